@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * App configuration. Deployment values come from the environment (see .env.example): the
+ * `EXPO_PUBLIC_*` ones are read by the app's code at build time, the others only here.
+ */
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lintrako',
+  slug: 'lintrako',
+  version: '3.1',
+  orientation: 'portrait',
+  scheme: 'lintrako',
+  userInterfaceStyle: 'automatic',
+  icon: './src/assets/app/icon.png',
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    url: process.env.LINTRAKO_UPDATES_URL || undefined,
+    enabled: Boolean(process.env.LINTRAKO_UPDATES_URL),
+    checkAutomatically: 'NEVER',
+  },
+  android: {
+    package: 'com.lintrako.app',
+    versionCode: 71,
+    adaptiveIcon: {
+      foregroundImage: './src/assets/app/adaptive-icon.png',
+      backgroundColor: '#f13030',
+    },
+    googleServicesFile: process.env.LINTRAKO_GOOGLE_SERVICES_FILE || './google-services.json',
+    permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './public/favicon.png',
+    name: 'Lintrako',
+    themeColor: '#f13030',
+  },
+  plugins: [
+    [
+      'expo-camera',
+      { cameraPermission: 'Izinkan Lintrako untuk mengakses kameramu.', recordAudioAndroid: false },
+    ],
+    ['expo-notifications', { color: '#f13030' }],
+    '@react-native-firebase/app',
+    './plugins/withMainComponentName',
+  ],
+  experiments: { tsconfigPaths: true },
+});

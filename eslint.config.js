@@ -1,0 +1,62 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
+
+// Platform services live behind src/services; everything else reaches them only through it.
+const platformModules = [
+  {
+    name: 'react-native',
+    importNames: [
+      'Alert',
+      'ToastAndroid',
+      'Share',
+      'Linking',
+      'Vibration',
+      'AppState',
+      'Clipboard',
+      'PermissionsAndroid',
+    ],
+    message: 'Use the module in src/services for this platform service.',
+  },
+];
+const platformPatterns = [
+  {
+    group: [
+      'expo-*',
+      '!expo-linear-gradient',
+      '!expo-status-bar',
+      '@react-native-firebase/*',
+      '@supabase/*',
+      '@react-native-async-storage/*',
+      '@react-native-community/netinfo',
+      'lottie-react-native',
+      'lottie-web',
+      'lottie-web/*',
+    ],
+    message: 'Use the module in src/services for this platform service.',
+  },
+];
+
+module.exports = defineConfig([
+  { ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'] },
+  expoConfig,
+  prettierRecommended,
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/services/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: platformModules, patterns: platformPatterns }],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{js,ts}', 'plugins/**/*.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+]);

@@ -1,0 +1,17 @@
+import 'expo';
+import { AppRegistry, type ComponentProvider } from 'react-native';
+
+import { appRegistryName } from '@/config';
+import { push } from '@/services/push';
+import { handleBackgroundNotification } from '@/screens/notification/notificationLog';
+
+// First the background handler: a push message can start the process without any screen.
+push.setBackgroundMessageHandler(handleBackgroundNotification);
+
+// The root's code (and with it the state store) loads when the root is first drawn.
+const loadRoot: ComponentProvider = () => require('./src/app/App').App;
+AppRegistry.registerComponent(appRegistryName, loadRoot);
+
+if (typeof document !== 'undefined') {
+  AppRegistry.runApplication(appRegistryName, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,100 @@
+/**
+ * The one place where the phone's native modules are replaced for tests. Tests change a mock's
+ * answer with `jest.mocked(...)` and never re-mock a module.
+ */
+import { randomUUID } from 'node:crypto';
+
+process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9/lintrako';
+process.env.EXPO_PUBLIC_API_KEY = 'testkey0000000000000000000000001';
+process.env.EXPO_PUBLIC_PLAYSTORE_URL = 'https://play.example/lintrako';
+process.env.EXPO_PUBLIC_WEB_URL = 'https://web.example/';
+process.env.EXPO_PUBLIC_SAWERIA_URL = 'https://donate.example/lintrako';
+process.env.EXPO_PUBLIC_INSTAGRAM_URL = 'https://instagram.example/lintrako';
+process.env.EXPO_PUBLIC_FACEBOOK_URL = 'https://facebook.example/lintrako';
+process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL = 'http://127.0.0.1:9/documents';
+process.env.EXPO_PUBLIC_TABLE_SERVICE_URL = 'http://127.0.0.1:9';
+process.env.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY = 'test-anon-key';
+process.env.EXPO_PUBLIC_PARTNER_TILE_TITLE = 'Mitra';
+process.env.EXPO_PUBLIC_PARTNER_TILE_IMAGE = 'https://partner.example/tile.webp';
+process.env.EXPO_PUBLIC_PARTNER_TILE_URL = 'https://partner.example/page';
+process.env.EXPO_PUBLIC_PERMISSION_HELP_URL = 'https://help.example/camera';
+process.env.EXPO_PUBLIC_DONATION_INSTAGRAM_URL = 'https://instagram.example/lintrako';
+process.env.EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY = 'test-deployment-key-000000000000000001';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => ({ type: 'wifi', isConnected: true })),
+    addEventListener: jest.fn(() => jest.fn()),
+  },
+}));
+
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '3.1',
+  getAndroidId: jest.fn(() => 'test-android-id'),
+  getInstallReferrerAsync: jest.fn(async () => 'utm_source=test'),
+  getInstallationTimeAsync: jest.fn(async () => new Date(1700000000000)),
+  getLastUpdateTimeAsync: jest.fn(async () => new Date(1710000000000)),
+}));
+
+jest.mock('expo-device', () => ({
+  designName: 'testdevice',
+  deviceName: 'Test Phone',
+  platformApiLevel: 34,
+  brand: 'TestBrand',
+  productName: 'testproduct',
+  osVersion: '14',
+}));
+
+jest.mock('expo-network', () => ({ getIpAddressAsync: jest.fn(async () => '10.0.0.2') }));
+jest.mock('expo-cellular', () => ({ getCarrierNameAsync: jest.fn(async () => 'Test Carrier') }));
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => randomUUID()) }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+jest.mock('expo-camera', () => ({
+  Camera: {
+    getCameraPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+    requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+  },
+  CameraView: 'CameraView',
+}));
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'notification-id'),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  AndroidImportance: { HIGH: 4 },
+}));
+
+jest.mock('expo-updates', () => ({
+  isEnabled: false,
+  setUpdateRequestHeadersOverride: jest.fn(),
+  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
+  reloadAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'test-push-token'),
+  subscribeToTopic: jest.fn(async () => undefined),
+  onMessage: jest.fn(() => jest.fn()),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  setUserId: jest.fn(async () => undefined),
+  logEvent: jest.fn(async () => undefined),
+}));
+
+jest.mock('lottie-react-native', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});

@@ -1,0 +1,40 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+
+import { AlertHost } from '@/services/alerts';
+import { BannerHost } from '@/services/banner';
+import { ToastHost } from '@/services/toast';
+
+import { AppFrame } from './AppFrame';
+import { Navigation } from './Navigation';
+import { createAppStore, type AppStore } from './store';
+import { useAppSelector } from './store/hooks';
+
+// Created when this module first loads, before the root is drawn.
+export const store: AppStore = createAppStore();
+
+function ThemedAlertHost() {
+  const dark = useAppSelector((state) => state.themeReducer.ltTheme.dark === true);
+  return <AlertHost dark={dark} />;
+}
+
+export function App() {
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <AppFrame>
+            <Navigation />
+            <BannerHost />
+            <ToastHost />
+            <ThemedAlertHost />
+          </AppFrame>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,83 @@
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+
+import { normalize } from '@/config';
+import { Bookmark } from '@/screens/bookmark/Bookmark';
+import { RecentSearchMore } from '@/screens/bookmark/RecentSearchMore';
+import { Home } from '@/screens/home/Home';
+import { CourierInfo } from '@/screens/info/CourierInfo';
+import { Donation } from '@/screens/info/Donation';
+import { More } from '@/screens/info/More';
+import { Profile } from '@/screens/info/Profile';
+import { Notification } from '@/screens/notification/Notification';
+import { Ongkir } from '@/screens/ongkir/Ongkir';
+import { OngkirInputHarga } from '@/screens/ongkir/OngkirInputHarga';
+import { OngkirPilihKurir } from '@/screens/ongkir/OngkirPilihKurir';
+import { Permission } from '@/screens/tracking/Permission';
+import { Scan } from '@/screens/tracking/Scan';
+import { Track } from '@/screens/tracking/Track';
+import { TrackSetting } from '@/screens/tracking/TrackSetting';
+import { Tracking } from '@/screens/tracking/Tracking';
+
+import type { RootStackParamList } from './routes';
+import { useLtTheme } from './store/hooks';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The screen stack; the first route is the one it opens with. */
+export function RootStackScreen() {
+  const { colors } = useLtTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.header.card, height: normalize(80) },
+        headerTintColor: colors.header.icon,
+        headerTitleStyle: { color: colors.header.icon },
+        cardStyle: { backgroundColor: colors.background },
+        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        gestureDirection: 'horizontal',
+      }}
+    >
+      <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+      <Stack.Screen name="Track" component={Track} options={{ title: 'Lacak Resi' }} />
+      <Stack.Screen name="Ongkir" component={Ongkir} options={{ title: 'Ongkir' }} />
+      <Stack.Screen
+        name="OngkirInputHarga"
+        component={OngkirInputHarga}
+        options={{ title: 'Hitung Ongkir' }}
+      />
+      <Stack.Screen
+        name="OngkirPilihKurir"
+        component={OngkirPilihKurir}
+        options={{ title: 'Pilih Kurir' }}
+      />
+      <Stack.Screen name="More" component={More} options={{ title: 'More' }} />
+      <Stack.Screen
+        name="CourierInfo"
+        component={CourierInfo}
+        options={{ title: 'Kontak Ekspedisi' }}
+      />
+      <Stack.Screen name="Donation" component={Donation} options={{ title: 'Thank You!' }} />
+      <Stack.Screen
+        name="TrackSetting"
+        component={TrackSetting}
+        options={{ title: 'Pengaturan Lacak' }}
+      />
+      <Stack.Screen name="Scan" component={Scan} options={{ headerShown: false }} />
+      <Stack.Screen name="Bookmark" component={Bookmark} options={{ title: 'Bookmark' }} />
+      <Stack.Screen name="Tracking" component={Tracking} options={{ title: 'Pelacakan' }} />
+      <Stack.Screen
+        name="RecentSearchMore"
+        component={RecentSearchMore}
+        options={{ title: 'Pencarian Terbaru' }}
+      />
+      <Stack.Screen
+        name="Notification"
+        component={Notification}
+        options={{ title: 'Notifikasi' }}
+      />
+      <Stack.Screen name="Profile" component={Profile} options={{ headerShown: false }} />
+      <Stack.Screen name="Permission" component={Permission} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}

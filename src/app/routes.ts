@@ -1,0 +1,61 @@
+import { CommonActions, type NavigationAction, type NavigationProp } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+export type TrackingParams = { awb: string; courier: string };
+
+export type OngkirParams = {
+  origin: string;
+  originCode: string | number;
+  originType: string;
+  destination: string;
+  destinationCode: string | number;
+  destinationType: string;
+  weight: string;
+  choosenCouriers: string[];
+};
+
+export type RootStackParamList = {
+  Home: undefined;
+  Track: { awb?: string } | undefined;
+  Ongkir: OngkirParams;
+  OngkirInputHarga: { choosenCouriers: string[] };
+  OngkirPilihKurir: undefined;
+  More: undefined;
+  CourierInfo: undefined;
+  Donation: undefined;
+  TrackSetting: undefined;
+  Scan: undefined;
+  Bookmark: undefined;
+  Tracking: TrackingParams;
+  RecentSearchMore: undefined;
+  Notification: undefined;
+  Profile: undefined;
+  Permission: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RouteName> = StackScreenProps<RootStackParamList, Name>;
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+/**
+ * Goes back to the route's screen when it is already on the stack, and pushes it otherwise.
+ */
+export function navigateTo<Name extends RouteName>(
+  navigation: { dispatch(action: NavigationAction): void },
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [RootStackParamList[Name]?]
+    : [RootStackParamList[Name]]
+): void {
+  navigation.dispatch(CommonActions.navigate({ name, params: params[0], pop: true }));
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

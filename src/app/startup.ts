@@ -1,0 +1,57 @@
+import { storageKey } from '@/config';
+import { setAnalyticsUserId } from '@/services/analytics';
+import { ltDebug } from '@/services/debugLog';
+import { deviceInfo } from '@/services/device';
+import * as localStore from '@/services/localStore';
+import { push } from '@/services/push';
+import * as userData from '@/services/userData';
+
+import { requestAuth } from './store/actions';
+import type { AppDispatch } from './store';
+
+export const SPLASH_PAUSE_MS = 500;
+
+/**
+ * Stores "true" under a setting that holds nothing yet. A stored "false" is the user's choice
+ * and stays; so does a value that could not be read (a failed read must not overwrite it).
+ */
+async function defaultToTrue(key: string): Promise<void> {
+  const stored = await localStore.useGetItem(key);
+  if (stored === null || (stored !== undefined && !stored)) void localStore.useSetItem(key, 'true');
+}
+
+/**
+ * The work of the Splash screen: topic subscription on the side, then the start-up steps in
+ * order, ending in the start-up flag 500 ms after the token and the two settings have arrived.
+ * Returns a function that stops the pending timer.
+ */
+export function runStartup(dispatch: AppDispatch): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  push
+    .subscribeToTopic('all')
+    .then(() => ltDebug('Subscribed to topic!', undefined, 'success'))
+    .catch(() => undefined);
+
+  void (async () => {
+    try {
+      void setAnalyticsUserId(await deviceInfo.getAndroidId());
+      const token = await push.getToken();
+      // Without a token the registration goes out with the last stored one (or none).
+      if (token) void localStore.useSetItem(storageKey.token, token);
+      await defaultToTrue(storageKey.isDropDown);
+      await defaultToTrue(storageKey.isUrutkanTerbaru);
+      void userData.useSendUserData();
+    } catch (error) {
+      ltDebug('start-up step failed', String(error), 'warning');
+    } finally {
+      if (!stopped) timer = setTimeout(() => dispatch(requestAuth()), SPLASH_PAUSE_MS);
+    }
+  })();
+
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+  };
+}

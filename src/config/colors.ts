@@ -1,0 +1,32 @@
+/** The app's palette. `00dp`…`24dp` are the elevation greys of the dark theme. */
+export const colors = {
+  primary: '#f13030',
+  secondary: '#FF5964',
+  white: '#ffffff',
+  lightGray: '#dfdfdf',
+  medGray: '#bfbfbf',
+  softGray: '#f7f7f7',
+  activeTint: '#1765CC',
+  link: '#0645AD',
+  newRed: '#ff3101',
+  '00dp': '#121212',
+  '01dp': '#1D1D1D',
+  '02dp': '#222222',
+  '03dp': '#242424',
+  '04dp': '#272727',
+  '06dp': '#2C2C2C',
+  '08dp': '#2D2D2D',
+  '12dp': '#333333',
+  '16dp': '#353535',
+  '24dp': '#373737',
+} as const;
+
+export type Palette = typeof colors;
+
+/** A six-digit hex colour at an opacity between 0 and 1, as an eight-digit hex colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex.slice(0, 7)}${alpha}`;
+}

@@ -1,0 +1,12 @@
+export { colors, withOpacity } from './colors';
+export { env, globalUrl, settings, token_key } from './env';
+export { storageKey } from './storageKey';
+export { sort } from './sort';
+export { img } from './img';
+export { couriers, findCourier, ongkirCouriers, filterCouriers, type Courier } from './couriers';
+export { contactChannels, type ContactChannel, type ContactLink } from './courierContacts';
+export { ltDarkTheme, ltLightTheme, buildThemeRecord, type LtTheme, type ThemeColors } from './theme';
+export { normalize } from './normalize';
+
+/** Name under which the app's root registers with the platform. */
+export const appRegistryName = 'lintrako';

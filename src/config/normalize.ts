@@ -1,0 +1,17 @@
+import { PixelRatio } from 'react-native';
+
+import { appWindowWidth } from '@/services/display';
+
+const REFERENCE_WIDTH = 375;
+
+// Read once: turning the device does not rescale the app.
+const SCREEN_WIDTH = appWindowWidth();
+const scale = SCREEN_WIDTH / REFERENCE_WIDTH;
+
+/** Scales a size in layout points from the 375-point reference screen to this window. */
+export function normalize(size: number): number {
+  const scaled = size * scale;
+  const density = PixelRatio.get();
+  const onPixelGrid = Math.round(scaled * density) / density;
+  return Math.round(onPixelGrid) - 2;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+
+export function Home() {
+  return <PlaceholderBody text="Lintrako" testID="screen-Home" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+
+export function Donation() {
+  return <PlaceholderBody text="Thank You!" testID="screen-Donation" />;
+}

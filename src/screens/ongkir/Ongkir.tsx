@@ -1,0 +1,5 @@
+import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+
+export function Ongkir() {
+  return <PlaceholderBody text="Ongkir" testID="screen-Ongkir" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+
+export function Permission() {
+  return <PlaceholderBody text="Permission" testID="screen-Permission" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+
+export function Scan() {
+  return <PlaceholderBody text="Scan" testID="screen-Scan" />;
+}

@@ -1,0 +1,17 @@
+import NetInfo from '@react-native-community/netinfo';
+
+// Only `isConnected` is used. The internet reachability probe would call a host outside the
+// app's own servers, so it stays off.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+export type ConnectionStatus = { type: string; isConnected: boolean | null };
+
+/** Asks the platform once whether the device is connected. A platform failure reaches the caller. */
+export async function useGetConnectionStatus(): Promise<ConnectionStatus> {
+  const state = await NetInfo.fetch();
+  return { type: state.type, isConnected: state.isConnected };
+}
+
+export function isOnline(status: ConnectionStatus): boolean {
+  return status.isConnected === true;
+}

@@ -1,0 +1,131 @@
+import { env, globalUrl } from '@/config';
+
+import type { DeviceFacts } from './deviceTypes';
+import { isApiResponse, sendApiRequest, type ApiResult, type CancelSource } from './gateway';
+
+/**
+ * The requests of the Lintrako API server. Screens and effects call these instead of assembling
+ * requests themselves; each yields the gateway's result and never throws.
+ */
+
+function authHeaders(): Record<string, string> {
+  return { 'Token-Key': env.apiKey };
+}
+
+function endpoint(path = ''): string {
+  return `${globalUrl.api}${path}`;
+}
+
+export type TrackingQuery = { awb: string; courier: string };
+export type SubscriptionFields = { awb: string; courier: string; androidId: string };
+export type CostQuery = {
+  origin: string | number;
+  originType: string;
+  destination: string | number;
+  destinationType: string;
+  weight: string;
+  couriers: readonly string[];
+};
+
+export function requestTracking({ awb, courier }: TrackingQuery, source?: CancelSource) {
+  return sendApiRequest({
+    method: 'POST',
+    url: endpoint(),
+    headers: authHeaders(),
+    queryString: true,
+    body: { courier, awb, token: env.apiKey },
+    source,
+  });
+}
+
+export function requestRegistration(facts: DeviceFacts, token: string | null) {
+  return sendApiRequest({
+    method: 'POST',
+    url: endpoint('/user'),
+    headers: authHeaders(),
+    queryString: true,
+    body: { ...facts, token },
+  });
+}
+
+export function requestProfile(androidId: string, source?: CancelSource) {
+  return sendApiRequest({
+    method: 'GET',
+    url: endpoint('/user'),
+    headers: authHeaders(),
+    params: { androidId },
+    source,
+  });
+}
+
+export function requestSubscribe(fields: SubscriptionFields & { title: string }) {
+  const { awb, courier, androidId, title } = fields;
+  return sendApiRequest({
+    method: 'POST',
+    url: endpoint('/subscribe'),
+    headers: authHeaders(),
+    queryString: true,
+    body: { awb, courier, androidId, title },
+  });
+}
+
+/** `fromBookmarkScreen` adds the query `q=del`, which the server uses to tell the two removals apart. */
+export function requestUnsubscribe(fields: SubscriptionFields, fromBookmarkScreen = false) {
+  const { awb, courier, androidId } = fields;
+  return sendApiRequest({
+    method: 'POST',
+    url: endpoint('/unsubscribe'),
+    headers: authHeaders(),
+    queryString: true,
+    body: { awb, courier, androidId },
+    params: fromBookmarkScreen ? { q: 'del' } : undefined,
+  });
+}
+
+export function requestUnsubscribeAll(androidId: string) {
+  return sendApiRequest({
+    method: 'POST',
+    url: endpoint('/unsubscribe/all'),
+    headers: authHeaders(),
+    queryString: true,
+    body: { androidId },
+  });
+}
+
+export function requestCost(query: CostQuery, source?: CancelSource) {
+  return sendApiRequest({
+    method: 'GET',
+    url: endpoint('/cost'),
+    headers: authHeaders(),
+    params: {
+      origin: String(query.origin),
+      origintype: query.originType,
+      destination: String(query.destination),
+      destinationtype: query.destinationType,
+      weight: query.weight,
+      couriers: query.couriers.join(':'),
+    },
+    source,
+  });
+}
+
+export type EnvelopeStatus = { code?: unknown; desc?: unknown };
+export type Envelope = { status?: EnvelopeStatus } & Record<string, unknown>;
+
+/** The `lintrako` envelope of an answer's body, when the body carries one. */
+export function readEnvelope(result: ApiResult): Envelope | undefined {
+  if (!isApiResponse(result)) return undefined;
+  const body = result.data;
+  if (body === null || typeof body !== 'object') return undefined;
+  const envelope = (body as { lintrako?: unknown }).lintrako;
+  return envelope !== null && typeof envelope === 'object' ? (envelope as Envelope) : undefined;
+}
+
+/** 200 as a number, or a text holding 200. */
+export function isSuccessCode(code: unknown): boolean {
+  return code === 200 || (typeof code === 'string' && code.trim() === '200');
+}
+
+export function isSuccessEnvelope(envelope: Envelope | undefined): envelope is Envelope {
+  return isSuccessCode(envelope?.status?.code);
+}

@@ -1,0 +1,17 @@
+import { Camera } from 'expo-camera';
+
+/** "never_ask_again": declined for good; the system will not ask the user again. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/** Whether the camera permission is granted. May reject; callers treat that as not granted. */
+export async function isCameraPermissionGranted(): Promise<boolean> {
+  const status = await Camera.getCameraPermissionsAsync();
+  return status.granted;
+}
+
+/** Asks the user for the camera permission. May reject. */
+export async function requestCameraPermission(): Promise<PermissionAnswer> {
+  const status = await Camera.requestCameraPermissionsAsync();
+  if (status.granted) return 'granted';
+  return status.canAskAgain ? 'denied' : 'never_ask_again';
+}
