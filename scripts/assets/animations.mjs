@@ -18,6 +18,18 @@ const PINK = '#ff5964';
 const MED_GRAY = '#bfbfbf';
 const LIGHT_GRAY = '#dfdfdf';
 
+/** A value that eases from `rest` to `peak` at mid-loop and back again. */
+function swing(rest, peak, frames, options) {
+  return animated(
+    [
+      [0, rest],
+      [frames / 2, peak],
+      [frames, rest],
+    ],
+    options,
+  );
+}
+
 /**
  * A mote that rises from `from` to `to` between `start` and `end` (before the last frame),
  * fading in and out, and drops back to its start while invisible.
@@ -131,17 +143,11 @@ export function loadingAnimation() {
 /** An open, empty box floating gently, with a few motes of dust drifting out of it. */
 export function emptyAnimation() {
   const frames = 180;
-  const float = (low, high) =>
-    animated([
-      [0, low],
-      [90, high],
-      [frames, low],
-    ]);
-  const flap = (points, hinge, swing) =>
+  const flap = (points, hinge, angle) =>
     group('flap', [polygon(points), fill(LIGHT_GRAY), stroke(LIGHT_GRAY, 6)], {
       anchor: hinge,
       position: hinge,
-      rotation: float(0, swing),
+      rotation: swing(0, angle, frames),
     });
   const box = shapeLayer(
     'box',
@@ -200,14 +206,7 @@ export function emptyAnimation() {
     ],
     {
       anchor: [150, 180],
-      position: animated(
-        [
-          [0, [150, 180]],
-          [90, [150, 168]],
-          [frames, [150, 180]],
-        ],
-        { spatial: true },
-      ),
+      position: swing([150, 180], [150, 168], frames, { spatial: true }),
     },
   );
   const shadow = shapeLayer(
@@ -215,7 +214,7 @@ export function emptyAnimation() {
     [group('shadow', [ellipse([0, 0], [156, 16]), fill(MED_GRAY, 45)])],
     {
       position: [150, 262],
-      scale: float([100, 100], [84, 84]),
+      scale: swing([100, 100], [84, 84], frames),
     },
   );
   const mote = (size) => [group('mote', [ellipse([0, 0], [size, size]), fill(MED_GRAY)])];
@@ -343,11 +342,7 @@ export function updateAnimation() {
       group('halo', [ellipse([200, 270], [124, 124]), fill('#ffe3e5')], {
         anchor: [200, 270],
         position: [200, 270],
-        scale: animated([
-          [0, [100, 100]],
-          [60, [108, 108]],
-          [frames, [100, 100]],
-        ]),
+        scale: swing([100, 100], [108, 108], frames),
       }),
       group('screen', [rect([200, 316], [172, 296], 20), fill('#ffffff')]),
       group('speaker', [
@@ -359,38 +354,19 @@ export function updateAnimation() {
     ],
     {
       anchor: [200, 320],
-      position: animated(
-        [
-          [0, [200, 320]],
-          [60, [200, 306]],
-          [frames, [200, 320]],
-        ],
-        { spatial: true },
-      ),
+      position: swing([200, 320], [200, 306], frames, { spatial: true }),
     },
   );
   const sparkle = (name, [x, y], size, phase) =>
     shapeLayer(name, [group('sparkle', [polygon(sparklePoints(size)), fill(PINK)])], {
       position: [x, y],
-      scale: animated([
-        [0, phase ? [110, 110] : [60, 60]],
-        [60, phase ? [60, 60] : [110, 110]],
-        [frames, phase ? [110, 110] : [60, 60]],
-      ]),
-      rotation: animated([
-        [0, 0],
-        [60, phase ? -20 : 20],
-        [frames, 0],
-      ]),
+      scale: phase ? swing([110, 110], [60, 60], frames) : swing([60, 60], [110, 110], frames),
+      rotation: swing(0, phase ? -20 : 20, frames),
     });
   const bubble = (size) => [group('bubble', [ellipse([0, 0], [size, size]), fill(PINK, 60)])];
   const glow = shapeLayer('glow', [group('glow', [ellipse([0, 0], [340, 340]), fill(PINK, 14)])], {
     position: [200, 320],
-    scale: animated([
-      [0, [96, 96]],
-      [60, [104, 104]],
-      [frames, [96, 96]],
-    ]),
+    scale: swing([96, 96], [104, 104], frames),
   });
   return composition({
     name: 'update',
