@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context.js';
+import { ApiError } from './envelope.js';
+import { parseForm } from './fields.js';
+import { adminRoutes } from './routes/admin.js';
+import { apiRoutes } from './routes/api.js';
+import { firestoreRoutes } from './routes/firestore.js';
+import { tableRoutes } from './routes/table.js';
+import { webRoutes } from './routes/web.js';
+import { maskSecret } from './secrets.js';
+
+/** Query parameters whose values are secrets or personal tokens and never go to the log. */
+const SECRET_QUERY_PARAMETERS = new Set(['token', 'apikey', 'key', 'access_token']);
+
+export function urlForLog(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const params = new URLSearchParams(url.slice(queryStart + 1));
+  let masked = false;
+  for (const [name, value] of [...params]) {
+    if (SECRET_QUERY_PARAMETERS.has(name.toLowerCase())) {
+      params.set(name, maskSecret(value));
+      masked = true;
+    }
+  }
+  return masked ? `${url.slice(0, queryStart)}?${params.toString()}` : url;
+}
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    // Headers are not logged at all; this is the safety net should that ever change.
+    redact: {
+      paths: [
+        'req.headers["token-key"]',
+        'req.headers.authorization',
+        'req.headers.apikey',
+        'headers["token-key"]',
+        'headers.authorization',
+        'headers.apikey',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: urlForLog(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+export async function buildApp(context: AppContext): Promise<FastifyInstance> {
+  const { settings } = context;
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: false,
+    // SSE streams are closed by their hub; everything else is closed when idle.
+    forceCloseConnections: 'idle',
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch {
+        done(new ApiError(400, 'Isi formulir tidak dapat dibaca'), undefined);
+      }
+    },
+  );
+
+  await app.register(async (api) => apiRoutes(api, context), { prefix: '/lintrako' });
+  await app.register(async (admin) => adminRoutes(admin, context), { prefix: '/lintrako/admin' });
+  await app.register(async (table) => tableRoutes(table, context), { prefix: '/rest/v1' });
+  await app.register(async (store) => firestoreRoutes(store, context), {
+    prefix: '/firestore/v1',
+  });
+  await webRoutes(app, settings.webDir);
+
+  app.addHook('preClose', async () => {
+    context.devHub?.closeAll();
+  });
+  return app;
+}

@@ -1,0 +1,21 @@
+import type { TariffProvider } from './cost/tariffs.js';
+import type { DevPushHub } from './push/dev-channel.js';
+import type { PushSender } from './push/sender.js';
+import type { RateLimiter } from './rate-limit.js';
+import type { RegionCatalogue } from './regions.js';
+import type { Settings } from './settings.js';
+import type { Repository } from './storage/repository.js';
+import type { TrackingProvider } from './tracking/provider.js';
+
+/** The parts every route works with. */
+export interface AppContext {
+  settings: Settings;
+  repository: Repository;
+  regions: RegionCatalogue;
+  tracking: TrackingProvider;
+  tariffs: TariffProvider;
+  sender: PushSender;
+  /** Present when the development push channel is the sender. */
+  devHub: DevPushHub | null;
+  rateLimiter: RateLimiter;
+}

@@ -1,0 +1,266 @@
+import { createHash } from 'node:crypto';
+import type { City, Island, Place } from '../regions.js';
+
+export interface CostValue {
+  value: number;
+  etd: string;
+  note: string;
+}
+
+export interface CostService {
+  service: string;
+  description: string;
+  cost: CostValue[];
+}
+
+export interface CourierCost {
+  code: string;
+  name: string;
+  costs: CostService[];
+}
+
+export interface CostQuery {
+  origin: Place;
+  destination: Place;
+  weightKg: number;
+  /** Cost codes in the order asked for, without repeats. */
+  couriers: string[];
+}
+
+/** Where tariffs come from: the simulated network by default, a courier aggregator in production. */
+export interface TariffProvider {
+  quote(query: CostQuery): Promise<CourierCost[]>;
+}
+
+export type Zone =
+  'same-city' | 'same-province' | 'same-island' | 'neighbour-island' | 'far' | 'remote';
+
+type Speed = 'express' | 'regular' | 'economy' | 'cargo';
+
+interface ServiceOffer {
+  service: string;
+  description: string;
+  speed: Speed;
+  factor: number;
+}
+
+interface CourierTariff {
+  name: string;
+  services: ServiceOffer[];
+  /** Zones the courier does not serve at all: its `costs` list is empty there. */
+  serves?: (origin: City, destination: City, zone: Zone) => boolean;
+}
+
+const reg = (service: string, description: string, factor = 1): ServiceOffer => ({
+  service,
+  description,
+  speed: 'regular',
+  factor,
+});
+const express = (service: string, description: string, factor: number): ServiceOffer => ({
+  service,
+  description,
+  speed: 'express',
+  factor,
+});
+const economy = (service: string, description: string, factor: number): ServiceOffer => ({
+  service,
+  description,
+  speed: 'economy',
+  factor,
+});
+const cargo = (service: string, description: string, factor: number): ServiceOffer => ({
+  service,
+  description,
+  speed: 'cargo',
+  factor,
+});
+
+const outsideMalukuAndPapua = (origin: City, destination: City): boolean =>
+  ![origin.island, destination.island].some((island) => island === 'maluku' || island === 'papua');
+
+export const courierTariffs: Record<string, CourierTariff> = {
+  jne: {
+    name: 'Jalur Nugraha Ekakurir (JNE)',
+    services: [
+      economy('OKE', 'Ongkos Kirim Ekonomis', 0.85),
+      reg('REG', 'Layanan Reguler'),
+      express('YES', 'Yakin Esok Sampai', 1.8),
+    ],
+  },
+  jnt: { name: 'J&T Express', services: [reg('EZ', 'Reguler', 1.02)] },
+  sicepat: {
+    name: 'SiCepat Express',
+    services: [
+      reg('REG', 'Layanan Reguler', 0.95),
+      express('BEST', 'Besok Sampai Tujuan', 1.6),
+      cargo('GOKIL', 'Cargo Kilat', 0.55),
+    ],
+  },
+  ide: { name: 'ID Express', services: [reg('STD', 'Standard Service', 0.9)] },
+  tiki: {
+    name: 'Citra Van Titipan Kilat (TIKI)',
+    services: [
+      economy('ECO', 'Economy Service', 0.8),
+      reg('REG', 'Regular Service'),
+      express('ONS', 'Over Night Service', 1.7),
+    ],
+  },
+  lion: {
+    name: 'Lion Parcel',
+    services: [
+      economy('JAGOPACK', 'Economy Service', 0.75),
+      reg('REGPACK', 'Regular Service', 0.95),
+      express('ONEPACK', 'One Night Service', 1.6),
+    ],
+  },
+  wahana: { name: 'Wahana Prestasi Logistik', services: [reg('NORMAL', 'Layanan Normal', 0.85)] },
+  indah: {
+    name: 'Indah Logistik Cargo',
+    services: [cargo('DARAT', 'Kargo Darat', 0.45), cargo('UDARA', 'Kargo Udara', 0.9)],
+    serves: (_origin, _destination, zone) => zone !== 'same-city',
+  },
+  pos: {
+    name: 'POS Indonesia (POS)',
+    services: [reg('Pos Reguler', 'Pos Reguler'), express('Pos Nextday', 'Pos Nextday', 1.7)],
+  },
+  rpx: {
+    name: 'RPX Holding (RPX)',
+    services: [reg('RGP', 'Regular Package'), express('NDP', 'Next Day Package', 1.8)],
+  },
+  rex: {
+    name: 'Royal Express Indonesia (REX)',
+    services: [reg('REX-2', 'Express 2 Hari', 1.1), express('REX-1', 'Express 1 Hari', 1.9)],
+    serves: outsideMalukuAndPapua,
+  },
+  sap: {
+    name: 'SAP Express (SAP)',
+    services: [reg('REG', 'Regular Service', 0.95), express('ODS', 'One Day Service', 1.8)],
+    serves: outsideMalukuAndPapua,
+  },
+};
+
+const neighbouringIslands: ReadonlySet<string> = new Set(
+  (
+    [
+      ['jawa', 'sumatera'],
+      ['jawa', 'bali-nusa-tenggara'],
+      ['jawa', 'kalimantan'],
+      ['kalimantan', 'sulawesi'],
+      ['sulawesi', 'maluku'],
+      ['maluku', 'papua'],
+    ] as [Island, Island][]
+  ).flatMap(([a, b]) => [`${a}|${b}`, `${b}|${a}`]),
+);
+
+export function zoneBetween(origin: City, destination: City): Zone {
+  if (origin.id === destination.id) return 'same-city';
+  if (origin.provinceId === destination.provinceId) return 'same-province';
+  if (origin.island === destination.island) return 'same-island';
+  if (neighbouringIslands.has(`${origin.island}|${destination.island}`)) return 'neighbour-island';
+  const remote = (island: Island) => island === 'maluku' || island === 'papua';
+  return remote(origin.island) || remote(destination.island) ? 'remote' : 'far';
+}
+
+/** Regular tariff per kilogram, in rupiah. */
+export const ratePerKg: Record<Zone, number> = {
+  'same-city': 7000,
+  'same-province': 10000,
+  'same-island': 15000,
+  'neighbour-island': 24000,
+  far: 38000,
+  remote: 62000,
+};
+
+/** Regular delivery time in days, as [fastest, slowest]. */
+const regularDays: Record<Zone, [number, number]> = {
+  'same-city': [1, 1],
+  'same-province': [1, 2],
+  'same-island': [2, 4],
+  'neighbour-island': [3, 5],
+  far: [4, 7],
+  remote: [6, 10],
+};
+
+const CARGO_MINIMUM_KG = 10;
+
+function etdText([fastest, slowest]: [number, number]): string {
+  return fastest === slowest ? String(fastest) : `${fastest}-${slowest}`;
+}
+
+function deliveryDays(speed: Speed, zone: Zone): [number, number] | undefined {
+  const [fastest, slowest] = regularDays[zone];
+  switch (speed) {
+    case 'regular':
+      return [fastest, slowest];
+    case 'economy':
+      return [fastest + 1, slowest + 2];
+    case 'cargo':
+      return zone === 'same-city' ? undefined : [fastest + 2, slowest + 4];
+    case 'express':
+      // Next-day services exist only where a parcel can be flown or driven overnight.
+      if (zone === 'same-city' || zone === 'same-province') return [1, 1];
+      if (zone === 'same-island') return [1, 2];
+      return zone === 'neighbour-island' ? [2, 3] : undefined;
+  }
+}
+
+/** A factor between 0.92 and 1.08 that depends only on the two places and the courier. */
+function routeVariation(origin: Place, destination: Place, code: string): number {
+  const digest = createHash('sha256')
+    .update(`${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`)
+    .digest();
+  return 0.92 + (digest.readUInt16BE(0) / 0xffff) * 0.16;
+}
+
+const roundToFiveHundred = (value: number) => Math.max(500, Math.round(value / 500) * 500);
+
+/** The price of one service for a weight, in whole rupiah; also used for simulated shipments. */
+export function servicePrice(zone: Zone, factor: number, chargeableKg: number, variation = 1) {
+  return roundToFiveHundred(ratePerKg[zone] * factor * variation * chargeableKg);
+}
+
+export function quoteCourier(
+  code: string,
+  origin: Place,
+  destination: Place,
+  weightKg: number,
+): CourierCost {
+  const tariff = courierTariffs[code];
+  if (tariff === undefined) throw new Error(`No tariff for courier code "${code}"`);
+  const answerCode = code === 'jnt' ? 'J&T' : code;
+  const zone = zoneBetween(origin.city, destination.city);
+  if (tariff.serves && !tariff.serves(origin.city, destination.city, zone)) {
+    return { code: answerCode, name: tariff.name, costs: [] };
+  }
+  const variation = routeVariation(origin, destination, code);
+  const startedKg = Math.max(1, Math.ceil(weightKg));
+  const costs: CostService[] = [];
+  for (const offer of tariff.services) {
+    const days = deliveryDays(offer.speed, zone);
+    if (days === undefined) continue;
+    const cargoOffer = offer.speed === 'cargo';
+    const chargeableKg = cargoOffer ? Math.max(CARGO_MINIMUM_KG, startedKg) : startedKg;
+    costs.push({
+      service: offer.service,
+      description: offer.description,
+      cost: [
+        {
+          value: servicePrice(zone, offer.factor, chargeableKg, variation),
+          etd: etdText(days),
+          note: cargoOffer ? `Minimal ${CARGO_MINIMUM_KG} kg` : '',
+        },
+      ],
+    });
+  }
+  return { code: answerCode, name: tariff.name, costs };
+}
+
+/** Deterministic tariffs for every place of the region catalogue. */
+export class SimulatedTariffs implements TariffProvider {
+  async quote(query: CostQuery): Promise<CourierCost[]> {
+    return query.couriers.map((code) =>
+      quoteCourier(code, query.origin, query.destination, query.weightKg),
+    );
+  }
+}

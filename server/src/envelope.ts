@@ -1,0 +1,36 @@
+/** Every API answer: the data under "lintrako", with a status whose code equals the HTTP status. */
+export interface Envelope {
+  lintrako: { status: { code: number; desc: string } } & Record<string, unknown>;
+}
+
+export function envelope(
+  code: number,
+  desc: string,
+  fields: Record<string, unknown> = {},
+): Envelope {
+  return { lintrako: { status: { code, desc }, ...fields } };
+}
+
+/** A failure the client caused or may see: its code and desc go out in the envelope as they are. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    readonly desc: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(desc);
+    this.name = 'ApiError';
+  }
+}
+
+export const messages = {
+  ok: 'OK',
+  unauthorized: 'Token-Key tidak valid atau tidak dikirim (invalid or missing Token-Key)',
+  notFound: 'Alamat tidak ditemukan (not found)',
+  bodyTooLarge: 'Isi permintaan terlalu besar (request body too large)',
+  unsupportedMediaType:
+    'Jenis isi permintaan tidak didukung; kirim application/x-www-form-urlencoded',
+  malformedBody: 'Isi permintaan tidak dapat dibaca (malformed request body)',
+  rateLimited: 'Terlalu banyak permintaan, coba lagi sebentar lagi (too many requests)',
+  internal: 'Terjadi kesalahan pada server, coba lagi nanti (internal server error)',
+} as const;

@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { defaultEnvFile } from './paths.js';
+import { startServer } from './server.js';
+import { SettingsError } from './settings.js';
+
+// Development settings come from the repository's .env; variables already set win.
+const envFile = process.env.LINTRAKO_ENV_FILE ?? defaultEnvFile;
+if (envFile !== 'none' && existsSync(envFile)) process.loadEnvFile(envFile);
+
+try {
+  const server = await startServer();
+  console.log(`Lintrako server listening on ${server.url}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    server.app.log.info({ signal }, 'shutting down');
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        server.app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(error.message);
+  } else {
+    console.error('Lintrako server could not start:', (error as Error).message);
+  }
+  process.exit(1);
+}

@@ -1,0 +1,128 @@
+import type { ServerResponse } from 'node:http';
+import type { OutboxMessage, PushPayload, PushTarget, Repository } from '../storage/repository.js';
+import type { PushSender, SendResult } from './sender.js';
+
+const REPLAY_PAGE = 500;
+/** A client that stops reading is dropped once this much is waiting for it. */
+const MAX_BUFFERED_BYTES = 1024 * 1024;
+
+interface Stream {
+  token: string;
+  response: ServerResponse;
+  /** Highest message id written to this stream; nothing at or below it is written again. */
+  lastSentId: number;
+  /** Live messages held back while the replay is being written, or null once live. */
+  held: OutboxMessage[] | null;
+}
+
+export function formatEvent(message: OutboxMessage): string {
+  const body = JSON.stringify({
+    messageId: String(message.id),
+    data: message.payload.data,
+    notification: message.payload.notification,
+  });
+  return `id: ${message.id}\nevent: message\ndata: ${body}\n\n`;
+}
+
+function addressedTo(message: OutboxMessage, token: string): boolean {
+  return 'token' in message.target
+    ? message.target.token === token
+    : message.target.topic === 'all';
+}
+
+/**
+ * The development push channel: Server-Sent Events streams opened by devices with their push
+ * token. Messages are kept in the outbox table first, so a client that reconnects with the id
+ * of the last event it saw gets what it missed, also across restarts of the server.
+ */
+export class DevPushHub {
+  private readonly streams = new Set<Stream>();
+  private readonly keepalive: NodeJS.Timeout;
+
+  constructor(
+    private readonly repository: Repository,
+    keepaliveMs: number,
+  ) {
+    this.keepalive = setInterval(() => this.writeAll(': keepalive\n\n'), keepaliveMs);
+    this.keepalive.unref();
+  }
+
+  get openStreams(): number {
+    return this.streams.size;
+  }
+
+  /** Takes over `response` as an event stream; replays what came after `lastEventId`, if given. */
+  async open(response: ServerResponse, token: string, lastEventId: number | undefined) {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    response.write(': connected\n\n');
+    const stream: Stream = { token, response, lastSentId: lastEventId ?? 0, held: [] };
+    this.streams.add(stream);
+    response.on('close', () => this.streams.delete(stream));
+
+    if (lastEventId !== undefined) {
+      for (;;) {
+        const page = await this.repository.listOutboxSince(stream.lastSentId, token, REPLAY_PAGE);
+        page.forEach((message) => this.write(stream, message));
+        if (page.length < REPLAY_PAGE) break;
+      }
+    }
+    const held = stream.held ?? [];
+    stream.held = null;
+    held.forEach((message) => this.write(stream, message));
+  }
+
+  publish(message: OutboxMessage): void {
+    for (const stream of this.streams) {
+      if (!addressedTo(message, stream.token)) continue;
+      if (stream.held !== null) stream.held.push(message);
+      else this.write(stream, message);
+    }
+  }
+
+  closeAll(): void {
+    clearInterval(this.keepalive);
+    for (const stream of this.streams) stream.response.end();
+    this.streams.clear();
+  }
+
+  private write(stream: Stream, message: OutboxMessage): void {
+    if (message.id <= stream.lastSentId) return;
+    stream.lastSentId = message.id;
+    this.writeRaw(stream, formatEvent(message));
+  }
+
+  private writeAll(text: string): void {
+    for (const stream of this.streams) this.writeRaw(stream, text);
+  }
+
+  private writeRaw(stream: Stream, text: string): void {
+    if (stream.response.writableLength > MAX_BUFFERED_BYTES) {
+      stream.response.destroy();
+      this.streams.delete(stream);
+      return;
+    }
+    stream.response.write(text);
+  }
+}
+
+/** Sends by writing to the outbox and to the open streams of the development channel. */
+export class DevPushSender implements PushSender {
+  readonly kind = 'dev';
+
+  constructor(
+    private readonly repository: Repository,
+    private readonly hub: DevPushHub,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async send(target: PushTarget, payload: PushPayload): Promise<SendResult> {
+    const message = await this.repository.addOutboxMessage(target, payload, this.now());
+    this.hub.publish(message);
+    return { ok: true, messageId: String(message.id) };
+  }
+}

@@ -1,0 +1,56 @@
+interface Bucket {
+  tokens: number;
+  updatedAt: number;
+}
+
+const SWEEP_INTERVAL_MS = 60_000;
+
+/**
+ * A token bucket per key: `perMinute` requests in a burst, refilled evenly over a minute.
+ * Buckets that have refilled completely are dropped now and then, so memory follows the
+ * number of recently active clients.
+ */
+export class RateLimiter {
+  private readonly buckets = new Map<string, Bucket>();
+  private lastSweep: number;
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.lastSweep = now();
+  }
+
+  /** Takes one request for `key`; when refused, how many seconds until the next is allowed. */
+  take(key: string): { allowed: true } | { allowed: false; retryAfterSeconds: number } {
+    if (this.perMinute <= 0) return { allowed: true };
+    const now = this.now();
+    this.sweep(now);
+    const bucket = this.refilled(this.buckets.get(key), now);
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      this.buckets.set(key, bucket);
+      return { allowed: true };
+    }
+    this.buckets.set(key, bucket);
+    const msPerToken = 60_000 / this.perMinute;
+    return {
+      allowed: false,
+      retryAfterSeconds: Math.ceil(((1 - bucket.tokens) * msPerToken) / 1000),
+    };
+  }
+
+  private refilled(bucket: Bucket | undefined, now: number): Bucket {
+    if (bucket === undefined) return { tokens: this.perMinute, updatedAt: now };
+    const gained = ((now - bucket.updatedAt) * this.perMinute) / 60_000;
+    return { tokens: Math.min(this.perMinute, bucket.tokens + gained), updatedAt: now };
+  }
+
+  private sweep(now: number): void {
+    if (now - this.lastSweep < SWEEP_INTERVAL_MS) return;
+    this.lastSweep = now;
+    for (const [key, bucket] of this.buckets) {
+      if (this.refilled(bucket, now).tokens >= this.perMinute) this.buckets.delete(key);
+    }
+  }
+}

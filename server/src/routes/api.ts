@@ -1,0 +1,237 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { costCourierCodes, findCourier } from '../couriers.js';
+import { ApiError, envelope, messages } from '../envelope.js';
+import { readText } from '../fields.js';
+import { randomProfileLook } from '../profile.js';
+import type { Place } from '../regions.js';
+import { secretMatches } from '../secrets.js';
+import type { DeviceRegistration } from '../storage/repository.js';
+import { AWB_MAX_LENGTH, CourierUnavailableError, normaliseAwb } from '../tracking/provider.js';
+import { envelopeErrorHandler } from './errors.js';
+
+const ID_MAX = 128;
+const DEVICE_FACT_MAX = 256;
+const PUSH_TOKEN_MAX = 4096;
+const TITLE_MAX = 100;
+const COURIER_MAX = 32;
+
+const registrationFields = [
+  'device',
+  'deviceName',
+  'firstInstallTime',
+  'apiLevel',
+  'carrier',
+  'ipAddress',
+  'version',
+  'lastUpdateTime',
+  'brand',
+  'product',
+  'systemVersion',
+] as const;
+
+function readAndroidId(source: unknown): string {
+  return readText(source, 'androidId', { max: ID_MAX, required: true });
+}
+
+function readCourier(source: unknown): string {
+  return readText(source, 'courier', { max: COURIER_MAX, required: true }).trim().toLowerCase();
+}
+
+function readCatalogueCourier(source: unknown): string {
+  const courier = readCourier(source);
+  if (findCourier(courier) === undefined) {
+    throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
+  }
+  return courier;
+}
+
+function readTrackingAwb(source: unknown): string {
+  const raw = readText(source, 'awb', { max: AWB_MAX_LENGTH * 2, required: true });
+  const awb = normaliseAwb(raw);
+  if (awb !== undefined) return awb;
+  if (raw.trim().length > AWB_MAX_LENGTH) {
+    throw new ApiError(400, `Nomor resi terlalu panjang (maksimal ${AWB_MAX_LENGTH} karakter)`);
+  }
+  throw new ApiError(400, 'Nomor resi hanya boleh berisi huruf, angka dan tanda hubung (-)');
+}
+
+function readPlace(context: AppContext, query: unknown, role: 'origin' | 'destination'): Place {
+  const label = role === 'origin' ? 'asal' : 'tujuan';
+  const idText = readText(query, role, { max: 16, required: true }).trim();
+  const kind = readText(query, `${role}type`, { max: 16, required: true }).trim().toLowerCase();
+  if (kind !== 'city' && kind !== 'subdistrict') {
+    throw new ApiError(400, `Kolom "${role}type" harus "city" atau "subdistrict"`);
+  }
+  const place = /^\d{1,6}$/.test(idText) ? context.regions.find(kind, Number(idText)) : undefined;
+  if (place === undefined) {
+    const what = kind === 'city' ? 'Kota' : 'Kecamatan';
+    throw new ApiError(400, `${what} ${label} dengan id "${idText}" tidak ditemukan`);
+  }
+  return place;
+}
+
+/** Kilograms, with "." or "," as the decimal mark; more than 0 and at most 1000. */
+function readWeight(query: unknown): number {
+  const text = readText(query, 'weight', { max: 16, required: true }).trim().replace(',', '.');
+  const weight = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(weight > 0 && weight <= 1000)) {
+    throw new ApiError(400, 'Berat harus berupa angka lebih dari 0 sampai 1000 kg');
+  }
+  return weight;
+}
+
+function readCostCouriers(query: unknown): string[] {
+  const list = readText(query, 'couriers', { max: 256, required: true });
+  const codes: string[] = [];
+  for (const part of list.split(':')) {
+    let code = part.trim().toLowerCase();
+    if (code === '') continue;
+    if (code === 'indahcargo') code = 'indah';
+    if (!costCourierCodes.includes(code)) {
+      throw new ApiError(400, `Kurir "${code}" tidak tersedia untuk cek ongkir`);
+    }
+    if (!codes.includes(code)) codes.push(code);
+  }
+  if (codes.length === 0) throw new ApiError(400, 'Kolom "couriers" wajib diisi');
+  return codes;
+}
+
+/** Last-Event-ID from the header (EventSource) or the query (clients that cannot set it). */
+function readLastEventId(request: FastifyRequest): number | undefined {
+  const header = request.headers['last-event-id'];
+  const fromQuery = readText(request.query, 'lastEventId', { max: 20 });
+  const text = (typeof header === 'string' ? header : fromQuery).trim();
+  if (text === '') return undefined;
+  if (!/^\d{1,15}$/.test(text)) throw new ApiError(400, 'Last-Event-ID tidak valid');
+  return Number(text);
+}
+
+export async function apiRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { repository, settings } = context;
+
+  app.setErrorHandler(envelopeErrorHandler);
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(envelope(404, messages.notFound)),
+  );
+
+  app.addHook('onRequest', async (request) => {
+    const presented = request.headers['token-key'];
+    if (!secretMatches(typeof presented === 'string' ? presented : undefined, settings.apiKey)) {
+      throw new ApiError(401, messages.unauthorized);
+    }
+  });
+
+  /** Per device (the "uid" header the app sends), or per address when there is none. */
+  const rateLimited = async (request: FastifyRequest) => {
+    const uid = request.headers.uid;
+    const key =
+      typeof uid === 'string' && uid !== '' ? `uid:${uid.slice(0, ID_MAX)}` : `ip:${request.ip}`;
+    const verdict = context.rateLimiter.take(key);
+    if (!verdict.allowed) {
+      throw new ApiError(429, messages.rateLimited, {
+        'retry-after': String(verdict.retryAfterSeconds),
+      });
+    }
+  };
+
+  app.post('/', { preHandler: rateLimited }, async (request) => {
+    const courier = readCatalogueCourier(request.body);
+    const awb = readTrackingAwb(request.body);
+    if (!context.tracking.has(courier)) {
+      throw new ApiError(404, `Pelacakan kurir "${courier}" belum tersedia`);
+    }
+    let shipment;
+    try {
+      shipment = await context.tracking.track(courier, awb);
+    } catch (error) {
+      if (error instanceof CourierUnavailableError) {
+        throw new ApiError(503, 'Kurir sedang tidak dapat dihubungi, coba lagi nanti');
+      }
+      throw error;
+    }
+    if (shipment === undefined) throw new ApiError(404, 'Nomor resi tidak ditemukan');
+    return envelope(200, messages.ok, { detail: shipment.detail, history: shipment.history });
+  });
+
+  app.post('/user', async (request) => {
+    const body = request.body;
+    const registration = { androidId: readAndroidId(body) } as DeviceRegistration;
+    for (const field of registrationFields) {
+      registration[field] = readText(body, field, { max: DEVICE_FACT_MAX });
+    }
+    registration.token = readText(body, 'token', { max: PUSH_TOKEN_MAX }).trim();
+    const { created } = await repository.registerDevice(registration, randomProfileLook);
+    request.log.info({ created }, 'device registered');
+    return envelope(200, messages.ok);
+  });
+
+  app.get('/user', async (request) => {
+    const androidId = readAndroidId(request.query);
+    const profile = await repository.getProfile(androidId);
+    if (profile === undefined) throw new ApiError(404, 'Perangkat belum terdaftar');
+    return envelope(200, messages.ok, { payload: profile });
+  });
+
+  // A subscribe may come before the registration that the app starts just ahead of it, so a
+  // device that is not registered yet is accepted; the push waits for its token.
+  app.post('/subscribe', async (request) => {
+    const body = request.body;
+    const awb = readText(body, 'awb', { max: AWB_MAX_LENGTH, required: true });
+    const courier = readCatalogueCourier(body);
+    const androidId = readAndroidId(body);
+    const title = readText(body, 'title', { max: TITLE_MAX, required: true });
+    await repository.subscribe(androidId, awb, courier, title);
+    return envelope(200, messages.ok);
+  });
+
+  app.post('/unsubscribe', async (request) => {
+    const body = request.body;
+    const awb = readText(body, 'awb', { max: AWB_MAX_LENGTH, required: true });
+    const courier = readCourier(body);
+    const androidId = readAndroidId(body);
+    // "q=del" marks a removal from the bookmark screen; it changes nothing here.
+    const origin = readText(request.query, 'q', { max: 16 });
+    const removed = await repository.unsubscribe(androidId, awb, courier);
+    request.log.info({ removed, origin: origin || undefined }, 'unsubscribed');
+    return envelope(200, messages.ok);
+  });
+
+  app.post('/unsubscribe/all', async (request) => {
+    const removed = await repository.unsubscribeAll(readAndroidId(request.body));
+    request.log.info({ removed }, 'unsubscribed all');
+    return envelope(200, messages.ok);
+  });
+
+  app.get('/subscriptions', async (request) => {
+    const subscriptions = await repository.listSubscriptions(readAndroidId(request.query));
+    return envelope(200, messages.ok, {
+      data: subscriptions.map((subscription) => ({
+        awb: subscription.awb,
+        courier: subscription.courier,
+        title: subscription.title,
+        notified: subscription.notifyState === 'sent',
+      })),
+    });
+  });
+
+  app.get('/cost', { preHandler: rateLimited }, async (request) => {
+    const query = request.query;
+    const origin = readPlace(context, query, 'origin');
+    const destination = readPlace(context, query, 'destination');
+    const weightKg = readWeight(query);
+    const couriers = readCostCouriers(query);
+    const data = await context.tariffs.quote({ origin, destination, weightKg, couriers });
+    return envelope(200, messages.ok, { data });
+  });
+
+  app.get('/dev/push', async (request, reply: FastifyReply) => {
+    if (context.devHub === null) {
+      throw new ApiError(404, 'Kanal push pengembangan tidak aktif (push sender is FCM)');
+    }
+    const token = readText(request.query, 'token', { max: PUSH_TOKEN_MAX, required: true });
+    const lastEventId = readLastEventId(request);
+    reply.hijack();
+    await context.devHub.open(reply.raw, token, lastEventId);
+  });
+}

@@ -1,0 +1,120 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><title>Lintrako</title></head>
+<body><h1>Lintrako</h1><p>Aplikasi web belum dibangun (the web app is not built).
+Jalankan <code>EXPO_OFFLINE=1 npx expo export --platform web</code> di akar repositori,
+lalu muat ulang halaman ini.</p></body></html>
+`;
+
+/** Bundles under this path carry a content hash in their names and never change. */
+const IMMUTABLE_PREFIX = '/_expo/static/';
+
+async function fileAt(path: string) {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves the built web app from `webDir`: its files with their content types, and index.html
+ * for any other GET path without a file extension, so that the app's own routes load.
+ */
+export function webHandler(webDir: string) {
+  const root = resolve(webDir);
+
+  async function sendFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    urlPath: string,
+  ): Promise<boolean> {
+    const info = await fileAt(path);
+    if (info === undefined) return false;
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    reply
+      .header(
+        'content-type',
+        contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      )
+      .header('x-content-type-options', 'nosniff')
+      .header('etag', etag)
+      .header('last-modified', info.mtime.toUTCString())
+      .header(
+        'cache-control',
+        urlPath.startsWith(IMMUTABLE_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    if (request.headers['if-none-match'] === etag) {
+      await reply.code(304).send();
+      return true;
+    }
+    reply.header('content-length', info.size);
+    await reply.send(request.method === 'HEAD' ? undefined : createReadStream(path));
+    return true;
+  }
+
+  return async function serveWeb(request: FastifyRequest, reply: FastifyReply) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n');
+    }
+    const indexPath = join(root, 'index.html');
+    if ((await fileAt(indexPath)) === undefined) {
+      return urlPath === '/'
+        ? reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
+        : reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    const candidate = resolve(root, `.${urlPath}`);
+    const inside = candidate === root || candidate.startsWith(root + sep);
+    if (inside && !urlPath.includes('\0')) {
+      const direct = urlPath.endsWith('/') ? join(candidate, 'index.html') : candidate;
+      if (await sendFile(request, reply, direct, urlPath)) return reply;
+    }
+    // A missing asset stays a 404; only paths that look like app routes get the page.
+    if (extname(urlPath) !== '') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    await sendFile(request, reply, indexPath, '/index.html');
+    return reply;
+  };
+}
+
+export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  const serve = webHandler(webDir);
+  app.get('/', serve);
+  app.setNotFoundHandler(serve);
+}

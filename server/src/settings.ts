@@ -1,0 +1,141 @@
+import { defaultDataDir, defaultRegionsDir, defaultWebDir } from './paths.js';
+
+export type PushSenderKind = 'dev' | 'fcm';
+
+export interface FcmSettings {
+  projectId: string | null;
+  serviceAccountFile: string;
+  endpoint: string;
+  tokenUrl: string | null;
+}
+
+export interface Settings {
+  production: boolean;
+  apiKey: string;
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  regionsDir: string;
+  deliverySeconds: number;
+  watchIntervalMs: number;
+  tableAnonKey: string | null;
+  adminToken: string | null;
+  pushSender: PushSenderKind;
+  fcm: FcmSettings | null;
+  /** Requests per minute per device on tracking and cost; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  firestoreProject: string;
+  logLevel: string;
+  bodyLimitBytes: number;
+  sseKeepaliveMs: number;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const API_KEY_FORM = /^[A-Za-z0-9]{32}$/;
+const MIN_ADMIN_TOKEN_LENGTH = 16;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+/**
+ * Reads the settings from environment variables, with `overrides` (from a caller that starts
+ * the server in-process) taking precedence. Collects every problem before failing, so that a
+ * misconfigured deployment learns all of them at once.
+ */
+export function readSettings(env: Env, overrides: Partial<Settings> = {}): Settings {
+  const problems: string[] = [];
+  const production = overrides.production ?? env.NODE_ENV === 'production';
+
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(env, name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const apiKey = overrides.apiKey ?? text(env, 'LINTRAKO_API_KEY');
+  if (apiKey === undefined) {
+    problems.push(
+      'LINTRAKO_API_KEY is not set: the server refuses to start without its API key ' +
+        '(copy .env.example to .env at the repository root for development)',
+    );
+  } else if (!API_KEY_FORM.test(apiKey)) {
+    // The value itself is never echoed: it is a secret even when malformed.
+    problems.push('LINTRAKO_API_KEY must be exactly 32 letters and digits');
+  }
+
+  const adminToken = overrides.adminToken ?? text(env, 'LINTRAKO_ADMIN_TOKEN') ?? null;
+  if (adminToken !== null && adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    problems.push(`LINTRAKO_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
+  }
+
+  const pushSender = overrides.pushSender ?? text(env, 'LINTRAKO_PUSH_SENDER') ?? 'dev';
+  if (pushSender !== 'dev' && pushSender !== 'fcm') {
+    problems.push(`LINTRAKO_PUSH_SENDER must be "dev" or "fcm" (got "${pushSender}")`);
+  }
+
+  let fcm: FcmSettings | null = overrides.fcm ?? null;
+  if (pushSender === 'fcm' && fcm === null) {
+    const serviceAccountFile = text(env, 'LINTRAKO_FCM_SERVICE_ACCOUNT_FILE');
+    if (serviceAccountFile === undefined) {
+      problems.push('LINTRAKO_PUSH_SENDER=fcm needs LINTRAKO_FCM_SERVICE_ACCOUNT_FILE');
+    } else {
+      fcm = {
+        projectId: text(env, 'LINTRAKO_FCM_PROJECT_ID') ?? null,
+        serviceAccountFile,
+        endpoint: text(env, 'LINTRAKO_FCM_ENDPOINT') ?? 'https://fcm.googleapis.com',
+        tokenUrl: text(env, 'LINTRAKO_FCM_TOKEN_URL') ?? null,
+      };
+    }
+  }
+
+  const logLevel = overrides.logLevel ?? text(env, 'LINTRAKO_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LINTRAKO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const settings: Settings = {
+    production,
+    apiKey: apiKey ?? '',
+    host: overrides.host ?? text(env, 'HOST') ?? '127.0.0.1',
+    port: overrides.port ?? integer('PORT', 8080, 0, 65535),
+    dataDir: overrides.dataDir ?? text(env, 'LINTRAKO_DATA_DIR') ?? defaultDataDir,
+    webDir: overrides.webDir ?? text(env, 'LINTRAKO_WEB_DIR') ?? defaultWebDir,
+    regionsDir: overrides.regionsDir ?? text(env, 'LINTRAKO_REGIONS_DIR') ?? defaultRegionsDir,
+    deliverySeconds:
+      overrides.deliverySeconds ??
+      integer('LINTRAKO_DELIVERY_SECONDS', production ? 2 * 24 * 3600 : 180, 0, 365 * 24 * 3600),
+    watchIntervalMs:
+      overrides.watchIntervalMs ?? integer('LINTRAKO_WATCH_INTERVAL_MS', 5000, 100, 24 * 3600_000),
+    tableAnonKey: overrides.tableAnonKey ?? text(env, 'LINTRAKO_TABLE_ANON_KEY') ?? null,
+    adminToken,
+    pushSender: pushSender === 'fcm' ? 'fcm' : 'dev',
+    fcm,
+    rateLimitPerMinute:
+      overrides.rateLimitPerMinute ?? integer('LINTRAKO_RATE_LIMIT_PER_MINUTE', 120, 0, 1e9),
+    firestoreProject:
+      overrides.firestoreProject ?? text(env, 'LINTRAKO_FIRESTORE_PROJECT') ?? 'lintrako-dev',
+    logLevel,
+    bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024,
+    sseKeepaliveMs: overrides.sseKeepaliveMs ?? 15_000,
+  };
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}

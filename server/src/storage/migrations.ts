@@ -1,0 +1,166 @@
+import type { Database } from 'better-sqlite3';
+import { tableTimestamp } from '../time.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Database, now: Date): void;
+}
+
+const seedMiniInfo: { title: string; url: string | null }[] = [
+  {
+    title: 'Selamat datang di Lintrako! Lacak paket dari 21 kurir dalam satu aplikasi.',
+    url: null,
+  },
+  {
+    title: 'Simpan resi ke bookmark dan aktifkan notifikasi agar tahu saat paket tiba.',
+    url: 'https://lintrako.example/bantuan/bookmark',
+  },
+  {
+    title: 'Cek ongkos kirim antar kota dan kecamatan di menu Ongkir.',
+    url: 'https://lintrako.example/bantuan/ongkir',
+  },
+];
+
+/** The app's version "3.1" is deliberately absent: only older releases are declared outdated. */
+const seedOutdatedVersions = ['2.9', '3.0'];
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up(db) {
+      db.exec(`
+        CREATE TABLE devices (
+          android_id TEXT PRIMARY KEY,
+          device TEXT NOT NULL,
+          device_name TEXT NOT NULL,
+          first_install_time TEXT NOT NULL,
+          api_level TEXT NOT NULL,
+          carrier TEXT NOT NULL,
+          ip_address TEXT NOT NULL,
+          version TEXT NOT NULL,
+          last_update_time TEXT NOT NULL,
+          brand TEXT NOT NULL,
+          product TEXT NOT NULL,
+          system_version TEXT NOT NULL,
+          push_token TEXT NOT NULL,
+          first_registered_at INTEGER NOT NULL,
+          last_registered_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE profiles (
+          android_id TEXT PRIMARY KEY REFERENCES devices (android_id) ON DELETE CASCADE,
+          username TEXT NOT NULL UNIQUE,
+          icon TEXT NOT NULL,
+          color TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+
+        -- No foreign key to devices: the app starts its registration and its subscribe
+        -- request one right after the other, so a subscribe may arrive first.
+        CREATE TABLE subscriptions (
+          id INTEGER PRIMARY KEY,
+          android_id TEXT NOT NULL,
+          awb TEXT NOT NULL,
+          courier TEXT NOT NULL,
+          title TEXT NOT NULL,
+          notify_state TEXT NOT NULL DEFAULT 'pending'
+            CHECK (notify_state IN ('pending', 'sending', 'sent', 'failed')),
+          notify_attempts INTEGER NOT NULL DEFAULT 0,
+          notified_at INTEGER,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          UNIQUE (android_id, awb, courier)
+        );
+        CREATE INDEX subscriptions_pending ON subscriptions (id) WHERE notify_state = 'pending';
+
+        CREATE TABLE shipments (
+          courier TEXT NOT NULL,
+          awb TEXT NOT NULL,
+          first_seen_at INTEGER NOT NULL,
+          PRIMARY KEY (courier, awb)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE mini_info (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          title TEXT NOT NULL,
+          url TEXT,
+          position INTEGER NOT NULL,
+          created_at TEXT NOT NULL
+        );
+
+        CREATE TABLE outdated_versions (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          versions TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+
+        -- AUTOINCREMENT: message ids are the stream's event ids and must never be reused,
+        -- not even after the newest messages were pruned.
+        CREATE TABLE push_outbox (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          target_kind TEXT NOT NULL CHECK (target_kind IN ('token', 'topic')),
+          target TEXT NOT NULL,
+          payload TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX push_outbox_target ON push_outbox (target_kind, target, id);
+      `);
+    },
+  },
+  {
+    version: 2,
+    name: 'seed notices and outdated versions',
+    up(db, now) {
+      const createdAt = tableTimestamp(now);
+      const documentTime = now.toISOString();
+      const insert = db.prepare(
+        'INSERT INTO mini_info (title, url, position, created_at) VALUES (?, ?, ?, ?)',
+      );
+      seedMiniInfo.forEach((row, index) => insert.run(row.title, row.url, index, createdAt));
+      db.prepare(
+        'INSERT INTO outdated_versions (id, versions, created_at, updated_at) VALUES (1, ?, ?, ?)',
+      ).run(JSON.stringify(seedOutdatedVersions), documentTime, documentTime);
+    },
+  },
+];
+
+/** Applies every migration not yet recorded, each in its own transaction. */
+export function migrate(db: Database, now = new Date()): number[] {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )
+  `);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  const newest = Math.max(0, ...applied);
+  const known = Math.max(...migrations.map((migration) => migration.version));
+  if (newest > known) {
+    throw new Error(
+      `The database schema (version ${newest}) is newer than this server (version ${known})`,
+    );
+  }
+  const ran: number[] = [];
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      migration.up(db, now);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        migration.version,
+        migration.name,
+        now.toISOString(),
+      );
+    })();
+    ran.push(migration.version);
+  }
+  return ran;
+}

@@ -1,0 +1,379 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { tableTimestamp } from '../time.js';
+import { migrate } from './migrations.js';
+import type {
+  DeviceRecord,
+  DeviceRegistration,
+  MiniInfoInput,
+  MiniInfoRow,
+  NotifyOutcome,
+  NotifyState,
+  OutboxMessage,
+  OutdatedVersions,
+  Profile,
+  ProfileLook,
+  PushPayload,
+  PushTarget,
+  Repository,
+  Subscription,
+} from './repository.js';
+
+export const DATABASE_FILE = 'lintrako.sqlite';
+
+/** A delivered push that failed this many times is given up. */
+const MAX_NOTIFY_ATTEMPTS = 10;
+const MAX_PROFILE_ATTEMPTS = 20;
+
+interface DeviceRow {
+  android_id: string;
+  device: string;
+  device_name: string;
+  first_install_time: string;
+  api_level: string;
+  carrier: string;
+  ip_address: string;
+  version: string;
+  last_update_time: string;
+  brand: string;
+  product: string;
+  system_version: string;
+  push_token: string;
+  first_registered_at: number;
+  last_registered_at: number;
+}
+
+interface SubscriptionRow {
+  id: number;
+  android_id: string;
+  awb: string;
+  courier: string;
+  title: string;
+  notify_state: NotifyState;
+  notify_attempts: number;
+  created_at: number;
+  updated_at: number;
+}
+
+interface MiniInfoDbRow {
+  id: number;
+  title: string;
+  url: string | null;
+  position: number;
+  created_at: string;
+}
+
+interface OutboxRow {
+  id: number;
+  target_kind: 'token' | 'topic';
+  target: string;
+  payload: string;
+  created_at: number;
+}
+
+function toSubscription(row: SubscriptionRow): Subscription {
+  return {
+    id: row.id,
+    androidId: row.android_id,
+    awb: row.awb,
+    courier: row.courier,
+    title: row.title,
+    notifyState: row.notify_state,
+    notifyAttempts: row.notify_attempts,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function toMiniInfo(row: MiniInfoDbRow): MiniInfoRow {
+  return {
+    id: row.id,
+    title: row.title,
+    url: row.url,
+    position: row.position,
+    createdAt: row.created_at,
+  };
+}
+
+function toOutbox(row: OutboxRow): OutboxMessage {
+  return {
+    id: row.id,
+    target: row.target_kind === 'token' ? { token: row.target } : { topic: row.target },
+    payload: JSON.parse(row.payload) as PushPayload,
+    createdAt: row.created_at,
+  };
+}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes(column)
+  );
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+    upsertDevice: db.prepare(`
+      INSERT INTO devices (android_id, device, device_name, first_install_time, api_level,
+        carrier, ip_address, version, last_update_time, brand, product, system_version,
+        push_token, first_registered_at, last_registered_at)
+      VALUES (@androidId, @device, @deviceName, @firstInstallTime, @apiLevel, @carrier,
+        @ipAddress, @version, @lastUpdateTime, @brand, @product, @systemVersion, @token,
+        @now, @now)
+      ON CONFLICT (android_id) DO UPDATE SET
+        device = excluded.device, device_name = excluded.device_name,
+        first_install_time = excluded.first_install_time, api_level = excluded.api_level,
+        carrier = excluded.carrier, ip_address = excluded.ip_address,
+        version = excluded.version, last_update_time = excluded.last_update_time,
+        brand = excluded.brand, product = excluded.product,
+        system_version = excluded.system_version, push_token = excluded.push_token,
+        last_registered_at = excluded.last_registered_at`),
+    profileExists: db.prepare('SELECT 1 FROM profiles WHERE android_id = ?'),
+    insertProfile: db.prepare(
+      'INSERT INTO profiles (android_id, username, icon, color, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    getDevice: db.prepare('SELECT * FROM devices WHERE android_id = ?'),
+    getProfile: db.prepare(
+      'SELECT android_id, username, icon, color FROM profiles WHERE android_id = ?',
+    ),
+    subscribe: db.prepare(`
+      INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
+      VALUES (?, ?, ?, ?, @now, @now)
+      ON CONFLICT (android_id, awb, courier) DO UPDATE SET
+        title = excluded.title, updated_at = excluded.updated_at`),
+    unsubscribe: db.prepare(
+      'DELETE FROM subscriptions WHERE android_id = ? AND awb = ? AND courier = ?',
+    ),
+    unsubscribeAll: db.prepare('DELETE FROM subscriptions WHERE android_id = ?'),
+    listSubscriptions: db.prepare(
+      'SELECT * FROM subscriptions WHERE android_id = ? ORDER BY created_at, id',
+    ),
+    listPending: db.prepare(
+      "SELECT * FROM subscriptions WHERE notify_state = 'pending' AND id > ? ORDER BY id LIMIT ?",
+    ),
+    claim: db.prepare(`
+      UPDATE subscriptions SET notify_state = 'sending', notify_attempts = notify_attempts + 1
+      WHERE id = ? AND notify_state = 'pending'`),
+    finishSent: db.prepare(
+      "UPDATE subscriptions SET notify_state = 'sent', notified_at = ? WHERE id = ?",
+    ),
+    finishFailed: db.prepare(
+      "UPDATE subscriptions SET notify_state = 'failed', notified_at = ? WHERE id = ?",
+    ),
+    finishRetry: db.prepare(`
+      UPDATE subscriptions
+      SET notify_state = CASE WHEN notify_attempts >= ? THEN 'failed' ELSE 'pending' END
+      WHERE id = ? AND notify_state = 'sending'`),
+    insertShipment: db.prepare(
+      'INSERT INTO shipments (courier, awb, first_seen_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    getShipment: db.prepare('SELECT first_seen_at FROM shipments WHERE courier = ? AND awb = ?'),
+    listMiniInfo: db.prepare('SELECT * FROM mini_info ORDER BY position, id'),
+    clearMiniInfo: db.prepare('DELETE FROM mini_info'),
+    insertMiniInfo: db.prepare(
+      'INSERT INTO mini_info (title, url, position, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    getOutdated: db.prepare(
+      'SELECT versions, created_at, updated_at FROM outdated_versions WHERE id = 1',
+    ),
+    setOutdated: db.prepare(`
+      INSERT INTO outdated_versions (id, versions, created_at, updated_at) VALUES (1, ?, @now, @now)
+      ON CONFLICT (id) DO UPDATE SET versions = excluded.versions, updated_at = excluded.updated_at`),
+    insertOutbox: db.prepare(
+      'INSERT INTO push_outbox (target_kind, target, payload, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    listOutboxSince: db.prepare(`
+      SELECT * FROM push_outbox
+      WHERE id > @afterId AND ((target_kind = 'token' AND target = @token)
+        OR (target_kind = 'topic' AND target = 'all'))
+      ORDER BY id LIMIT @limit`),
+    pruneOutbox: db.prepare('DELETE FROM push_outbox WHERE created_at < ?'),
+  };
+}
+
+/** The embedded store: one SQLite file in the data directory, in WAL mode. */
+export class SqliteRepository implements Repository {
+  private readonly db: Database.Database;
+  private readonly statements: ReturnType<typeof prepareStatements>;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, DATABASE_FILE));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    migrate(this.db);
+    // A push that was being sent when the previous process stopped is tried again: a rare
+    // duplicate is better than a parcel whose arrival is never announced.
+    this.db
+      .prepare("UPDATE subscriptions SET notify_state = 'pending' WHERE notify_state = 'sending'")
+      .run();
+
+    this.statements = prepareStatements(this.db);
+  }
+
+  async registerDevice(
+    registration: DeviceRegistration,
+    makeProfile: (attempt: number) => ProfileLook,
+  ): Promise<{ created: boolean }> {
+    const now = Date.now();
+    return this.db.transaction(() => {
+      this.statements.upsertDevice.run({ ...registration, now });
+      if (this.statements.profileExists.get(registration.androidId) !== undefined) {
+        return { created: false };
+      }
+      for (let attempt = 0; ; attempt++) {
+        const look = makeProfile(attempt);
+        try {
+          this.statements.insertProfile.run(
+            registration.androidId,
+            look.username,
+            look.icon,
+            look.color,
+            now,
+          );
+          return { created: true };
+        } catch (error) {
+          // A generated name already taken by another device: draw again.
+          if (!isUniqueViolation(error, 'username') || attempt >= MAX_PROFILE_ATTEMPTS) {
+            throw error;
+          }
+        }
+      }
+    })();
+  }
+
+  async getDevice(androidId: string): Promise<DeviceRecord | undefined> {
+    const row = this.statements.getDevice.get(androidId) as DeviceRow | undefined;
+    if (row === undefined) return undefined;
+    return {
+      androidId: row.android_id,
+      device: row.device,
+      deviceName: row.device_name,
+      firstInstallTime: row.first_install_time,
+      apiLevel: row.api_level,
+      carrier: row.carrier,
+      ipAddress: row.ip_address,
+      version: row.version,
+      lastUpdateTime: row.last_update_time,
+      brand: row.brand,
+      product: row.product,
+      systemVersion: row.system_version,
+      token: row.push_token,
+      firstRegisteredAt: row.first_registered_at,
+      lastRegisteredAt: row.last_registered_at,
+    };
+  }
+
+  async getProfile(androidId: string): Promise<Profile | undefined> {
+    const row = this.statements.getProfile.get(androidId) as
+      { android_id: string; username: string; icon: string; color: string } | undefined;
+    return row === undefined
+      ? undefined
+      : { androidId: row.android_id, username: row.username, icon: row.icon, color: row.color };
+  }
+
+  async subscribe(androidId: string, awb: string, courier: string, title: string): Promise<void> {
+    this.statements.subscribe.run(androidId, awb, courier, title, { now: Date.now() });
+  }
+
+  async unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean> {
+    return this.statements.unsubscribe.run(androidId, awb, courier).changes > 0;
+  }
+
+  async unsubscribeAll(androidId: string): Promise<number> {
+    return this.statements.unsubscribeAll.run(androidId).changes;
+  }
+
+  async listSubscriptions(androidId: string): Promise<Subscription[]> {
+    return (this.statements.listSubscriptions.all(androidId) as SubscriptionRow[]).map(
+      toSubscription,
+    );
+  }
+
+  async listPendingSubscriptions(afterId: number, limit: number): Promise<Subscription[]> {
+    return (this.statements.listPending.all(afterId, limit) as SubscriptionRow[]).map(
+      toSubscription,
+    );
+  }
+
+  async claimNotification(subscriptionId: number): Promise<boolean> {
+    return this.statements.claim.run(subscriptionId).changes > 0;
+  }
+
+  async finishNotification(subscriptionId: number, outcome: NotifyOutcome): Promise<void> {
+    if (outcome === 'sent') this.statements.finishSent.run(Date.now(), subscriptionId);
+    else if (outcome === 'failed') this.statements.finishFailed.run(Date.now(), subscriptionId);
+    else this.statements.finishRetry.run(MAX_NOTIFY_ATTEMPTS, subscriptionId);
+  }
+
+  async firstSeen(courier: string, awb: string, now: number): Promise<number> {
+    this.statements.insertShipment.run(courier, awb, now);
+    const row = this.statements.getShipment.get(courier, awb) as { first_seen_at: number };
+    return row.first_seen_at;
+  }
+
+  async listMiniInfo(): Promise<MiniInfoRow[]> {
+    return (this.statements.listMiniInfo.all() as MiniInfoDbRow[]).map(toMiniInfo);
+  }
+
+  async replaceMiniInfo(rows: MiniInfoInput[]): Promise<MiniInfoRow[]> {
+    const createdAt = tableTimestamp(new Date());
+    this.db.transaction(() => {
+      this.statements.clearMiniInfo.run();
+      rows.forEach((row, index) =>
+        this.statements.insertMiniInfo.run(row.title, row.url, index, createdAt),
+      );
+    })();
+    return this.listMiniInfo();
+  }
+
+  async getOutdatedVersions(): Promise<OutdatedVersions> {
+    const row = this.statements.getOutdated.get() as
+      { versions: string; created_at: string; updated_at: string } | undefined;
+    if (row === undefined) {
+      const epoch = new Date(0).toISOString();
+      return { versions: [], createTime: epoch, updateTime: epoch };
+    }
+    return {
+      versions: JSON.parse(row.versions) as string[],
+      createTime: row.created_at,
+      updateTime: row.updated_at,
+    };
+  }
+
+  async setOutdatedVersions(versions: string[]): Promise<OutdatedVersions> {
+    this.statements.setOutdated.run(JSON.stringify(versions), { now: new Date().toISOString() });
+    return this.getOutdatedVersions();
+  }
+
+  async addOutboxMessage(
+    target: PushTarget,
+    payload: PushPayload,
+    now: number,
+  ): Promise<OutboxMessage> {
+    const [kind, value] = 'token' in target ? ['token', target.token] : ['topic', target.topic];
+    const result = this.statements.insertOutbox.run(kind, value, JSON.stringify(payload), now);
+    return { id: Number(result.lastInsertRowid), target, payload, createdAt: now };
+  }
+
+  async listOutboxSince(afterId: number, token: string, limit: number): Promise<OutboxMessage[]> {
+    return (this.statements.listOutboxSince.all({ afterId, token, limit }) as OutboxRow[]).map(
+      toOutbox,
+    );
+  }
+
+  async pruneOutbox(olderThan: number): Promise<number> {
+    return this.statements.pruneOutbox.run(olderThan).changes;
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) {
+      this.db.pragma('optimize');
+      this.db.close();
+    }
+  }
+}

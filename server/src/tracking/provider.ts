@@ -1,0 +1,73 @@
+export interface TrackingDetail {
+  awb: string;
+  courier: string;
+  status: string;
+  date: string;
+  shipper_name: string;
+  origin: string;
+  receiver_name: string;
+  destination: string;
+  service: string;
+  weight: string;
+  amount: string;
+  goods_desc: string;
+}
+
+export interface TrackingEvent {
+  date: string;
+  desc: string;
+}
+
+export interface Shipment {
+  detail: TrackingDetail;
+  /** Oldest first. */
+  history: TrackingEvent[];
+}
+
+export const DELIVERED = 'DELIVERED';
+
+/** One courier's tracking access. `undefined` means the courier knows no such waybill number. */
+export interface CourierAdapter {
+  track(awb: string): Promise<Shipment | undefined>;
+}
+
+/** The courier could not be asked (down, timed out); the client may try again later. */
+export class CourierUnavailableError extends Error {
+  constructor(
+    readonly courier: string,
+    cause?: unknown,
+  ) {
+    super(`Courier ${courier} is unavailable`, { cause });
+    this.name = 'CourierUnavailableError';
+  }
+}
+
+/** Picks the adapter by courier id. */
+export class TrackingProvider {
+  constructor(private readonly adapters: ReadonlyMap<string, CourierAdapter>) {}
+
+  has(courier: string): boolean {
+    return this.adapters.has(courier);
+  }
+
+  async track(courier: string, awb: string): Promise<Shipment | undefined> {
+    const adapter = this.adapters.get(courier);
+    if (adapter === undefined) throw new Error(`No tracking adapter for courier "${courier}"`);
+    return adapter.track(awb);
+  }
+}
+
+/** A waybill number as the couriers write them: letters, digits and hyphens. */
+const AWB_FORM = /^[A-Za-z0-9-]+$/;
+export const AWB_MAX_LENGTH = 64;
+
+/**
+ * The number to look up for what the app sent. The query screen keeps a trailing blank the
+ * user typed, so blanks around the number are dropped; anything else must be well-formed.
+ */
+export function normaliseAwb(awb: string): string | undefined {
+  const trimmed = awb.trim();
+  return trimmed.length > 0 && trimmed.length <= AWB_MAX_LENGTH && AWB_FORM.test(trimmed)
+    ? trimmed
+    : undefined;
+}

@@ -1,0 +1,187 @@
+import { createHash } from 'node:crypto';
+import { findCourier } from '../couriers.js';
+import { servicePrice, zoneBetween } from '../cost/tariffs.js';
+import type { RegionCatalogue } from '../regions.js';
+import type { Repository } from '../storage/repository.js';
+import { formatWib } from '../time.js';
+import { DELIVERED, type CourierAdapter, type Shipment, type TrackingEvent } from './provider.js';
+
+export const IN_TRANSIT = 'ON PROCESS';
+
+/**
+ * Waybill numbers that the simulated couriers do not know: every number ending in "000".
+ * Tests and demos use them to see the "not found" answer.
+ */
+export function isUnknownSimulatedNumber(awb: string): boolean {
+  return awb.endsWith('000');
+}
+
+export interface SimulationOptions {
+  repository: Repository;
+  regions: RegionCatalogue;
+  /** Time from the first look-up of a number to its delivery. */
+  deliverySeconds: number;
+  now?: () => number;
+}
+
+const firstNames = [
+  'Budi',
+  'Siti',
+  'Agus',
+  'Dewi',
+  'Rizky',
+  'Putri',
+  'Andi',
+  'Rina',
+  'Fajar',
+  'Nur',
+  'Hendra',
+  'Wulan',
+  'Dimas',
+  'Ayu',
+  'Yusuf',
+  'Intan',
+  'Bayu',
+  'Lestari',
+  'Eko',
+  'Maya',
+];
+const lastNames = [
+  'Santoso',
+  'Rahmawati',
+  'Wijaya',
+  'Hidayat',
+  'Saputra',
+  'Lestari',
+  'Pratama',
+  'Kusuma',
+  'Nugroho',
+  'Siregar',
+  'Hasibuan',
+  'Permata',
+  'Setiawan',
+  'Utami',
+  'Gunawan',
+  'Halim',
+];
+const goods = [
+  'PAKAIAN',
+  'SEPATU',
+  'BUKU',
+  'AKSESORIS HP',
+  'KOSMETIK',
+  'MAKANAN RINGAN',
+  'MAINAN ANAK',
+  'DOKUMEN',
+  'ALAT DAPUR',
+  'TAS',
+  'SPAREPART MOTOR',
+  'OBAT HERBAL',
+];
+const servicesByCourier: Record<string, string[]> = {
+  jne: ['REG', 'YES', 'OKE'],
+  jnt: ['EZ'],
+  sicepat: ['REG', 'BEST'],
+  ide: ['STD'],
+  tiki: ['REG', 'ONS', 'ECO'],
+  lion: ['REGPACK', 'ONEPACK'],
+  wahana: ['NORMAL'],
+  indahcargo: ['DARAT', 'UDARA'],
+  pos: ['Pos Reguler', 'Pos Nextday'],
+  rpx: ['RGP', 'NDP'],
+  rex: ['REX-1', 'REX-2'],
+  sap: ['REG', 'ODS'],
+  ninja: ['Standard'],
+  spx: ['Standard'],
+  anteraja: ['Regular', 'Next Day'],
+};
+
+/** Fractions of the delivery time at which each step of a shipment's journey happens. */
+const journey: { at: number; desc: (p: JourneyPlaces) => string }[] = [
+  { at: 0, desc: (p) => `Paket diterima di counter ${p.courier} ${p.origin}` },
+  { at: 0.15, desc: (p) => `Paket diproses di gudang sortir ${p.origin}` },
+  { at: 0.35, desc: (p) => `Paket diberangkatkan dari ${p.origin} menuju ${p.destination}` },
+  { at: 0.6, desc: (p) => `Paket tiba di gudang transit ${p.destination}` },
+  { at: 0.85, desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima` },
+  { at: 1, desc: (p) => `Paket telah diterima oleh ${p.receiver} (YBS)` },
+];
+
+interface JourneyPlaces {
+  courier: string;
+  origin: string;
+  destination: string;
+  agent: string;
+  receiver: string;
+}
+
+function rupiah(value: number): string {
+  return `Rp ${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
+
+/** A made-up but stable shipment for every well-formed number of every catalogue courier. */
+class SimulatedCourier implements CourierAdapter {
+  constructor(
+    private readonly courierId: string,
+    private readonly options: SimulationOptions,
+  ) {}
+
+  async track(awb: string): Promise<Shipment | undefined> {
+    if (isUnknownSimulatedNumber(awb)) return undefined;
+    const { repository, regions, deliverySeconds } = this.options;
+    const now = (this.options.now ?? Date.now)();
+    const firstSeen = await repository.firstSeen(this.courierId, awb, now);
+
+    const digest = createHash('sha256').update(`${this.courierId}|${awb}`).digest();
+    const byte = (index: number) => digest[index] as number;
+    const pick = <T>(list: readonly T[], index: number): T => list[byte(index) % list.length] as T;
+    const cities = regions.cities;
+    const originCity = cities[digest.readUInt32BE(0) % cities.length]!;
+    const destinationCity = cities[digest.readUInt32BE(4) % cities.length]!;
+    const weightKg = 1 + (byte(13) % 12) + (byte(14) % 2 === 1 ? 0.5 : 0);
+    const services = servicesByCourier[this.courierId] ?? ['REG'];
+    const courierName = findCourier(this.courierId)?.name ?? this.courierId.toUpperCase();
+    const receiver = `${pick(firstNames, 10)} ${pick(lastNames, 11)}`;
+    const places: JourneyPlaces = {
+      courier: courierName,
+      origin: originCity.fullName.toUpperCase(),
+      destination: destinationCity.fullName.toUpperCase(),
+      agent: pick(firstNames, 15),
+      receiver: receiver.toUpperCase(),
+    };
+
+    const durationMs = deliverySeconds * 1000;
+    const history: TrackingEvent[] = journey
+      .map((step) => ({ step, at: firstSeen + Math.round(step.at * durationMs) }))
+      .filter(({ at }) => at <= now)
+      .map(({ step, at }) => ({ date: formatWib(at), desc: step.desc(places) }));
+    const delivered = now >= firstSeen + durationMs;
+
+    return {
+      detail: {
+        awb,
+        courier: this.courierId,
+        status: delivered ? DELIVERED : IN_TRANSIT,
+        date: formatWib(firstSeen),
+        shipper_name: `${pick(firstNames, 8)} ${pick(lastNames, 9)}`,
+        origin: originCity.fullName,
+        receiver_name: receiver,
+        destination: destinationCity.fullName,
+        service: pick(services, 12),
+        weight: `${weightKg} kg`,
+        amount: rupiah(
+          servicePrice(zoneBetween(originCity, destinationCity), 1, Math.ceil(weightKg)),
+        ),
+        goods_desc: pick(goods, 16),
+      },
+      history,
+    };
+  }
+}
+
+/** One simulated adapter for each courier id given. */
+export function simulatedCouriers(
+  courierIds: readonly string[],
+  options: SimulationOptions,
+): Map<string, CourierAdapter> {
+  return new Map(courierIds.map((id) => [id, new SimulatedCourier(id, options)]));
+}
