@@ -26,9 +26,13 @@ export function urlForLog(url: string): string {
   return masked ? `${url.slice(0, queryStart)}?${params.toString()}` : url;
 }
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     // Headers are not logged at all; this is the safety net should that ever change.
     redact: {
       paths: [
@@ -49,10 +53,13 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
-export async function buildApp(context: AppContext): Promise<FastifyInstance> {
+export async function buildApp(
+  context: AppContext,
+  logStream?: NodeJS.WritableStream,
+): Promise<FastifyInstance> {
   const { settings } = context;
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings.logLevel, logStream),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
     // SSE streams are closed by their hub; everything else is closed when idle.

@@ -22,6 +22,8 @@ const OUTBOX_PRUNE_INTERVAL_MS = 3600_000;
 export interface StartOptions extends Partial<Settings> {
   /** Where settings not given here are read from; `process.env` by default. */
   env?: Record<string, string | undefined>;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface RunningServer {
@@ -64,7 +66,7 @@ function urlOf(host: string, port: number): string {
 
 /** Starts the whole service: store, simulated providers, push sender, watcher and HTTP server. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { env = process.env, ...overrides } = options;
+  const { env = process.env, logStream, ...overrides } = options;
   const settings = readSettings(env, overrides);
   const regions = RegionCatalogue.load(settings.regionsDir);
   const repository = new SqliteRepository(settings.dataDir);
@@ -88,7 +90,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       devHub,
       rateLimiter: new RateLimiter(settings.rateLimitPerMinute),
     };
-    app = await buildApp(context);
+    app = await buildApp(context, logStream);
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, postForm, startTestServer, type TestServer } from './helpers.js';
+
+describe('subscriptions', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // A long delivery time keeps the watcher from announcing anything during these tests.
+    server = await startTestServer({ deliverySeconds: 3600 });
+  });
+  afterAll(() => server.close());
+
+  const subscribe = (androidId: string, awb: string, courier: string, title: string) =>
+    postForm(server, '/lintrako/subscribe', { awb, courier, androidId, title });
+  const list = async (androidId: string) =>
+    (await get(server, '/lintrako/subscriptions', { androidId })).body.lintrako.data;
+
+  it('is idempotent per device, number and courier, and updates the title', async () => {
+    expect((await subscribe('dev-a', 'AWB1', 'jne', 'Kado ibu')).status).toBe(200);
+    expect((await subscribe('dev-a', 'AWB1', 'jne', 'Kado ulang tahun')).status).toBe(200);
+    await subscribe('dev-a', 'AWB1', 'pos', 'Lewat pos');
+    await subscribe('dev-b', 'AWB1', 'jne', 'Punya adik');
+    expect(await list('dev-a')).toEqual([
+      { awb: 'AWB1', courier: 'jne', title: 'Kado ulang tahun', notified: false },
+      { awb: 'AWB1', courier: 'pos', title: 'Lewat pos', notified: false },
+    ]);
+    expect(await list('dev-b')).toHaveLength(1);
+  });
+
+  it('keeps the title exactly as sent, trailing blanks included', async () => {
+    await subscribe('dev-c', 'AWB2', 'tiki', 'Buku  ');
+    expect((await list('dev-c'))[0].title).toBe('Buku  ');
+  });
+
+  it('drops one subscription on unsubscribe, with or without q=del', async () => {
+    await subscribe('dev-d', 'ONE', 'jne', 'Satu');
+    await subscribe('dev-d', 'TWO', 'jne', 'Dua');
+    await subscribe('dev-d', 'THREE', 'jne', 'Tiga');
+    const plain = await postForm(server, '/lintrako/unsubscribe', {
+      awb: 'ONE',
+      courier: 'jne',
+      androidId: 'dev-d',
+    });
+    expect(plain.body.lintrako.status.code).toBe(200);
+    const fromBookmarks = await postForm(server, '/lintrako/unsubscribe?q=del', {
+      awb: 'TWO',
+      courier: 'jne',
+      androidId: 'dev-d',
+    });
+    expect(fromBookmarks.status).toBe(200);
+    expect((await list('dev-d')).map((entry: { awb: string }) => entry.awb)).toEqual(['THREE']);
+  });
+
+  it('answers 200 when there was nothing to drop', async () => {
+    const one = await postForm(server, '/lintrako/unsubscribe', {
+      awb: 'NONE',
+      courier: 'jne',
+      androidId: 'nobody',
+    });
+    const all = await postForm(server, '/lintrako/unsubscribe/all', { androidId: 'nobody' });
+    expect([one.status, all.status]).toEqual([200, 200]);
+  });
+
+  it("drops all of a device's subscriptions and nobody else's", async () => {
+    await subscribe('dev-e', 'E1', 'jne', 'E1');
+    await subscribe('dev-e', 'E2', 'jnt', 'E2');
+    await subscribe('dev-f', 'F1', 'jne', 'F1');
+    const { status } = await postForm(server, '/lintrako/unsubscribe/all', { androidId: 'dev-e' });
+    expect(status).toBe(200);
+    expect(await list('dev-e')).toEqual([]);
+    expect(await list('dev-f')).toHaveLength(1);
+  });
+
+  it('stores injection-looking numbers and titles verbatim and harmlessly', async () => {
+    const awb = "'); DROP TABLE devices;--";
+    const title = "Robert'); DROP TABLE subscriptions;--";
+    expect((await subscribe('dev-g', awb, 'jne', title)).status).toBe(200);
+    expect(await list('dev-g')).toEqual([{ awb, courier: 'jne', title, notified: false }]);
+    expect(await list('dev-a')).toHaveLength(2);
+    const dropped = await postForm(server, '/lintrako/unsubscribe', {
+      awb,
+      courier: 'jne',
+      androidId: 'dev-g',
+    });
+    expect(dropped.status).toBe(200);
+    expect(await list('dev-g')).toEqual([]);
+  });
+
+  it('accepts a subscribe from a device that has not registered yet', async () => {
+    expect((await subscribe('not-yet-registered', 'EARLY1', 'jne', 'Cepat')).status).toBe(200);
+    expect(await list('not-yet-registered')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no number', { courier: 'jne', androidId: 'x', title: 't' }, 400, 'awb'],
+    ['no title', { awb: 'A1', courier: 'jne', androidId: 'x', title: '' }, 400, 'title'],
+    ['no device', { awb: 'A1', courier: 'jne', title: 't' }, 400, 'androidId'],
+    [
+      'a title over 100 characters',
+      { awb: 'A1', courier: 'jne', androidId: 'x', title: 't'.repeat(101) },
+      400,
+      'title',
+    ],
+    [
+      'a number over 64 characters',
+      { awb: 'A'.repeat(65), courier: 'jne', androidId: 'x', title: 't' },
+      400,
+      'awb',
+    ],
+    ['an unknown courier', { awb: 'A1', courier: 'dhl', androidId: 'x', title: 't' }, 404, 'dhl'],
+  ])('refuses a subscribe with %s', async (_case, fields, code, mention) => {
+    const { status, body } = await postForm(server, '/lintrako/subscribe', fields);
+    expect(status).toBe(code);
+    expect(body.lintrako.status.code).toBe(code);
+    expect(body.lintrako.status.desc).toContain(mention);
+  });
+});
