@@ -39,14 +39,23 @@ const platformPatterns = [
 ];
 
 module.exports = defineConfig([
-  { ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'server/dist/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+    ],
+  },
   expoConfig,
   prettierRecommended,
+  { rules: { 'import/no-cycle': 'error' } },
   {
-    rules: {
-      'import/no-cycle': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-    },
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
@@ -56,7 +65,18 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{js,ts}', 'plugins/**/*.js'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      '*.config.{js,ts}',
+      'plugins/**/*.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Module factories of jest.mock must require what they use.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -2,7 +2,6 @@
  * The one place where the phone's native modules are replaced for tests. Tests change a mock's
  * answer with `jest.mocked(...)` and never re-mock a module.
  */
-import { randomUUID } from 'node:crypto';
 
 process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9/lintrako';
 process.env.EXPO_PUBLIC_API_KEY = 'testkey0000000000000000000000001';
@@ -53,7 +52,7 @@ jest.mock('expo-device', () => ({
 
 jest.mock('expo-network', () => ({ getIpAddressAsync: jest.fn(async () => '10.0.0.2') }));
 jest.mock('expo-cellular', () => ({ getCarrierNameAsync: jest.fn(async () => 'Test Carrier') }));
-jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => randomUUID()) }));
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => require('node:crypto').randomUUID()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 jest.mock('expo-camera', () => ({

@@ -5,7 +5,13 @@ export { sort } from './sort';
 export { img } from './img';
 export { couriers, findCourier, ongkirCouriers, filterCouriers, type Courier } from './couriers';
 export { contactChannels, type ContactChannel, type ContactLink } from './courierContacts';
-export { ltDarkTheme, ltLightTheme, buildThemeRecord, type LtTheme, type ThemeColors } from './theme';
+export {
+  ltDarkTheme,
+  ltLightTheme,
+  buildThemeRecord,
+  type LtTheme,
+  type ThemeColors,
+} from './theme';
 export { normalize } from './normalize';
 
 /** Name under which the app's root registers with the platform. */

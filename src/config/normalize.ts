@@ -1,6 +1,4 @@
-import { PixelRatio } from 'react-native';
-
-import { appWindowWidth } from '@/services/display';
+import { appWindowWidth, pixelDensity } from '@/services/display';
 
 const REFERENCE_WIDTH = 375;
 
@@ -11,7 +9,7 @@ const scale = SCREEN_WIDTH / REFERENCE_WIDTH;
 /** Scales a size in layout points from the 375-point reference screen to this window. */
 export function normalize(size: number): number {
   const scaled = size * scale;
-  const density = PixelRatio.get();
+  const density = pixelDensity();
   const onPixelGrid = Math.round(scaled * density) / density;
   return Math.round(onPixelGrid) - 2;
 }

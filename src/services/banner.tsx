@@ -4,7 +4,11 @@ export type BannerType = 'success' | 'danger' | 'default';
 export type BannerIcon = 'success' | 'danger' | 'info' | 'warning' | 'none';
 
 /** A banner message at the bottom of the window. */
-export function showBanner(message: string, type: BannerType, icon: BannerIcon = type === 'default' ? 'info' : type): void {
+export function showBanner(
+  message: string,
+  type: BannerType,
+  icon: BannerIcon = type === 'default' ? 'info' : type,
+): void {
   showMessage({ message, type, icon });
 }
 

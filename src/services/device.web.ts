@@ -13,7 +13,9 @@ type WebDevice = { id: string; createdAt: number };
 
 function isWebDevice(value: unknown): value is WebDevice {
   const record = value as WebDevice | null;
-  return typeof record?.id === 'string' && record.id.length > 0 && typeof record.createdAt === 'number';
+  return (
+    typeof record?.id === 'string' && record.id.length > 0 && typeof record.createdAt === 'number'
+  );
 }
 
 let webDevice: Promise<WebDevice> | undefined;

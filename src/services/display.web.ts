@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
 import { WEB_APP_MAX_WIDTH } from './displayConstants';
 
@@ -6,7 +6,10 @@ import { WEB_APP_MAX_WIDTH } from './displayConstants';
  * In a browser the app is drawn in a phone-wide column (see the root), so a desktop window
  * does not blow every size up.
  */
-
 export function appWindowWidth(): number {
   return Math.min(Dimensions.get('window').width, WEB_APP_MAX_WIDTH);
+}
+
+export function pixelDensity(): number {
+  return PixelRatio.get();
 }

@@ -34,8 +34,7 @@ function decodeFields(fields: Record<string, TypedValue> | undefined): Record<st
 }
 
 export type DocumentRead =
-  | { ok: true; fields: Record<string, unknown> | undefined }
-  | { ok: false; error: string };
+  { ok: true; fields: Record<string, unknown> | undefined } | { ok: false; error: string };
 
 /** One document's fields; `fields` is undefined when the document does not exist. */
 export async function readDocument(collection: string, document: string): Promise<DocumentRead> {

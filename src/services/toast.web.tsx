@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 export type ToastPosition = 'bottom' | 'center';
@@ -18,7 +18,7 @@ export function showToast(text: string, position: ToastPosition = 'bottom'): voi
 
 export function ToastHost() {
   const [toast, setToast] = useState<Toast | undefined>();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     listeners.add(setToast);

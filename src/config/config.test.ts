@@ -1,0 +1,139 @@
+import {
+  buildThemeRecord,
+  couriers,
+  filterCouriers,
+  findCourier,
+  ongkirCouriers,
+  type Courier,
+} from '@/config';
+
+function loadNormalize(width: () => number, density: number): (size: number) => number {
+  let normalize: (size: number) => number = () => NaN;
+  jest.isolateModules(() => {
+    jest.doMock('@/services/display', () => ({
+      appWindowWidth: jest.fn(width),
+      pixelDensity: () => density,
+    }));
+    normalize = require('./normalize').normalize;
+  });
+  return normalize;
+}
+
+describe('normalize', () => {
+  it.each([
+    [375, 2, 30, 28],
+    [375, 2, 10, 8],
+    [375, 2, 0, -2],
+    [375, 2, -10, -12],
+    [750, 2, 30, 58],
+    // 13 * 0.96 = 12.48 lies on the pixel grid at 12.333…, which rounds to 12.
+    [360, 3, 13, 10],
+    // 25 * 1.104 = 27.6 lies on the grid at 27.5, which rounds half up to 28.
+    [414, 2, 25, 26],
+  ])('a %i-point window at density %i maps %i to %i', (width, density, size, expected) => {
+    expect(loadNormalize(() => width, density)(size)).toBe(expected);
+  });
+
+  it('reads the window width once', () => {
+    const width = jest.fn(() => 375);
+    const normalize = loadNormalize(width, 2);
+    width.mockReturnValue(750);
+    expect([normalize(30), normalize(30)]).toEqual([28, 28]);
+    expect(width).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('courier catalogue', () => {
+  it('holds 21 couriers with unique lower-case ids, each with a logo and keywords', () => {
+    expect(couriers).toHaveLength(21);
+    expect(new Set(couriers.map((c) => c.id)).size).toBe(21);
+    for (const courier of couriers) {
+      expect(courier.id).toMatch(/^[a-z]+$/);
+      expect(courier.keyword).toBe(courier.keyword.toLowerCase());
+      expect(courier.img).toBeTruthy();
+      expect(courier.name && courier.nickName).toBeTruthy();
+    }
+  });
+
+  it('offers the twelve cost-check couriers in catalogue order', () => {
+    expect(ongkirCouriers().map((c) => c.id)).toEqual([
+      'jne',
+      'jnt',
+      'sicepat',
+      'ide',
+      'tiki',
+      'lion',
+      'wahana',
+      'indahcargo',
+      'pos',
+      'rpx',
+      'rex',
+      'sap',
+    ]);
+  });
+
+  it('looks couriers up by exact id', () => {
+    expect(findCourier('jne')?.nickName).toBe('JNE');
+    expect(findCourier('JNE')).toBeUndefined();
+    expect(findCourier('unknown')).toBeUndefined();
+  });
+
+  it('dials every shown telephone number without its blanks', () => {
+    const phones = couriers.flatMap((c) => (c.contact.phone ? [c.contact.phone] : []));
+    expect(phones.length).toBeGreaterThan(15);
+    for (const phone of phones) expect(phone.value).toBe(`tel:${phone.name.replace(/ /g, '')}`);
+    expect(findCourier('dse')?.contact.phone?.value).toBe('tel:02122442121');
+    expect(findCourier('pos')?.contact.phone?.value).toBe('tel:161');
+  });
+
+  const channels = (c: Courier) => Object.keys(c.contact).join(',');
+  it.each([
+    ['jne', 'phone,email,facebook,twitter,instagram'],
+    ['ide', 'phone,facebook,instagram'],
+    ['spx', 'phone'],
+    ['wahana', 'facebook,instagram,web'],
+    ['pcp', 'phone,facebook,twitter,instagram,web'],
+    ['first', 'phone,web'],
+  ])('gives %s the channels %s, in channel order', (id, expected) => {
+    expect(channels(findCourier(id)!)).toBe(expected);
+  });
+
+  it('links e-mail channels with mailto: and social channels with https pages', () => {
+    for (const { contact } of couriers) {
+      if (contact.email) expect(contact.email.value).toBe(`mailto:${contact.email.name}`);
+      for (const social of [contact.facebook, contact.twitter, contact.instagram, contact.web]) {
+        if (social) expect(social.value).toMatch(/^https:\/\//);
+      }
+    }
+  });
+
+  it.each([
+    ['cargo', ['indahcargo', 'pcp', 'idl']],
+    ['si cepat', ['sicepat']],
+    ['JNE', []],
+    ['express', ['jnt', 'sicepat', 'ide', 'spx', 'jexpress', 'rex', 'sap', 'dse']],
+    ['', couriers.map((c) => c.id)],
+  ])('filters keywords by the plain substring %j', (text, expected) => {
+    expect(filterCouriers(text).map((c) => c.id)).toEqual(expected);
+  });
+
+  it('lets a blank match every courier whose keywords have more than one word', () => {
+    expect(filterCouriers(' ').map((c) => c.id)).toEqual(
+      couriers.filter((c) => c.keyword.includes(' ')).map((c) => c.id),
+    );
+    expect(filterCouriers(' ').map((c) => c.id)).not.toContain('jne');
+  });
+});
+
+describe('theme records', () => {
+  it('adds the palette to the light and the dark map', () => {
+    const light = buildThemeRecord(false);
+    const dark = buildThemeRecord(true);
+    expect(light).toMatchObject({ dark: false, colors: { text: '#000000', primary: '#f13030' } });
+    expect(dark).toMatchObject({ dark: true, colors: { text: '#dfdfdf', primary: '#f13030' } });
+    expect(light.colors.background).toBe('#ffffff');
+    expect(dark.colors.header.card).toBe('#2C2C2C');
+    expect(light.colors.switch.track).toBe('#0000004d');
+    expect(light.colors.miniInfo.card).toBe('#0645AD14');
+  });
+});
