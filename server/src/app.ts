@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { ApiError } from './envelope.js';
@@ -86,8 +88,18 @@ export async function buildApp(
   });
   await webRoutes(app, settings.webDir);
 
+  const unusedSockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    unusedSockets.add(socket);
+    socket.once('close', () => unusedSockets.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => unusedSockets.delete(request.socket));
+
   app.addHook('preClose', async () => {
     context.devHub?.closeAll();
+    // Node closes idle keep-alive connections itself, but not those a client opened in advance
+    // and never sent a request on; they would hold the shutdown until their time-out.
+    for (const socket of unusedSockets) socket.destroy();
   });
   return app;
 }

@@ -86,7 +86,9 @@ export class DevPushHub {
 
   closeAll(): void {
     clearInterval(this.keepalive);
-    for (const stream of this.streams) stream.response.end();
+    // The connection is not reused after a stream, so it is closed with it; otherwise the
+    // server would wait for its keep-alive time-out before it stops.
+    for (const { response } of this.streams) response.end(() => response.destroy());
     this.streams.clear();
   }
 

@@ -1,0 +1,104 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { serverRoot } from '../src/paths.js';
+import { readSettings, SettingsError } from '../src/settings.js';
+import { API_KEY, tempDir } from './helpers.js';
+
+const problemsOf = (env: Record<string, string>) => {
+  try {
+    readSettings(env);
+    return [];
+  } catch (error) {
+    expect(error).toBeInstanceOf(SettingsError);
+    return (error as SettingsError).problems;
+  }
+};
+
+describe('settings', () => {
+  it('reads the defaults of a development start', () => {
+    const settings = readSettings({ LINTRAKO_API_KEY: API_KEY });
+    expect(settings).toMatchObject({
+      production: false,
+      host: '127.0.0.1',
+      port: 8080,
+      deliverySeconds: 180,
+      watchIntervalMs: 5000,
+      rateLimitPerMinute: 120,
+      pushSender: 'dev',
+      adminToken: null,
+      firestoreProject: 'lintrako-dev',
+    });
+    expect(settings.webDir).toBe(join(serverRoot, '..', 'dist'));
+  });
+
+  it.each([
+    ['no API key', {}, 'LINTRAKO_API_KEY is not set'],
+    ['no API key in production', { NODE_ENV: 'production' }, 'LINTRAKO_API_KEY is not set'],
+    ['a short API key', { LINTRAKO_API_KEY: 'abc' }, '32 letters and digits'],
+    [
+      'a short admin token',
+      { LINTRAKO_API_KEY: API_KEY, LINTRAKO_ADMIN_TOKEN: 'short' },
+      'at least 16',
+    ],
+    ['a bad port', { LINTRAKO_API_KEY: API_KEY, PORT: 'eighty' }, 'PORT'],
+    [
+      'an unknown sender',
+      { LINTRAKO_API_KEY: API_KEY, LINTRAKO_PUSH_SENDER: 'pigeon' },
+      'dev" or "fcm',
+    ],
+    [
+      'FCM without credentials',
+      { LINTRAKO_API_KEY: API_KEY, LINTRAKO_PUSH_SENDER: 'fcm' },
+      'SERVICE_ACCOUNT_FILE',
+    ],
+  ])('refuses %s', (_case, env, problem) => {
+    const problems = problemsOf(env);
+    expect(problems.join('\n')).toContain(problem);
+  });
+
+  it('never repeats a malformed key in its message', () => {
+    const problems = problemsOf({ LINTRAKO_API_KEY: 'almost-a-secret-key' });
+    expect(problems.join('\n')).not.toContain('almost-a-secret-key');
+  });
+});
+
+/** Runs the server entry point as the browser tests do; resolves with its exit or first line. */
+function runMain(
+  env: Record<string, string>,
+): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/main.ts')], {
+      env: { PATH: process.env.PATH ?? '', LINTRAKO_ENV_FILE: 'none', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Lintrako server listening on')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => resolve({ code, out, err }));
+  });
+}
+
+describe('the entry point', () => {
+  it('refuses to start in production without an API key', async () => {
+    const { code, err } = await runMain({ NODE_ENV: 'production', LINTRAKO_DATA_DIR: tempDir() });
+    expect(code).toBe(1);
+    expect(err).toContain('LINTRAKO_API_KEY is not set');
+  });
+
+  it('prints its address when ready and stops cleanly on SIGTERM', async () => {
+    const { code, out } = await runMain({
+      LINTRAKO_API_KEY: API_KEY,
+      LINTRAKO_DATA_DIR: tempDir(),
+      PORT: '0',
+      LINTRAKO_LOG_LEVEL: 'warn',
+    });
+    expect(out).toMatch(/^Lintrako server listening on http:\/\/127\.0\.0\.1:\d+$/m);
+    expect(code).toBe(0);
+    expect(out).not.toContain(API_KEY);
+  });
+});
