@@ -59,7 +59,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/services/**'],
+    // Tests may reach the mocked platform modules to steer them.
+    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: platformModules, patterns: platformPatterns }],
     },

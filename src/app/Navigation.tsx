@@ -39,7 +39,10 @@ export function Navigation() {
   const auth = useAppSelector((state) => state.authReducer.auth);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const stackShown = useRef(false);
-  stackShown.current = auth && hasThemeColors(ltTheme);
+  const isStackShown = auth && hasThemeColors(ltTheme);
+  useEffect(() => {
+    stackShown.current = isStackShown;
+  }, [isStackShown]);
 
   useEffect(() => {
     dispatch(getTheme());

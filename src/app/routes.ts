@@ -1,4 +1,8 @@
-import { CommonActions, type NavigationAction, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationProp,
+} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 export type TrackingParams = { awb: string; courier: string };
@@ -49,11 +53,10 @@ export function navigateTo<Name extends RouteName>(
     ? [RootStackParamList[Name]?]
     : [RootStackParamList[Name]]
 ): void {
-  navigation.dispatch(CommonActions.navigate({ name, params: params[0], pop: true }));
+  navigation.dispatch(CommonActions.navigate(name, params[0], { pop: true }));
 }
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -17,7 +17,15 @@ describe('form encoding', () => {
 
   it('writes fields in order; numbers in decimal, booleans as words, null empty, undefined left out', () => {
     expect(
-      formEncode({ awb: 'JP 1', apiLevel: 34, weight: 1.5, on: true, off: false, token: null, gone: undefined }),
+      formEncode({
+        awb: 'JP 1',
+        apiLevel: 34,
+        weight: 1.5,
+        on: true,
+        off: false,
+        token: null,
+        gone: undefined,
+      }),
     ).toBe('awb=JP%201&apiLevel=34&weight=1.5&on=true&off=false&token=');
   });
 });

@@ -1,18 +1,19 @@
 import { json, startLocalServer } from '@/testing/localHttpServer';
-import { useNodeFetch } from '@/testing/nodeFetch';
+import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { makeCancelSource, REQUEST_TIMEOUT_MS, sendApiRequest } from './gateway';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 
-useNodeFetch();
+installNodeFetch();
 
 let server: Server;
-let hold: Array<() => void> = [];
+let hold: (() => void)[] = [];
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
-    if (request.url.startsWith('/missing')) return json(response, 404, { lintrako: { status: { code: 404, desc: 'Tidak ada' } } });
+    if (request.url.startsWith('/missing'))
+      return json(response, 404, { lintrako: { status: { code: 404, desc: 'Tidak ada' } } });
     if (request.url.startsWith('/html')) {
       response.writeHead(500, { 'Content-Type': 'text/html' });
       return response.end('<h1>Bad Gateway</h1>');
@@ -38,11 +39,20 @@ describe('sendApiRequest', () => {
     const result = await sendApiRequest({
       method: 'post',
       url: `${server.url}/lintrako`,
-      headers: { 'Token-Key': 'key-1', Agent: 'spoofed', UID: 'spoofed', version: '0', referrer: 'x' },
+      headers: {
+        'Token-Key': 'key-1',
+        Agent: 'spoofed',
+        UID: 'spoofed',
+        version: '0',
+        referrer: 'x',
+      },
       body: { courier: 'jne', awb: 'JP 123/é', token: 'key-1' },
       queryString: true,
     });
-    expect(result).toEqual({ status: 200, data: { lintrako: { status: { code: 200, desc: 'OK' } } } });
+    expect(result).toEqual({
+      status: 200,
+      data: { lintrako: { status: { code: 200, desc: 'OK' } } },
+    });
     const received = server.received.at(-1)!;
     expect(received.method).toBe('POST');
     expect(received.headers).toMatchObject({
@@ -65,15 +75,25 @@ describe('sendApiRequest', () => {
     const received = server.received.at(-1)!;
     const url = new URL(received.url, server.url);
     expect(url.pathname).toBe('/lintrako/cost');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ origin: '23', couriers: 'jne:jnt', weight: '1.5' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      origin: '23',
+      couriers: 'jne:jnt',
+      weight: '1.5',
+    });
     expect(received.body).toBe('');
   });
 
   it.each([
-    ['a 404 with a JSON body', '/missing', { status: 404, data: { lintrako: { status: { code: 404, desc: 'Tidak ada' } } } }],
+    [
+      'a 404 with a JSON body',
+      '/missing',
+      { status: 404, data: { lintrako: { status: { code: 404, desc: 'Tidak ada' } } } },
+    ],
     ['a 500 with an HTML body', '/html', { status: 500, data: '<h1>Bad Gateway</h1>' }],
   ])('hands over %s like any other answer', async (_name, path, expected) => {
-    await expect(sendApiRequest({ method: 'GET', url: `${server.url}${path}` })).resolves.toEqual(expected);
+    await expect(sendApiRequest({ method: 'GET', url: `${server.url}${path}` })).resolves.toEqual(
+      expected,
+    );
   });
 
   it('folds a refused connection into a failure without status or data', async () => {

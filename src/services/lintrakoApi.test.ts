@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { json, startLocalServer } from '@/testing/localHttpServer';
-import { useNodeFetch } from '@/testing/nodeFetch';
+import { installNodeFetch } from '@/testing/nodeFetch';
 
 import type { ApiResult } from './gateway';
 import {
@@ -17,7 +17,7 @@ import {
 import * as localStore from './localStore';
 import * as userData from './userData';
 
-useNodeFetch();
+installNodeFetch();
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
@@ -68,7 +68,12 @@ describe('API requests', () => {
       'POST /lintrako/unsubscribe?q=del',
       'awb=A1&courier=tiki&androidId=d1',
     ],
-    ['unsubscribe all', () => requestUnsubscribeAll('d1'), 'POST /lintrako/unsubscribe/all', 'androidId=d1'],
+    [
+      'unsubscribe all',
+      () => requestUnsubscribeAll('d1'),
+      'POST /lintrako/unsubscribe/all',
+      'androidId=d1',
+    ],
     [
       'cost',
       () =>
@@ -97,7 +102,8 @@ describe('device registration', () => {
   async function registrationBody(): Promise<URLSearchParams> {
     const before = server.received.length;
     await userData.useSendUserData();
-    while (server.received.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (server.received.length === before)
+      await new Promise((resolve) => setTimeout(resolve, 5));
     expect(last().url).toBe('/lintrako/user');
     return new URLSearchParams(last().body);
   }
@@ -150,7 +156,11 @@ describe('the envelope', () => {
   });
 
   it.each<[string, ApiResult, unknown]>([
-    ['a JSON answer', { status: 404, data: { lintrako: { status: { code: 404 } } } }, { status: { code: 404 } }],
+    [
+      'a JSON answer',
+      { status: 404, data: { lintrako: { status: { code: 404 } } } },
+      { status: { code: 404 } },
+    ],
     ['a text answer', { status: 502, data: '<html>' }, undefined],
     ['an answer without the key', { status: 200, data: { status: 200 } }, undefined],
     ['an envelope that is not an object', { status: 200, data: { lintrako: 'x' } }, undefined],

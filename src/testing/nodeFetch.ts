@@ -12,7 +12,7 @@ declare global {
 }
 
 /** Lets the code under test talk HTTP for real, to a server on 127.0.0.1. */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const node = globalThis.__nodeFetch;
   if (!node) throw new Error('Node fetch is missing: run the tests with jest/environment.js');
   Object.assign(globalThis, node);

@@ -16,7 +16,11 @@ export function Empty({ text = 'Kosong' }: EmptyProps) {
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="empty">
       <LoopingAnimation source={emptyAnimation} style={styles.animation} />
       <View style={styles.row}>
-        <MaterialCommunityIcons name="alert-box-outline" size={normalize(20)} color={colors.medGray} />
+        <MaterialCommunityIcons
+          name="alert-box-outline"
+          size={normalize(20)}
+          color={colors.medGray}
+        />
         {text ? <Text style={[styles.text, { color: colors.medGray }]}>{text}</Text> : null}
       </View>
     </View>

@@ -1,4 +1,12 @@
-import { actionChannel, call, put, spawn, take, takeLatest, type ActionPattern } from 'redux-saga/effects';
+import {
+  actionChannel,
+  call,
+  put,
+  spawn,
+  take,
+  takeLatest,
+  type ActionPattern,
+} from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { buildThemeRecord, storageKey } from '@/config';

@@ -33,7 +33,10 @@ function asAppAction(action: UnknownAction): AppAction {
   return action as AppAction;
 }
 
-export function courierInfoReducer(state = courierInfoInitial, raw: UnknownAction): CourierInfoState {
+export function courierInfoReducer(
+  state = courierInfoInitial,
+  raw: UnknownAction,
+): CourierInfoState {
   const action = asAppAction(raw);
   switch (action.type) {
     case GET_COURIER_CONTACT_LIST:

@@ -3,7 +3,11 @@ import * as localStore from '@/services/localStore';
 import type { PushMessage } from '@/services/push';
 import { createSerialQueue } from '@/services/serialQueue';
 
-import { buildNotificationRecord, isNotificationList, type NotificationRecord } from './notificationRecord';
+import {
+  buildNotificationRecord,
+  isNotificationList,
+  type NotificationRecord,
+} from './notificationRecord';
 
 /**
  * The notification log under "@notification" and the unread flag under "@isNotif".

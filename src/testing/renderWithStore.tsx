@@ -1,0 +1,57 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { render, act } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { buildThemeRecord } from '@/config';
+import { RootStackScreen } from '@/app/RootStackScreen';
+import type { RootStackParamList, RouteName } from '@/app/routes';
+import { createAppStore, type AppStore } from '@/app/store';
+import { putTheme } from '@/app/store/actions';
+
+export type RenderOptions = { dark?: boolean; store?: AppStore };
+
+/** A fresh state store with the theme already loaded, as every screen finds it. */
+export function makeLoadedStore(dark = false): AppStore {
+  const store = createAppStore();
+  store.dispatch(putTheme(buildThemeRecord(dark)));
+  return store;
+}
+
+/** Renders a piece of the app inside the state store (theme loaded). */
+export function renderWithStore(element: ReactElement, options: RenderOptions = {}) {
+  const store = options.store ?? makeLoadedStore(options.dark);
+  return { store, ...render(<Provider store={store}>{element}</Provider>) };
+}
+
+export type StackEntry = {
+  [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] };
+}[RouteName];
+
+/**
+ * Renders the real screen stack opened on the given routes (the last one on top), so a screen
+ * runs with its real header, navigation and neighbours.
+ */
+export function renderStack(entries: StackEntry[], options: RenderOptions = {}) {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const initialState = { index: entries.length - 1, routes: entries };
+  const result = renderWithStore(
+    <NavigationContainer ref={navigation} initialState={initialState}>
+      <RootStackScreen />
+    </NavigationContainer>,
+    options,
+  );
+  const routeNames = () =>
+    navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [];
+  const currentRoute = () => navigation.current?.getCurrentRoute();
+  return { ...result, navigation, routeNames, currentRoute };
+}
+
+/** Lets pending promises and effects settle inside act(). */
+export async function settle(times = 3): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
