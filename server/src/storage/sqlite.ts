@@ -311,6 +311,10 @@ export class SqliteRepository implements Repository {
   }
 
   async firstSeen(courier: string, awb: string, now: number): Promise<number> {
+    // Reading first keeps the common case (a number looked up again) out of a write transaction.
+    const known = this.statements.getShipment.get(courier, awb) as
+      { first_seen_at: number } | undefined;
+    if (known !== undefined) return known.first_seen_at;
     this.statements.insertShipment.run(courier, awb, now);
     const row = this.statements.getShipment.get(courier, awb) as { first_seen_at: number };
     return row.first_seen_at;
