@@ -33,8 +33,8 @@ export class ReferenceServer {
   }
 
   async start(): Promise<void> {
-    const env: Record<string, string> = {
-      ...(process.env as Record<string, string>),
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
       LINTRAKO_ENV_FILE: 'none',
       HOST: '127.0.0.1',
       PORT: String(this.port),

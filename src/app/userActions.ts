@@ -1,0 +1,29 @@
+import { showAlert } from '@/services/alerts';
+import { copyText } from '@/services/clipboard';
+import { canOpenLink, openLink } from '@/services/links';
+import { shareText } from '@/services/share';
+import { showToast, type ToastPosition } from '@/services/toast';
+
+/** Puts the text on the clipboard, then shows the toast. */
+export async function copyWithToast(
+  text: string,
+  toast: string,
+  position: ToastPosition = 'bottom',
+): Promise<void> {
+  await copyText(text);
+  showToast(toast, position);
+}
+
+/** Opens the share sheet; when sharing fails, a plain alert shows the failure's message. */
+export async function shareOrAlert(message: string): Promise<void> {
+  const outcome = await shareText(message);
+  if (!outcome.ok) showAlert(outcome.message);
+}
+
+export const URL_NOT_SUPPORTED = 'URL is not supported';
+
+/** Opens the link when the system can, and otherwise says so in a plain alert. */
+export async function openLinkOrAlert(url: string | undefined): Promise<void> {
+  if (url && (await canOpenLink(url)) && (await openLink(url))) return;
+  showAlert(URL_NOT_SUPPORTED);
+}
