@@ -7,7 +7,6 @@ export interface TextRule {
 }
 
 // Control characters have no place in any field the app sends.
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
 /**

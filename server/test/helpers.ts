@@ -61,7 +61,6 @@ export function formBody(fields: Record<string, string>): string {
 export interface Answer {
   status: number;
   headers: Headers;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
 }
 

@@ -56,9 +56,7 @@ describe('tracking', () => {
     expect(later.history.length).toBeGreaterThan(first.history.length);
     expect(later.history.slice(0, first.history.length)).toEqual(first.history);
     expect(later.history.at(-1).desc).toContain('diterima oleh');
-    const { status: _before, ...firstRest } = first.detail;
-    const { status: _after, ...laterRest } = later.detail;
-    expect(laterRest).toEqual(firstRest);
+    expect({ ...later.detail, status: '' }).toEqual({ ...first.detail, status: '' });
     const dates = later.history.map((entry: { date: string }) => entry.date);
     expect([...dates].sort()).toEqual(dates);
   });

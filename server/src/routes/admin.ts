@@ -42,9 +42,7 @@ function readData(body: unknown): Record<string, string> {
   }
   const entries = Object.entries(data as Record<string, unknown>);
   if (entries.length > 20) throw new ApiError(400, 'Kolom "data" berisi terlalu banyak kunci');
-  return Object.fromEntries(
-    entries.map(([key, value]) => [key, readText(data, key, { max: 1024 })]),
-  );
+  return Object.fromEntries(entries.map(([key]) => [key, readText(data, key, { max: 1024 })]));
 }
 
 function listOf(body: unknown, name: string, max: number): unknown[] {
