@@ -13,6 +13,11 @@ export type ServerOptions = {
 
 const ADMIN_TOKEN = 'e2e-admin-token-0123456789';
 
+/** The built web app the journeys run against; E2E_WEB_DIR picks another build than dist/. */
+export function webDir(): string {
+  return process.env.E2E_WEB_DIR ?? join(repositoryRoot, 'dist');
+}
+
 /**
  * The real reference server as a child process, on a free port of 127.0.0.1, with its own
  * SQLite directory, serving the built web app. It can be stopped and started again on the same
@@ -42,7 +47,7 @@ export class ReferenceServer {
       LINTRAKO_TABLE_ANON_KEY: this.settings.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY,
       LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN,
       LINTRAKO_DATA_DIR: this.dataDir,
-      LINTRAKO_WEB_DIR: join(repositoryRoot, 'dist'),
+      LINTRAKO_WEB_DIR: webDir(),
       LINTRAKO_DELIVERY_SECONDS: String(this.options.deliverySeconds ?? 600),
       LINTRAKO_WATCH_INTERVAL_MS: '300',
       LINTRAKO_RATE_LIMIT_PER_MINUTE: '100000',
