@@ -37,7 +37,7 @@ export type Zone =
 
 type Speed = 'express' | 'regular' | 'economy' | 'cargo';
 
-interface ServiceOffer {
+export interface ServiceOffer {
   service: string;
   description: string;
   speed: Speed;
@@ -51,30 +51,18 @@ interface CourierTariff {
   serves?: (origin: City, destination: City, zone: Zone) => boolean;
 }
 
-const reg = (service: string, description: string, factor = 1): ServiceOffer => ({
-  service,
-  description,
-  speed: 'regular',
-  factor,
-});
-const express = (service: string, description: string, factor: number): ServiceOffer => ({
-  service,
-  description,
-  speed: 'express',
-  factor,
-});
-const economy = (service: string, description: string, factor: number): ServiceOffer => ({
-  service,
-  description,
-  speed: 'economy',
-  factor,
-});
-const cargo = (service: string, description: string, factor: number): ServiceOffer => ({
-  service,
-  description,
-  speed: 'cargo',
-  factor,
-});
+const offer =
+  (speed: Speed) =>
+  (service: string, description: string, factor = 1): ServiceOffer => ({
+    service,
+    description,
+    speed,
+    factor,
+  });
+const reg = offer('regular');
+const express = offer('express');
+const economy = offer('economy');
+const cargo = offer('cargo');
 
 const outsideMalukuAndPapua = (origin: City, destination: City): boolean =>
   ![origin.island, destination.island].some((island) => island === 'maluku' || island === 'papua');

@@ -232,6 +232,12 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const token = readText(request.query, 'token', { max: PUSH_TOKEN_MAX, required: true });
     const lastEventId = readLastEventId(request);
     reply.hijack();
-    await context.devHub.open(reply.raw, token, lastEventId);
+    try {
+      await context.devHub.open(reply.raw, token, lastEventId);
+    } catch (error) {
+      // The stream has begun, so no error answer can follow: drop it and let the client retry.
+      request.log.error({ err: error }, 'push stream failed');
+      reply.raw.destroy();
+    }
   });
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { findCourier } from '../couriers.js';
-import { servicePrice, zoneBetween } from '../cost/tariffs.js';
+import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
 import type { RegionCatalogue } from '../regions.js';
 import type { Repository } from '../storage/repository.js';
 import { formatWib } from '../time.js';
@@ -78,23 +78,20 @@ const goods = [
   'SPAREPART MOTOR',
   'OBAT HERBAL',
 ];
-const servicesByCourier: Record<string, string[]> = {
-  jne: ['REG', 'YES', 'OKE'],
-  jnt: ['EZ'],
-  sicepat: ['REG', 'BEST'],
-  ide: ['STD'],
-  tiki: ['REG', 'ONS', 'ECO'],
-  lion: ['REGPACK', 'ONEPACK'],
-  wahana: ['NORMAL'],
-  indahcargo: ['DARAT', 'UDARA'],
-  pos: ['Pos Reguler', 'Pos Nextday'],
-  rpx: ['RGP', 'NDP'],
-  rex: ['REX-1', 'REX-2'],
-  sap: ['REG', 'ODS'],
-  ninja: ['Standard'],
-  spx: ['Standard'],
+/** Services of the couriers outside the cost check; the others use their tariff table. */
+const otherServices: Record<string, string[]> = {
   anteraja: ['Regular', 'Next Day'],
+  spx: ['Standard'],
+  ninja: ['Standard'],
 };
+
+function servicesOf(courierId: string): { service: string; factor: number }[] {
+  const tariff = courierTariffs[courierId === 'indahcargo' ? 'indah' : courierId];
+  return (
+    tariff?.services ??
+    (otherServices[courierId] ?? ['REG']).map((service) => ({ service, factor: 1 }))
+  );
+}
 
 /** Fractions of the delivery time at which each step of a shipment's journey happens. */
 const journey: { at: number; desc: (p: JourneyPlaces) => string }[] = [
@@ -138,7 +135,7 @@ class SimulatedCourier implements CourierAdapter {
     const originCity = cities[digest.readUInt32BE(0) % cities.length]!;
     const destinationCity = cities[digest.readUInt32BE(4) % cities.length]!;
     const weightKg = 1 + (byte(13) % 12) + (byte(14) % 2 === 1 ? 0.5 : 0);
-    const services = servicesByCourier[this.courierId] ?? ['REG'];
+    const offer = pick(servicesOf(this.courierId), 12);
     const courierName = findCourier(this.courierId)?.name ?? this.courierId.toUpperCase();
     const receiver = `${pick(firstNames, 10)} ${pick(lastNames, 11)}`;
     const places: JourneyPlaces = {
@@ -166,10 +163,10 @@ class SimulatedCourier implements CourierAdapter {
         origin: originCity.fullName,
         receiver_name: receiver,
         destination: destinationCity.fullName,
-        service: pick(services, 12),
+        service: offer.service,
         weight: `${weightKg} kg`,
         amount: rupiah(
-          servicePrice(zoneBetween(originCity, destinationCity), 1, Math.ceil(weightKg)),
+          servicePrice(zoneBetween(originCity, destinationCity), offer.factor, Math.ceil(weightKg)),
         ),
         goods_desc: pick(goods, 16),
       },
