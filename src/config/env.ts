@@ -43,7 +43,8 @@ export const globalUrl = {
 export const settings = {
   /** Base of the document store's REST documents path (…/databases/(default)/documents). */
   documentStoreUrl: address(process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL),
-  tableServiceUrl: address(process.env.EXPO_PUBLIC_TABLE_SERVICE_URL),
+  // The table client appends its own paths ("/rest/v1/…") to the project address.
+  tableServiceUrl: address(process.env.EXPO_PUBLIC_TABLE_SERVICE_URL).replace(/\/+$/, ''),
   tableServiceAnonKey: text(process.env.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY),
   partnerTileTitle: text(process.env.EXPO_PUBLIC_PARTNER_TILE_TITLE),
   partnerTileImage: address(process.env.EXPO_PUBLIC_PARTNER_TILE_IMAGE),
