@@ -41,6 +41,9 @@ const platformPatterns = [
 module.exports = defineConfig([
   {
     ignores: [
+      '.scratch/**',
+      'dist-*/**',
+      'public/**',
       'dist/*',
       'node_modules/*',
       'server/node_modules/*',
@@ -60,7 +63,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     // Tests may reach the mocked platform modules to steer them.
-    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: [
+      '.scratch/**',
+      'dist-*/**',
+      'public/**',
+      'src/services/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
     rules: {
       'no-restricted-imports': ['error', { paths: platformModules, patterns: platformPatterns }],
     },

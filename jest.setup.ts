@@ -52,7 +52,9 @@ jest.mock('expo-device', () => ({
 
 jest.mock('expo-network', () => ({ getIpAddressAsync: jest.fn(async () => '10.0.0.2') }));
 jest.mock('expo-cellular', () => ({ getCarrierNameAsync: jest.fn(async () => 'Test Carrier') }));
-jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => require('node:crypto').randomUUID()) }));
+jest.mock('expo-crypto', () => ({
+  randomUUID: jest.fn(() => require('node:crypto').randomUUID()),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 jest.mock('expo-camera', () => ({
