@@ -9,6 +9,7 @@ import { handleBackgroundNotification } from '@/screens/notification/notificatio
 push.setBackgroundMessageHandler(handleBackgroundNotification);
 
 // The root's code (and with it the state store) loads when the root is first drawn.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadRoot: ComponentProvider = () => require('./src/app/App').App;
 AppRegistry.registerComponent(appRegistryName, loadRoot);
 

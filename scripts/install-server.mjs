@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 const server = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
 if (existsSync(join(server, 'package-lock.json'))) {
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: server, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: server,
+    stdio: 'inherit',
+  });
   process.exit(result.status ?? 1);
 }
