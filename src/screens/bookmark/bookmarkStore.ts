@@ -1,5 +1,7 @@
-import { storageKey } from '@/config';
+import { sort, storageKey } from '@/config';
+import type { SortLabel } from '@/config/sort';
 import * as localStore from '@/services/localStore';
+import { createSerialQueue } from '@/services/serialQueue';
 
 /** One saved shipment, in the field order written when it is saved. */
 export type BookmarkRecord = {
@@ -11,14 +13,162 @@ export type BookmarkRecord = {
   status?: string;
 };
 
+/** Longest title a bookmark takes. */
+export const TITLE_MAX_LENGTH = 25;
+
+/**
+ * Every change of "@bookmark" (save, removal, rename, remove-all) reads the stored list afresh
+ * inside this queue, so two changes never interleave and none undoes another.
+ */
+const bookmarkQueue = createSerialQueue();
+
+function isBookmarkList(value: unknown): value is BookmarkRecord[] {
+  return Array.isArray(value);
+}
+
 /** The stored bookmarks: an empty list when nothing is stored, undefined when the read fails. */
 export async function readBookmarkList(): Promise<BookmarkRecord[] | undefined> {
   const stored = await localStore.useGetItem(storageKey.bookmark);
   if (localStore.isReadFailure(stored)) return undefined;
-  return Array.isArray(stored) ? (stored as BookmarkRecord[]) : [];
+  return isBookmarkList(stored) ? stored : [];
 }
 
 /** A shipment counts as bookmarked when any record has its waybill number (courier not compared). */
 export function isBookmarked(list: readonly BookmarkRecord[] | undefined, awb: string): boolean {
   return (list ?? []).some((record) => record.awb === awb);
+}
+
+/**
+ * Applies a change to the stored list. The change returns the list to write, `null` to remove
+ * the key, or `undefined` to write nothing. An unreadable list is never replaced: then nothing
+ * is written and the result is undefined; otherwise it is the list now stored.
+ */
+function changeBookmarkList(
+  change: (list: BookmarkRecord[]) => BookmarkRecord[] | null | undefined,
+): Promise<BookmarkRecord[] | undefined> {
+  return bookmarkQueue(async () => {
+    const current = await readBookmarkList();
+    if (current === undefined) return undefined;
+    const next = change(current);
+    if (next === undefined) return undefined;
+    if (next === null) {
+      await localStore.useRemoveValue(storageKey.bookmark);
+      return [];
+    }
+    await localStore.useSetItem(storageKey.bookmark, next);
+    return next;
+  });
+}
+
+/** The record of a save: the title loses its trailing blanks (the leading ones were never typed). */
+export function buildBookmarkRecord(
+  fields: { awb: string; courier: string; title: string; status: string },
+  nowMs: number = Date.now(),
+): BookmarkRecord {
+  return {
+    awb: fields.awb,
+    courier: fields.courier,
+    title: fields.title.trimEnd(),
+    date: Math.floor(nowMs / 1000),
+    status: fields.status,
+  };
+}
+
+/** Appends a record at the end. Resolves false when the stored list could not be read. */
+export async function saveBookmark(record: BookmarkRecord): Promise<boolean> {
+  return (await changeBookmarkList((list) => [...list, record])) !== undefined;
+}
+
+/**
+ * Removal from the tracking screen: drops every record of the number, keeps the stored order and
+ * removes the key when nothing remains. Resolves false when the stored list could not be read.
+ */
+export async function removeBookmark(awb: string): Promise<boolean> {
+  const stored = await changeBookmarkList((list) => {
+    const rest = list.filter((record) => record.awb !== awb);
+    return rest.length > 0 ? rest : null;
+  });
+  return stored !== undefined;
+}
+
+/**
+ * Removal from the bookmark screen: drops every record of the number and writes the rest in the
+ * order shown there (an empty list when none remain). Resolves with the list now stored, or
+ * undefined when it could not be read.
+ */
+export function removeBookmarkShown(
+  awb: string,
+  order: SortLabel,
+): Promise<BookmarkRecord[] | undefined> {
+  return changeBookmarkList((list) =>
+    sortBookmarks(
+      list.filter((record) => record.awb !== awb),
+      order,
+    ),
+  );
+}
+
+/**
+ * Rename: the record moves to the end with the new title exactly as typed, its old `date` and no
+ * `status`. Resolves false when the list could not be read or holds no record of the number.
+ */
+export async function renameBookmark(awb: string, title: string): Promise<boolean> {
+  const stored = await changeBookmarkList((list) => {
+    const old = list.find((record) => record.awb === awb);
+    if (!old) return undefined;
+    const renamed: BookmarkRecord = { awb: old.awb, courier: old.courier, title, date: old.date };
+    return [...list.filter((record) => record.awb !== awb), renamed];
+  });
+  return stored !== undefined;
+}
+
+/** Removes every bookmark (the key itself), after any change in flight. */
+export function removeAllBookmarks(): Promise<void> {
+  return bookmarkQueue(() => localStore.useRemoveValue(storageKey.bookmark));
+}
+
+const sortLabels: readonly string[] = Object.values(sort);
+
+function isSortLabel(value: unknown): value is SortLabel {
+  return typeof value === 'string' && sortLabels.includes(value);
+}
+
+/**
+ * The bookmark screen's order under "@sort". With nothing stored, "Terbaru" is written and used;
+ * an unreadable or unknown value is left as it is and "Terbaru" used.
+ */
+export async function readSortOrder(): Promise<SortLabel> {
+  const stored = await localStore.useGetItem(storageKey.sort);
+  if (stored === null) {
+    await localStore.useSetItem(storageKey.sort, sort.terbaru);
+    return sort.terbaru;
+  }
+  return isSortLabel(stored) ? stored : sort.terbaru;
+}
+
+export function writeSortOrder(order: SortLabel): Promise<void> {
+  return localStore.useSetItem(storageKey.sort, order);
+}
+
+const collator = new Intl.Collator();
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : String(value ?? '');
+}
+
+function dateOf(record: BookmarkRecord): number {
+  const date = Number(record.date);
+  return Number.isFinite(date) ? date : 0;
+}
+
+const comparators: Record<SortLabel, (a: BookmarkRecord, b: BookmarkRecord) => number> = {
+  [sort.judul]: (a, b) => collator.compare(textOf(a.title), textOf(b.title)),
+  [sort.kurir]: (a, b) => collator.compare(textOf(a.courier), textOf(b.courier)),
+  [sort.terbaru]: (a, b) => dateOf(b) - dateOf(a),
+  [sort.terlama]: (a, b) => dateOf(a) - dateOf(b),
+};
+
+/** A stable sort: records that compare equal keep their stored order. */
+export function sortBookmarks(list: readonly BookmarkRecord[], order: SortLabel): BookmarkRecord[] {
+  return [...list].sort(comparators[order]);
 }
