@@ -1,0 +1,2 @@
+// On the phone the camera module decodes natively; nothing to prepare.
+export * from './barcodeScannerView';
