@@ -1,5 +1,93 @@
-import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+import { useLayoutEffect } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function Track() {
-  return <PlaceholderBody text="Lacak Resi" testID="screen-Track" />;
+import { couriers, normalize } from '@/config';
+import type { ScreenProps } from '@/app/routes';
+import { useLtTheme } from '@/app/store/hooks';
+import { BottomBarButton } from '@/widgets/BottomBarButton';
+import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { Loading } from '@/widgets/Loading';
+
+import { Couriers } from './Couriers';
+import { DropdownCourier } from './DropdownCourier';
+import { InputResi } from './InputResi';
+import { useTrack } from './useTrack';
+
+export function Track(props: ScreenProps<'Track'>) {
+  const { navigation } = props;
+  const { colors } = useLtTheme();
+  const track = useTrack(props);
+  const { openSettings } = track;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton
+          icon="cog"
+          onPress={openSettings}
+          accessibilityLabel="Pengaturan Lacak"
+          testID="button-track-settings"
+        />
+      ),
+    });
+  }, [navigation, openSettings]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Track">
+      {track.ready ? (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            <View style={styles.courierBlock}>
+              <Text style={[styles.caption, styles.inset, { color: colors.text }]}>
+                Pilih Kurir
+              </Text>
+              {track.isDropDown ? (
+                <View style={styles.inset}>
+                  <DropdownCourier courier={track.courier} callback={track.setCourier} />
+                </View>
+              ) : (
+                <FlatList
+                  horizontal
+                  data={track.courierList}
+                  keyExtractor={(entry) => entry.id}
+                  // 21 small rows: draw them all at once.
+                  initialNumToRender={couriers.length}
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.strip}
+                  keyboardShouldPersistTaps="handled"
+                  renderItem={({ item }) => (
+                    <Couriers
+                      id={item.id}
+                      nickName={item.nickName}
+                      courier={track.courier}
+                      callback={track.setCourier}
+                    />
+                  )}
+                  testID="courier-strip"
+                />
+              )}
+            </View>
+          </ScrollView>
+          <BottomBarButton
+            title="Cek Resi Sekarang"
+            enabled={track.canSubmit}
+            onPress={track.submit}
+            testID="button-submit"
+          />
+        </>
+      ) : (
+        <Loading />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: normalize(24) },
+  courierBlock: { marginTop: normalize(28) },
+  inset: { marginHorizontal: normalize(20) },
+  caption: { fontSize: normalize(15), fontWeight: 'bold', marginBottom: normalize(12) },
+  strip: { paddingHorizontal: normalize(20), paddingVertical: normalize(2) },
+});

@@ -1,0 +1,237 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+
+import { couriers } from '@/config';
+import { renderStack, settle } from '@/testing/renderWithStore';
+
+const analytics = jest.requireMock('@react-native-firebase/analytics') as Record<string, jest.Mock>;
+const camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
+
+const DROPDOWN = JSON.stringify('@isDropDown');
+const LAST_COURIER = JSON.stringify('@lastCourier');
+
+async function openTrack(params?: { awb?: string }) {
+  const view = renderStack([{ name: 'Home' }, { name: 'Track', params }]);
+  await settle();
+  return view;
+}
+
+const awbField = () => screen.getByTestId('input-awb');
+const submitButton = () => screen.getByTestId('button-submit');
+const isSelected = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const pickerOptions = () =>
+  screen
+    .queryAllByTestId(/^courier-option-/)
+    .filter((node) => node.props.testID !== 'courier-option-check');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  camera.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true });
+});
+
+describe('loading the stored settings', () => {
+  it.each([
+    ['absent', 'courier-strip', '"false"', null],
+    ['"true"', 'courier-dropdown', '"true"', '"true"'],
+    ['"false"', 'courier-strip', '"false"', '"false"'],
+    ['unreadable', 'courier-strip', '{broken', '{broken'],
+  ])(
+    'with the picker mode %s shows %s and leaves %s stored',
+    async (_case, shown, after, stored) => {
+      if (stored !== null) await AsyncStorage.setItem(DROPDOWN, stored);
+      await openTrack();
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(await AsyncStorage.getItem(DROPDOWN)).toBe(after);
+    },
+  );
+
+  it.each([
+    ['absent', 'jne', null, '"jne"'],
+    ['a catalogue id', 'tiki', '"tiki"', '"tiki"'],
+    ['an id the catalogue lacks', 'jne', '"kurirbaru"', '"kurirbaru"'],
+    ['not a text', 'jne', '42', '42'],
+    ['unreadable', 'jne', '{broken', '{broken'],
+  ])('with the last courier %s preselects %s', async (_case, chosen, stored, after) => {
+    await AsyncStorage.setItem(DROPDOWN, '"false"');
+    if (stored !== null) await AsyncStorage.setItem(LAST_COURIER, stored);
+    await openTrack();
+    expect(isSelected(`courier-tile-${chosen}`)).toBe(true);
+    expect(
+      screen
+        .getAllByTestId(/^courier-tile-/)
+        .filter((tile) => tile.props.accessibilityState?.selected),
+    ).toHaveLength(1);
+    expect(await AsyncStorage.getItem(LAST_COURIER)).toBe(after);
+  });
+
+  it('keeps the mode and the courier it has when a later read fails', async () => {
+    await AsyncStorage.multiSet([
+      [DROPDOWN, '"true"'],
+      [LAST_COURIER, '"tiki"'],
+    ]);
+    const { navigation } = await openTrack();
+    await AsyncStorage.multiSet([
+      [DROPDOWN, '{broken'],
+      [LAST_COURIER, '{broken'],
+    ]);
+    act(() => navigation.current?.navigate('TrackSetting'));
+    await settle();
+    act(() => navigation.current?.goBack());
+    await settle();
+    expect(screen.getByTestId('courier-dropdown-label')).toHaveTextContent(
+      'TIKI - Citra Van Titipan Kilat',
+    );
+    expect(await AsyncStorage.getItem(DROPDOWN)).toBe('{broken');
+  });
+
+  it('shows the loading placeholder until the first focus has loaded the settings', async () => {
+    renderStack([{ name: 'Home' }, { name: 'Track' }]);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(awbField()).toBeTruthy();
+  });
+
+  it('goes back to the stored courier and the stored mode on every focus, keeping the typed number', async () => {
+    await AsyncStorage.multiSet([
+      [DROPDOWN, '"false"'],
+      [LAST_COURIER, '"jne"'],
+    ]);
+    const { navigation } = await openTrack();
+    fireEvent.changeText(awbField(), 'JP123');
+    fireEvent.press(screen.getByTestId('courier-tile-sicepat'));
+    expect(isSelected('courier-tile-sicepat')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('button-track-settings'));
+    await settle();
+    expect(screen.getByTestId('screen-TrackSetting')).toBeTruthy();
+    fireEvent(screen.getByTestId('switch-dropdown'), 'valueChange', true);
+    await settle();
+    act(() => navigation.current?.goBack());
+    await settle();
+
+    expect(screen.getByTestId('courier-dropdown-label')).toHaveTextContent(
+      'JNE - Jalur Nugraha Ekakurir',
+    );
+    expect(awbField().props.value).toBe('JP123');
+  });
+});
+
+describe('the waybill field', () => {
+  it.each([
+    [' 123', '123', true],
+    [' ', '', false],
+    ['  AB 12 ', 'AB 12 ', true],
+  ])('turns the typed %j into %j', async (typed, kept, enabled) => {
+    await openTrack();
+    fireEvent.changeText(awbField(), typed);
+    expect(awbField().props.value).toBe(kept);
+    expect(submitButton().props.accessibilityState?.disabled).toBe(!enabled);
+  });
+
+  it('refuses a 26th character', async () => {
+    await openTrack();
+    const user = userEvent.setup();
+    await user.type(awbField(), 'A'.repeat(26));
+    expect(awbField().props.value).toBe('A'.repeat(25));
+  });
+
+  it('clears with its clear button, which shows only while the field holds text', async () => {
+    await openTrack();
+    expect(screen.queryByTestId('input-awb-clear')).toBeNull();
+    fireEvent.changeText(awbField(), 'X1');
+    fireEvent.press(screen.getByTestId('input-awb-clear'));
+    expect(awbField().props.value).toBe('');
+    expect(submitButton().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('takes the number handed over by the scanner, replacing what was typed', async () => {
+    const { navigation } = await openTrack({ awb: 'FIRST1' });
+    expect(awbField().props.value).toBe('FIRST1');
+    fireEvent.changeText(awbField(), 'typed');
+    act(() => navigation.current?.navigate('Track', { awb: 'SCANNED2' }));
+    await settle();
+    expect(awbField().props.value).toBe('SCANNED2');
+  });
+});
+
+describe('leaving the screen', () => {
+  it('logs "track" and opens Tracking with the number as typed, trailing blank included', async () => {
+    await AsyncStorage.setItem(DROPDOWN, '"false"');
+    const { currentRoute } = await openTrack();
+    fireEvent.changeText(awbField(), 'JP77 ');
+    fireEvent.press(screen.getByTestId('courier-tile-pos'));
+    fireEvent.press(submitButton());
+    expect(analytics.logEvent).toHaveBeenCalledWith(expect.anything(), 'track', {
+      awb: 'JP77 ',
+      courier: 'pos',
+    });
+    expect(currentRoute()).toMatchObject({
+      name: 'Tracking',
+      params: { awb: 'JP77 ', courier: 'pos' },
+    });
+  });
+
+  it.each([
+    ['not granted', { granted: false }, 'Permission'],
+    ['granted', { granted: true }, 'Scan'],
+    ['failing to answer', new Error('no camera service'), 'Permission'],
+  ])(
+    'opens the right screen from the scan icon with the permission %s',
+    async (_case, answer, route) => {
+      if (answer instanceof Error) camera.getCameraPermissionsAsync.mockRejectedValue(answer);
+      else camera.getCameraPermissionsAsync.mockResolvedValue({ ...answer, canAskAgain: true });
+      const { currentRoute } = await openTrack();
+      fireEvent.press(screen.getByTestId('button-scan'));
+      expect(currentRoute()?.name).toBe(route);
+    },
+  );
+});
+
+describe('the drop-down picker', () => {
+  async function openPicker() {
+    await AsyncStorage.setItem(DROPDOWN, '"true"');
+    await openTrack();
+    fireEvent.press(screen.getByTestId('courier-dropdown'));
+    await settle(1);
+  }
+
+  it('lists every courier with a check at the chosen one, and chooses with a tap', async () => {
+    await openPicker();
+    expect(pickerOptions()).toHaveLength(couriers.length);
+    expect(
+      within(screen.getByTestId('courier-option-jne')).getByTestId('courier-option-check'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('courier-option-wahana'));
+    await settle(1);
+    expect(screen.queryByTestId('courier-picker')).toBeNull();
+    expect(screen.getByTestId('courier-dropdown-label')).toHaveTextContent(
+      'Wahana - Wahana Prestasi Logistik',
+    );
+  });
+
+  it.each([
+    ['JNE', ['jne']],
+    ['nugraha', []],
+    ['Cargo', ['indahcargo', 'pcp', 'idl']],
+  ])('searches the keywords in lower case: %j lists %j', async (text, expected) => {
+    await openPicker();
+    fireEvent.changeText(screen.getByTestId('courier-search'), text);
+    expect(pickerOptions().map((node) => node.props.testID.replace('courier-option-', ''))).toEqual(
+      expected,
+    );
+  });
+
+  it('opens again with the whole list and an empty search field', async () => {
+    await openPicker();
+    fireEvent.changeText(screen.getByTestId('courier-search'), 'tiki');
+    expect(pickerOptions()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('courier-picker-close'));
+    await settle(1);
+    fireEvent.press(screen.getByTestId('courier-dropdown'));
+    await settle(1);
+    expect(screen.getByTestId('courier-search').props.value).toBe('');
+    expect(pickerOptions()).toHaveLength(couriers.length);
+  });
+});
