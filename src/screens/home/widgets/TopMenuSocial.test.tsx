@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Alert, Linking, Share, View } from 'react-native';
+import { Alert, Linking, Share, View, type ShareAction } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import { renderWithStore } from '@/testing/renderWithStore';
@@ -121,8 +121,16 @@ describe('Social', () => {
   });
 
   it.each([
-    ['shares the store page', async () => ({ action: 'sharedAction' }), false],
-    ['says why when sharing fails', async () => Promise.reject(new Error('No share sheet')), true],
+    [
+      'shares the store page',
+      async (): Promise<ShareAction> => ({ action: 'sharedAction' }),
+      false,
+    ],
+    [
+      'says why when sharing fails',
+      async (): Promise<ShareAction> => Promise.reject(new Error('No share sheet')),
+      true,
+    ],
   ])('%s', async (_name, outcome, alerted) => {
     const share = jest.spyOn(Share, 'share').mockImplementation(outcome);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
