@@ -90,6 +90,9 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     navigateTo(navigation, 'Tracking', { awb, courier });
   };
 
+  // Stable, so the header button is set once and not on every update.
+  const openSettings = useCallback(() => navigateTo(navigation, 'TrackSetting'), [navigation]);
+
   const scan = () => navigateTo(navigation, cameraPermission ? 'Scan' : 'Permission');
 
   return {
@@ -103,6 +106,6 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     canSubmit,
     submit,
     scan,
-    openSettings: () => navigateTo(navigation, 'TrackSetting'),
+    openSettings,
   };
 }
