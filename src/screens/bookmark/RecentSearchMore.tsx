@@ -1,5 +1,169 @@
-import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function RecentSearchMore() {
-  return <PlaceholderBody text="Pencarian Terbaru" testID="screen-RecentSearchMore" />;
+import { normalize } from '@/config';
+import { navigateTo, type ScreenProps } from '@/app/routes';
+import { useLtTheme } from '@/app/store/hooks';
+import { StatusMark } from '@/screens/tracking/StatusMark';
+import { BeautyAlert } from '@/widgets/BeautyAlert';
+import { CourierLogo } from '@/widgets/CourierLogo';
+import { DimmedModal } from '@/widgets/DimmedModal';
+import { Empty } from '@/widgets/Empty';
+import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { Loading } from '@/widgets/Loading';
+
+import { useRecentSearchMore } from './useRecentSearchMore';
+
+function MenuChoice({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { colors } = useLtTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.choice} testID={testID}>
+      <Text style={[styles.choiceText, { color: colors.text }]}>{title}</Text>
+    </Pressable>
+  );
 }
+
+export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>) {
+  const { colors, dark } = useLtTheme();
+  const screen = useRecentSearchMore();
+  const { openConfirm } = screen;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton
+          icon="delete"
+          onPress={openConfirm}
+          accessibilityLabel="Hapus Semua"
+          testID="button-remove-all"
+        />
+      ),
+    });
+  }, [navigation, openConfirm]);
+
+  let body;
+  if (!screen.loaded) body = <Loading />;
+  else if (screen.records.length === 0) body = <Empty text="Tidak Ada Pencarian Terbaru" />;
+  else {
+    body = (
+      <FlatList
+        data={screen.records}
+        keyExtractor={(record) => record.awb}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() =>
+              navigateTo(navigation, 'Tracking', { awb: item.awb, courier: item.courier })
+            }
+            accessibilityRole="button"
+            style={[
+              styles.row,
+              {
+                backgroundColor: colors.card,
+                borderColor: dark ? colors['12dp'] : colors.lightGray,
+              },
+            ]}
+            testID="recent-row"
+          >
+            <CourierLogo courier={item.courier} style={styles.logo} />
+            <View style={styles.rowText}>
+              <View style={styles.statusRow}>
+                <StatusMark status={item.status} size={normalize(13)} />
+                {item.status ? (
+                  <Text numberOfLines={1} style={[styles.status, { color: colors.medGray }]}>
+                    {item.status}
+                  </Text>
+                ) : null}
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[styles.awb, { color: colors.text }]}
+                testID="recent-row-awb"
+              >
+                {item.awb}
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => screen.openMenu(item.awb)}
+              accessibilityRole="button"
+              accessibilityLabel={`Menu ${item.awb}`}
+              style={styles.dots}
+              testID="recent-row-menu"
+            >
+              <MaterialCommunityIcons
+                name="dots-vertical"
+                size={normalize(24)}
+                color={colors.medGray}
+              />
+            </Pressable>
+          </Pressable>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="screen-RecentSearchMore"
+    >
+      {body}
+      <DimmedModal
+        visible={screen.menuVisible}
+        onClose={screen.closeMenu}
+        contentStyle={[styles.menu, { backgroundColor: colors.card }]}
+        testID="recent-menu"
+      >
+        <MenuChoice
+          title="Hapus"
+          onPress={() => void screen.removeSelected()}
+          testID="recent-menu-remove"
+        />
+        <View style={[styles.menuLine, { backgroundColor: colors.separator }]} />
+        <MenuChoice title="Copy" onPress={screen.copySelected} testID="recent-menu-copy" />
+      </DimmedModal>
+      <BeautyAlert
+        visible={screen.confirmVisible}
+        title="Hapus Semua"
+        body="Kamu yakin ingin menghapus semua pencarian terbaru ?"
+        buttonList={[
+          { title: 'Batal', onPress: screen.closeConfirm },
+          { title: 'Hapus', onPress: screen.removeAll, color: colors.primary },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: normalize(16), paddingBottom: normalize(32) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: normalize(68),
+    marginBottom: normalize(10),
+    paddingLeft: normalize(12),
+    borderRadius: normalize(12),
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  logo: { width: normalize(72), height: normalize(36), borderRadius: normalize(6) },
+  rowText: { flex: 1, marginLeft: normalize(12) },
+  statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: normalize(16) },
+  status: { fontSize: normalize(12), marginLeft: normalize(5), fontWeight: '600', flexShrink: 1 },
+  awb: { fontSize: normalize(15), fontWeight: 'bold', marginTop: normalize(3) },
+  dots: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menu: { width: normalize(240), borderRadius: normalize(12), overflow: 'hidden' },
+  choice: { minHeight: 52, justifyContent: 'center', paddingHorizontal: normalize(20) },
+  choiceText: { fontSize: normalize(16), fontWeight: '600' },
+  menuLine: { height: StyleSheet.hairlineWidth },
+});
