@@ -55,7 +55,7 @@ export function RouteSummaryCard({ origin, destination, weight }: RouteSummaryPr
 
 /** One courier of the answer with its services. */
 export function CostResultCard({ result }: { result: CostResultView }) {
-  const { colors } = useLtTheme();
+  const { colors, dark } = useLtTheme();
   const courier = courierOfCostCode(result.code);
   return (
     <Card testID={`ongkir-result-${result.code}`}>
@@ -75,7 +75,10 @@ export function CostResultCard({ result }: { result: CostResultView }) {
         result.services.map((service, index) => (
           <View
             key={`${index}-${service.service}`}
-            style={[styles.service, { borderBottomColor: colors.lightGray }]}
+            style={[
+              styles.service,
+              { borderBottomColor: dark ? colors['24dp'] : colors.lightGray },
+            ]}
             testID="ongkir-service"
           >
             <View style={styles.line}>

@@ -22,6 +22,8 @@ export const CourierTile = memo(function CourierTile({
   const tint = selected ? colors.activeTint : colors.medGray;
   return (
     <View style={styles.cell}>
+      {/* The tint is laid over white, so a chosen tile looks the same on a dark page. */}
+      <View style={styles.base} />
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected }}
@@ -29,10 +31,8 @@ export const CourierTile = memo(function CourierTile({
         onPress={() => onToggle(code)}
         style={({ pressed }) => [
           styles.tile,
-          {
-            borderColor: tint,
-            backgroundColor: selected ? withOpacity(colors.activeTint, 0.1) : colors.white,
-          },
+          { borderColor: tint },
+          selected && styles.selected,
           pressed && styles.pressed,
         ]}
         testID={`ongkir-courier-${code}`}
@@ -51,6 +51,16 @@ export const CourierTile = memo(function CourierTile({
 
 const styles = StyleSheet.create({
   cell: { width: '25%', padding: normalize(5) },
+  base: {
+    position: 'absolute',
+    top: normalize(5),
+    left: normalize(5),
+    right: normalize(5),
+    bottom: normalize(5),
+    borderRadius: normalize(10),
+    backgroundColor: colors.white,
+  },
+  selected: { backgroundColor: withOpacity(colors.activeTint, 0.1) },
   tile: {
     aspectRatio: 1,
     borderWidth: 1.5,

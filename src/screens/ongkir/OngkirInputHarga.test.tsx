@@ -21,8 +21,16 @@ async function openRouteInput() {
 
 const label = (end: 'origin' | 'destination') =>
   screen.getByTestId(`ongkir-${end}-label`).props.children as string;
-const rowTexts = () =>
-  screen.queryAllByTestId('ongkir-region-row-text').map((row) => row.props.children as string);
+/** The text a row reads, its nested parts joined. */
+function textOf(node: unknown): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (node && typeof node === 'object' && 'props' in node) {
+    return textOf((node as { props: { children?: unknown } }).props.children);
+  }
+  return '';
+}
+const rowTexts = () => screen.queryAllByTestId('ongkir-region-row-text').map(textOf);
 const sheetOpen = () => screen.queryByTestId('ongkir-search-sheet') !== null;
 const searchField = () => screen.getByTestId('ongkir-search-input');
 const weightField = () => screen.getByTestId('ongkir-weight');

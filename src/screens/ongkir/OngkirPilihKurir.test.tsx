@@ -74,11 +74,12 @@ describe('OngkirPilihKurir', () => {
     expect(findCourier('indahcargo')?.ongkir).toBe(true);
   });
 
-  it('draws a chosen tile in the active tint and an unchosen one in grey on white', async () => {
+  it('draws a chosen tile in the active tint and an unchosen one in grey', async () => {
     await openChoice();
     tap('lion');
     expect(tile('lion')).toHaveStyle({ borderColor: '#1765CC', backgroundColor: '#1765CC1a' });
-    expect(tile('jne')).toHaveStyle({ borderColor: '#bfbfbf', backgroundColor: '#ffffff' });
+    expect(tile('jne')).toHaveStyle({ borderColor: '#bfbfbf' });
+    expect(tile('jne')).not.toHaveStyle({ backgroundColor: '#1765CC1a' });
   });
 
   it('"Pilih Semua" replaces a partial selection with every courier in catalogue order, and a second tap empties it', async () => {

@@ -16,7 +16,7 @@ import { normalize, type ThemeColors } from '@/config';
 import { checkType, searchRegions, type Region, type RegionCatalogue } from '@/data/regions';
 
 import type { RouteEnd } from './lastRoute';
-import { regionRowText } from './regionText';
+import { regionRowDetail } from './regionText';
 
 export type OpenInputProps = {
   mode: RouteEnd;
@@ -35,11 +35,19 @@ const ROW_HEIGHT = normalize(58);
 
 /**
  * The full-screen search sheet of the route input. Its field and list live in `SearchSheet`,
- * which is mounted only while the sheet is open, so every opening starts empty.
+ * drawn afresh at every opening, so each starts with an empty field and list.
  */
 export function OpenInput({ mode, visible, catalogue, onClose, onChoose }: OpenInputProps) {
   const { colors } = useLtTheme();
   const inputRef = useRef<TextInput>(null);
+  // Counts the openings, so that one that starts while the last close still slides out gets a
+  // fresh field too.
+  const [opening, setOpening] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpening(opening + 1);
+  }
   return (
     <Modal
       visible={visible}
@@ -47,31 +55,29 @@ export function OpenInput({ mode, visible, catalogue, onClose, onChoose }: OpenI
       onRequestClose={onClose}
       onShow={() => inputRef.current?.focus()}
     >
-      {visible ? (
-        <View
-          style={[styles.sheet, { backgroundColor: colors.background }]}
-          testID="ongkir-search-sheet"
-        >
-          <SearchSheet
-            inputRef={inputRef}
-            mode={mode}
-            catalogue={catalogue}
-            colors={colors}
-            onClose={onClose}
-            onChoose={onChoose}
-          />
-        </View>
-      ) : null}
+      <View
+        style={[styles.sheet, { backgroundColor: colors.background }]}
+        testID="ongkir-search-sheet"
+      >
+        <SearchSheet
+          key={opening}
+          inputRef={inputRef}
+          mode={mode}
+          catalogue={catalogue}
+          onClose={onClose}
+          onChoose={onChoose}
+        />
+      </View>
     </Modal>
   );
 }
 
 type SearchSheetProps = Omit<OpenInputProps, 'visible'> & {
   inputRef: RefObject<TextInput | null>;
-  colors: ThemeColors;
 };
 
-function SearchSheet({ inputRef, mode, catalogue, colors, onClose, onChoose }: SearchSheetProps) {
+function SearchSheet({ inputRef, mode, catalogue, onClose, onChoose }: SearchSheetProps) {
+  const { colors, dark } = useLtTheme();
   // The query and its matches change together, in the keystroke's own handler, so the list
   // always belongs to the text in the field.
   const [search, setSearch] = useState<{ query: string; matches: Region[] }>({
@@ -98,7 +104,7 @@ function SearchSheet({ inputRef, mode, catalogue, colors, onClose, onChoose }: S
   return (
     <>
       <View style={[styles.header, { backgroundColor: colors.header.card }]}>
-        <View style={[styles.field, { backgroundColor: colors.card }]}>
+        <View style={[styles.field, { backgroundColor: dark ? colors['16dp'] : colors.white }]}>
           <MaterialCommunityIcons name="magnify" size={normalize(22)} color={colors.medGray} />
           <TextInput
             ref={inputRef}
@@ -175,7 +181,9 @@ const RegionRow = memo(function RegionRow({ region, colors, onChoose }: RegionRo
         style={[styles.rowText, { color: colors.text }]}
         testID="ongkir-region-row-text"
       >
-        {regionRowText(region)}
+        {/* The name stands out; the row still reads as one text. */}
+        <Text style={styles.rowName}>{region.name}</Text>
+        {regionRowDetail(region)}
       </Text>
     </Pressable>
   );
@@ -197,7 +205,15 @@ const styles = StyleSheet.create({
     borderRadius: normalize(8),
     paddingHorizontal: normalize(10),
   },
-  input: { flex: 1, height: '100%', marginLeft: normalize(6), fontSize: normalize(15) },
+  // The browser's focus ring would frame the field inside its own box.
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: normalize(6),
+    fontSize: normalize(15),
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   close: {
     width: normalize(44),
     height: normalize(44),
@@ -212,5 +228,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: normalize(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { flex: 1, marginLeft: normalize(12), fontSize: normalize(15) },
+  rowText: {
+    flex: 1,
+    marginLeft: normalize(12),
+    fontSize: normalize(15),
+    lineHeight: normalize(20),
+  },
+  rowName: { fontWeight: '600' },
 });

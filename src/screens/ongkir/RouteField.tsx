@@ -146,7 +146,14 @@ const styles = StyleSheet.create({
   boxText: { flex: 1, marginLeft: normalize(10), fontSize: normalize(15) },
   pressed: { opacity: 0.7 },
   weightRow: { flexDirection: 'row', alignItems: 'center' },
-  weightInput: { flex: 1, height: normalize(50), fontSize: normalize(16) },
+  // The box's own border shows the state; the browser's focus ring would double it.
+  weightInput: {
+    flex: 1,
+    height: normalize(50),
+    fontSize: normalize(16),
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   step: {
     width: normalize(50),
     height: normalize(50),

@@ -5,7 +5,10 @@ export function regionLabel(region: Region): string {
   return `${region.name}, ${region.higher_name}`;
 }
 
-/** A row of the search sheet: "Bandung (Kota) - Jawa Barat ", with its trailing blank. */
-export function regionRowText(region: Region): string {
-  return `${region.name} (${region.type}) - ${region.higher_name} `;
+/**
+ * What follows the name in a row of the search sheet, so that the row reads
+ * "Bandung (Kota) - Jawa Barat ", with its trailing blank.
+ */
+export function regionRowDetail(region: Region): string {
+  return ` (${region.type}) - ${region.higher_name} `;
 }
