@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
 import { BannerHost } from '@/services/banner';
@@ -8,7 +8,7 @@ import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
 
-import { formFields, storedJson, storeJson } from './apiServerForTests';
+import { eventually, formFields, recordRoutes, storedJson, storeJson } from './testSupport';
 import type { BookmarkRecord } from './bookmarkStore';
 import { bookmarkShareText } from './useBookmark';
 
@@ -80,7 +80,7 @@ async function openBookmarks(list: BookmarkRecord[] | null, sort?: string) {
   if (list) await storeJson('@bookmark', list);
   if (sort) await storeJson('@sort', sort);
   const view = renderStack([{ name: 'Home' }, { name: 'Bookmark' }]);
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('loading')).toBeNull());
   return view;
 }
 
@@ -96,7 +96,7 @@ describe('Bookmark screen: loading and orders', () => {
       'BUKU',
     ]);
     // The registration goes out with every load.
-    await waitFor(() => expect(urls()).toContain('POST /lintrako/user'));
+    await eventually(() => expect(urls()).toContain('POST /lintrako/user'));
   });
 
   it.each([
@@ -114,8 +114,8 @@ describe('Bookmark screen: loading and orders', () => {
         .map((row) => row.props.testID),
     ).toEqual(['sort-close', 'sort-Judul', 'sort-Terbaru', 'sort-Terlama', 'sort-Kurir']);
     fireEvent.press(within(sheet).getByTestId(`sort-${label}`));
-    await waitFor(() => expect(screen.queryByTestId('sort-sheet')).toBeNull());
-    await waitFor(() => expect(shownAwbs()).toEqual(expected));
+    await eventually(() => expect(screen.queryByTestId('sort-sheet')).toBeNull());
+    await eventually(() => expect(shownAwbs()).toEqual(expected));
     expect(await storedJson('@sort')).toBe(label);
     // The stored list itself keeps the order of saving.
     expect(((await storedJson('@bookmark')) as BookmarkRecord[]).map((r) => r.awb)).toEqual([
@@ -157,21 +157,23 @@ describe('Bookmark screen: loading and orders', () => {
     // Meanwhile the tracking screen's panel removes A1.
     await storeJson('@bookmark', saved.slice(1));
     act(() => navigation.current!.goBack());
-    await waitFor(() => expect(shownAwbs()).toEqual(['C3', 'D4', 'B2']));
+    await eventually(() => expect(shownAwbs()).toEqual(['C3', 'D4', 'B2']));
     fireEvent.press(screen.getAllByTestId('bookmark-remove')[0]);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
     await press('Hapus');
-    await waitFor(() => expect(shownAwbs()).toEqual(['D4', 'B2']));
+    await eventually(() => expect(shownAwbs()).toEqual(['D4', 'B2']));
     expect(await storedJson('@bookmark')).toEqual([saved[3], saved[1]]);
   });
 });
 
 describe('Bookmark screen: card actions', () => {
   it('opens the tracking screen of the tapped card', async () => {
-    const { currentRoute } = await openBookmarks([saved[0]]);
+    const { navigation } = await openBookmarks([saved[0]]);
+    const routes = recordRoutes(navigation);
     fireEvent.press(screen.getByTestId('bookmark-card'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Tracking'));
-    expect(currentRoute()?.params).toEqual({ awb: 'A1', courier: 'tiki' });
+    await eventually(() =>
+      expect(routes[0]).toEqual({ name: 'Tracking', params: { awb: 'A1', courier: 'tiki' } }),
+    );
   });
 
   it('copies the number with a toast and shares the text', async () => {
@@ -179,10 +181,10 @@ describe('Bookmark screen: card actions', () => {
     const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await openBookmarks([saved[1]]);
     fireEvent.press(screen.getByTestId('bookmark-copy'));
-    await waitFor(() => expect(toasts()).toEqual(['B2 Copied!']));
+    await eventually(() => expect(toasts()).toEqual(['B2 Copied!']));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('B2');
     fireEvent.press(screen.getByTestId('bookmark-share'));
-    await waitFor(() => expect(shareSpy).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(shareSpy).toHaveBeenCalledTimes(1));
     expect(shareSpy.mock.calls[0][0]).toEqual({
       message:
         '*** Lintrako ***\n\nNo Resi: B2\nKurir: JNE\n\n' +
@@ -195,7 +197,7 @@ describe('Bookmark screen: card actions', () => {
     const shareSpy = jest.spyOn(Share, 'share').mockRejectedValue(new Error('No share sheet'));
     await openBookmarks([saved[1]]);
     fireEvent.press(screen.getByTestId('bookmark-share'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
     expect(lastAlert().title).toBe('No share sheet');
     shareSpy.mockRestore();
   });
@@ -205,7 +207,7 @@ describe('Bookmark screen: card actions', () => {
     fireEvent.press(screen.getByTestId('bookmark-qr'));
     expect(screen.getByTestId('qr-dialog-awb')).toHaveTextContent('C3');
     fireEvent.press(screen.getByTestId('qr-dialog-awb'));
-    await waitFor(() => expect(screen.queryByTestId('qr-dialog')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('qr-dialog')).toBeNull());
   });
 });
 
@@ -216,16 +218,16 @@ describe('Bookmark screen: rename', () => {
     await openBookmarks(saved, 'Terbaru');
     fireEvent.press(screen.getAllByTestId('bookmark-edit')[1]);
     const input = screen.getByTestId('bookmark-title-input');
-    await waitFor(() => expect(input.props.value).toBe('Celana'));
+    await eventually(() => expect(input.props.value).toBe('Celana'));
     fireEvent.changeText(input, ' Jeans  ');
     fireEvent.press(screen.getByTestId('bookmark-send'));
-    await waitFor(() => expect(urls()).toContain('POST /lintrako/subscribe'));
+    await eventually(() => expect(urls()).toContain('POST /lintrako/subscribe'));
     await settle();
     // Nothing is stored while the request runs.
     expect(((await storedJson('@bookmark')) as BookmarkRecord[])[2].title).toBe('Celana');
     expect(screen.getByTestId('edit-bookmark')).toBeTruthy();
     release();
-    await waitFor(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
     expect(await storedJson('@bookmark')).toEqual([
       saved[0],
       saved[1],
@@ -248,18 +250,18 @@ describe('Bookmark screen: rename', () => {
   it('accepts a title of blanks; the backdrop drops what was typed', async () => {
     await openBookmarks([saved[0]]);
     fireEvent.press(screen.getByTestId('bookmark-edit'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(screen.getByTestId('bookmark-title-input').props.value).toBe('Buku'),
     );
     fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Draft');
     fireEvent.press(screen.getByTestId('edit-bookmark-backdrop'));
     fireEvent.press(screen.getByTestId('bookmark-edit'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(screen.getByTestId('bookmark-title-input').props.value).toBe('Buku'),
     );
     fireEvent.changeText(screen.getByTestId('bookmark-title-input'), '   ');
     fireEvent.press(screen.getByTestId('bookmark-send'));
-    await waitFor(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
     expect(await storedJson('@bookmark')).toEqual([
       { awb: 'A1', courier: 'tiki', title: '   ', date: 1700000100 },
     ]);
@@ -270,7 +272,7 @@ describe('Bookmark screen: removal', () => {
   it("asks, removes the card's number with q=del and writes the rest in the order shown", async () => {
     await openBookmarks(saved, 'Judul');
     fireEvent.press(screen.getAllByTestId('bookmark-remove')[1]);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     expect(lastAlert().title).toBe('Hapus');
     expect(lastAlert().message).toBe("Anda yakin ingin menghapus 'Buku' tiki Buku A1?");
     expect(lastAlert().buttons.map((button) => button.text)).toEqual(['Cancel', 'Hapus']);
@@ -278,12 +280,12 @@ describe('Bookmark screen: removal', () => {
     expect(shownAwbs()).toEqual(['B2', 'A1', 'C3', 'D4']);
 
     fireEvent.press(screen.getAllByTestId('bookmark-remove')[1]);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(2));
     await press('Hapus');
-    await waitFor(() => expect(shownAwbs()).toEqual(['B2', 'C3', 'D4']));
+    await eventually(() => expect(shownAwbs()).toEqual(['B2', 'C3', 'D4']));
     expect(await storedJson('@bookmark')).toEqual([saved[1], saved[2], saved[3]]);
     expect(toasts()).toEqual(["'Buku' terhapus!"]);
-    await waitFor(() => expect(urls()).toContain('POST /lintrako/unsubscribe?q=del'));
+    await eventually(() => expect(urls()).toContain('POST /lintrako/unsubscribe?q=del'));
     const unsubscribe = server.received.find((r) => r.url === '/lintrako/unsubscribe?q=del');
     expect(formFields(unsubscribe)).toEqual([
       ['awb', 'A1'],
@@ -295,25 +297,25 @@ describe('Bookmark screen: removal', () => {
   it('removing the last card stores an empty list and shows "Bookmark Kosong"', async () => {
     await openBookmarks([{ ...saved[0], status: 'DELIVERED' }]);
     fireEvent.press(screen.getByTestId('bookmark-remove'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
     await press('Hapus');
-    await waitFor(() => expect(screen.getByText('Bookmark Kosong')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Bookmark Kosong')).toBeTruthy());
     expect(await storedJson('@bookmark')).toEqual([]);
     // Sent whatever the shipment's status.
-    await waitFor(() => expect(urls()).toContain('POST /lintrako/unsubscribe?q=del'));
+    await eventually(() => expect(urls()).toContain('POST /lintrako/unsubscribe?q=del'));
   });
 
   it('removes all, also from an empty list: the key goes and unsubscribe-all is sent', async () => {
     await storeJson('@bookmark', []);
     await openBookmarks(null);
     fireEvent.press(screen.getByTestId('bookmark-remove-all'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
     expect(lastAlert()).toMatchObject({
       title: 'Hapus Semua',
       message: 'Anda yakin ingin menghapus semua bookmark?',
     });
     await press('Hapus');
-    await waitFor(() => expect(urls()).toContain('POST /lintrako/unsubscribe/all'));
+    await eventually(() => expect(urls()).toContain('POST /lintrako/unsubscribe/all'));
     expect(await AsyncStorage.getItem('"@bookmark"')).toBeNull();
     expect(toasts()).toEqual(['Bookmark is empty']);
     const request = server.received.find((r) => r.url === '/lintrako/unsubscribe/all');
@@ -331,7 +333,7 @@ describe('Bookmark screen: removal', () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'none', isConnected: false } as never);
     fireEvent.press(screen.getByTestId(testID));
     if (testID === 'bookmark-edit') fireEvent.press(screen.getByTestId('bookmark-send'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(banners.getByText('Harap Periksa Koneksi Internet Anda!')).toBeTruthy(),
     );
     expect(alertSpy).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Text } from 'react-native';
 
@@ -8,7 +8,7 @@ import { BannerHost } from '@/services/banner';
 import { renderWithStore, settle } from '@/testing/renderWithStore';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
-import { formFields, startApiServer, storedJson, storeJson } from './apiServerForTests';
+import { eventually, formFields, startApiServer, storedJson, storeJson } from './testSupport';
 import { DeleteBookmark, SaveBookmark, type BookmarkPanelProps } from './BookmarkPanels';
 import { isBookmarked, readBookmarkList, type BookmarkRecord } from './bookmarkStore';
 
@@ -98,7 +98,7 @@ describe('SaveBookmark', () => {
       const before = Math.floor(Date.now() / 1000);
       await typeAndSend('Sepatu  ');
       if (answer) {
-        await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+        await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
         const { title, message, buttons, options } = alertButtons();
         expect([title, message, buttons.map((b) => b.text), options.cancelable]).toEqual([
           'Aktifkan Notifikasi',
@@ -108,7 +108,7 @@ describe('SaveBookmark', () => {
         ]);
         await act(async () => buttons.find((b) => b.text === answer)!.onPress());
       }
-      await waitFor(() => expect(screen.getByText('star')).toBeTruthy());
+      await eventually(() => expect(screen.getByText('star')).toBeTruthy());
       expect(screen.getByText('Bookmark "Sepatu" berhasil disimpan')).toBeTruthy();
       expect(screen.queryByTestId('save-bookmark')).toBeNull();
       if (!answer) expect(alertSpy).not.toHaveBeenCalled();
@@ -123,7 +123,7 @@ describe('SaveBookmark', () => {
       expect(record.date).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
 
       // Both requests are started one after the other; they may arrive in either order.
-      await waitFor(() => expect(paths().sort()).toEqual([...expectedPaths].sort()));
+      await eventually(() => expect(paths().sort()).toEqual([...expectedPaths].sort()));
       if (answer === 'Aktifkan') {
         // The subscription carries the title as typed, trailing blanks and all.
         expect(formFields(requestTo('/lintrako/subscribe'))).toEqual([
@@ -151,7 +151,7 @@ describe('SaveBookmark', () => {
       />,
     );
     await typeAndSend('Jaket');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     await act(async () => alertButtons().options.onDismiss());
     await settle();
     expect(await storedJson('@bookmark')).toBeNull();
@@ -204,7 +204,7 @@ describe('SaveBookmark', () => {
     await AsyncStorage.setItem('"@bookmark"', '[{"awb": broken');
     renderWithStore(<Host panel="save" status="DELIVERED" initialList={initialList} />);
     await typeAndSend('Jaket');
-    await waitFor(() => expect(screen.getByText('Bookmark gagal disimpan')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Bookmark gagal disimpan')).toBeTruthy());
     expect(await AsyncStorage.getItem('"@bookmark"')).toBe('[{"awb": broken');
     expect(screen.getByTestId('save-bookmark')).toBeTruthy();
   });
@@ -225,10 +225,10 @@ describe('DeleteBookmark', () => {
     expect(screen.getByText('star')).toBeTruthy();
     expect(screen.getByText('Hapus Bookmark')).toBeTruthy();
     fireEvent.press(screen.getByTestId('delete-bookmark-button'));
-    await waitFor(() => expect(screen.getByText('star-outline')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('star-outline')).toBeTruthy());
     expect(screen.getByText('Bookmark berhasil dihapus')).toBeTruthy();
     expect(await AsyncStorage.getItem('"@bookmark"')).toBeNull();
-    await waitFor(() => expect(paths()).toEqual(['/lintrako/user']));
+    await eventually(() => expect(paths()).toEqual(['/lintrako/user']));
     await settle();
     expect(paths()).toEqual(['/lintrako/user']);
   });
@@ -240,9 +240,9 @@ describe('DeleteBookmark', () => {
       <Host panel="delete" status="ON PROCESS" courier="sicepat" initialList={list} />,
     );
     fireEvent.press(screen.getByTestId('delete-bookmark-button'));
-    await waitFor(() => expect(screen.getByText('star-outline')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('star-outline')).toBeTruthy());
     expect(await storedJson('@bookmark')).toEqual([saved('A1'), saved('B2')]);
-    await waitFor(() =>
+    await eventually(() =>
       expect(paths().sort()).toEqual(['/lintrako/unsubscribe', '/lintrako/user']),
     );
     expect(formFields(requestTo('/lintrako/unsubscribe'))).toEqual([
@@ -261,7 +261,7 @@ describe('DeleteBookmark', () => {
       await storeJson('@bookmark', [saved('JP100')]);
       renderWithStore(<Host panel="delete" status="ON PROCESS" initialList={[saved('JP100')]} />);
       fireEvent.press(screen.getByTestId('delete-bookmark-button'));
-      await waitFor(() => expect(screen.getByText('star-outline')).toBeTruthy());
+      await eventually(() => expect(screen.getByText('star-outline')).toBeTruthy());
       expect(screen.getByText('Bookmark berhasil dihapus')).toBeTruthy();
       expect(await AsyncStorage.getItem('"@bookmark"')).toBeNull();
     } finally {
@@ -274,7 +274,7 @@ describe('DeleteBookmark', () => {
     await AsyncStorage.setItem('"@bookmark"', 'not json');
     renderWithStore(<Host panel="delete" status="ON PROCESS" initialList={[saved('JP100')]} />);
     fireEvent.press(screen.getByTestId('delete-bookmark-button'));
-    await waitFor(() => expect(screen.getByText('Bookmark gagal dihapus')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Bookmark gagal dihapus')).toBeTruthy());
     expect(await AsyncStorage.getItem('"@bookmark"')).toBe('not json');
     expect(server.received).toHaveLength(0);
   });

@@ -1,10 +1,17 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import type { RefObject } from 'react';
+
+import type { RootStackParamList } from '@/app/routes';
 import * as localStore from '@/services/localStore';
 import { json, startLocalServer, type ReceivedRequest } from '@/testing/localHttpServer';
 
+// Helpers of the bookmark and notification tests.
+
 /**
- * A real local API server for the bookmark and notification tests: it answers every request
- * with a good envelope and keeps what it received. The test file mocks '@/config/env' with an
- * empty API base (see BookmarkPanels.test.tsx); this points that base at the server.
+ * A real local API server that answers every request with a good envelope and keeps what it
+ * received. The test file mocks '@/config/env' with an empty API base (see
+ * BookmarkPanels.test.tsx); this points that base at the server.
  */
 export async function startApiServer() {
   const server = await startLocalServer((_request, response) =>
@@ -32,4 +39,35 @@ export function storedJson(key: string): Promise<unknown> {
 
 export function storeJson(key: string, value: unknown): Promise<void> {
   return localStore.useSetItem(key, value);
+}
+
+/**
+ * Waits until the check passes. The app's work runs inside act() meanwhile, so every update it
+ * makes reaches the screen the way it would on the phone.
+ */
+export async function eventually(check: () => unknown, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+type NavigationRef = RefObject<NavigationContainerRef<RootStackParamList> | null>;
+
+/** Every route the stack shows from now on, with its parameters, in order. */
+export function recordRoutes(navigation: NavigationRef) {
+  const seen: { name: string; params: unknown }[] = [];
+  navigation.current?.addListener('state', () => {
+    const route = navigation.current?.getCurrentRoute();
+    if (route) seen.push({ name: route.name, params: route.params });
+  });
+  return seen;
 }
