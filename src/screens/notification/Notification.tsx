@@ -1,5 +1,127 @@
-import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+import { useLayoutEffect } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function Notification() {
-  return <PlaceholderBody text="Notifikasi" testID="screen-Notification" />;
+import { normalize } from '@/config';
+import type { ScreenProps } from '@/app/routes';
+import { useLtTheme } from '@/app/store/hooks';
+import { BeautyAlert } from '@/widgets/BeautyAlert';
+import { DimmedModal } from '@/widgets/DimmedModal';
+import { Empty } from '@/widgets/Empty';
+import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { Loading } from '@/widgets/Loading';
+
+import { NotificationRow } from './NotificationRow';
+import { useNotification } from './useNotification';
+
+/** The notification log, newest first. */
+export function Notification({ navigation }: ScreenProps<'Notification'>) {
+  const { colors } = useLtTheme();
+  const notification = useNotification(navigation);
+  const { openRemoveAll } = notification;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton
+          icon="delete"
+          accessibilityLabel="Hapus semua notifikasi"
+          onPress={openRemoveAll}
+          testID="notification-remove-all"
+        />
+      ),
+    });
+  }, [navigation, openRemoveAll]);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={notification.refreshing}
+      onRefresh={notification.refresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="screen-Notification"
+    >
+      {!notification.loaded ? (
+        <Loading />
+      ) : notification.shown.length === 0 ? (
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+          <Empty text="Tidak Ada Notifikasi" />
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={notification.shown}
+          keyExtractor={(record, index) => String(record.localId ?? index)}
+          showsVerticalScrollIndicator={false}
+          refreshControl={refreshControl}
+          renderItem={({ item }) => (
+            <NotificationRow
+              record={item}
+              onOpen={() => notification.open(item)}
+              onLongPress={() => notification.askRemove(String(item.localId))}
+            />
+          )}
+        />
+      )}
+
+      <DimmedModal
+        visible={notification.removingId !== undefined}
+        onClose={notification.cancelRemove}
+        testID="notification-remove-popup"
+      >
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void notification.removeChosen()}
+          style={({ pressed }) => [
+            styles.removeButton,
+            { backgroundColor: colors.card },
+            pressed && styles.pressed,
+          ]}
+          testID="notification-remove"
+        >
+          <Text style={[styles.removeText, { color: colors.primary }]}>Hapus</Text>
+        </Pressable>
+      </DimmedModal>
+
+      <BeautyAlert
+        visible={notification.removeAllOpen}
+        title="Hapus Semua"
+        body="Kamu yakin ingin menghapus semua notifikasi ?"
+        buttonList={[
+          { title: 'Batal', onPress: notification.closeRemoveAll },
+          {
+            title: 'Hapus',
+            onPress: () => void notification.removeAll(),
+            color: colors.primary,
+          },
+        ]}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flexGrow: 1 },
+  removeButton: {
+    minWidth: normalize(180),
+    paddingVertical: normalize(14),
+    paddingHorizontal: normalize(40),
+    borderRadius: normalize(12),
+    alignItems: 'center',
+  },
+  removeText: { fontSize: normalize(16), fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});

@@ -6,6 +6,7 @@ import { createSerialQueue } from '@/services/serialQueue';
 import {
   buildNotificationRecord,
   isNotificationList,
+  sortNewestFirst,
   type NotificationRecord,
 } from './notificationRecord';
 
@@ -34,6 +35,17 @@ export function updateNotificationLog(
 /** Logs a message at the end of the log. */
 export function appendNotification(message: PushMessage): Promise<boolean> {
   return updateNotificationLog((list) => [...list, buildNotificationRecord(message)]);
+}
+
+/**
+ * Removes one entry. The log is read afresh inside the queue, so an intake that arrived since the
+ * screen last read it stays; the rest is written newest first, as the screen shows it (an empty
+ * list when nothing remains). Resolves false when the log could not be read.
+ */
+export function removeNotification(localId: string): Promise<boolean> {
+  return updateNotificationLog((list) =>
+    sortNewestFirst(list.filter((record) => record?.localId !== localId)),
+  );
 }
 
 /** Removes the whole log, after any change in flight. */

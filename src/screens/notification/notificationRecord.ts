@@ -52,3 +52,13 @@ export function buildNotificationRecord(
 export function isNotificationList(value: unknown): value is NotificationRecord[] {
   return Array.isArray(value);
 }
+
+function dateOf(record: NotificationRecord): number {
+  const date = Number(record?.date);
+  return Number.isFinite(date) ? date : 0;
+}
+
+/** Newest first by `date`; records of the same second keep their stored order (a stable sort). */
+export function sortNewestFirst(list: readonly NotificationRecord[]): NotificationRecord[] {
+  return [...list].sort((a, b) => dateOf(b) - dateOf(a));
+}
