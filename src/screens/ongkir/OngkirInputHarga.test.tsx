@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { OngkirParams } from '@/app/routes';
@@ -31,6 +31,11 @@ function textOf(node: unknown): string {
   return '';
 }
 const rowTexts = () => screen.queryAllByTestId('ongkir-region-row-text').map(textOf);
+/** The modal layer that holds the search sheet (other screens of the stack have their own). */
+const sheetModal = () =>
+  screen
+    .UNSAFE_getAllByType(Modal)
+    .find((modal) => within(modal).queryByTestId('ongkir-search-sheet') !== null)!;
 const sheetOpen = () => screen.queryByTestId('ongkir-search-sheet') !== null;
 const searchField = () => screen.getByTestId('ongkir-search-input');
 const weightField = () => screen.getByTestId('ongkir-weight');
@@ -134,7 +139,7 @@ describe('the search sheet', () => {
 
   it.each([
     ['the close button', () => fireEvent.press(screen.getByTestId('ongkir-search-close'))],
-    ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the back key', () => act(() => sheetModal().props.onRequestClose())],
   ])('closes with %s and opens empty again', async (_how, close) => {
     await openRouteInput();
     search('origin', 'bandung');
