@@ -1,0 +1,279 @@
+#!/usr/bin/env node
+// Benchmark of the region catalogue: the name search over the whole catalogue in Node (the
+// app's own search module, transpiled on the fly), the keystroke-to-painted-list time for "a" in
+// Chromium against the reference server serving a web build, and what the catalogue would add to
+// the web build's first load.
+//
+// Usage: npm run bench:regions
+//   BENCH_WEB_DIR=<dir>   web build to measure (default: exports one into dist-bench-regions/)
+//   BENCH_SKIP_BROWSER=1  only the Node and bundle figures
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import ts from 'typescript';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const scratch = mkdtempSync(join(tmpdir(), 'bench-regions-'));
+
+/** Loads a TypeScript file of the repository that imports nothing at run time. */
+async function importTypeScript(path) {
+  const source = readFileSync(join(root, path), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const file = join(scratch, path.replace(/[/\\]/g, '_').replace(/\.ts$/, '.mjs'));
+  writeFileSync(file, outputText);
+  return import(pathToFileURL(file).href);
+}
+
+const median = (values) => quantile(values, 0.5);
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(3)} ms`);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+// --- Node: the search itself ---------------------------------------------------------------
+
+async function benchSearch() {
+  const { buildRegionCatalogue, searchRegions } = await importTypeScript(
+    'src/data/regionSearch.ts',
+  );
+  const read = (name) => JSON.parse(readFileSync(join(root, 'src/data/regions', name), 'utf8'));
+  const started = performance.now();
+  const catalogue = buildRegionCatalogue(read('city.json'), read('subdistrict.json'));
+  const buildMs = performance.now() - started;
+
+  const RUNS = 60;
+  const timeQuery = (query) => {
+    const times = [];
+    let count = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const t0 = performance.now();
+      count = searchRegions(catalogue, query).length;
+      times.push(performance.now() - t0);
+    }
+    return { query, count, ms: median(times.slice(5)) }; // the first runs warm the JIT
+  };
+  const letters = [...'abcdefghijklmnopqrstuvwxyz'].map(timeQuery);
+  const longer = [
+    'ba',
+    'kota',
+    'bandung',
+    'aceh barat',
+    'baguala',
+    'surakarta (solo)',
+    ' ',
+    'zzz',
+  ].map(timeQuery);
+  return { records: catalogue.records.length, buildMs, letters, longer };
+}
+
+// --- The web build: first load with and without the catalogue ------------------------------
+
+function ensureWebBuild() {
+  const given = process.env.BENCH_WEB_DIR;
+  if (given) return given;
+  const dir = join(root, 'dist-bench-regions');
+  execFileSync('node', ['scripts/ensure-env.mjs'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  return dir;
+}
+
+function bundleFigures(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const firstLoad = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const jsDir = join(webDir, '_expo/static/js/web');
+  const chunk = readdirSync(jsDir).find((name) => /^regionTable-.*\.js$/.test(name));
+  const sizes = (files) => {
+    const buffers = files.map((file) => readFileSync(file));
+    return {
+      raw: buffers.reduce((sum, b) => sum + b.length, 0),
+      gzip: buffers.reduce((sum, b) => sum + gzipSync(b).length, 0),
+    };
+  };
+  const firstFiles = firstLoad.map((src) => join(webDir, src));
+  const first = sizes(firstFiles);
+  const catalogue = chunk ? sizes([join(jsDir, chunk)]) : undefined;
+  const namesInFirstLoad = firstFiles.some((file) =>
+    readFileSync(file, 'utf8').includes('Arongan Lambalek'),
+  );
+  return { firstLoad, chunk, first, catalogue, namesInFirstLoad };
+}
+
+// --- Chromium: keystroke to painted list ---------------------------------------------------
+
+function buildSettings() {
+  const file = ['.env', '.env.example'].map((name) => join(root, name)).find(existsSync);
+  const settings = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match) settings[match[1]] = match[2];
+  }
+  return settings;
+}
+
+async function startReferenceServer(webDir) {
+  const settings = buildSettings();
+  const dataDir = join(scratch, 'data');
+  mkdirSync(dataDir);
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    env: {
+      ...process.env,
+      LINTRAKO_ENV_FILE: 'none',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LINTRAKO_API_KEY: settings.EXPO_PUBLIC_API_KEY,
+      LINTRAKO_TABLE_ANON_KEY: settings.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY,
+      LINTRAKO_DATA_DIR: dataDir,
+      LINTRAKO_WEB_DIR: webDir,
+      LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
+      LINTRAKO_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+async function benchBrowser(webDir) {
+  if (!existsSync(join(root, 'server/dist/main.js'))) {
+    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  }
+  const { chromiumArgs, chromiumPath } = await importTypeScript('e2e/browser.ts');
+  const { chromium } = await import('@playwright/test');
+  const server = await startReferenceServer(webDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.url);
+    await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+    const tile = page.getByTestId('topmenu-ongkir');
+    if ((await tile.count()) === 0) return { skipped: 'Home shows no cost tile in this build' };
+    await tile.click();
+    await page.getByTestId('ongkir-courier-jne').click();
+    await page.getByTestId('ongkir-next').click();
+    await page.getByTestId('ongkir-origin').click();
+    const field = page.getByTestId('ongkir-search-input');
+    const rows = page.getByTestId('ongkir-region-row');
+    const times = [];
+    for (let run = 0; run < 11; run += 1) {
+      await field.fill('');
+      await rows.first().waitFor({ state: 'detached' });
+      await field.focus();
+      const painted = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const input = document.querySelector('[data-testid="ongkir-search-input"]');
+            input.addEventListener(
+              'keydown',
+              (event) => {
+                const started = event.timeStamp;
+                const poll = () => {
+                  if (document.querySelector('[data-testid="ongkir-region-row"]')) {
+                    // The frame with the rows is painted before the task after its callback.
+                    requestAnimationFrame(() =>
+                      setTimeout(() => resolve(performance.now() - started)),
+                    );
+                  } else requestAnimationFrame(poll);
+                };
+                poll();
+              },
+              { once: true },
+            );
+          }),
+      );
+      await page.waitForTimeout(50);
+      await page.keyboard.press('a');
+      const elapsed = await painted;
+      if (run > 0) times.push(elapsed); // the first keystroke warms the page up
+    }
+    return { times };
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+// --- Report ---------------------------------------------------------------------------------
+
+try {
+  const search = await benchSearch();
+  const letterTimes = search.letters.map((entry) => entry.ms);
+  console.log(`Region search in Node ${process.version}: ${search.records} records`);
+  console.log(`  catalogue prepared (names lower-cased once): ${ms(search.buildMs)}`);
+  console.log('  query                 matches   time (median of 55 runs)');
+  console.log(
+    `  26 one-letter queries  ${String(Math.min(...search.letters.map((e) => e.count))).padStart(4)}-${search.letters.reduce((max, e) => Math.max(max, e.count), 0)}   median ${ms(median(letterTimes))}, p95 ${ms(quantile(letterTimes, 0.95))}`,
+  );
+  for (const entry of search.longer) {
+    console.log(
+      `  ${JSON.stringify(entry.query).padEnd(22)}${String(entry.count).padStart(8)}   ${ms(entry.ms)}`,
+    );
+  }
+  const heaviest = search.letters.reduce((a, b) => (b.ms > a.ms ? b : a));
+  console.log(
+    `  slowest letter: "${heaviest.query}" (${heaviest.count} matches) ${ms(heaviest.ms)}`,
+  );
+
+  const webDir = ensureWebBuild();
+  const bundle = bundleFigures(webDir);
+  console.log(`\nWeb build ${webDir}`);
+  console.log(`  first-load JS (${bundle.firstLoad.join(', ')})`);
+  console.log(
+    `    without the catalogue: ${kib(bundle.first.raw)} (${kib(bundle.first.gzip)} gzip)`,
+  );
+  if (bundle.catalogue) {
+    console.log(
+      `    with the catalogue:    ${kib(bundle.first.raw + bundle.catalogue.raw)} (${kib(bundle.first.gzip + bundle.catalogue.gzip)} gzip)`,
+    );
+    console.log(
+      `  catalogue chunk ${bundle.chunk}: ${kib(bundle.catalogue.raw)} (${kib(bundle.catalogue.gzip)} gzip), fetched when a cost check begins`,
+    );
+  } else {
+    console.log('  no catalogue chunk found: the lists are in the first load');
+  }
+  console.log(`  region names in the first-load JS: ${bundle.namesInFirstLoad ? 'YES' : 'no'}`);
+
+  if (!process.env.BENCH_SKIP_BROWSER) {
+    const browser = await benchBrowser(webDir);
+    console.log('\nChromium: keystroke "a" to the painted match list (6310 matches)');
+    if (browser.skipped) console.log(`  skipped: ${browser.skipped}`);
+    else {
+      const sorted = browser.times.map((t) => t.toFixed(1)).join(', ');
+      console.log(
+        `  median of ${browser.times.length}: ${ms(median(browser.times))} (runs: ${sorted})`,
+      );
+    }
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
