@@ -27,7 +27,7 @@ export function FormSection({ heading, hint, children }: FormSectionProps) {
     <View style={styles.section}>
       <Text style={[styles.heading, { color: colors.text }]}>{heading}</Text>
       {children}
-      <Text style={[styles.hint, { color: colors.medGray }]}>{hint}</Text>
+      <Text style={[styles.hint, { color: withOpacity(colors.text, 0.55) }]}>{hint}</Text>
     </View>
   );
 }
