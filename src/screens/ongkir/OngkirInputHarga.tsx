@@ -7,10 +7,26 @@ import { normalize } from '@/config';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
 import { Loading } from '@/widgets/Loading';
 
+import type { RouteEnd } from './lastRoute';
 import { OpenInput } from './OpenInput';
 import { FormSection, PlaceBox, WeightBox } from './RouteField';
 import { useRegionCatalogue } from './useRegionCatalogue';
 import { useRouteInput } from './useRouteInput';
+
+const routeEnds: readonly RouteEnd[] = ['origin', 'destination'];
+
+const placeFields = {
+  origin: {
+    heading: 'Asal',
+    hint: 'Masukkan Kota/Kecamatan Asal Pengiriman',
+    icon: 'map-marker-outline',
+  },
+  destination: {
+    heading: 'Tujuan',
+    hint: 'Masukkan Kota/Kecamatan Tujuan Pengiriman',
+    icon: 'map-marker-radius-outline',
+  },
+} as const;
 
 /** Second screen of a cost check: origin, destination and weight. */
 export function OngkirInputHarga(props: ScreenProps<'OngkirInputHarga'>) {
@@ -29,24 +45,21 @@ export function OngkirInputHarga(props: ScreenProps<'OngkirInputHarga'>) {
       {catalogue ? (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <FormSection heading="Asal" hint="Masukkan Kota/Kecamatan Asal Pengiriman">
-              <PlaceBox
-                icon="map-marker-outline"
-                label={form.origin?.label ?? ''}
-                accessibilityLabel="Asal"
-                onPress={() => form.openSheet('origin')}
-                testID="ongkir-origin"
-              />
-            </FormSection>
-            <FormSection heading="Tujuan" hint="Masukkan Kota/Kecamatan Tujuan Pengiriman">
-              <PlaceBox
-                icon="map-marker-radius-outline"
-                label={form.destination?.label ?? ''}
-                accessibilityLabel="Tujuan"
-                onPress={() => form.openSheet('destination')}
-                testID="ongkir-destination"
-              />
-            </FormSection>
+            {routeEnds.map((end) => (
+              <FormSection
+                key={end}
+                heading={placeFields[end].heading}
+                hint={placeFields[end].hint}
+              >
+                <PlaceBox
+                  icon={placeFields[end].icon}
+                  label={form[end]?.label ?? ''}
+                  accessibilityLabel={placeFields[end].heading}
+                  onPress={() => form.openSheet(end)}
+                  testID={`ongkir-${end}`}
+                />
+              </FormSection>
+            ))}
             <FormSection heading="Berat (Kg)" hint="Masukkan Berat">
               <WeightBox
                 weight={form.weight}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useLtTheme } from '@/app/store/hooks';
-import { normalize, type ThemeColors } from '@/config';
+import { normalize, withOpacity, type ThemeColors } from '@/config';
 import { checkType, searchRegions, type Region, type RegionCatalogue } from '@/data/regions';
 
 import type { RouteEnd } from './lastRoute';
@@ -166,7 +166,7 @@ const RegionRow = memo(function RegionRow({ region, colors, onChoose }: RegionRo
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: colors.separator },
-        pressed && { backgroundColor: colors.card },
+        pressed && { backgroundColor: withOpacity(colors.activeTint, 0.1) },
       ]}
       accessibilityRole="button"
       testID="ongkir-region-row"
