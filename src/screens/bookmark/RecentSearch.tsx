@@ -106,17 +106,17 @@ export function RecentSearch() {
 }
 
 const styles = StyleSheet.create({
-  widget: { marginTop: normalize(24) },
+  widget: { marginTop: normalize(16) },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: normalize(20),
-    marginBottom: normalize(10),
+    paddingHorizontal: normalize(16),
+    marginBottom: normalize(4),
   },
   title: { fontSize: normalize(16), fontWeight: 'bold' },
   link: { fontSize: normalize(13), fontWeight: 'bold' },
-  strip: { paddingHorizontal: normalize(20), paddingVertical: normalize(4), alignItems: 'center' },
+  strip: { paddingHorizontal: normalize(16), paddingVertical: normalize(10), alignItems: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

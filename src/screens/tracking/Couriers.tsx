@@ -20,7 +20,7 @@ export function Couriers({ id, nickName, courier, callback }: CouriersProps) {
     <Pressable
       onPress={() => callback(id)}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       accessibilityLabel={nickName}
       style={styles.tile}
       testID={`courier-tile-${id}`}

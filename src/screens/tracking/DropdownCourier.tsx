@@ -119,7 +119,7 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
               <Pressable
                 onPress={() => choose(item.id)}
                 accessibilityRole="button"
-                accessibilityState={{ selected: item.id === courier }}
+                aria-selected={item.id === courier}
                 style={[styles.row, { borderBottomColor: colors.separator }]}
                 testID={`courier-option-${item.id}`}
               >
@@ -172,7 +172,13 @@ const styles = StyleSheet.create({
     borderRadius: normalize(22),
     paddingHorizontal: normalize(14),
   },
-  searchInput: { flex: 1, height: '100%', marginLeft: normalize(8), fontSize: normalize(15) },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    marginLeft: normalize(8),
+    fontSize: normalize(15),
+    outlineWidth: 0,
+  },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',

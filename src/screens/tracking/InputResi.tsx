@@ -71,7 +71,9 @@ export function InputResi({ awb, callback, onScan }: InputResiProps) {
           <MaterialCommunityIcons name="qrcode-scan" size={normalize(30)} color={colors.text} />
         </Pressable>
       </View>
-      <Text style={[styles.hint, { color: colors.medGray }]}>Masukkan No Resi Anda</Text>
+      <Text style={[styles.hint, { color: withOpacity(colors.text, 0.55) }]}>
+        Masukkan No Resi Anda
+      </Text>
     </View>
   );
 }
@@ -89,7 +91,8 @@ const styles = StyleSheet.create({
     borderRadius: normalize(10),
     paddingLeft: normalize(12),
   },
-  input: { flex: 1, height: '100%', fontSize: normalize(16), letterSpacing: 0.5 },
+  // The box draws the focus state; the browser's own focus ring would be drawn inside it.
+  input: { flex: 1, height: '100%', fontSize: normalize(16), letterSpacing: 0.5, outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scan: {
     width: normalize(50),
