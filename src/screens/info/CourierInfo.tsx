@@ -16,6 +16,7 @@ export function CourierInfo() {
   const { dark, colors } = useLtTheme();
   const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
   const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     dispatch(getCourierContactList());
@@ -32,12 +33,20 @@ export function CourierInfo() {
       testID="screen-CourierInfo"
     >
       <View
-        style={[styles.searchBar, { backgroundColor: colors.card, borderColor: colors.separator }]}
+        style={[
+          styles.searchBar,
+          {
+            backgroundColor: colors.card,
+            borderColor: focused ? colors.activeTint : colors.separator,
+          },
+        ]}
       >
         <MaterialCommunityIcons name="magnify" size={normalize(22)} color={colors.medGray} />
         <TextInput
           value={search}
           onChangeText={onSearch}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="Cari ekspedisi"
           placeholderTextColor={dark ? colors.white : colors.medGray}
           maxLength={SEARCH_MAX_LENGTH}
@@ -71,6 +80,13 @@ const styles = StyleSheet.create({
     borderRadius: normalize(23),
     borderWidth: 1,
   },
-  input: { flex: 1, marginLeft: normalize(8), fontSize: normalize(15), paddingVertical: 0 },
+  // The rounded bar is the field and shows the focus: no second frame inside it in a browser.
+  input: {
+    flex: 1,
+    marginLeft: normalize(8),
+    fontSize: normalize(15),
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
   list: { paddingBottom: normalize(24) },
 });

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { ReferenceServer } from './referenceServer';
+
+type ServerProfile = { androidId: string; username: string; icon: string; color: string };
+
+/** This browser's device id, once its registration has reached the server; and its profile. */
+async function registeredProfile(page: Page, server: ReferenceServer): Promise<ServerProfile> {
+  let profile: ServerProfile | undefined;
+  await expect
+    .poll(async () => {
+      const androidId = await page.evaluate(() => {
+        const stored = window.localStorage.getItem('"@webDevice"');
+        return stored ? (JSON.parse(stored) as { id: string }).id : '';
+      });
+      if (!androidId) return 0;
+      const answer = await server.api(`/user?androidId=${encodeURIComponent(androidId)}`);
+      profile = (answer.body as { lintrako?: { payload?: ServerProfile } }).lintrako?.payload;
+      return answer.status;
+    })
+    .toBe(200);
+  return profile!;
+}
+
+async function openProfile(page: Page) {
+  const tile = page.getByTestId('topmenu-profile');
+  test.fixme((await tile.count()) === 0, 'Home does not show its menu tiles yet');
+  await tile.click();
+  await expect(page.getByTestId('screen-Profile')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+}
+
+// The header's back arrow is labelled "Go back" or "<previous title>, back".
+const goBack = (page: Page) =>
+  page
+    .getByLabel(/(^Go back|, back)$/)
+    .filter({ visible: true })
+    .click();
+
+for (const darkTheme of [false, true]) {
+  const theme = darkTheme ? 'dark' : 'light';
+  test.describe(theme, () => {
+    test.use({ darkTheme });
+
+    test('the profile shows the name the server holds for this device', async ({
+      page,
+      server,
+      openApp,
+      shot,
+      watch,
+    }) => {
+      await openApp();
+      const profile = await registeredProfile(page, server);
+      expect(profile.username).toMatch(/^#/);
+      await openProfile(page);
+      await expect(page.getByTestId('profile-username')).toHaveText(profile.username);
+      await expect(page.getByTestId('profile-device-id')).toHaveText(profile.androidId);
+      await shot(`profile-${theme}`);
+
+      await page.getByTestId('clear-notification').click();
+      await expect(
+        page.getByText('Kamu yakin ingin menghapus semua data notifikasi?'),
+      ).toBeVisible();
+      await page.waitForTimeout(500); // the dialog fades in
+      await shot(`profile-clear-${theme}`);
+      await page.getByText('Batal', { exact: true }).click();
+      await expect(page.getByText('Hapus Semua')).toHaveCount(0);
+
+      await page.getByTestId('profile-back').click();
+      await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
+      expect(watch.foreignRequests).toEqual([]);
+      expect(watch.consoleErrors).toEqual([]);
+    });
+  });
+}
+
+test("clearing the recent searches empties Home's list", async ({ page, server, openApp }) => {
+  const number = 'JP5500112233';
+  await openApp();
+  await registeredProfile(page, server);
+
+  // Track a parcel, so that it is recorded as a recent search.
+  const track = page.getByTestId('menu-track');
+  test.fixme((await track.count()) === 0, 'Home does not show its main actions yet');
+  await track.click();
+  await page.getByTestId('input-awb').fill(number);
+  await page.getByTestId('button-submit').click();
+  await expect(page.getByTestId('detail-awb')).toHaveText(number, { timeout: 15000 });
+  await goBack(page);
+  await goBack(page);
+  await expect(page.getByTestId('recent-search-awb').filter({ hasText: number })).toBeVisible();
+
+  await openProfile(page);
+  await page.getByTestId('clear-recentSearch').click();
+  await expect(
+    page.getByText('Kamu yakin ingin menghapus semua data pencarian terbaru?'),
+  ).toBeVisible();
+  await page.getByText('Hapus', { exact: true }).click();
+  await expect(page.getByText('Berhasil Terhapus')).toBeVisible();
+  await expect(page.getByText('Hapus Semua')).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('"@recentSearch"'))).toBeNull();
+
+  await page.getByTestId('profile-back').click();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('recent-search-awb').filter({ hasText: number })).toHaveCount(0);
+});
