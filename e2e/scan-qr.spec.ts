@@ -7,14 +7,21 @@ test.use(cameraFilming.qr(NUMBER));
 
 test('a QR code scanned from Home opens a query screen holding its number', async ({
   page,
+  server,
   openApp,
   watch,
 }) => {
+  const wasm: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.wasm')) wasm.push(`${response.status()} ${response.url()}`);
+  });
   await openApp();
   await tapHomeAction(page, 'Scan');
   await expectScanner(page);
   await expect(waybillField(page)).toHaveValue(NUMBER, { timeout: 15000 });
   await expect(page.getByTestId('screen-Scan')).toHaveCount(0);
+  // The decoder came from the app's own origin.
+  expect(wasm).toEqual([`200 ${server.url}/wasm/zxing_reader.wasm`]);
   expect(watch.foreignRequests).toEqual([]);
   expect(watch.consoleErrors).toEqual([]);
 });
