@@ -110,9 +110,11 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
         </View>
         <View style={styles.narrow}>
           <Caption text="Date" />
-          <Text style={[styles.value, { color: colors.text }]} testID="detail-date">
-            {(detail.date ?? '').slice(0, 10)}
-          </Text>
+          <View style={styles.dateRow}>
+            <Text style={[styles.value, { color: colors.text }]} testID="detail-date">
+              {(detail.date ?? '').slice(0, 10)}
+            </Text>
+          </View>
         </View>
       </View>
 
@@ -188,7 +190,8 @@ const styles = StyleSheet.create({
   wide: { flex: 2, paddingRight: normalize(8) },
   narrow: { flex: 1 },
   third: { flex: 1, paddingRight: normalize(8) },
-  awbRow: { flexDirection: 'row', alignItems: 'center' },
+  awbRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  dateRow: { minHeight: 36, justifyContent: 'center' },
   awb: { flexShrink: 1, fontWeight: 'bold' },
   copy: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   section: { paddingHorizontal: normalize(16), marginTop: normalize(14) },

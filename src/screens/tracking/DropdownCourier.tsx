@@ -177,6 +177,7 @@ const styles = StyleSheet.create({
     height: '100%',
     marginLeft: normalize(8),
     fontSize: normalize(15),
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

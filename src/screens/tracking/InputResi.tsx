@@ -92,7 +92,14 @@ const styles = StyleSheet.create({
     paddingLeft: normalize(12),
   },
   // The box draws the focus state; the browser's own focus ring would be drawn inside it.
-  input: { flex: 1, height: '100%', fontSize: normalize(16), letterSpacing: 0.5, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: normalize(16),
+    letterSpacing: 0.5,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scan: {
     width: normalize(50),
