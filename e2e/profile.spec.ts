@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { forEachTheme, openFromHome } from './homeTiles';
 import type { ReferenceServer } from './referenceServer';
 
 type ServerProfile = { androidId: string; username: string; icon: string; color: string };
@@ -24,10 +25,7 @@ async function registeredProfile(page: Page, server: ReferenceServer): Promise<S
 }
 
 async function openProfile(page: Page) {
-  const tile = page.getByTestId('topmenu-profile');
-  test.fixme((await tile.count()) === 0, 'Home does not show its menu tiles yet');
-  await tile.click();
-  await expect(page.getByTestId('screen-Profile')).toBeVisible();
+  await openFromHome(page, 'topmenu-profile', 'Profile');
   await expect(page.getByTestId('loading')).toHaveCount(0);
 }
 
@@ -38,42 +36,35 @@ const goBack = (page: Page) =>
     .filter({ visible: true })
     .click();
 
-for (const darkTheme of [false, true]) {
-  const theme = darkTheme ? 'dark' : 'light';
-  test.describe(theme, () => {
-    test.use({ darkTheme });
+forEachTheme((theme) => {
+  test('the profile shows the name the server holds for this device', async ({
+    page,
+    server,
+    openApp,
+    shot,
+    watch,
+  }) => {
+    await openApp();
+    const profile = await registeredProfile(page, server);
+    expect(profile.username).toMatch(/^#/);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-username')).toHaveText(profile.username);
+    await expect(page.getByTestId('profile-device-id')).toHaveText(profile.androidId);
+    await shot(`profile-${theme}`);
 
-    test('the profile shows the name the server holds for this device', async ({
-      page,
-      server,
-      openApp,
-      shot,
-      watch,
-    }) => {
-      await openApp();
-      const profile = await registeredProfile(page, server);
-      expect(profile.username).toMatch(/^#/);
-      await openProfile(page);
-      await expect(page.getByTestId('profile-username')).toHaveText(profile.username);
-      await expect(page.getByTestId('profile-device-id')).toHaveText(profile.androidId);
-      await shot(`profile-${theme}`);
+    await page.getByTestId('clear-notification').click();
+    await expect(page.getByText('Kamu yakin ingin menghapus semua data notifikasi?')).toBeVisible();
+    await page.waitForTimeout(500); // the dialog fades in
+    await shot(`profile-clear-${theme}`);
+    await page.getByText('Batal', { exact: true }).click();
+    await expect(page.getByText('Hapus Semua')).toHaveCount(0);
 
-      await page.getByTestId('clear-notification').click();
-      await expect(
-        page.getByText('Kamu yakin ingin menghapus semua data notifikasi?'),
-      ).toBeVisible();
-      await page.waitForTimeout(500); // the dialog fades in
-      await shot(`profile-clear-${theme}`);
-      await page.getByText('Batal', { exact: true }).click();
-      await expect(page.getByText('Hapus Semua')).toHaveCount(0);
-
-      await page.getByTestId('profile-back').click();
-      await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
-      expect(watch.foreignRequests).toEqual([]);
-      expect(watch.consoleErrors).toEqual([]);
-    });
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
+    expect(watch.foreignRequests).toEqual([]);
+    expect(watch.consoleErrors).toEqual([]);
   });
-}
+});
 
 test("clearing the recent searches empties Home's list", async ({ page, server, openApp }) => {
   const number = 'JP5500112233';
@@ -81,9 +72,7 @@ test("clearing the recent searches empties Home's list", async ({ page, server, 
   await registeredProfile(page, server);
 
   // Track a parcel, so that it is recorded as a recent search.
-  const track = page.getByTestId('menu-track');
-  test.fixme((await track.count()) === 0, 'Home does not show its main actions yet');
-  await track.click();
+  await openFromHome(page, 'menu-track', 'Track');
   await page.getByTestId('input-awb').fill(number);
   await page.getByTestId('button-submit').click();
   await expect(page.getByTestId('detail-awb')).toHaveText(number, { timeout: 15000 });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { expectScanner, cameraFilming, tapHomeAction, waybillField } from './scanJourney';
+import { openFromHome } from './homeTiles';
+import { cameraFilming, waybillField } from './scanJourney';
 
 const NUMBER = 'CGK0012345678';
 
@@ -11,10 +12,10 @@ test('a barcode scanned from the query screen replaces the typed number', async 
   watch,
 }) => {
   await openApp();
-  await tapHomeAction(page, 'Lacak');
+  await openFromHome(page, 'menu-track', 'Track');
   await waybillField(page).fill('TYPED-BEFORE');
   await page.getByTestId('button-scan').click();
-  await expectScanner(page);
+  await expect(page.getByTestId('screen-Scan')).toBeVisible();
   await expect(waybillField(page)).toHaveValue(NUMBER, { timeout: 15000 });
   // The same query screen, not a second one on top of it.
   await expect(page.getByTestId('screen-Track')).toHaveCount(1);

@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures';
-import { expectScanner, cameraFilming, tapHomeAction, waybillField } from './scanJourney';
+import { openFromHome } from './homeTiles';
+import { cameraFilming, waybillField } from './scanJourney';
 
 const NUMBER = 'JP7712004589';
 
+// This browser allows the camera without asking, so Home's "Scan" opens the scanner at once.
 test.use(cameraFilming.qr(NUMBER));
 
 test('a QR code scanned from Home opens a query screen holding its number', async ({
@@ -16,8 +18,7 @@ test('a QR code scanned from Home opens a query screen holding its number', asyn
     if (response.url().endsWith('.wasm')) wasm.push(`${response.status()} ${response.url()}`);
   });
   await openApp();
-  await tapHomeAction(page, 'Scan');
-  await expectScanner(page);
+  await openFromHome(page, 'menu-scan', 'Scan');
   await expect(waybillField(page)).toHaveValue(NUMBER, { timeout: 15000 });
   await expect(page.getByTestId('screen-Scan')).toHaveCount(0);
   // The decoder came from the app's own origin.

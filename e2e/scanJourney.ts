@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './browser';
-import { expect, test } from './fixtures';
 import { code128, drawCode, qrCode, writeY4m } from './scanFrames';
 
 const videoDir = mkdtempSync(join(tmpdir(), 'lintrako-camera-'));
@@ -44,24 +43,6 @@ export const cameraFilming = {
       options,
     ),
 };
-
-const homeActions = { Lacak: 'menu-track', Scan: 'menu-scan', Bookmark: 'menu-bookmark' };
-
-/** Taps a main action of Home; a Home that does not draw it yet leaves the journey to wait. */
-export async function tapHomeAction(page: Page, title: keyof typeof homeActions) {
-  const action = page.getByTestId(homeActions[title]);
-  test.fixme((await action.count()) === 0, `Home does not show "${title}" yet`);
-  await action.click();
-}
-
-/**
- * With the camera allowed (the fake camera's browser allows it by itself), the scan actions
- * open the scanner straight away.
- */
-export async function expectScanner(page: Page) {
-  await expect(page.getByTestId('screen-Scan')).toBeVisible();
-  await expect(page.getByTestId('screen-Permission')).toHaveCount(0);
-}
 
 /** The waybill field of the query screen. */
 export const waybillField = (page: Page) =>
