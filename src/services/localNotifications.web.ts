@@ -1,9 +1,9 @@
 import { showMessage } from 'react-native-flash-message';
 
 /**
- * In a browser the app shows a foreground message with the browser's own notification when the
- * user has allowed them for this site, and otherwise as an in-app banner; a tap on either opens
- * the notification screen.
+ * In a browser the app shows a message with the browser's own notification when the user has
+ * allowed them for this site, and otherwise as an in-app banner; a tap on either opens the
+ * notification screen.
  */
 const openListeners = new Set<() => void>();
 
@@ -11,20 +11,24 @@ function notifyOpened(): void {
   openListeners.forEach((listener) => listener());
 }
 
-export async function showLocalNotification(title: string, body: string): Promise<void> {
+/** Shows the browser's notification; false when the site may not (or the browser cannot). */
+export function showBrowserNotification(title: string, body: string): boolean {
   try {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(title, { body });
-      shown.onclick = () => {
-        window.focus();
-        notifyOpened();
-        shown.close();
-      };
-      return;
-    }
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+    const shown = new Notification(title, { body });
+    shown.onclick = () => {
+      window.focus();
+      notifyOpened();
+      shown.close();
+    };
+    return true;
   } catch {
-    // Fall back to the banner below.
+    return false;
   }
+}
+
+export async function showLocalNotification(title: string, body: string): Promise<void> {
+  if (showBrowserNotification(title, body)) return;
   showMessage({
     message: title,
     description: body,

@@ -1,6 +1,7 @@
 import { env, globalUrl } from '@/config';
 
 import { ltDebug } from './debugLog';
+import { showBrowserNotification } from './localNotifications.web';
 import * as localStore from './localStore';
 import type { PushHandler, PushMessage, PushMessaging } from './pushTypes';
 import { uuidV4 } from './uuid';
@@ -13,50 +14,27 @@ export type { PushHandler, PushMessage } from './pushTypes';
  * read with fetch rather than EventSource so that the request can carry the API key header.
  *
  * A message goes to the foreground handlers while the page is visible and to the background
- * handler while it is hidden, as on the phone. The id of the last message handled is stored, so
- * a reconnect (after a network drop or a server restart) asks for what was missed and a message
- * is never handled twice.
+ * handler while it is hidden (or before any foreground handler exists), as on the phone. The id
+ * of the last message handled is stored before the message is handed on, so a reconnect (after
+ * a network drop or a server restart) asks for what was missed and no message is handled twice.
+ * Of several tabs of the app only one reads the channel at a time (they share one log).
  */
 
 const TOKEN_KEY = '@webPushToken';
 const LAST_EVENT_KEY = '@webPushLastEventId';
-const RETRY_MIN_MS = 1000;
-const RETRY_MAX_MS = 15000;
+const CHANNEL_LOCK = 'lintrako-push-channel';
 
-const foregroundHandlers = new Set<PushHandler>();
-let backgroundHandler: PushHandler | undefined;
-let tokenPromise: Promise<string | undefined> | undefined;
-let channelStarted = false;
-let lastEventId = 0;
-
-function loadToken(): Promise<string | undefined> {
-  tokenPromise ??= (async () => {
-    const stored = await localStore.useGetItem(TOKEN_KEY);
-    if (typeof stored === 'string' && stored) return stored;
-    const token = uuidV4();
-    if (stored === null) await localStore.useSetItem(TOKEN_KEY, token);
-    return token;
-  })();
-  return tokenPromise;
-}
-
-function isPageVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState === 'visible';
-}
-
-async function deliver(message: PushMessage): Promise<void> {
-  try {
-    if (isPageVisible() && foregroundHandlers.size > 0) {
-      for (const handler of foregroundHandlers) await handler(message);
-    } else if (backgroundHandler) {
-      await backgroundHandler(message);
-    }
-  } catch (error) {
-    ltDebug('push: handler failed', String(error), 'warning');
-  }
-}
+export type WebPushOptions = {
+  retryMinMs?: number;
+  retryMaxMs?: number;
+  /** A stream that brings nothing (not even the server's keep-alive) this long is reopened. */
+  silenceMs?: number;
+};
 
 type StreamEvent = { id?: string; event?: string; data: string };
+
+/** Where the last handled id is kept: ids belong to one server, so they are kept per address. */
+type StoredLastEvent = { api: string; id: number };
 
 /** Splits a text/event-stream into events; returns the unfinished rest. */
 export function parseEventStream(buffer: string, onEvent: (event: StreamEvent) => void): string {
@@ -84,87 +62,183 @@ export function parseEventStream(buffer: string, onEvent: (event: StreamEvent) =
 function toMessage(data: string): PushMessage | undefined {
   try {
     const parsed = JSON.parse(data) as PushMessage;
-    return parsed && typeof parsed === 'object' ? parsed : undefined;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
 }
 
-async function handleEvent(event: StreamEvent): Promise<void> {
-  const id = Number(event.id);
-  if (Number.isFinite(id) && id <= lastEventId) return;
-  const message = toMessage(event.data);
-  if (Number.isFinite(id)) {
-    lastEventId = id;
-    await localStore.useSetItem(LAST_EVENT_KEY, id);
-  }
-  if (message) await deliver(message);
+function isPageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
 }
 
-async function readChannelOnce(token: string): Promise<void> {
-  const headers: Record<string, string> = { 'Token-Key': env.apiKey, Accept: 'text/event-stream' };
-  if (lastEventId > 0) headers['Last-Event-ID'] = String(lastEventId);
-  const response = await fetch(`${globalUrl.api}/dev/push?token=${encodeURIComponent(token)}`, {
-    headers,
-    cache: 'no-store',
-  });
-  if (!response.ok || !response.body) throw new Error(`push channel answered ${response.status}`);
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  // Events are handled strictly one after another, in arrival order.
-  let handling = Promise.resolve();
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    buffer += decoder.decode(value, { stream: true });
-    buffer = parseEventStream(buffer, (event) => {
-      handling = handling.then(() => handleEvent(event));
-    });
-  }
-  await handling;
+function isStoredLastEvent(value: unknown): value is StoredLastEvent {
+  const stored = value as StoredLastEvent | null;
+  return typeof stored?.api === 'string' && Number.isSafeInteger(stored.id);
 }
 
-async function runChannel(): Promise<void> {
-  const stored = await localStore.useGetItem(LAST_EVENT_KEY);
-  if (typeof stored === 'number') lastEventId = stored;
-  const token = await loadToken();
-  if (!token) return;
-  let delay = RETRY_MIN_MS;
-  for (;;) {
-    const startedAt = Date.now();
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Runs the task while this tab holds the channel; other tabs wait for their turn. */
+function whileHoldingChannel(task: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return task();
+  return locks.request(CHANNEL_LOCK, task).then(() => undefined);
+}
+
+export function createWebPush(options: WebPushOptions = {}) {
+  const { retryMinMs = 1000, retryMaxMs = 15000, silenceMs = 45000 } = options;
+  const foregroundHandlers = new Set<PushHandler>();
+  let backgroundHandler: PushHandler | undefined;
+  let tokenPromise: Promise<string | undefined> | undefined;
+  let started = false;
+  let stopped = false;
+  let lastEventId = 0;
+  let current: AbortController | undefined;
+
+  function loadToken(): Promise<string | undefined> {
+    tokenPromise ??= (async () => {
+      const stored = await localStore.useGetItem(TOKEN_KEY);
+      if (typeof stored === 'string' && stored) return stored;
+      const token = uuidV4();
+      // An unreadable token is left alone; this page then uses a fresh one for its lifetime.
+      if (stored === null) await localStore.useSetItem(TOKEN_KEY, token);
+      return token;
+    })();
+    return tokenPromise;
+  }
+
+  async function deliver(message: PushMessage): Promise<void> {
     try {
-      await readChannelOnce(token);
+      if (isPageVisible() && foregroundHandlers.size > 0) {
+        for (const handler of foregroundHandlers) await handler(message);
+      } else if (backgroundHandler) {
+        await backgroundHandler(message);
+        // As the phone's system tray would, the browser shows it when the user allowed that.
+        const { title, body } = message.notification ?? {};
+        if (title || body) showBrowserNotification(title ?? '', body ?? '');
+      }
     } catch (error) {
-      ltDebug('push: channel closed', String(error), 'warning');
+      ltDebug('push: handler failed', String(error), 'warning');
     }
-    // A stream that stayed up a while was healthy: start the back-off afresh.
-    if (Date.now() - startedAt > RETRY_MAX_MS) delay = RETRY_MIN_MS;
-    await new Promise((resolve) => setTimeout(resolve, delay));
-    delay = Math.min(delay * 2, RETRY_MAX_MS);
   }
-}
 
-function startChannel(): void {
-  if (channelStarted || typeof fetch === 'undefined') return;
-  channelStarted = true;
-  void runChannel();
-}
+  async function handleEvent(event: StreamEvent): Promise<void> {
+    if (event.event && event.event !== 'message') return;
+    const id = event.id === undefined || event.id === '' ? NaN : Number(event.id);
+    if (Number.isSafeInteger(id)) {
+      // The server sends each id once and in rising order; anything older was handled already.
+      if (id <= lastEventId) return;
+      lastEventId = id;
+      await localStore.useSetItem(LAST_EVENT_KEY, { api: globalUrl.api, id });
+    }
+    const message = toMessage(event.data);
+    if (message) await deliver(message);
+    else ltDebug('push: unreadable message', event.data, 'warning');
+  }
 
-export const push: PushMessaging = {
-  async getToken() {
+  async function readChannelOnce(token: string): Promise<void> {
+    const abort = new AbortController();
+    current = abort;
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    const watchSilence = () => {
+      if (silence) clearTimeout(silence);
+      silence = setTimeout(() => abort.abort(), silenceMs);
+    };
+    const headers: Record<string, string> = {
+      'Token-Key': env.apiKey,
+      Accept: 'text/event-stream',
+    };
+    if (lastEventId > 0) headers['Last-Event-ID'] = String(lastEventId);
+    // Events are handled strictly one after another, in arrival order.
+    let handling = Promise.resolve();
+    try {
+      watchSilence();
+      const response = await fetch(`${globalUrl.api}/dev/push?token=${encodeURIComponent(token)}`, {
+        headers,
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      if (!response.ok || !response.body) {
+        throw new Error(`push channel answered ${response.status}`);
+      }
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      let buffer = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        watchSilence();
+        buffer += decoder.decode(value, { stream: true });
+        buffer = parseEventStream(buffer, (event) => {
+          handling = handling.then(() => handleEvent(event));
+        });
+      }
+    } finally {
+      if (silence) clearTimeout(silence);
+      await handling;
+    }
+  }
+
+  async function runChannel(): Promise<void> {
+    const stored = await localStore.useGetItem(LAST_EVENT_KEY);
+    if (isStoredLastEvent(stored) && stored.api === globalUrl.api) lastEventId = stored.id;
+    // The first web builds kept the bare id.
+    else if (typeof stored === 'number' && Number.isSafeInteger(stored)) lastEventId = stored;
     const token = await loadToken();
-    startChannel();
-    return token;
-  },
-  async subscribeToTopic() {
-    // The development channel carries topic "all" to every device; nothing to ask for.
-  },
-  onForegroundMessage(handler) {
-    foregroundHandlers.add(handler);
-    return () => foregroundHandlers.delete(handler);
-  },
-  setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
-  },
-};
+    if (!token) return;
+    let delay = retryMinMs;
+    while (!stopped) {
+      const startedAt = Date.now();
+      try {
+        await readChannelOnce(token);
+      } catch (error) {
+        if (!stopped) ltDebug('push: channel closed', String(error), 'warning');
+      }
+      if (stopped) break;
+      // A stream that stayed up a while was healthy: the back-off starts afresh.
+      if (Date.now() - startedAt > retryMaxMs) delay = retryMinMs;
+      await sleep(delay);
+      delay = Math.min(delay * 2, retryMaxMs);
+    }
+  }
+
+  function startChannel(): void {
+    if (started || typeof fetch === 'undefined') return;
+    started = true;
+    void whileHoldingChannel(runChannel).catch((error) =>
+      ltDebug('push: channel stopped', String(error), 'danger'),
+    );
+  }
+
+  const push: PushMessaging = {
+    async getToken() {
+      const token = await loadToken();
+      startChannel();
+      return token;
+    },
+    async subscribeToTopic() {
+      // The development channel carries topic "all" to every device; nothing to ask for.
+    },
+    onForegroundMessage(handler) {
+      foregroundHandlers.add(handler);
+      return () => foregroundHandlers.delete(handler);
+    },
+    setBackgroundMessageHandler(handler) {
+      backgroundHandler = handler;
+    },
+  };
+
+  return {
+    push,
+    /** Closes the channel for good (tests; a page simply goes away). */
+    stop() {
+      stopped = true;
+      current?.abort();
+    },
+  };
+}
+
+export const push: PushMessaging = createWebPush().push;

@@ -1,0 +1,204 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { installNodeFetch } from '@/testing/nodeFetch';
+
+import type { PushMessage } from './pushTypes';
+import { createWebPush, parseEventStream } from './push.web';
+
+installNodeFetch();
+
+jest.mock('@/config/env', () => {
+  const actual = jest.requireActual('@/config/env');
+  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
+});
+const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
+
+type Stream = { request: IncomingMessage; response: ServerResponse };
+
+/**
+ * A stand-in of the server's push channel that can be stopped and started again on the same
+ * port, as the real one is restarted.
+ */
+class ChannelServer {
+  streams: Stream[] = [];
+  onStream: (stream: Stream) => void = () => undefined;
+  private server: Server | undefined;
+  private port = 0;
+
+  async start() {
+    const server = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write(': connected\n\n');
+      const stream = { request, response };
+      this.streams.push(stream);
+      this.onStream(stream);
+    });
+    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
+    this.port = (server.address() as AddressInfo).port;
+    this.server = server;
+    env.globalUrl.api = `http://127.0.0.1:${this.port}/lintrako`;
+  }
+
+  async stop() {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  get latest(): Stream {
+    return this.streams[this.streams.length - 1];
+  }
+}
+
+const event = (id: number, title: string, extra = '') =>
+  `id: ${id}\nevent: message\n${extra}data: ${JSON.stringify({
+    messageId: String(id),
+    data: { type: 'url', openUrl: 'https://example.test' },
+    notification: { title, body: 'x' },
+  })}\n\n`;
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const titles = (messages: PushMessage[]) => messages.map((m) => m.notification?.title);
+
+let channel: ChannelServer;
+let web: ReturnType<typeof createWebPush>;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  channel = new ChannelServer();
+  await channel.start();
+  web = createWebPush({ retryMinMs: 20, retryMaxMs: 80 });
+});
+afterEach(async () => {
+  web.stop();
+  await channel.stop();
+  delete (globalThis as { document?: unknown }).document;
+});
+
+describe('web push channel', () => {
+  it('reconnects after a server restart and hands each message on exactly once', async () => {
+    const received: PushMessage[] = [];
+    web.push.onForegroundMessage((message) => {
+      received.push(message);
+    });
+    channel.onStream = ({ response }) => response.write(event(1, 'one') + event(2, 'two'));
+    const token = await web.push.getToken();
+    await until(() => received.length === 2, 'the first two messages');
+    const first = channel.latest.request;
+    expect(first.url).toBe(`/lintrako/dev/push?token=${token}`);
+    expect(first.headers['token-key']).toBe('testkey0000000000000000000000001');
+    expect(first.headers['last-event-id']).toBeUndefined();
+
+    await channel.stop();
+    // After the restart the server replays from the id the client names; it may also repeat one.
+    channel.onStream = ({ response }) => response.write(event(2, 'two') + event(3, 'three'));
+    await channel.start();
+    await until(() => received.length === 3, 'the message after the restart');
+    expect(channel.latest.request.headers['last-event-id']).toBe('2');
+    // An event split over two writes is put together.
+    const split = event(4, 'four');
+    channel.latest.response.write(split.slice(0, 20));
+    await new Promise((r) => setTimeout(r, 30));
+    channel.latest.response.write(split.slice(20));
+    await until(() => received.length === 4, 'the split message');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(titles(received)).toEqual(['one', 'two', 'three', 'four']);
+    expect(channel.streams).toHaveLength(2);
+  });
+
+  it('starts from the id stored for this server; an id of another server is not used', async () => {
+    const api = env.globalUrl.api;
+    await AsyncStorage.setItem('"@webPushLastEventId"', JSON.stringify({ api, id: 41 }));
+    await web.push.getToken();
+    await until(() => channel.streams.length === 1, 'the stream');
+    expect(channel.latest.request.headers['last-event-id']).toBe('41');
+    web.stop();
+
+    await AsyncStorage.setItem(
+      '"@webPushLastEventId"',
+      JSON.stringify({ api: 'http://elsewhere/lintrako', id: 41 }),
+    );
+    const other = createWebPush({ retryMinMs: 20 });
+    await other.push.getToken();
+    await until(() => channel.streams.length === 2, 'the second stream');
+    expect(channel.latest.request.headers['last-event-id']).toBeUndefined();
+    other.stop();
+  });
+
+  it('keeps the token across pages', async () => {
+    const token = await web.push.getToken();
+    const page = createWebPush();
+    const again = await page.push.getToken();
+    page.stop();
+    expect(again).toBe(token);
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ['the page is hidden', 'hidden', true],
+    ['no foreground handler exists yet', 'visible', false],
+  ])(
+    'hands a message to the background handler when %s',
+    async (_case, visibility, withForeground) => {
+      (globalThis as { document?: unknown }).document = { visibilityState: visibility };
+      const foreground: PushMessage[] = [];
+      const background: PushMessage[] = [];
+      if (withForeground) web.push.onForegroundMessage((message) => void foreground.push(message));
+      web.push.setBackgroundMessageHandler((message) => void background.push(message));
+      channel.onStream = ({ response }) => response.write(event(7, 'seven'));
+      await web.push.getToken();
+      await until(() => background.length === 1, 'the background message');
+      expect(foreground).toEqual([]);
+      expect(titles(background)).toEqual(['seven']);
+    },
+  );
+
+  it('goes on after an unreadable event, a failing handler and another event type', async () => {
+    const received: PushMessage[] = [];
+    let calls = 0;
+    web.push.onForegroundMessage((message) => {
+      calls += 1;
+      if (calls === 1) throw new Error('handler broke');
+      received.push(message);
+    });
+    channel.onStream = ({ response }) =>
+      response.write(
+        event(1, 'breaks the handler') +
+          'id: 2\nevent: message\ndata: {not json\n\n' +
+          'event: hello\ndata: {"x":1}\n\n' +
+          event(3, 'three'),
+      );
+    await web.push.getToken();
+    await until(() => received.length === 1, 'the message after the broken ones');
+    expect(titles(received)).toEqual(['three']);
+    expect(JSON.parse((await AsyncStorage.getItem('"@webPushLastEventId"'))!)).toMatchObject({
+      id: 3,
+    });
+  });
+
+  it('reopens a stream that has gone silent', async () => {
+    const silent = createWebPush({ retryMinMs: 10, silenceMs: 150 });
+    await silent.push.getToken();
+    await until(() => channel.streams.length >= 2, 'a second stream');
+    silent.stop();
+  });
+});
+
+describe('parseEventStream', () => {
+  it('reads fields, joins data lines, skips comments and keeps the unfinished rest', () => {
+    const events: unknown[] = [];
+    const rest = parseEventStream(
+      ': keepalive\n\nid: 5\r\nevent: message\r\ndata: a\r\ndata: b\r\n\r\nid: 6\ndata: c',
+      (e) => events.push(e),
+    );
+    expect(events).toEqual([{ id: '5', event: 'message', data: 'a\nb' }]);
+    expect(rest).toBe('id: 6\ndata: c');
+  });
+});
