@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     marginLeft: normalize(8),
     fontSize: normalize(15),
     paddingVertical: 0,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   list: { paddingBottom: normalize(24) },
