@@ -26,7 +26,6 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
   await trackFromNode(server, awb, 'tiki');
   await trackFromNode(server, 'SCP99001', 'sicepat');
   await openApp();
-  await shot('home-light');
 
   // Strip mode, newest entry first.
   await openQueryScreen(page);
@@ -37,7 +36,6 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
   await page.getByTestId('input-awb').fill(awb);
   await page.getByTestId('courier-tile-tiki').click();
   await expect(page.getByTestId('courier-tile-tiki')).toHaveAttribute('aria-selected', 'true');
-  await shot('track-strip-light');
 
   await page.waitForTimeout(3000); // until the history is complete
   const expected = (await trackFromNode(server, awb, 'tiki')).lintrako;
@@ -50,7 +48,7 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
     [...expected.history].reverse().map((entry) => entry.desc),
   );
   await expect(page.getByTestId('history-marker-check-circle-o')).toHaveCount(1);
-  await shot('tracking-light');
+  await shot('tracking-full-history-light');
 
   await page.getByTestId('button-copy').click();
   await expect(page.getByTestId('toast')).toHaveText(`${awb} Copied!`);
@@ -67,13 +65,11 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
   await expect(page.getByTestId('courier-picker')).toBeVisible();
   await page.getByTestId('courier-search').fill('Si Cepat');
   await expect(page.getByTestId(/^courier-option-[a-z]+$/)).toHaveCount(1);
-  await shot('track-picker-light');
   await page.getByTestId('courier-option-sicepat').click();
   await expect(page.getByTestId('courier-dropdown-label')).toHaveText('SICEPAT - SiCepat Express');
   // Typing while the picker still slides out would not reach the field.
   await expect(page.getByTestId('courier-picker')).toHaveCount(0);
   await page.getByTestId('input-awb').fill('SCP99001');
-  await shot('track-dropdown-light');
   await page.getByTestId('button-submit').click();
   const second = (await trackFromNode(server, 'SCP99001', 'sicepat')).lintrako;
   await expect(page.getByTestId('detail-awb')).toHaveText('SCP99001');
@@ -84,12 +80,9 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
   await goBack(page);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   await expect(page.getByTestId('recent-search-awb')).toHaveText(['SCP99001', awb]);
-  await shot('home-recent-light');
   await page.getByTestId('recent-search-all').click();
   await expect(page.getByTestId('recent-row-awb')).toHaveText(['SCP99001', awb]);
-  await shot('recent-light');
   await page.getByTestId('recent-row-menu').first().click();
-  await shot('recent-menu-light');
   await page.getByTestId('recent-menu-remove').click();
   await expect(page.getByTestId('recent-row-awb')).toHaveText([awb]);
   await goBack(page);
@@ -115,6 +108,7 @@ test('goes back to the query screen with a message when the server is down', asy
   ).toBeVisible();
   await expect(page.getByTestId('screen-Track')).toBeVisible();
   await expect(page.getByTestId('screen-Tracking')).toHaveCount(0);
+  await page.waitForTimeout(400); // the banner's slide-in
   await shot('tracking-server-down');
 });
 
@@ -131,6 +125,7 @@ test('shows the server message for a number it does not know', async ({
   await expect(page.getByText('Nomor resi tidak ditemukan')).toBeVisible();
   await expect(page.getByTestId('screen-Track')).toBeVisible();
   await expect(page.getByTestId('screen-Tracking')).toHaveCount(0);
+  await page.waitForTimeout(400);
   await shot('tracking-unknown-number');
   // The app never reads the HTTP status; the browser still reports the 404 answer.
   expect(watch.consoleErrors.filter((line) => !/404/.test(line))).toEqual([]);
