@@ -48,7 +48,12 @@ function TrackingResult({ awb, courier, detail, history, refreshing, refresh }: 
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.primary]}
+          testID="tracking-refresh"
+        />
       }
       testID="tracking-result"
     >

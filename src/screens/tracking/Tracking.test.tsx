@@ -212,10 +212,13 @@ describe('the request cycle', () => {
   });
 
   it('sends the request once per pull-to-refresh, shows the loader meanwhile and records again', async () => {
-    const { UNSAFE_getByType } = await openTracking();
+    const { UNSAFE_getAllByType } = await openTracking();
     await untilSettled();
     reply = () => ({ status: 200, body: good({ status: 'DELIVERED' }), delayMs: 100 });
-    act(() => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const pull = UNSAFE_getAllByType(RefreshControl).find(
+      (control) => control.props.testID === 'tracking-refresh',
+    );
+    act(() => pull?.props.onRefresh());
     expect(screen.getByTestId('loading')).toBeTruthy();
     await untilSettled();
     expect(trackingRequests()).toHaveLength(2);
