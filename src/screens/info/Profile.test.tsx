@@ -109,7 +109,7 @@ describe('Profile', () => {
       json(response, 200, {
         lintrako: {
           status: { code: 200 },
-          payload: { androidId: 'x1', username: 7, icon: 'no-such-icon', color: 'red;' },
+          payload: { androidId: 'x1', username: 7, icon: 'constructor', color: 'red;' },
         },
       });
     await openProfile();

@@ -15,14 +15,12 @@ import { clearableLists, useClearData, useProfile } from './useProfile';
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const { dark, colors } = useLtTheme();
   const insets = useSafeAreaInsets();
-  const { profile, loading } = useProfile();
+  const profile = useProfile();
   const clearing = useClearData();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Profile">
-      {loading || !profile ? (
-        <Loading />
-      ) : (
+      {profile ? (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + normalize(24) }}>
           <View
             style={[styles.banner, { backgroundColor: dark ? colors.banner : profile.color }]}
@@ -66,6 +64,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
             ))}
           </ProfileCard>
         </ScrollView>
+      ) : (
+        <Loading />
       )}
       <Pressable
         onPress={() => navigation.goBack()}

@@ -18,7 +18,10 @@ export const clearableLists: ClearableList[] = [
   { key: storageKey.recentSearch, title: 'Pencarian Terbaru', clear: removeAllRecentSearches },
 ];
 
-/** The profile, loaded once per opening; leaving the screen cancels the request. */
+/**
+ * The profile, loaded once per opening (undefined until then); leaving the screen cancels the
+ * request.
+ */
 export function useProfile() {
   const [profile, setProfile] = useState<UserProfile>();
 
@@ -30,7 +33,7 @@ export function useProfile() {
     return () => source.cancel();
   }, []);
 
-  return { profile, loading: profile === undefined };
+  return profile;
 }
 
 /** The clearing dialog: which list it asks about, and its two answers. */

@@ -29,7 +29,10 @@ const HEX_COLOR = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 function isIconName(value: unknown): value is ProfileIcon {
-  return typeof value === 'string' && value in MaterialCommunityIcons.glyphMap;
+  return (
+    typeof value === 'string' &&
+    Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, value)
+  );
 }
 
 /** The answer's payload, keeping only what can be drawn: a known icon and a hex colour. */
