@@ -6,17 +6,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { normalize, withOpacity } from '@/config';
 import { navigateTo } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
-import { StatusMark } from '@/screens/tracking/StatusMark';
-import { CourierLogo } from '@/widgets/CourierLogo';
 
 import { readRecentSearches, type RecentSearchRecord } from './recentSearch';
+import { RecentSearchEntry } from './RecentSearchEntry';
 
 const WIDGET_SIZE = 5;
 
 /** The Home widget: the five newest searches, read again each time Home regains focus. */
 export function RecentSearch() {
   const navigation = useNavigation();
-  const { colors, dark } = useLtTheme();
+  const { colors } = useLtTheme();
   const [records, setRecords] = useState<RecentSearchRecord[]>([]);
 
   useFocusEffect(
@@ -52,38 +51,18 @@ export function RecentSearch() {
         contentContainerStyle={styles.strip}
       >
         {records.map((record) => (
-          <Pressable
+          <RecentSearchEntry
             key={record.awb}
+            record={record}
+            statusText={record.status || 'ON PROCESS'}
             onPress={() =>
               navigateTo(navigation, 'Tracking', { awb: record.awb, courier: record.courier })
             }
-            accessibilityRole="button"
-            style={[
-              styles.card,
-              {
-                backgroundColor: colors.card,
-                borderColor: dark ? colors['12dp'] : colors.lightGray,
-              },
-            ]}
+            style={styles.card}
+            size="card"
             testID="recent-search-card"
-          >
-            <CourierLogo courier={record.courier} style={styles.logo} />
-            <View style={styles.cardText}>
-              <View style={styles.statusRow}>
-                <StatusMark status={record.status} size={normalize(13)} />
-                <Text numberOfLines={1} style={[styles.status, { color: colors.medGray }]}>
-                  {record.status || 'ON PROCESS'}
-                </Text>
-              </View>
-              <Text
-                numberOfLines={1}
-                style={[styles.awb, { color: colors.text }]}
-                testID="recent-search-awb"
-              >
-                {record.awb}
-              </Text>
-            </View>
-          </Pressable>
+            awbTestID="recent-search-awb"
+          />
         ))}
         <Pressable
           onPress={openAll}
@@ -118,26 +97,17 @@ const styles = StyleSheet.create({
   link: { fontSize: normalize(13), fontWeight: 'bold' },
   strip: { paddingHorizontal: normalize(16), paddingVertical: normalize(10), alignItems: 'center' },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     width: normalize(220),
     minHeight: normalize(64),
     marginRight: normalize(12),
     paddingHorizontal: normalize(10),
     paddingVertical: normalize(10),
-    borderRadius: normalize(12),
-    borderWidth: StyleSheet.hairlineWidth,
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  logo: { width: normalize(64), height: normalize(32), borderRadius: normalize(6) },
-  cardText: { flex: 1, marginLeft: normalize(10) },
-  statusRow: { flexDirection: 'row', alignItems: 'center' },
-  status: { fontSize: normalize(11), marginLeft: normalize(4), fontWeight: '600', flexShrink: 1 },
-  awb: { fontSize: normalize(14), fontWeight: 'bold', marginTop: normalize(3) },
   more: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: normalize(8) },
   moreText: { fontSize: normalize(13), fontWeight: 'bold', marginRight: normalize(8) },
   moreIcon: {

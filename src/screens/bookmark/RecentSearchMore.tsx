@@ -5,14 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { navigateTo, type ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
-import { StatusMark } from '@/screens/tracking/StatusMark';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
-import { CourierLogo } from '@/widgets/CourierLogo';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import { Empty } from '@/widgets/Empty';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 
+import { RecentSearchEntry } from './RecentSearchEntry';
 import { useRecentSearchMore } from './useRecentSearchMore';
 
 function MenuChoice({
@@ -33,7 +32,7 @@ function MenuChoice({
 }
 
 export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>) {
-  const { colors, dark } = useLtTheme();
+  const { colors } = useLtTheme();
   const screen = useRecentSearchMore();
   const { openConfirm } = screen;
 
@@ -60,38 +59,17 @@ export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>
         keyExtractor={(record) => record.awb}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <Pressable
+          <RecentSearchEntry
+            record={item}
+            statusText={item.status}
             onPress={() =>
               navigateTo(navigation, 'Tracking', { awb: item.awb, courier: item.courier })
             }
-            accessibilityRole="button"
-            style={[
-              styles.row,
-              {
-                backgroundColor: colors.card,
-                borderColor: dark ? colors['12dp'] : colors.lightGray,
-              },
-            ]}
+            style={styles.row}
+            size="row"
             testID="recent-row"
+            awbTestID="recent-row-awb"
           >
-            <CourierLogo courier={item.courier} style={styles.logo} />
-            <View style={styles.rowText}>
-              <View style={styles.statusRow}>
-                <StatusMark status={item.status} size={normalize(13)} />
-                {item.status ? (
-                  <Text numberOfLines={1} style={[styles.status, { color: colors.medGray }]}>
-                    {item.status}
-                  </Text>
-                ) : null}
-              </View>
-              <Text
-                numberOfLines={1}
-                style={[styles.awb, { color: colors.text }]}
-                testID="recent-row-awb"
-              >
-                {item.awb}
-              </Text>
-            </View>
             <Pressable
               onPress={() => screen.openMenu(item.awb)}
               accessibilityRole="button"
@@ -105,7 +83,7 @@ export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>
                 color={colors.medGray}
               />
             </Pressable>
-          </Pressable>
+          </RecentSearchEntry>
         )}
       />
     );
@@ -147,20 +125,7 @@ export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: normalize(16), paddingBottom: normalize(32) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: normalize(68),
-    marginBottom: normalize(10),
-    paddingLeft: normalize(12),
-    borderRadius: normalize(12),
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  logo: { width: normalize(72), height: normalize(36), borderRadius: normalize(6) },
-  rowText: { flex: 1, marginLeft: normalize(12) },
-  statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: normalize(16) },
-  status: { fontSize: normalize(12), marginLeft: normalize(5), fontWeight: '600', flexShrink: 1 },
-  awb: { fontSize: normalize(15), fontWeight: 'bold', marginTop: normalize(3) },
+  row: { minHeight: normalize(68), marginBottom: normalize(10), paddingLeft: normalize(12) },
   dots: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   menu: { width: normalize(240), borderRadius: normalize(12), overflow: 'hidden' },
   choice: { minHeight: 52, justifyContent: 'center', paddingHorizontal: normalize(20) },
