@@ -193,7 +193,7 @@ export function drawCode(
 }
 
 /** A Y4M file showing the picture for `frames` frames (Chromium plays it in a loop). */
-export function writeY4m(path: string, frame: Frame, frames = 10): void {
+export function writeY4m(path: string, frame: Frame, frames = 3): void {
   const { width, height, luma } = frame;
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumPath } from './browser';
 import { code128, drawCode, qrCode, writeY4m } from './scanFrames';
 
 const videoDir = mkdtempSync(join(tmpdir(), 'lintrako-camera-'));
+process.on('exit', () => rmSync(videoDir, { recursive: true, force: true }));
 
 /**
  * Playwright options for a browser whose camera films the given picture. Unless `askFirst`,
