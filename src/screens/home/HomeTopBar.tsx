@@ -5,7 +5,7 @@ import { img, normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { ColoredSwitch } from '@/screens/tracking/ColoredSwitch';
 
-export const TOP_BAR_HEIGHT = normalize(70);
+const TOP_BAR_HEIGHT = normalize(70);
 const UNREAD_DOT = '#FF8C00';
 
 export type HomeTopBarProps = {
