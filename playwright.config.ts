@@ -4,7 +4,8 @@ import { chromiumArgs, chromiumPath } from './e2e/browser';
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/artifacts/results',
+  // Runs at the same time each need their own folder (E2E_OUTPUT_DIR).
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'e2e/artifacts/results',
   globalSetup: './e2e/globalSetup.ts',
   timeout: 90_000,
   expect: { timeout: 10_000 },

@@ -23,10 +23,18 @@ export const colors = {
 
 export type Palette = typeof colors;
 
-/** A six-digit hex colour at an opacity between 0 and 1, as an eight-digit hex colour. */
+/**
+ * A hex colour (#rgb, #rgba, #rrggbb or #rrggbbaa) at an opacity between 0 and 1, as an
+ * eight-digit hex colour; a colour that already has an alpha keeps it, scaled by the opacity.
+ * Anything else is no colour at all ("transparent").
+ */
 export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+  const digits = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(hex)?.[1];
+  if (!digits) return 'transparent';
+  const full = digits.length <= 4 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  const ownAlpha = full.length === 8 ? parseInt(full.slice(6), 16) / 255 : 1;
+  const alpha = Math.round(ownAlpha * Math.min(1, Math.max(0, opacity)) * 255)
     .toString(16)
     .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
+  return `#${full.slice(0, 6)}${alpha}`;
 }

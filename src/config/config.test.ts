@@ -4,6 +4,7 @@ import {
   filterCouriers,
   findCourier,
   ongkirCouriers,
+  withOpacity,
   type Courier,
 } from '@/config';
 
@@ -122,6 +123,20 @@ describe('courier catalogue', () => {
       couriers.filter((c) => c.keyword.includes(' ')).map((c) => c.id),
     );
     expect(filterCouriers(' ').map((c) => c.id)).not.toContain('jne');
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['#f13030', 0.1, '#f130301a'],
+    ['#1765CC', 1, '#1765CCff'],
+    ['#fff', 0.5, '#ffffff80'],
+    ['#0000', 0.1, '#00000000'],
+    ['#00000080', 0.5, '#00000040'],
+    ['#1765CC', 2, '#1765CCff'],
+    ['red', 0.5, 'transparent'],
+  ])('gives %s at %d as %s', (hex, opacity, expected) => {
+    expect(withOpacity(hex, opacity)).toBe(expected);
   });
 });
 
