@@ -59,7 +59,7 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
     // Leaving starts the closing transition, during which the view is still mounted: an answer
     // arriving then must not be shown, recorded or answered with a second step back.
     const stopListening = navigation.addListener('beforeRemove', () => source.cancel());
-    void trackShipment({ awb, courier }, source).then(applyOutcome);
+    void trackShipment({ awb, courier }, source).then((outcome) => applyOutcome(outcome));
     return () => {
       stopListening();
       source.cancel();
