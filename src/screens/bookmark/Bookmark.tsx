@@ -46,6 +46,7 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
           <FlatList
             data={bookmark.list}
             keyExtractor={(record) => record.awb}
+            style={styles.list}
             contentContainerStyle={styles.content}
             renderItem={({ item }) => (
               <BookmarkCard
@@ -95,6 +96,7 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  list: { flex: 1 },
   content: { paddingBottom: normalize(90) },
   sortButton: {
     position: 'absolute',

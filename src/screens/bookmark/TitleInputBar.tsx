@@ -71,6 +71,9 @@ const styles = StyleSheet.create({
     borderRadius: normalize(23),
     paddingHorizontal: normalize(18),
     fontSize: normalize(15),
+    // The browser's focus ring would cut across the rounded field.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   send: {
     width: normalize(44),

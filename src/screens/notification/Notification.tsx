@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLayoutEffect } from 'react';
 import {
   FlatList,
@@ -65,6 +66,7 @@ export function Notification({ navigation }: ScreenProps<'Notification'>) {
           data={notification.shown}
           keyExtractor={(record, index) => String(record.localId ?? index)}
           showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
           refreshControl={refreshControl}
           renderItem={({ item }) => (
             <NotificationRow
@@ -91,6 +93,11 @@ export function Notification({ navigation }: ScreenProps<'Notification'>) {
           ]}
           testID="notification-remove"
         >
+          <MaterialCommunityIcons
+            name="delete-outline"
+            size={normalize(20)}
+            color={colors.primary}
+          />
           <Text style={[styles.removeText, { color: colors.primary }]}>Hapus</Text>
         </Pressable>
       </DimmedModal>
@@ -115,13 +122,16 @@ export function Notification({ navigation }: ScreenProps<'Notification'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flexGrow: 1 },
+  content: { paddingBottom: normalize(16) },
   removeButton: {
     minWidth: normalize(180),
     paddingVertical: normalize(14),
     paddingHorizontal: normalize(40),
     borderRadius: normalize(12),
+    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  removeText: { fontSize: normalize(16), fontWeight: 'bold' },
+  removeText: { fontSize: normalize(16), fontWeight: 'bold', marginLeft: normalize(6) },
   pressed: { opacity: 0.7 },
 });

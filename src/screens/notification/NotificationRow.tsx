@@ -61,8 +61,10 @@ export function NotificationRow({ record, onOpen, onLongPress }: NotificationRow
       delayLongPress={LONG_PRESS_MS}
       style={({ pressed }) => [
         styles.row,
-        { backgroundColor: colors.card, borderBottomColor: colors.separator },
-        pressed && { backgroundColor: dark ? colors['12dp'] : '#f4f4f4' },
+        {
+          backgroundColor: pressed ? (dark ? colors['12dp'] : '#f6f6f6') : colors.card,
+          borderColor: dark ? colors['12dp'] : '#ececec',
+        },
       ]}
       testID="notification-row"
     >
@@ -116,10 +118,18 @@ export function NotificationRow({ record, onOpen, onLongPress }: NotificationRow
 
 const styles = StyleSheet.create({
   row: {
-    paddingHorizontal: normalize(16),
-    paddingVertical: normalize(14),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    minHeight: normalize(12),
+    marginHorizontal: normalize(14),
+    marginTop: normalize(10),
+    paddingHorizontal: normalize(14),
+    paddingVertical: normalize(12),
+    borderRadius: normalize(12),
+    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: normalize(16),
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
   },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mark: { flexDirection: 'row', alignItems: 'center' },
@@ -129,12 +139,12 @@ const styles = StyleSheet.create({
     paddingVertical: normalize(2),
     borderRadius: normalize(10),
   },
-  badgeText: { fontSize: normalize(11), fontWeight: 'bold' },
-  date: { fontSize: normalize(11) },
+  badgeText: { fontSize: normalize(11), fontWeight: 'bold', letterSpacing: 0.3 },
+  date: { fontSize: normalize(11.5) },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: normalize(8) },
   texts: { flex: 1 },
   title: { fontSize: normalize(15), fontWeight: 'bold' },
-  text: { fontSize: normalize(13), marginTop: normalize(3), lineHeight: normalize(19) },
+  text: { fontSize: normalize(13.5), marginTop: normalize(3), lineHeight: normalize(19) },
   logo: { width: normalize(64), height: normalize(30), marginLeft: normalize(12) },
   picture: {
     marginTop: normalize(10),

@@ -1,0 +1,98 @@
+import { expect, test } from './fixtures';
+import {
+  answerAlert,
+  deviceIdOf,
+  storedValue,
+  subscriptionsOf,
+  trackFromHome,
+} from './savedParcels.helpers';
+import { goBack } from './tracking.helpers';
+
+// A shipment reaches "DELIVERED" four seconds after its first look-up.
+test.use({ serverOptions: { deliverySeconds: 4 } });
+
+test('bookmark with notification: the arrival is pushed, lights the bell and leads back to the shipment', async ({
+  page,
+  server,
+  openApp,
+  shot,
+  watch,
+}) => {
+  const awb = 'JP4410778';
+  await openApp();
+  const androidId = await deviceIdOf(page);
+  await trackFromHome(page, awb, 'jne');
+  await expect(page.getByTestId('detail-status')).not.toHaveText('DELIVERED');
+
+  await page.getByTestId('button-star-outline').click();
+  await expect(page.getByTestId('bookmark-title-input')).toBeFocused();
+  await expect(page.getByTestId('bookmark-send')).toHaveCount(0);
+  await page.getByTestId('bookmark-title-input').fill('  Sepatu Lari ');
+  await expect(page.getByTestId('bookmark-title-input')).toHaveValue('Sepatu Lari ');
+  await shot('bookmark-save-panel-light');
+  await page.getByTestId('bookmark-send').click();
+  await expect(
+    page.getByText(`Terima notifikasi saat paket tiba untuk jne - ${awb}?`),
+  ).toBeVisible();
+  await shot('bookmark-save-question-light');
+  await answerAlert(page, 'Aktifkan');
+  await expect(page.getByText('Bookmark "Sepatu Lari" berhasil disimpan')).toBeVisible();
+  await expect(page.getByTestId('button-star-filled')).toBeVisible();
+  expect(await storedValue(page, '@bookmark')).toEqual([
+    expect.objectContaining({ awb, courier: 'jne', title: 'Sepatu Lari', status: 'ON PROCESS' }),
+  ]);
+  await expect
+    .poll(() => subscriptionsOf(server, androidId))
+    .toEqual([expect.objectContaining({ awb, courier: 'jne', title: 'Sepatu Lari ' })]);
+
+  // The server's watcher sees the delivery and pushes over the development channel; the page is
+  // visible, so the foreground path logs it and shows it at once.
+  await expect(page.getByText(`Sepatu Lari (JNE ${awb}) telah diterima.`)).toBeVisible({
+    timeout: 20000,
+  });
+  await page.waitForTimeout(800); // the banner slides in
+  await shot('push-foreground-banner-light');
+  await goBack(page);
+  await expect(page.getByTestId('screen-Track')).toBeVisible();
+  await goBack(page);
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('bell-dot')).toBeVisible();
+
+  await page.getByTestId('button-bell').click();
+  await expect(page.getByTestId('screen-Notification')).toBeVisible();
+  await expect(page.getByTestId('notification-title')).toHaveText(['Paket Telah Tiba']);
+  await expect(page.getByTestId('notification-text')).toHaveText([
+    `Sepatu Lari (JNE ${awb}) telah diterima.`,
+  ]);
+  await expect(page.getByTestId('notification-courier')).toBeVisible();
+  expect(await storedValue(page, '@isNotif')).toBe(false);
+  await shot('notification-arrival-light');
+
+  await page.getByTestId('notification-row').click();
+  await expect(page.getByTestId('screen-Tracking')).toBeVisible();
+  await expect(page.getByTestId('detail-awb')).toHaveText(awb);
+  await expect(page.getByTestId('detail-status')).toHaveText('DELIVERED');
+
+  // The bell's dot is out once Home shows again.
+  await goBack(page);
+  await expect(page.getByTestId('screen-Notification')).toBeVisible();
+  await goBack(page);
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('bell-dot')).toHaveCount(0);
+
+  // Removing the bookmark of a delivered shipment sends no unsubscribe: the server keeps its
+  // (announced) subscription.
+  await trackFromHome(page, awb, 'jne');
+  await page.getByTestId('button-star-filled').click();
+  await expect(page.getByTestId('delete-bookmark-button')).toBeVisible();
+  await page.waitForTimeout(500); // the backdrop fades in
+  await shot('bookmark-delete-panel-light');
+  await page.getByTestId('delete-bookmark-button').click();
+  await expect(page.getByText('Bookmark berhasil dihapus')).toBeVisible();
+  await expect(page.getByTestId('button-star-outline')).toBeVisible();
+  expect(await storedValue(page, '@bookmark')).toBeNull();
+  expect(await subscriptionsOf(server, androidId)).toHaveLength(1);
+
+  expect(watch.consoleErrors).toEqual([]);
+  expect(watch.foreignRequests).toEqual([]);
+});

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+import type { ReferenceServer } from './referenceServer';
+
+/** Helpers of the bookmark, notification and push journeys. */
+
+export type Subscription = { awb: string; courier: string; title: string; notified: unknown };
+
+/** The id this browser registered with (the web build keeps its own device id). */
+export async function deviceIdOf(page: Page): Promise<string> {
+  let id = '';
+  await expect
+    .poll(async () => {
+      id = await page.evaluate(() => {
+        const stored = window.localStorage.getItem('"@webDevice"');
+        return stored ? (JSON.parse(stored) as { id: string }).id : '';
+      });
+      return id;
+    })
+    .not.toBe('');
+  return id;
+}
+
+/** A value of the app's device store (keys and values are JSON), read in the page. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const text = window.localStorage.getItem(JSON.stringify(name));
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);
+}
+
+export function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(([name, json]) => window.localStorage.setItem(JSON.stringify(name), json), [
+    key,
+    JSON.stringify(value),
+  ] as const);
+}
+
+/** The server's subscriptions of the device. */
+export async function subscriptionsOf(
+  server: ReferenceServer,
+  androidId: string,
+): Promise<Subscription[]> {
+  const { body } = await server.api(`/subscriptions?androidId=${encodeURIComponent(androidId)}`);
+  return (body as { lintrako: { data: Subscription[] } }).lintrako.data;
+}
+
+/** Subscribes from Node, as the app's subscribe request does. */
+export async function subscribeFromNode(
+  server: ReferenceServer,
+  fields: { awb: string; courier: string; androidId: string; title: string },
+): Promise<void> {
+  const { status } = await server.api('/subscribe', {
+    method: 'POST',
+    body: new URLSearchParams(fields).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  expect(status).toBe(200);
+}
+
+/** From Home: tracks the number with the courier (drop-down picker) and waits for the answer. */
+export async function trackFromHome(page: Page, awb: string, courier: string): Promise<void> {
+  await page.getByTestId('menu-track').click();
+  await expect(page.getByTestId('input-awb')).toBeVisible();
+  await page.getByTestId('courier-dropdown').click();
+  await page.getByTestId('courier-search').fill(courier);
+  await page.getByTestId(`courier-option-${courier}`).click();
+  await expect(page.getByTestId('courier-picker')).toHaveCount(0);
+  await page.getByTestId('input-awb').fill(awb);
+  await page.getByTestId('button-submit').click();
+  await expect(page.getByTestId('detail-awb')).toHaveText(awb);
+}
+
+/** Taps a button of the app's alert (the web build draws it, labels in capitals). */
+export async function answerAlert(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label.toUpperCase(), exact: true }).click();
+}
