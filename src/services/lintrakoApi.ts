@@ -126,6 +126,9 @@ export function isSuccessCode(code: unknown): boolean {
   return code === 200 || (typeof code === 'string' && code.trim() === '200');
 }
 
-export function isSuccessEnvelope(envelope: Envelope | undefined): envelope is Envelope {
+/** A successful envelope; the guard leaves a failed one's type as it was. */
+export function isSuccessEnvelope(
+  envelope: Envelope | undefined,
+): envelope is Envelope & { status: { code: 200 | '200' } } {
   return isSuccessCode(envelope?.status?.code);
 }
