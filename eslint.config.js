@@ -20,6 +20,11 @@ const platformModules = [
     message: 'Use the module in src/services for this platform service.',
   },
 ];
+const iconImports = {
+  name: '@expo/vector-icons',
+  message:
+    "Import one icon family ('@expo/vector-icons/MaterialCommunityIcons'): the package root pulls every family's glyph map into the bundle.",
+};
 const platformPatterns = [
   {
     group: [
@@ -72,7 +77,10 @@ module.exports = defineConfig([
       'src/testing/**',
     ],
     rules: {
-      'no-restricted-imports': ['error', { paths: platformModules, patterns: platformPatterns }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...platformModules, iconImports], patterns: platformPatterns },
+      ],
     },
   },
   {

@@ -1,8 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import lottie from 'lottie-web/build/player/lottie_light';
 
 import type { LoopingAnimationProps } from './animationTypes';
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | undefined;
+
+// Loaded on first use, as its own chunk: no animation shows on the app's first screen.
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  player.catch(() => (player = undefined));
+  return player;
+}
 
 /**
  * The web player: lottie-web's SVG renderer, pure script. (lottie-react-native's web build loads
@@ -12,17 +22,27 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
   const container = useRef<View>(null);
 
   useEffect(() => {
-    const element = container.current as unknown as HTMLElement | null;
-    if (!element) return undefined;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: source,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-    });
-    return () => animation.destroy();
+    let animation: { destroy(): void } | undefined;
+    let cancelled = false;
+    loadPlayer().then(
+      (lottie) => {
+        const element = container.current as unknown as HTMLElement | null;
+        if (cancelled || !element) return;
+        animation = lottie.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: source,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      animation?.destroy();
+    };
   }, [source]);
 
   return <View ref={container} style={style} testID={testID} />;
