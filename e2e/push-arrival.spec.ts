@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { forEachTheme } from './homeTiles';
 import {
   answerAlert,
   deviceIdOf,
@@ -29,7 +30,6 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
   await expect(page.getByTestId('bookmark-send')).toHaveCount(0);
   await page.getByTestId('bookmark-title-input').fill('  Sepatu Lari ');
   await expect(page.getByTestId('bookmark-title-input')).toHaveValue('Sepatu Lari ');
-  await shot('bookmark-save-panel-light');
   await page.getByTestId('bookmark-send').click();
   await expect(
     page.getByText(`Terima notifikasi saat paket tiba untuk jne - ${awb}?`),
@@ -85,8 +85,6 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
   await trackFromHome(page, awb, 'jne');
   await page.getByTestId('button-star-filled').click();
   await expect(page.getByTestId('delete-bookmark-button')).toBeVisible();
-  await page.waitForTimeout(500); // the backdrop fades in
-  await shot('bookmark-delete-panel-light');
   await page.getByTestId('delete-bookmark-button').click();
   await expect(page.getByText('Bookmark berhasil dihapus')).toBeVisible();
   await expect(page.getByTestId('button-star-outline')).toBeVisible();
@@ -95,4 +93,35 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
 
   expect(watch.consoleErrors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
+});
+
+forEachTheme((theme) => {
+  test(`bookmark panels look (${theme}); "Tidak" saves without a subscription`, async ({
+    page,
+    server,
+    openApp,
+    shot,
+  }) => {
+    const awb = 'JP4410999';
+    await openApp();
+    const androidId = await deviceIdOf(page);
+    await trackFromHome(page, awb, 'tiki');
+    await page.getByTestId('button-star-outline').click();
+    await page.getByTestId('bookmark-title-input').fill('Jaket Hujan');
+    await page.waitForTimeout(500); // the backdrop fades in
+    await shot(`bookmark-save-panel-${theme}`);
+    await page.getByTestId('bookmark-send').click();
+    await answerAlert(page, 'Tidak');
+    await expect(page.getByText('Bookmark "Jaket Hujan" berhasil disimpan')).toBeVisible();
+    await expect(page.getByTestId('button-star-filled')).toBeVisible();
+    expect(await subscriptionsOf(server, androidId)).toEqual([]);
+
+    await page.getByTestId('button-star-filled').click();
+    await expect(page.getByTestId('delete-bookmark-button')).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(`bookmark-delete-panel-${theme}`);
+    await page.getByTestId('delete-bookmark-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('delete-bookmark-button')).toHaveCount(0);
+    await expect(page.getByTestId('button-star-filled')).toBeVisible();
+  });
 });
