@@ -13,6 +13,7 @@ export {
   type ThemeColors,
 } from './theme';
 export { normalize } from './normalize';
+export { DELIVERED, isDelivered } from './shipmentStatus';
 
 /** Name under which the app's root registers with the platform. */
 export const appRegistryName = 'lintrako';

@@ -1,14 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
-import { DELIVERED } from './trackingAnswer';
+import { isDelivered } from '@/config';
 
 export const DELIVERED_COLOR = '#23C552';
 export const NOT_DELIVERED_COLOR = '#F84F31';
-
-/** Only the exact text "DELIVERED" counts as delivered; letter case matters. */
-export function isDelivered(status: string | undefined): boolean {
-  return status === DELIVERED;
-}
 
 /** The status mark of a shipment: a green check when delivered, a red exclamation otherwise. */
 export function StatusMark({ status, size }: { status: string | undefined; size: number }) {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
-import { StatusMark } from '@/screens/tracking/StatusMark';
+import { StatusMark } from '@/widgets/StatusMark';
 import { CourierLogo } from '@/widgets/CourierLogo';
 
 import type { RecentSearchRecord } from './recentSearch';

@@ -3,13 +3,6 @@ import * as connection from '@/services/connection';
 import { deviceInfo } from '@/services/device';
 import * as userData from '@/services/userData';
 
-/** The one status the app compares: a delivered shipment needs no subscription. */
-export const DELIVERED = 'DELIVERED';
-
-export function isDelivered(status: string | undefined): boolean {
-  return status === DELIVERED;
-}
-
 /** Whether the device is connected now; a platform that cannot tell counts as offline. */
 export async function isConnectedNow(): Promise<boolean> {
   try {

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 
+import { isDelivered } from '@/config';
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
 
-import { ask, isConnectedNow, isDelivered, registerDevice } from './bookmarkActions';
+import { ask, isConnectedNow, registerDevice } from './bookmarkActions';
 import {
   buildBookmarkRecord,
   removeBookmark,

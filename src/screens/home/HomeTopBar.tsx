@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { img, normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
-import { ColoredSwitch } from '@/screens/tracking/ColoredSwitch';
+import { ColoredSwitch } from '@/widgets/ColoredSwitch';
 
 const TOP_BAR_HEIGHT = normalize(70);
 const UNREAD_DOT = '#FF8C00';

@@ -5,7 +5,7 @@ import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 
-import { StatusMark } from './StatusMark';
+import { StatusMark } from '@/widgets/StatusMark';
 import type { TrackingDetail, TrackingDetailField } from './trackingAnswer';
 
 export type DetailProps = {

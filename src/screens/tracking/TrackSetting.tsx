@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 
-import { ColoredSwitch } from './ColoredSwitch';
+import { ColoredSwitch } from '@/widgets/ColoredSwitch';
 import { useTrackSetting } from './useTrackSetting';
 
 const TRACK_OFF = '#767577';

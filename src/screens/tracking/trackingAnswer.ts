@@ -29,8 +29,6 @@ export type TrackingDetail = Partial<Record<TrackingDetailField, string>>;
 /** The part of a tracking answer's body under `lintrako`. */
 export type TrackingAnswer = Envelope & { detail?: unknown; history?: unknown };
 
-export const DELIVERED = 'DELIVERED';
-
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
