@@ -33,7 +33,7 @@ export function RootStackScreen() {
         headerStyle: { backgroundColor: colors.header.card, height: normalize(80) },
         headerTintColor: colors.header.icon,
         headerTitleStyle: { color: colors.header.icon },
-        cardStyle: { backgroundColor: colors.background },
+        cardStyle: { flex: 1, backgroundColor: colors.background },
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
         gestureDirection: 'horizontal',
       }}
