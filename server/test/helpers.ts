@@ -198,6 +198,8 @@ export async function openPushStream(
   }
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   const events: PushEvent[] = [];
+  /** The "ready" events that open each stream: the outbox's epoch and newest id. */
+  const readies: { epoch: string; lastId: number }[] = [];
   const comments: string[] = [];
   let buffer = '';
   let ended = false;
@@ -219,7 +221,9 @@ export async function openPushStream(
               fields[line.slice(0, colon)] = line.slice(colon + 1).trimStart();
             }
           }
-          if (fields.data !== undefined) {
+          if (fields.event === 'ready' && fields.data !== undefined) {
+            readies.push(JSON.parse(fields.data) as { epoch: string; lastId: number });
+          } else if (fields.data !== undefined) {
             events.push({
               id: fields.id ?? '',
               event: fields.event ?? '',
@@ -237,6 +241,7 @@ export async function openPushStream(
   return {
     response,
     events,
+    readies,
     comments,
     get ended() {
       return ended;

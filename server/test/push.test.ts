@@ -119,18 +119,19 @@ describe('delivered push on the development channel', () => {
   });
 });
 
+const broadcast = (server: TestServer, title: string) =>
+  admin(server, 'POST', '/push/broadcast', {
+    title,
+    body: `Isi ${title}`,
+    openUrl: 'https://lintrako.example/info',
+  });
+
 describe('development channel replay', () => {
   it('replays what a client missed across a restart, without duplicates', async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir });
     await register(first, 'replay-phone', 'replay-token');
     const stream = await openPushStream(first, 'replay-token');
-    const broadcast = (server: TestServer, title: string) =>
-      admin(server, 'POST', '/push/broadcast', {
-        title,
-        body: `Isi ${title}`,
-        openUrl: 'https://lintrako.example/info',
-      });
     const direct = (server: TestServer, title: string) =>
       admin(server, 'POST', '/push/device', { androidId: 'replay-phone', title, body: 'Halo' });
 
@@ -184,6 +185,41 @@ describe('development channel replay', () => {
       await viaQuery.waitFor(3);
       expect(viaQuery.events.map((event) => event.id)).toEqual(resumed.events.map((e) => e.id));
       await Promise.all([resumed.close(), fresh.close(), viaQuery.close()]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('opens each stream with the epoch and newest id, and resumes nothing kept from a lost database', async () => {
+    const first = await startTestServer();
+    let epoch = '';
+    let keptId = '';
+    try {
+      await register(first, 'old-phone', 'epoch-token');
+      await broadcast(first, 'one');
+      await broadcast(first, 'two');
+      const stream = await openPushStream(first, 'epoch-token', { lastEventId: '0' });
+      const seen = await stream.waitFor(2);
+      keptId = seen[1]!.id;
+      epoch = stream.readies[0]!.epoch;
+      expect(stream.readies).toEqual([{ epoch, lastId: Number(keptId) }]);
+      await stream.close();
+    } finally {
+      await first.close();
+    }
+
+    // A fresh database: ids start again from 1, under a new epoch.
+    const second = await startTestServer();
+    try {
+      const resumed = await openPushStream(second, 'epoch-token', { lastEventId: keptId });
+      await sleep(100);
+      await broadcast(second, 'after reset');
+      const [event] = await resumed.waitFor(1);
+      expect(resumed.readies[0]!.epoch).not.toBe(epoch);
+      expect(resumed.readies[0]!.lastId).toBe(0);
+      expect(event!.data.notification.title).toBe('after reset');
+      expect(Number(event!.id)).toBeLessThanOrEqual(Number(keptId));
+      await resumed.close();
     } finally {
       await second.close();
     }

@@ -132,6 +132,36 @@ describe('web push channel', () => {
     other.stop();
   });
 
+  it('counts afresh when the stream announces another epoch (a reset database), not for the same one', async () => {
+    const received: PushMessage[] = [];
+    web.push.onForegroundMessage((message) => {
+      received.push(message);
+    });
+    const ready = (epoch: string, lastId: number) =>
+      `event: ready\ndata: ${JSON.stringify({ epoch, lastId })}\n\n`;
+    channel.onStream = ({ response }) => response.write(ready('db-1', 40) + event(41, 'one'));
+    await web.push.getToken();
+    await until(() => received.length === 1, 'the first message');
+    await channel.stop();
+
+    // The same database after a restart: the client resumes from its own id.
+    channel.onStream = ({ response }) => response.write(ready('db-1', 42) + event(42, 'two'));
+    await channel.start();
+    await until(() => received.length === 2, 'the message after the restart');
+    expect(channel.latest.request.headers['last-event-id']).toBe('41');
+    await channel.stop();
+
+    // A new database: its ids start low again and must not be taken for old ones.
+    channel.onStream = ({ response }) => response.write(ready('db-2', 0) + event(1, 'three'));
+    await channel.start();
+    await until(() => received.length === 3, 'the message of the new database');
+    expect(titles(received)).toEqual(['one', 'two', 'three']);
+    expect(JSON.parse((await AsyncStorage.getItem('"@webPushLastEventId"'))!)).toMatchObject({
+      id: 1,
+      epoch: 'db-2',
+    });
+  });
+
   it('keeps the token across pages', async () => {
     const token = await web.push.getToken();
     const page = createWebPush();

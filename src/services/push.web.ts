@@ -33,8 +33,25 @@ export type WebPushOptions = {
 
 type StreamEvent = { id?: string; event?: string; data: string };
 
-/** Where the last handled id is kept: ids belong to one server, so they are kept per address. */
-type StoredLastEvent = { api: string; id: number };
+/**
+ * Where the last handled id is kept. Ids belong to one server's database: they are kept with the
+ * server's address and the epoch its stream announces, and a new epoch starts the count afresh.
+ */
+type StoredLastEvent = { api: string; id: number; epoch?: string };
+
+/** The first event of every stream: the outbox's epoch and the newest id it has given out. */
+type ReadyEvent = { epoch: string; lastId: number };
+
+function toReadyEvent(data: string): ReadyEvent | undefined {
+  try {
+    const parsed = JSON.parse(data) as ReadyEvent;
+    return typeof parsed?.epoch === 'string' && Number.isSafeInteger(parsed.lastId)
+      ? parsed
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Splits a text/event-stream into events; returns the unfinished rest. */
 export function parseEventStream(buffer: string, onEvent: (event: StreamEvent) => void): string {
@@ -96,7 +113,13 @@ export function createWebPush(options: WebPushOptions = {}) {
   let started = false;
   let stopped = false;
   let lastEventId = 0;
+  let epoch: string | undefined;
   let current: AbortController | undefined;
+
+  function rememberPosition(): Promise<void> {
+    const stored: StoredLastEvent = { api: globalUrl.api, id: lastEventId, epoch };
+    return localStore.useSetItem(LAST_EVENT_KEY, stored);
+  }
 
   function loadToken(): Promise<string | undefined> {
     tokenPromise ??= (async () => {
@@ -125,14 +148,28 @@ export function createWebPush(options: WebPushOptions = {}) {
     }
   }
 
+  async function handleReady(ready: ReadyEvent): Promise<void> {
+    if (ready.epoch === epoch) return;
+    // A database this browser has not read from (a first connection, or the server's data was
+    // reset): its messages count from the newest one it has now.
+    epoch = ready.epoch;
+    lastEventId = ready.lastId;
+    await rememberPosition();
+  }
+
   async function handleEvent(event: StreamEvent): Promise<void> {
+    if (event.event === 'ready') {
+      const ready = toReadyEvent(event.data);
+      if (ready) await handleReady(ready);
+      return;
+    }
     if (event.event && event.event !== 'message') return;
     const id = event.id === undefined || event.id === '' ? NaN : Number(event.id);
     if (Number.isSafeInteger(id)) {
       // The server sends each id once and in rising order; anything older was handled already.
       if (id <= lastEventId) return;
       lastEventId = id;
-      await localStore.useSetItem(LAST_EVENT_KEY, { api: globalUrl.api, id });
+      await rememberPosition();
     }
     const message = toMessage(event.data);
     if (message) await deliver(message);
@@ -184,7 +221,10 @@ export function createWebPush(options: WebPushOptions = {}) {
 
   async function runChannel(): Promise<void> {
     const stored = await localStore.useGetItem(LAST_EVENT_KEY);
-    if (isStoredLastEvent(stored) && stored.api === globalUrl.api) lastEventId = stored.id;
+    if (isStoredLastEvent(stored) && stored.api === globalUrl.api) {
+      lastEventId = stored.id;
+      epoch = stored.epoch;
+    }
     // The first web builds kept the bare id.
     else if (typeof stored === 'number' && Number.isSafeInteger(stored)) lastEventId = stored;
     const token = await loadToken();

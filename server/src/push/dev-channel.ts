@@ -1,5 +1,11 @@
 import type { ServerResponse } from 'node:http';
-import type { OutboxMessage, PushPayload, PushTarget, Repository } from '../storage/repository.js';
+import type {
+  OutboxMessage,
+  PushChannelState,
+  PushPayload,
+  PushTarget,
+  Repository,
+} from '../storage/repository.js';
 import type { PushSender, SendResult } from './sender.js';
 
 const REPLAY_PAGE = 500;
@@ -22,6 +28,11 @@ export function formatEvent(message: OutboxMessage): string {
     notification: message.payload.notification,
   });
   return `id: ${message.id}\nevent: message\ndata: ${body}\n\n`;
+}
+
+/** The first event of every stream; it carries no id, so it moves no client's position. */
+export function formatReadyEvent(state: PushChannelState): string {
+  return `event: ready\ndata: ${JSON.stringify(state)}\n\n`;
 }
 
 function addressedTo(message: OutboxMessage, token: string): boolean {
@@ -51,7 +62,11 @@ export class DevPushHub {
     return this.streams.size;
   }
 
-  /** Takes over `response` as an event stream; replays what came after `lastEventId`, if given. */
+  /**
+   * Takes over `response` as an event stream. It starts with a "ready" event naming the outbox's
+   * epoch and newest id, then replays what came after `lastEventId`, if given. An id higher
+   * than any this database gave out was kept from a database that is gone: it replays nothing.
+   */
   async open(response: ServerResponse, token: string, lastEventId: number | undefined) {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -60,11 +75,15 @@ export class DevPushHub {
       'x-accel-buffering': 'no',
     });
     response.write(': connected\n\n');
-    const stream: Stream = { token, response, lastSentId: lastEventId ?? 0, held: [] };
+    const stream: Stream = { token, response, lastSentId: Number.MAX_SAFE_INTEGER, held: [] };
     this.streams.add(stream);
     response.on('close', () => this.streams.delete(stream));
 
-    if (lastEventId !== undefined) {
+    const state = await this.repository.pushChannelState();
+    const resumesHere = lastEventId !== undefined && lastEventId <= state.lastId;
+    stream.lastSentId = resumesHere ? lastEventId : state.lastId;
+    this.writeRaw(stream, formatReadyEvent(state));
+    if (resumesHere) {
       for (;;) {
         const page = await this.repository.listOutboxSince(stream.lastSentId, token, REPLAY_PAGE);
         page.forEach((message) => this.write(stream, message));

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { tableTimestamp } from '../time.js';
 
 export interface Migration {
@@ -123,6 +124,21 @@ export const migrations: readonly Migration[] = [
       db.prepare(
         'INSERT INTO outdated_versions (id, versions, created_at, updated_at) VALUES (1, ?, ?, ?)',
       ).run(JSON.stringify(seedOutdatedVersions), documentTime, documentTime);
+    },
+  },
+  {
+    version: 3,
+    name: 'push channel epoch',
+    up(db) {
+      // Made once with the database: a client that sees another epoch knows the message ids it
+      // kept belong to a database that is gone.
+      db.exec(`
+        CREATE TABLE push_channel (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          epoch TEXT NOT NULL
+        );
+      `);
+      db.prepare('INSERT INTO push_channel (id, epoch) VALUES (1, ?)').run(randomUUID());
     },
   },
 ];

@@ -87,6 +87,11 @@ export interface OutboxMessage {
 /** What became of one delivered-push attempt. */
 export type NotifyOutcome = 'sent' | 'failed' | 'retry';
 
+export interface PushChannelState {
+  epoch: string;
+  lastId: number;
+}
+
 export interface Repository {
   /** Keeps the latest registration of a device; creates its profile on the first one. */
   registerDevice(
@@ -119,6 +124,8 @@ export interface Repository {
   addOutboxMessage(target: PushTarget, payload: PushPayload, now: number): Promise<OutboxMessage>;
   /** Messages after `afterId` addressed to `token` or to topic "all", oldest first. */
   listOutboxSince(afterId: number, token: string, limit: number): Promise<OutboxMessage[]>;
+  /** The outbox's epoch (made with the database) and the newest message id ever given out. */
+  pushChannelState(): Promise<PushChannelState>;
   pruneOutbox(olderThan: number): Promise<number>;
 
   close(): Promise<void>;

@@ -11,6 +11,7 @@ import type {
   NotifyOutcome,
   NotifyState,
   OutboxMessage,
+  PushChannelState,
   OutdatedVersions,
   Profile,
   ProfileLook,
@@ -190,6 +191,10 @@ function prepareStatements(db: Database.Database) {
         OR (target_kind = 'topic' AND target = 'all'))
       ORDER BY id LIMIT @limit`),
     pruneOutbox: db.prepare('DELETE FROM push_outbox WHERE created_at < ?'),
+    // AUTOINCREMENT keeps the highest id ever given out here, also after pruning.
+    pushChannelState: db.prepare(`
+      SELECT epoch, COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'push_outbox'), 0) AS lastId
+      FROM push_channel WHERE id = 1`),
   };
 }
 
@@ -368,6 +373,11 @@ export class SqliteRepository implements Repository {
     return (this.statements.listOutboxSince.all({ afterId, token, limit }) as OutboxRow[]).map(
       toOutbox,
     );
+  }
+
+  async pushChannelState(): Promise<PushChannelState> {
+    const row = this.statements.pushChannelState.get() as { epoch: string; lastId: number };
+    return { epoch: row.epoch, lastId: Number(row.lastId) };
   }
 
   async pruneOutbox(olderThan: number): Promise<number> {
