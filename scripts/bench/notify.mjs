@@ -10,16 +10,19 @@
 //
 // Usage: npm run bench:notify
 //   BENCH_WEB_DIR=<dir>   web build to measure (default: exports one into dist-bench-notify/)
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { rmSync } from 'node:fs';
 
-import ts from 'typescript';
+import {
+  ensureWebBuild,
+  launchChromium,
+  makeScratchDir,
+  ms as formatMs,
+  quantile,
+  readBuildSettings,
+  startReferenceServer,
+} from './benchSupport.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const scratch = mkdtempSync(join(tmpdir(), 'bench-notify-'));
+const scratch = makeScratchDir('notify');
 const ADMIN_TOKEN = 'bench-admin-token-0123456789';
 const LOG_KEY = JSON.stringify('@notification');
 
@@ -29,85 +32,26 @@ const SEEDED = 1000;
 const BURST = 100;
 const BURST_WINDOW_MS = 1000;
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1))];
-}
-const ms = (value) => `${value.toFixed(2)} ms`;
+const ms = (value) => formatMs(value, 2);
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
 
-/** Loads a TypeScript file of the repository that imports nothing at run time. */
-async function importTypeScript(path) {
-  const { outputText } = ts.transpileModule(readFileSync(join(root, path), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const file = join(scratch, path.replace(/[/\\]/g, '_').replace(/\.ts$/, '.mjs'));
-  writeFileSync(file, outputText);
-  return import(pathToFileURL(file).href);
-}
-
-function readSettings() {
-  const file = ['.env', '.env.example'].map((name) => join(root, name)).find(existsSync);
-  const settings = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) settings[match[1]] = match[2];
-  }
-  return settings;
-}
-
-function ensureWebBuild() {
-  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
-  const dir = join(root, 'dist-bench-notify');
-  execFileSync('node', ['scripts/ensure-env.mjs'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  return dir;
-}
-
-async function startReferenceServer(webDir, settings) {
-  if (!existsSync(join(root, 'server/dist/main.js'))) {
-    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  }
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      LINTRAKO_ENV_FILE: 'none',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LINTRAKO_API_KEY: settings.EXPO_PUBLIC_API_KEY,
-      LINTRAKO_TABLE_ANON_KEY: settings.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY,
-      LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN,
-      LINTRAKO_DATA_DIR: scratch,
-      LINTRAKO_WEB_DIR: webDir,
-      LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
-      LINTRAKO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+/** The reference server with the admin route open to ADMIN_TOKEN, and a broadcast through it. */
+async function startPushServer(webDir, settings) {
+  const server = await startReferenceServer({
+    webDir,
+    settings,
+    dataDir: scratch,
+    env: { LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN },
   });
   const broadcast = async (title) => {
-    const response = await fetch(`${url}/lintrako/admin/push/broadcast`, {
+    const response = await fetch(`${server.url}/lintrako/admin/push/broadcast`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ title, body: `${title}: info`, openUrl: 'https://lintrako.example' }),
     });
     if (!response.ok) throw new Error(`broadcast answered ${response.status}`);
   };
-  return { url, broadcast, stop: () => child.kill('SIGTERM') };
+  return { ...server, broadcast };
 }
 
 /**
@@ -158,12 +102,10 @@ function seedRecords(count) {
 }
 
 async function main() {
-  const settings = readSettings();
-  const webDir = ensureWebBuild();
-  const { chromiumArgs, chromiumPath } = await importTypeScript('e2e/browser.ts');
-  const { chromium } = await import('@playwright/test');
-  const server = await startReferenceServer(webDir, settings);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const settings = readBuildSettings();
+  const webDir = ensureWebBuild('notify');
+  const server = await startPushServer(webDir, settings);
+  const browser = await launchChromium(scratch);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(instrument, LOG_KEY);
@@ -268,10 +210,10 @@ async function main() {
       [`One intake, ${SEEDED} records stored: median of ${RUNS}`, ms(quantile(intakes, 0.5))],
       [`One intake, ${SEEDED} records stored: p90`, ms(quantile(intakes, 0.9))],
       ...bursts.flatMap((burst) => [
-        [`Burst of ${BURST} (page ${burst.label}), sent within`, `${burst.sentMs.toFixed(0)} ms`],
+        [`Burst of ${BURST} (page ${burst.label}), sent within`, formatMs(burst.sentMs)],
         [`  records kept (must be ${BURST}) / distinct`, `${burst.kept} / ${burst.distinct}`],
         ['  logged in the order sent', burst.inOrder ? 'yes' : 'no'],
-        ['  all logged after', `${burst.allInMs.toFixed(0)} ms`],
+        ['  all logged after', formatMs(burst.allInMs)],
       ]),
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
@@ -282,8 +224,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.stop();
-    await sleep(200);
+    await server.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -7,51 +7,35 @@
 // Usage: npm run bench:regions
 //   BENCH_WEB_DIR=<dir>   web build to measure (default: exports one into dist-bench-regions/)
 //   BENCH_SKIP_BROWSER=1  only the Node and bundle figures
-import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+  byteSizes,
+  ensureWebBuild,
+  firstLoadJs,
+  importTypeScript,
+  kib,
+  launchChromium,
+  makeScratchDir,
+  ms as formatMs,
+  quantile,
+  readBuildSettings,
+  root,
+  startReferenceServer,
+} from './benchSupport.mjs';
 
-import ts from 'typescript';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const scratch = mkdtempSync(join(tmpdir(), 'bench-regions-'));
-
-/** Loads a TypeScript file of the repository that imports nothing at run time. */
-async function importTypeScript(path) {
-  const source = readFileSync(join(root, path), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const file = join(scratch, path.replace(/[/\\]/g, '_').replace(/\.ts$/, '.mjs'));
-  writeFileSync(file, outputText);
-  return import(pathToFileURL(file).href);
-}
-
+const scratch = makeScratchDir('regions');
+// Medians here are the lower middle value for an even count (nearest rank).
 const median = (values) => quantile(values, 0.5);
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const index = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
-const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(3)} ms`);
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => formatMs(value, 3);
 
 // --- Node: the search itself ---------------------------------------------------------------
 
 async function benchSearch() {
   const { buildRegionCatalogue, searchRegions } = await importTypeScript(
     'src/data/regionSearch.ts',
+    scratch,
   );
   const read = (name) => JSON.parse(readFileSync(join(root, 'src/data/regions', name), 'utf8'));
   const started = performance.now();
@@ -85,93 +69,26 @@ async function benchSearch() {
 
 // --- The web build: first load with and without the catalogue ------------------------------
 
-function ensureWebBuild() {
-  const given = process.env.BENCH_WEB_DIR;
-  if (given) return given;
-  const dir = join(root, 'dist-bench-regions');
-  execFileSync('node', ['scripts/ensure-env.mjs'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  return dir;
-}
-
 function bundleFigures(webDir) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const firstLoad = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const first = firstLoadJs(webDir);
   const jsDir = join(webDir, '_expo/static/js/web');
   const chunk = readdirSync(jsDir).find((name) => /^regionTable-.*\.js$/.test(name));
-  const sizes = (files) => {
-    const buffers = files.map((file) => readFileSync(file));
-    return {
-      raw: buffers.reduce((sum, b) => sum + b.length, 0),
-      gzip: buffers.reduce((sum, b) => sum + gzipSync(b).length, 0),
-    };
-  };
-  const firstFiles = firstLoad.map((src) => join(webDir, src));
-  const first = sizes(firstFiles);
-  const catalogue = chunk ? sizes([join(jsDir, chunk)]) : undefined;
-  const namesInFirstLoad = firstFiles.some((file) =>
+  const catalogue = chunk ? byteSizes([join(jsDir, chunk)]) : undefined;
+  const namesInFirstLoad = first.paths.some((file) =>
     readFileSync(file, 'utf8').includes('Arongan Lambalek'),
   );
-  return { firstLoad, chunk, first, catalogue, namesInFirstLoad };
+  return { first, chunk, catalogue, namesInFirstLoad };
 }
 
 // --- Chromium: keystroke to painted list ---------------------------------------------------
 
-function buildSettings() {
-  const file = ['.env', '.env.example'].map((name) => join(root, name)).find(existsSync);
-  const settings = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) settings[match[1]] = match[2];
-  }
-  return settings;
-}
-
-async function startReferenceServer(webDir) {
-  const settings = buildSettings();
-  const dataDir = join(scratch, 'data');
-  mkdirSync(dataDir);
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      LINTRAKO_ENV_FILE: 'none',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LINTRAKO_API_KEY: settings.EXPO_PUBLIC_API_KEY,
-      LINTRAKO_TABLE_ANON_KEY: settings.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY,
-      LINTRAKO_DATA_DIR: dataDir,
-      LINTRAKO_WEB_DIR: webDir,
-      LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
-      LINTRAKO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
-
 async function benchBrowser(webDir) {
-  if (!existsSync(join(root, 'server/dist/main.js'))) {
-    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  }
-  const { chromiumArgs, chromiumPath } = await importTypeScript('e2e/browser.ts');
-  const { chromium } = await import('@playwright/test');
-  const server = await startReferenceServer(webDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const server = await startReferenceServer({
+    webDir,
+    settings: readBuildSettings(),
+    dataDir: join(scratch, 'data'),
+  });
+  const browser = await launchChromium(scratch);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(server.url);
@@ -219,7 +136,7 @@ async function benchBrowser(webDir) {
     return { times };
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 
@@ -244,10 +161,10 @@ try {
     `  slowest letter: "${heaviest.query}" (${heaviest.count} matches) ${ms(heaviest.ms)}`,
   );
 
-  const webDir = ensureWebBuild();
+  const webDir = ensureWebBuild('regions');
   const bundle = bundleFigures(webDir);
   console.log(`\nWeb build ${webDir}`);
-  console.log(`  first-load JS (${bundle.firstLoad.join(', ')})`);
+  console.log(`  first-load JS (${bundle.first.files.join(', ')})`);
   console.log(
     `    without the catalogue: ${kib(bundle.first.raw)} (${kib(bundle.first.gzip)} gzip)`,
   );

@@ -10,18 +10,22 @@
 // Usage: npm run bench:start
 //   BENCH_WEB_DIR=<dir>   web build to measure (default: exports one into dist-bench-start/)
 //   BENCH_LOAD_RUNS=5     page loads        BENCH_TRACK_RUNS=10   tracking requests
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-import ts from 'typescript';
+import {
+  ensureWebBuild,
+  firstLoadJs,
+  kib,
+  launchChromium,
+  makeScratchDir,
+  median,
+  ms,
+  readBuildSettings,
+  startReferenceServer,
+} from './benchSupport.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const scratch = mkdtempSync(join(tmpdir(), 'bench-start-'));
+const scratch = makeScratchDir('start');
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 5);
 const TRACK_RUNS = Number(process.env.BENCH_TRACK_RUNS ?? 10);
 const SPLASH_PAUSE_MS = 500;
@@ -30,100 +34,6 @@ const VIEWPORT = { width: 390, height: 844 };
 // stored shipment; the courier is chosen in the strip like a user would.
 const AWB = 'BENCH0012345';
 const COURIER = 'jne';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) => `${value.toFixed(0)} ms`;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-/** Loads a TypeScript file of the repository that imports nothing at run time. */
-async function importTypeScript(path) {
-  const source = readFileSync(join(root, path), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const file = join(scratch, path.replace(/[/\\]/g, '_').replace(/\.ts$/, '.mjs'));
-  writeFileSync(file, outputText);
-  return import(pathToFileURL(file).href);
-}
-
-function buildSettings() {
-  const file = ['.env', '.env.example'].map((name) => join(root, name)).find(existsSync);
-  const settings = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) settings[match[1]] = match[2];
-  }
-  return settings;
-}
-
-function ensureWebBuild() {
-  const given = process.env.BENCH_WEB_DIR;
-  if (given) return given;
-  const dir = join(root, 'dist-bench-start');
-  execFileSync('node', ['scripts/ensure-env.mjs'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  return dir;
-}
-
-/** The scripts index.html loads before anything else; chunks loaded later are not counted. */
-function firstLoadJs(webDir) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
-  const buffers = files.map((src) => readFileSync(join(webDir, src)));
-  return {
-    files,
-    raw: buffers.reduce((sum, buffer) => sum + buffer.length, 0),
-    gzip: buffers.reduce((sum, buffer) => sum + gzipSync(buffer).length, 0),
-  };
-}
-
-async function startReferenceServer(webDir, settings) {
-  if (!existsSync(join(root, 'server/dist/main.js'))) {
-    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  }
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      LINTRAKO_ENV_FILE: 'none',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LINTRAKO_API_KEY: settings.EXPO_PUBLIC_API_KEY,
-      LINTRAKO_TABLE_ANON_KEY: settings.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY,
-      LINTRAKO_DATA_DIR: join(scratch, 'data'),
-      LINTRAKO_WEB_DIR: webDir,
-      LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
-      LINTRAKO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** Time from navigation start until Home is laid out, read in the page at the next frame. */
 async function measureLoad(browser, url) {
@@ -185,12 +95,11 @@ async function trackFromNode(url, apiKey) {
 }
 
 async function main() {
-  const webDir = ensureWebBuild();
+  const webDir = ensureWebBuild('start');
   const bundle = firstLoadJs(webDir);
-  const settings = buildSettings();
-  const { chromiumArgs, chromiumPath } = await importTypeScript('e2e/browser.ts');
-  const server = await startReferenceServer(webDir, settings);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const settings = readBuildSettings();
+  const server = await startReferenceServer({ webDir, settings, dataDir: join(scratch, 'data') });
+  const browser = await launchChromium(scratch);
   try {
     // (a) Fresh contexts: nothing stored, so every run is a first start.
     const loads = [];

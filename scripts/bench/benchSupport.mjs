@@ -1,0 +1,144 @@
+// What the benchmarks in this folder share: the repository's paths and settings, the web export
+// they measure, the reference server serving it on loopback, Debian's Chromium, and the figures'
+// formatting. Each benchmark keeps its own measurements and tables.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import ts from 'typescript';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The middle value; the mean of the two middle ones for an even count. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Nearest-rank quantile: the smallest value with at least q of the values at or below it. */
+export function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1))];
+}
+
+export const ms = (value, digits = 0) =>
+  value === undefined ? 'n/a' : `${value.toFixed(digits)} ms`;
+export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** A fresh temporary folder for one run (transpiled files, the server's data); the caller removes it. */
+export const makeScratchDir = (name) => mkdtempSync(join(tmpdir(), `bench-${name}-`));
+
+/** Loads a TypeScript file of the repository that imports only Node's own modules at run time. */
+export async function importTypeScript(path, scratchDir) {
+  const source = readFileSync(join(root, path), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const file = join(scratchDir, path.replace(/[/\\]/g, '_').replace(/\.ts$/, '.mjs'));
+  writeFileSync(file, outputText);
+  return import(pathToFileURL(file).href);
+}
+
+/** The build's settings from .env, or .env.example where there is no .env yet. */
+export function readBuildSettings() {
+  const file = ['.env', '.env.example'].map((name) => join(root, name)).find(existsSync);
+  const settings = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match) settings[match[1]] = match[2];
+  }
+  return settings;
+}
+
+/**
+ * The web build to measure: BENCH_WEB_DIR when given, otherwise a fresh export into
+ * dist-bench-<name>/, made the way the normal web build makes it.
+ */
+export function ensureWebBuild(name) {
+  const given = process.env.BENCH_WEB_DIR;
+  if (given) return given;
+  const dir = join(root, `dist-bench-${name}`);
+  execFileSync('node', ['scripts/ensure-env.mjs'], { cwd: root, stdio: 'inherit' });
+  execFileSync('node', ['scripts/prepare-web-assets.mjs'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  return dir;
+}
+
+/** Raw and gzip bytes of the given files together. */
+export function byteSizes(paths) {
+  const buffers = paths.map((path) => readFileSync(path));
+  return {
+    raw: buffers.reduce((sum, buffer) => sum + buffer.length, 0),
+    gzip: buffers.reduce((sum, buffer) => sum + gzipSync(buffer).length, 0),
+  };
+}
+
+/** The scripts index.html loads before anything else; chunks loaded later are not counted. */
+export function firstLoadJs(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const paths = files.map((src) => join(webDir, src));
+  return { files, paths, ...byteSizes(paths) };
+}
+
+/**
+ * Starts the reference server (built first if it is not) on a free loopback port, serving webDir
+ * with the build's keys, the data in dataDir and no rate limit; env adds or overrides settings.
+ * stop() resolves once the server has exited.
+ */
+export async function startReferenceServer({ webDir, settings, dataDir, env = {} }) {
+  const main = join(root, 'server/dist/main.js');
+  if (!existsSync(main)) {
+    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(process.execPath, [main], {
+    env: {
+      ...process.env,
+      LINTRAKO_ENV_FILE: 'none',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LINTRAKO_API_KEY: settings.EXPO_PUBLIC_API_KEY,
+      LINTRAKO_TABLE_ANON_KEY: settings.EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY,
+      LINTRAKO_DATA_DIR: dataDir,
+      LINTRAKO_WEB_DIR: webDir,
+      LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
+      LINTRAKO_LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /Lintrako server listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
+}
+
+/** Debian's Chromium (CHROMIUM_PATH or PATH) with the switches that keep it off Google's hosts. */
+export async function launchChromium(scratchDir) {
+  const { chromiumArgs, chromiumPath } = await importTypeScript('e2e/browser.ts', scratchDir);
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
