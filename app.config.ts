@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The Firebase config file of the Android build; it is a deployment secret, not in git.
+const googleServicesFile = process.env.LINTRAKO_GOOGLE_SERVICES_FILE || './google-services.json';
 
 /**
  * App configuration. Deployment values come from the environment (see .env.example): the
@@ -26,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './src/assets/app/adaptive-icon.png',
       backgroundColor: '#f13030',
     },
-    googleServicesFile: process.env.LINTRAKO_GOOGLE_SERVICES_FILE || './google-services.json',
+    googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
     permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
   },
   web: {
