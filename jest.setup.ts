@@ -122,3 +122,7 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+// The banner library hides each banner on a timer of its own, which can fire after a test file
+// has ended and bring its worker down; in tests the banners are drawn by a stand-in without timers.
+jest.mock('react-native-flash-message', () => require('./jest/flashMessageMock'));
