@@ -4,13 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalUrl, normalize } from '@/config';
+import { globalUrl, normalize, withOpacity } from '@/config';
 import { navigateTo, type AppNavigation } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { shareOrAlert } from '@/app/userActions';
 import { openLink } from '@/services/links';
-
-import { tint } from './tileColors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -92,7 +90,7 @@ export function Social() {
               colors={
                 dark
                   ? [colors.card, colors.card]
-                  : [tint(tile.color, 0.5), tint(tile.color, 0.2), '#ffffff']
+                  : [withOpacity(tile.color, 0.5), withOpacity(tile.color, 0.2), '#ffffff']
               }
               style={styles.fill}
             >

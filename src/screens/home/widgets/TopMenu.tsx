@@ -4,13 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalUrl, normalize, settings } from '@/config';
+import { globalUrl, normalize, settings, withOpacity } from '@/config';
 import { navigateTo, type AppNavigation } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { deviceInfo } from '@/services/device';
 import { openLink } from '@/services/links';
-
-import { tint } from './tileColors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -97,11 +95,13 @@ export function TopMenu() {
         >
           <LinearGradient
             colors={
-              dark ? [colors.card, colors.card] : [tint(tile.color, 0.1), tint(tile.color, 0)]
+              dark
+                ? [colors.card, colors.card]
+                : [withOpacity(tile.color, 0.1), withOpacity(tile.color, 0)]
             }
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
-            style={[styles.square, { borderColor: tint(tile.color, 0.1) }]}
+            style={[styles.square, { borderColor: withOpacity(tile.color, 0.1) }]}
           >
             {'icon' in tile.picture ? (
               <MaterialCommunityIcons
