@@ -39,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './public/favicon.png',
     name: 'Lintrako',
+    lang: 'id',
+    description: 'Lacak paket dari 21 kurir, simpan resi, dan cek ongkos kirim.',
     themeColor: '#f13030',
   },
   plugins: [
