@@ -20,6 +20,8 @@ process.env.EXPO_PUBLIC_PERMISSION_HELP_URL = 'https://help.example/camera';
 process.env.EXPO_PUBLIC_DONATION_INSTAGRAM_URL = 'https://instagram.example/lintrako';
 process.env.EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY = 'test-deployment-key-000000000000000001';
 
+require('./jest/compactTestInstances');
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -126,3 +128,44 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
 // The banner library hides each banner on a timer of its own, which can fire after a test file
 // has ended and bring its worker down; in tests the banners are drawn by a stand-in without timers.
 jest.mock('react-native-flash-message', () => require('./jest/flashMessageMock'));
+
+// The stack's slide transitions end on a timer of the mocked native animation module, 16 ms
+// after they start and outside any act(), so the stack's state update on arrival lands outside
+// React's test scope. In tests the cards arrive at once, as with transitions turned off on a phone;
+// nothing the tests check depends on the slide itself.
+jest.mock('@react-navigation/stack', () => {
+  const actual = jest.requireActual('@react-navigation/stack');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    createStackNavigator: (...args: unknown[]) => {
+      const stack = actual.createStackNavigator(...args);
+      const { Navigator } = stack;
+      function NavigatorWithoutTransitions(props: { screenOptions?: unknown }) {
+        const { screenOptions } = props;
+        const withoutTransitions =
+          typeof screenOptions === 'function'
+            ? (...options: unknown[]) => ({ ...screenOptions(...options), animation: 'none' })
+            : { ...(screenOptions as object), animation: 'none' };
+        return React.createElement(Navigator, { ...props, screenOptions: withoutTransitions });
+      }
+      return { ...stack, Navigator: NavigatorWithoutTransitions };
+    },
+  };
+});
+
+// @react-navigation/stack 7 (src/views/InteractionManager.native.tsx) still reads React Native's
+// deprecated InteractionManager, which warns once per test file. Nothing of ours uses it; the
+// warning is dropped here until the library moves off it. Every other warning still shows.
+{
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (
+      typeof args[0] === 'string' &&
+      args[0].startsWith('InteractionManager has been deprecated')
+    ) {
+      return;
+    }
+    warn(...args);
+  };
+}

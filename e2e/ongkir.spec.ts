@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, textsOf } from './fixtures';
+import { openFromHome } from './homeTiles';
 import type { ReferenceServer } from './referenceServer';
 
 const COURIERS = ['jne', 'jnt', 'indah'];
 const FAILED = 'Gagal memuat ongkos kirim. Periksa koneksi lalu coba lagi.';
 
-/** Home's cost tile opens the courier choice; journeys that find no tile wait for it. */
+/** Home's cost tile opens the courier choice. */
 async function openCostCheck(page: Page) {
-  const tile = page.getByTestId('topmenu-ongkir');
-  test.fixme((await tile.count()) === 0, 'Home does not show its menu tiles yet');
-  await tile.click();
-  await expect(page.getByTestId('screen-OngkirPilihKurir')).toBeVisible();
+  await openFromHome(page, 'topmenu-ongkir', 'OngkirPilihKurir');
 }
 
 /** Chooses the row with exactly this text out of the search sheet. */

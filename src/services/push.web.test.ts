@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitUntil } from '@/testing/eventually';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import type { PushMessage } from './pushTypes';
@@ -61,11 +62,6 @@ const event = (id: number, title: string, extra = '') =>
     notification: { title, body: 'x' },
   })}\n\n`;
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
 const titles = (messages: PushMessage[]) => messages.map((m) => m.notification?.title);
 
 let channel: ChannelServer;
@@ -90,7 +86,7 @@ describe('web push channel', () => {
     });
     channel.onStream = ({ response }) => response.write(event(1, 'one') + event(2, 'two'));
     const token = await web.push.getToken();
-    await until(() => received.length === 2, 'the first two messages');
+    await waitUntil(() => received.length === 2, 'the first two messages');
     const first = channel.latest.request;
     expect(first.url).toBe(`/lintrako/dev/push?token=${token}`);
     expect(first.headers['token-key']).toBe('testkey0000000000000000000000001');
@@ -100,14 +96,14 @@ describe('web push channel', () => {
     // After the restart the server replays from the id the client names; it may also repeat one.
     channel.onStream = ({ response }) => response.write(event(2, 'two') + event(3, 'three'));
     await channel.start();
-    await until(() => received.length === 3, 'the message after the restart');
+    await waitUntil(() => received.length === 3, 'the message after the restart');
     expect(channel.latest.request.headers['last-event-id']).toBe('2');
     // An event split over two writes is put together.
     const split = event(4, 'four');
     channel.latest.response.write(split.slice(0, 20));
     await new Promise((r) => setTimeout(r, 30));
     channel.latest.response.write(split.slice(20));
-    await until(() => received.length === 4, 'the split message');
+    await waitUntil(() => received.length === 4, 'the split message');
     await new Promise((r) => setTimeout(r, 100));
     expect(titles(received)).toEqual(['one', 'two', 'three', 'four']);
     expect(channel.streams).toHaveLength(2);
@@ -117,7 +113,7 @@ describe('web push channel', () => {
     const api = env.globalUrl.api;
     await AsyncStorage.setItem('"@webPushLastEventId"', JSON.stringify({ api, id: 41 }));
     await web.push.getToken();
-    await until(() => channel.streams.length === 1, 'the stream');
+    await waitUntil(() => channel.streams.length === 1, 'the stream');
     expect(channel.latest.request.headers['last-event-id']).toBe('41');
     web.stop();
 
@@ -127,7 +123,7 @@ describe('web push channel', () => {
     );
     const other = createWebPush({ retryMinMs: 20 });
     await other.push.getToken();
-    await until(() => channel.streams.length === 2, 'the second stream');
+    await waitUntil(() => channel.streams.length === 2, 'the second stream');
     expect(channel.latest.request.headers['last-event-id']).toBeUndefined();
     other.stop();
   });
@@ -141,20 +137,20 @@ describe('web push channel', () => {
       `event: ready\ndata: ${JSON.stringify({ epoch, lastId })}\n\n`;
     channel.onStream = ({ response }) => response.write(ready('db-1', 40) + event(41, 'one'));
     await web.push.getToken();
-    await until(() => received.length === 1, 'the first message');
+    await waitUntil(() => received.length === 1, 'the first message');
     await channel.stop();
 
     // The same database after a restart: the client resumes from its own id.
     channel.onStream = ({ response }) => response.write(ready('db-1', 42) + event(42, 'two'));
     await channel.start();
-    await until(() => received.length === 2, 'the message after the restart');
+    await waitUntil(() => received.length === 2, 'the message after the restart');
     expect(channel.latest.request.headers['last-event-id']).toBe('41');
     await channel.stop();
 
     // A new database: its ids start low again and must not be taken for old ones.
     channel.onStream = ({ response }) => response.write(ready('db-2', 0) + event(1, 'three'));
     await channel.start();
-    await until(() => received.length === 3, 'the message of the new database');
+    await waitUntil(() => received.length === 3, 'the message of the new database');
     expect(titles(received)).toEqual(['one', 'two', 'three']);
     expect(JSON.parse((await AsyncStorage.getItem('"@webPushLastEventId"'))!)).toMatchObject({
       id: 1,
@@ -184,7 +180,7 @@ describe('web push channel', () => {
       web.push.setBackgroundMessageHandler((message) => void background.push(message));
       channel.onStream = ({ response }) => response.write(event(7, 'seven'));
       await web.push.getToken();
-      await until(() => background.length === 1, 'the background message');
+      await waitUntil(() => background.length === 1, 'the background message');
       expect(foreground).toEqual([]);
       expect(titles(background)).toEqual(['seven']);
     },
@@ -206,7 +202,7 @@ describe('web push channel', () => {
           event(3, 'three'),
       );
     await web.push.getToken();
-    await until(() => received.length === 1, 'the message after the broken ones');
+    await waitUntil(() => received.length === 1, 'the message after the broken ones');
     expect(titles(received)).toEqual(['three']);
     expect(JSON.parse((await AsyncStorage.getItem('"@webPushLastEventId"'))!)).toMatchObject({
       id: 3,
@@ -216,7 +212,7 @@ describe('web push channel', () => {
   it('reopens a stream that has gone silent', async () => {
     const silent = createWebPush({ retryMinMs: 10, silenceMs: 150 });
     await silent.push.getToken();
-    await until(() => channel.streams.length >= 2, 'a second stream');
+    await waitUntil(() => channel.streams.length >= 2, 'a second stream');
     silent.stop();
   });
 });

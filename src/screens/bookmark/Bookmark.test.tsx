@@ -8,7 +8,9 @@ import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
 
-import { eventually, formFields, recordRoutes, storedJson, storeJson } from './testSupport';
+import { eventually } from '@/testing/eventually';
+
+import { formFields, recordRoutes, storedJson, storeJson } from './testSupport';
 import type { BookmarkRecord } from './bookmarkStore';
 import { bookmarkShareText } from './useBookmark';
 
@@ -155,7 +157,7 @@ describe('Bookmark screen: loading and orders', () => {
     const { navigation } = await openBookmarks(saved, 'Terlama');
     act(() => navigation.current!.navigate('Tracking', { awb: 'A1', courier: 'tiki' }));
     // Meanwhile the tracking screen's panel removes A1.
-    await storeJson('@bookmark', saved.slice(1));
+    await act(() => storeJson('@bookmark', saved.slice(1)));
     act(() => navigation.current!.goBack());
     await eventually(() => expect(shownAwbs()).toEqual(['C3', 'D4', 'B2']));
     fireEvent.press(screen.getAllByTestId('bookmark-remove')[0]);

@@ -8,7 +8,9 @@ import { BannerHost } from '@/services/banner';
 import { renderWithStore, settle } from '@/testing/renderWithStore';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
-import { eventually, formFields, startApiServer, storedJson, storeJson } from './testSupport';
+import { eventually } from '@/testing/eventually';
+
+import { formFields, startApiServer, storedJson, storeJson } from './testSupport';
 import { DeleteBookmark, SaveBookmark, type BookmarkPanelProps } from './BookmarkPanels';
 import { isBookmarked, readBookmarkList, type BookmarkRecord } from './bookmarkStore';
 

@@ -62,6 +62,8 @@ describe('RecentSearchMore', () => {
       name: 'Tracking',
       params: { awb: 'MID2', courier: 'kurirbaru' },
     });
+    // The tracking screen's own work (it cannot reach a server here) runs inside act().
+    await settle();
   });
 
   it('removes one entry from its menu and keeps the rest in stored order', async () => {

@@ -1,5 +1,4 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -39,25 +38,6 @@ export function storedJson(key: string): Promise<unknown> {
 
 export function storeJson(key: string, value: unknown): Promise<void> {
   return localStore.useSetItem(key, value);
-}
-
-/**
- * Waits until the check passes. The app's work runs inside act() meanwhile, so every update it
- * makes reaches the screen the way it would on the phone.
- */
-export async function eventually(check: () => unknown, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
 }
 
 type NavigationRef = RefObject<NavigationContainerRef<RootStackParamList> | null>;

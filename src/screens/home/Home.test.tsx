@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, Modal, RefreshControl } from 'react-native';
 
 import { setIsNotification } from '@/app/store/actions';
+import { eventually } from '@/testing/eventually';
 import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { makeLoadedStore, renderStack, settle } from '@/testing/renderWithStore';
@@ -146,7 +147,7 @@ describe('Home', () => {
     });
     expect(screen.getByTestId('bell-dot')).toBeTruthy();
     fireEvent.press(screen.getByTestId('button-bell'));
-    expect(routeNames()).toEqual(['Home', 'Notification']);
+    await eventually(() => expect(routeNames()).toEqual(['Home', 'Notification']));
   });
 
   it.each([

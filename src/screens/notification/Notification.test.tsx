@@ -5,7 +5,9 @@ import { Alert, AppState, Linking } from 'react-native';
 import { setNotificationData } from '@/app/store/actions';
 import { renderStack } from '@/testing/renderWithStore';
 
-import { eventually, recordRoutes } from '../bookmark/testSupport';
+import { eventually } from '@/testing/eventually';
+
+import { recordRoutes } from '../bookmark/testSupport';
 import type { NotificationRecord } from './notificationRecord';
 
 // The phone's toast module has no stand-in under Jest; the app's toast service is replaced.

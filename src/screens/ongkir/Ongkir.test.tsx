@@ -6,6 +6,7 @@ import { Image } from 'react-native';
 import type { OngkirParams } from '@/app/routes';
 import { findCourier } from '@/config';
 import * as banner from '@/services/banner';
+import { eventually } from '@/testing/eventually';
 import { json, startLocalServer, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack } from '@/testing/renderWithStore';
@@ -68,14 +69,7 @@ async function openResults(overrides: Partial<OngkirParams> = {}) {
 }
 
 /** Lets the real request run until the condition holds. */
-async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-  expect(condition()).toBe(true);
-}
+const waitFor = (condition: () => boolean) => eventually(() => expect(condition()).toBe(true));
 
 const card = (code: string) => screen.getByTestId(`ongkir-result-${code}`);
 const logoOf = (code: string) => within(card(code)).UNSAFE_queryByType(Image)?.props.source;

@@ -171,6 +171,8 @@ describe('leaving the screen', () => {
       name: 'Tracking',
       params: { awb: 'JP77 ', courier: 'pos' },
     });
+    // The tracking screen's own work (it cannot reach a server here) runs inside act().
+    await settle();
   });
 
   it.each([

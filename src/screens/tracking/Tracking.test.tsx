@@ -22,11 +22,15 @@ jest.mock('@/config/env', () => {
 type Reply = { status: number; body: unknown; delayMs?: number };
 let reply: (request: ReceivedRequest) => Reply;
 let server: Awaited<ReturnType<typeof startLocalServer>>;
+/** Exchanges the server has finished, answered or dropped by the client. */
+let answered = 0;
 const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
     const { status, body, delayMs = 0 } = reply(request);
+    // Counted when the exchange is over: answered, or dropped by the app.
+    response.once('close', () => (answered += 1));
     setTimeout(() => {
       if (typeof body === 'string') {
         response.writeHead(status, { 'Content-Type': 'text/html' });
@@ -204,8 +208,11 @@ describe('the request cycle', () => {
     reply = () => ({ status: 200, body: good(), delayMs: 300 });
     const { navigation, currentRoute } = await openTracking();
     await waitFor(() => expect(trackingRequests()).toHaveLength(1));
+    const answeredBefore = answered;
     act(() => navigation.current?.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The exchange ends (the app drops it when leaving); whatever came, the screen is gone.
+    await waitFor(() => expect(answered).toBe(answeredBefore + 1));
+    await settle();
     expect(currentRoute()?.name).toBe('Track');
     expect(showBanner).not.toHaveBeenCalled();
     expect(await stored('@recentSearch')).toBeNull();

@@ -1,11 +1,11 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Alert, Linking, Share, View, type ShareAction } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { renderWithStore } from '@/testing/renderWithStore';
+import { renderWithStore, settle } from '@/testing/renderWithStore';
 
 import { Social } from './Social';
 import { TopMenu } from './TopMenu';
@@ -43,8 +43,6 @@ function renderWidgets(dark = false) {
   return { routeNames };
 }
 
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('TopMenu', () => {
@@ -68,14 +66,14 @@ describe('TopMenu', () => {
   ])('tile %s opens %s', async (key, route) => {
     const { routeNames } = renderWidgets();
     fireEvent.press(screen.getByTestId(`topmenu-${key}`));
-    await flush();
+    await settle();
     expect(routeNames()).toEqual(['Home', route]);
   });
 
   it('opens the web version', async () => {
     renderWidgets();
     fireEvent.press(screen.getByTestId('topmenu-web'));
-    await flush();
+    await settle();
     expect(Linking.openURL).toHaveBeenCalledWith('https://web.example/');
   });
 
@@ -83,7 +81,7 @@ describe('TopMenu', () => {
     application.getAndroidId.mockReturnValueOnce('0123abcd');
     renderWidgets();
     fireEvent.press(screen.getByTestId('topmenu-partner'));
-    await flush();
+    await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(
       'https://partner.example/page?utm_source=lintrako-app&utm_medium=main-menu&utm_term=0123abcd',
     );
@@ -97,7 +95,7 @@ describe('Social', () => {
   ])('tile %s opens its page', async (key, url) => {
     renderWidgets();
     fireEvent.press(screen.getByTestId(`social-${key}`));
-    await flush();
+    await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 
@@ -116,7 +114,7 @@ describe('Social', () => {
   it('opens the courier directory', async () => {
     const { routeNames } = renderWidgets();
     fireEvent.press(screen.getByTestId('social-courier'));
-    await flush();
+    await settle();
     expect(routeNames()).toEqual(['Home', 'CourierInfo']);
   });
 
@@ -136,7 +134,7 @@ describe('Social', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderWidgets();
     fireEvent.press(screen.getByTestId('social-share'));
-    await flush();
+    await settle();
     expect(share).toHaveBeenCalledWith({ message: 'Download App: https://play.example/lintrako' });
     if (alerted)
       expect(alert).toHaveBeenCalledWith('No share sheet', undefined, undefined, undefined);
