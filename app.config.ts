@@ -53,4 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withMainComponentName',
   ],
   experiments: { tsconfigPaths: true },
+  // The app does not use Expo Router, but the CLI looks for its folder on every build and, finding
+  // src/app (our app layer), prints that it takes it as the router's root. Naming it stops the guess.
+  extra: { router: { root: 'src/app' } },
 });
