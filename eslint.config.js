@@ -1,6 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const prettierCompatible = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 // Platform services live behind src/services; everything else reaches them only through it.
@@ -59,8 +59,10 @@ module.exports = defineConfig([
     ],
   },
   expoConfig,
-  prettierRecommended,
-  { rules: { 'import/no-cycle': 'error' } },
+  // Formatting is Prettier's own check (npm run lint); this turns off the rules it would fight.
+  // Import cycles are found by madge there too: the import plugin's cycle rule took two thirds
+  // of a lint run, following every import into node_modules.
+  prettierCompatible,
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },

@@ -1,0 +1,43 @@
+#!/usr/bin/env node
+// The lint checks, side by side: ESLint, Prettier's formatting check and madge's search for
+// import cycles. Each prints its own findings; the run fails when any of them does. ESLint and
+// Prettier keep a cache in node_modules/.cache, so a second run checks only what changed.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const cache = join('node_modules', '.cache');
+
+const checks = [
+  ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-location', join(cache, 'eslint/')],
+  ['prettier', '--check', '.', '--cache', '--log-level', 'warn'],
+  [
+    'madge',
+    '--circular',
+    '--extensions',
+    'ts,tsx',
+    '--ts-config',
+    'tsconfig.json',
+    'src',
+    'index.ts',
+  ],
+];
+
+const codes = await Promise.all(
+  checks.map(
+    ([command, ...args]) =>
+      new Promise((resolve) => {
+        const child = spawn(join(root, 'node_modules', '.bin', command), args, {
+          cwd: root,
+          stdio: 'inherit',
+        });
+        child.on('exit', (code) => resolve(code ?? 1));
+      }),
+  ),
+);
+const failed = checks.filter((_, index) => codes[index] !== 0).map(([command]) => command);
+if (failed.length > 0) {
+  console.error(`lint: ${failed.join(', ')} found problems`);
+  process.exit(1);
+}
