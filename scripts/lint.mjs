@@ -8,20 +8,20 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cache = join('node_modules', '.cache');
+const cycleOptions = (extensions, tsConfig) => [
+  '--circular',
+  '--extensions',
+  extensions,
+  '--ts-config',
+  tsConfig,
+];
 
 const checks = [
   ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-location', join(cache, 'eslint/')],
   ['prettier', '--check', '.', '--cache', '--log-level', 'warn'],
-  [
-    'madge',
-    '--circular',
-    '--extensions',
-    'ts,tsx',
-    '--ts-config',
-    'tsconfig.json',
-    'src',
-    'index.ts',
-  ],
+  // Import cycles in the app and in the server.
+  ['madge', ...cycleOptions('ts,tsx', 'tsconfig.json'), 'src', 'index.ts'],
+  ['madge', ...cycleOptions('ts', 'server/tsconfig.json'), 'server/src'],
 ];
 
 const codes = await Promise.all(
