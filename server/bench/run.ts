@@ -1,32 +1,15 @@
 // Loads the tracking and cost endpoints with autocannon from this process while the servers run
 // in their own processes, next to a bare Node HTTP server measured in the same run.
 //   npm run bench            (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 to change the load)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { serverRoot } from '../src/paths.js';
+import { start, stopAll } from './processes.js';
 
 const API_KEY = 'BenchKey0123456789abcdefghijKLMN';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-
-function start(script: string, env: Record<string, string>, ready: RegExp) {
-  return new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, script)], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = ready.exec(out);
-      if (match) resolve({ child, url: match[1]! });
-    });
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
-}
 
 interface Figures {
   name: string;
@@ -61,6 +44,7 @@ const lintrako = await start(
     LINTRAKO_LOG_LEVEL: 'warn',
     // High enough never to refuse, so the limiter's cost is part of the figures.
     LINTRAKO_RATE_LIMIT_PER_MINUTE: '1000000000',
+    LINTRAKO_RATE_LIMIT_PER_ADDRESS: '1000000000',
   },
   /Lintrako server listening on (\S+)/,
 );
@@ -98,15 +82,6 @@ try {
     );
   }
 } finally {
-  bare.child.kill('SIGTERM');
-  lintrako.child.kill('SIGTERM');
-  await Promise.all(
-    [bare.child, lintrako.child].map(
-      (child) =>
-        new Promise((resolve) =>
-          child.exitCode === null ? child.once('exit', resolve) : resolve(null),
-        ),
-    ),
-  );
+  await stopAll([bare.child, lintrako.child]);
   rmSync(dataDir, { recursive: true, force: true });
 }
