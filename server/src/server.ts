@@ -89,6 +89,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sender,
       devHub,
       rateLimiter: new RateLimiter(settings.rateLimitPerMinute),
+      addressRateLimiter: new RateLimiter(settings.rateLimitPerAddressPerMinute),
     };
     app = await buildApp(context, logStream);
     await app.listen({ host: settings.host, port: settings.port });
