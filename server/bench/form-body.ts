@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { parseForm } from '../src/fields.js';
-import { start, stopAll } from './processes.js';
+import { BENCH_API_KEY, startLintrako, stopAll } from './processes.js';
 
-const API_KEY = 'BenchKey0123456789abcdefghijKLMN';
+const API_KEY = BENCH_API_KEY;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 
 /** The parser this server had before: a list copied on every repeat of a name. */
@@ -67,19 +67,10 @@ for (const count of [8000, 80_000]) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-'));
-const server = await start(
-  'src/main.ts',
-  {
-    LINTRAKO_ENV_FILE: 'none',
-    LINTRAKO_API_KEY: API_KEY,
-    LINTRAKO_DATA_DIR: dataDir,
-    PORT: '0',
-    LINTRAKO_LOG_LEVEL: 'warn',
-    LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
-    LINTRAKO_RATE_LIMIT_PER_ADDRESS: '0',
-  },
-  /Lintrako server listening on (\S+)/,
-);
+const server = await startLintrako(dataDir, {
+  LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
+  LINTRAKO_RATE_LIMIT_PER_ADDRESS: '0',
+});
 
 async function profileLatencies(headers: Record<string, string>, count: number) {
   const times: number[] = [];

@@ -19,6 +19,24 @@ export function start(script: string, env: Record<string, string>, ready: RegExp
   });
 }
 
+export const BENCH_API_KEY = 'BenchKey0123456789abcdefghijKLMN';
+
+/** The Lintrako server with its own data directory, quiet, on a free port. */
+export function startLintrako(dataDir: string, env: Record<string, string> = {}) {
+  return start(
+    'src/main.ts',
+    {
+      LINTRAKO_ENV_FILE: 'none',
+      LINTRAKO_API_KEY: BENCH_API_KEY,
+      LINTRAKO_DATA_DIR: dataDir,
+      PORT: '0',
+      LINTRAKO_LOG_LEVEL: 'warn',
+      ...env,
+    },
+    /Lintrako server listening on (\S+)/,
+  );
+}
+
 /** Stops the processes and waits until they are gone. */
 export async function stopAll(children: ChildProcess[]): Promise<void> {
   for (const child of children) child.kill('SIGTERM');

@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { start, stopAll } from './processes.js';
+import { BENCH_API_KEY, start, startLintrako, stopAll } from './processes.js';
 
-const API_KEY = 'BenchKey0123456789abcdefghijKLMN';
+const API_KEY = BENCH_API_KEY;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 
@@ -34,20 +34,11 @@ async function load(name: string, options: autocannon.Options): Promise<Figures>
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-'));
 const bare = await start('bench/bare-server.ts', {}, /Bare server listening on (\S+)/);
-const lintrako = await start(
-  'src/main.ts',
-  {
-    LINTRAKO_ENV_FILE: 'none',
-    LINTRAKO_API_KEY: API_KEY,
-    LINTRAKO_DATA_DIR: dataDir,
-    PORT: '0',
-    LINTRAKO_LOG_LEVEL: 'warn',
-    // High enough never to refuse, so the limiter's cost is part of the figures.
-    LINTRAKO_RATE_LIMIT_PER_MINUTE: '1000000000',
-    LINTRAKO_RATE_LIMIT_PER_ADDRESS: '1000000000',
-  },
-  /Lintrako server listening on (\S+)/,
-);
+const lintrako = await startLintrako(dataDir, {
+  // High enough never to refuse, so the limiter's cost is part of the figures.
+  LINTRAKO_RATE_LIMIT_PER_MINUTE: '1000000000',
+  LINTRAKO_RATE_LIMIT_PER_ADDRESS: '1000000000',
+});
 
 const headers = { 'token-key': API_KEY, agent: 'mobile', uid: 'bench-device', version: '3.1' };
 try {
