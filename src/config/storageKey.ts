@@ -14,7 +14,7 @@ export const storageKey = {
   isDarkMode: '@isDarkMode',
   /** The secret the API server gave this device at its first registration. */
   deviceKey: '@deviceKey',
-  /** An id of the app's own, used in place of the Android id after a fresh start. */
+  /** On the phone: an id of the app's own, in place of the Android id after a fresh start. */
   deviceId: '@deviceId',
 } as const;
 
