@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { deviceOf } from './device.helpers';
 import { expect, test } from './fixtures';
 import { forEachTheme } from './homeTiles';
 import {
   answerAlert,
-  deviceIdOf,
   storedValue,
   storeValue,
   subscribeFromNode,
@@ -42,9 +42,9 @@ test('sorts, shows the QR code, renames and removes, keeping the server in step'
   watch,
 }) => {
   await openApp();
-  const androidId = await deviceIdOf(page);
+  const device = await deviceOf(page);
   for (const { awb, courier, title } of saved) {
-    await subscribeFromNode(server, { awb, courier, androidId, title });
+    await subscribeFromNode(server, device, { awb, courier, title });
   }
   await openBookmarks(page, async () => undefined);
 
@@ -93,7 +93,7 @@ test('sorts, shows the QR code, renames and removes, keeping the server in step'
     { awb: 'JP1003', courier: 'anteraja', title: 'Celana Jeans', date: T + 200 },
   ]);
   expect(
-    (await subscriptionsOf(server, androidId)).find((entry) => entry.awb === 'JP1003')?.title,
+    (await subscriptionsOf(server, device)).find((entry) => entry.awb === 'JP1003')?.title,
   ).toBe('Celana Jeans');
 
   // Copy puts the number on the clipboard.
@@ -109,7 +109,7 @@ test('sorts, shows the QR code, renames and removes, keeping the server in step'
   await expect(page.getByTestId('toast')).toHaveText("'Buku' terhapus!");
   await expect(awbs(page)).toHaveText(['JP1002', 'JP1004', 'JP1003']);
   await expect
-    .poll(async () => (await subscriptionsOf(server, androidId)).map((entry) => entry.awb).sort())
+    .poll(async () => (await subscriptionsOf(server, device)).map((entry) => entry.awb).sort())
     .toEqual(['JP1002', 'JP1003', 'JP1004']);
 
   // Tapping a card opens its shipment.
@@ -127,7 +127,7 @@ test('sorts, shows the QR code, renames and removes, keeping the server in step'
   await expect(page.getByTestId('toast')).toHaveText('Bookmark is empty');
   await expect(page.getByTestId('bookmark-sort')).toHaveCount(0);
   expect(await storedValue(page, '@bookmark')).toBeNull();
-  await expect.poll(() => subscriptionsOf(server, androidId)).toEqual([]);
+  await expect.poll(() => subscriptionsOf(server, device)).toEqual([]);
 
   expect(watch.consoleErrors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);

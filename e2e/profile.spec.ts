@@ -1,27 +1,20 @@
 import type { Page } from '@playwright/test';
 
+import { deviceOf, keyHeader } from './device.helpers';
 import { expect, test } from './fixtures';
 import { forEachTheme, openFromHome } from './homeTiles';
 import type { ReferenceServer } from './referenceServer';
 
 type ServerProfile = { androidId: string; username: string; icon: string; color: string };
 
-/** This browser's device id, once its registration has reached the server; and its profile. */
+/** This browser's profile, once its registration has reached the server. */
 async function registeredProfile(page: Page, server: ReferenceServer): Promise<ServerProfile> {
-  let profile: ServerProfile | undefined;
-  await expect
-    .poll(async () => {
-      const androidId = await page.evaluate(() => {
-        const stored = window.localStorage.getItem('"@webDevice"');
-        return stored ? (JSON.parse(stored) as { id: string }).id : '';
-      });
-      if (!androidId) return 0;
-      const answer = await server.api(`/user?androidId=${encodeURIComponent(androidId)}`);
-      profile = (answer.body as { lintrako?: { payload?: ServerProfile } }).lintrako?.payload;
-      return answer.status;
-    })
-    .toBe(200);
-  return profile!;
+  const device = await deviceOf(page);
+  const answer = await server.api(`/user?androidId=${encodeURIComponent(device.androidId)}`, {
+    headers: keyHeader(device),
+  });
+  expect(answer.status).toBe(200);
+  return (answer.body as { lintrako: { payload: ServerProfile } }).lintrako.payload;
 }
 
 async function openProfile(page: Page) {

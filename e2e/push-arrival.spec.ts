@@ -1,16 +1,26 @@
+import type { Page } from '@playwright/test';
+
+import { deviceOf } from './device.helpers';
 import { expect, test } from './fixtures';
 import { forEachTheme } from './homeTiles';
-import {
-  answerAlert,
-  deviceIdOf,
-  storedValue,
-  subscriptionsOf,
-  trackFromHome,
-} from './savedParcels.helpers';
+import { answerAlert, storedValue, subscriptionsOf, trackFromHome } from './savedParcels.helpers';
 import { goBack } from './tracking.helpers';
 
 // A shipment reaches "DELIVERED" four seconds after its first look-up.
 test.use({ serverOptions: { deliverySeconds: 4 } });
+
+/** The Device-Key each request about the device carried, in the order the page sent them. */
+function watchDeviceKeys(page: Page): [string, string | undefined][] {
+  const sent: [string, string | undefined][] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    const route = `${request.method()} ${pathname}`;
+    if (/^(POST \/lintrako\/(user|subscribe)|GET \/lintrako\/dev\/push)$/.test(route)) {
+      sent.push([route, request.headers()['device-key']]);
+    }
+  });
+  return sent;
+}
 
 test('bookmark with notification: the arrival is pushed, lights the bell and leads back to the shipment', async ({
   page,
@@ -20,8 +30,10 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
   watch,
 }) => {
   const awb = 'JP4410778';
+  const deviceKeys = watchDeviceKeys(page);
   await openApp();
-  const androidId = await deviceIdOf(page);
+  const device = await deviceOf(page);
+  expect(device.key).toMatch(/^[A-Za-z0-9_-]{43}$/);
   await trackFromHome(page, awb, 'jne');
   await expect(page.getByTestId('detail-status')).not.toHaveText('DELIVERED');
 
@@ -42,7 +54,7 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
     expect.objectContaining({ awb, courier: 'jne', title: 'Sepatu Lari', status: 'ON PROCESS' }),
   ]);
   await expect
-    .poll(() => subscriptionsOf(server, androidId))
+    .poll(() => subscriptionsOf(server, device))
     .toEqual([expect.objectContaining({ awb, courier: 'jne', title: 'Sepatu Lari ' })]);
 
   // The server's watcher sees the delivery and pushes over the development channel; the page is
@@ -52,6 +64,15 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
   });
   await page.waitForTimeout(800); // the banner slides in
   await shot('push-foreground-banner-light');
+  // The device key was in place end to end: only the first registration went without it, the
+  // server refuses the device's data to anyone else.
+  expect(deviceKeys[0]).toEqual(['POST /lintrako/user', undefined]);
+  expect(deviceKeys.slice(1).filter(([, key]) => key !== device.key)).toEqual([]);
+  expect(deviceKeys.map(([route]) => route)).toEqual(
+    expect.arrayContaining(['POST /lintrako/subscribe', 'GET /lintrako/dev/push']),
+  );
+  const stranger = await server.api(`/subscriptions?androidId=${device.androidId}`);
+  expect(stranger.status).toBe(403);
   await goBack(page);
   await expect(page.getByTestId('screen-Track')).toBeVisible();
   await goBack(page);
@@ -89,7 +110,7 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
   await expect(page.getByText('Bookmark berhasil dihapus')).toBeVisible();
   await expect(page.getByTestId('button-star-outline')).toBeVisible();
   expect(await storedValue(page, '@bookmark')).toBeNull();
-  expect(await subscriptionsOf(server, androidId)).toHaveLength(1);
+  expect(await subscriptionsOf(server, device)).toHaveLength(1);
 
   expect(watch.consoleErrors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
@@ -104,7 +125,7 @@ forEachTheme((theme) => {
   }) => {
     const awb = 'JP4410999';
     await openApp();
-    const androidId = await deviceIdOf(page);
+    const device = await deviceOf(page);
     await trackFromHome(page, awb, 'tiki');
     await page.getByTestId('button-star-outline').click();
     await page.getByTestId('bookmark-title-input').fill('Jaket Hujan');
@@ -114,7 +135,7 @@ forEachTheme((theme) => {
     await answerAlert(page, 'Tidak');
     await expect(page.getByText('Bookmark "Jaket Hujan" berhasil disimpan')).toBeVisible();
     await expect(page.getByTestId('button-star-filled')).toBeVisible();
-    expect(await subscriptionsOf(server, androidId)).toEqual([]);
+    expect(await subscriptionsOf(server, device)).toEqual([]);
 
     await page.getByTestId('button-star-filled').click();
     await expect(page.getByTestId('delete-bookmark-button')).toBeVisible();

@@ -51,6 +51,7 @@ export class ReferenceServer {
       LINTRAKO_DELIVERY_SECONDS: String(this.options.deliverySeconds ?? 600),
       LINTRAKO_WATCH_INTERVAL_MS: '300',
       LINTRAKO_RATE_LIMIT_PER_MINUTE: '100000',
+      LINTRAKO_RATE_LIMIT_PER_ADDRESS: '100000',
       LINTRAKO_LOG_LEVEL: 'warn',
       ...this.options.extraEnv,
     };

@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { keyHeader, type BrowserDevice } from './device.helpers';
 import { expect } from './fixtures';
 import type { ReferenceServer } from './referenceServer';
 
 /** Helpers of the bookmark, notification and push journeys. */
 
 export type Subscription = { awb: string; courier: string; title: string; notified: unknown };
-
-/** The id this browser registered with (the web build keeps its own device id). */
-export async function deviceIdOf(page: Page): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      id = await page.evaluate(() => {
-        const stored = window.localStorage.getItem('"@webDevice"');
-        return stored ? (JSON.parse(stored) as { id: string }).id : '';
-      });
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
 
 /** A value of the app's device store (keys and values are JSON), read in the page. */
 export function storedValue(page: Page, key: string): Promise<unknown> {
@@ -37,24 +23,28 @@ export function storeValue(page: Page, key: string, value: unknown): Promise<voi
   ] as const);
 }
 
-/** The server's subscriptions of the device. */
+/** The server's subscriptions of the device, read with its key. */
 export async function subscriptionsOf(
   server: ReferenceServer,
-  androidId: string,
+  device: BrowserDevice,
 ): Promise<Subscription[]> {
-  const { body } = await server.api(`/subscriptions?androidId=${encodeURIComponent(androidId)}`);
+  const { body } = await server.api(
+    `/subscriptions?androidId=${encodeURIComponent(device.androidId)}`,
+    { headers: keyHeader(device) },
+  );
   return (body as { lintrako: { data: Subscription[] } }).lintrako.data;
 }
 
 /** Subscribes from Node, as the app's subscribe request does. */
 export async function subscribeFromNode(
   server: ReferenceServer,
-  fields: { awb: string; courier: string; androidId: string; title: string },
+  device: BrowserDevice,
+  fields: { awb: string; courier: string; title: string },
 ): Promise<void> {
   const { status } = await server.api('/subscribe', {
     method: 'POST',
-    body: new URLSearchParams(fields).toString(),
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, androidId: device.androidId }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...keyHeader(device) },
   });
   expect(status).toBe(200);
 }

@@ -1,3 +1,4 @@
+import { deviceOf, keyHeader } from './device.helpers';
 import { expect, test } from './fixtures';
 
 test('opens on Splash, then Home in the light theme, talking to nobody but the app server', async ({
@@ -14,16 +15,11 @@ test('opens on Splash, then Home in the light theme, talking to nobody but the a
     .getByTestId('screen-Home')
     .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(background).toBe('rgb(255, 255, 255)');
-  // The registration of this browser reached the server.
-  await expect
-    .poll(async () => {
-      const androidId = await page.evaluate(() => {
-        const stored = window.localStorage.getItem('"@webDevice"');
-        return stored ? (JSON.parse(stored) as { id: string }).id : '';
-      });
-      return androidId ? (await server.api(`/user?androidId=${androidId}`)).status : 0;
-    })
-    .toBe(200);
+  // The registration of this browser reached the server and brought the device its key.
+  const device = await deviceOf(page);
+  const profile = `/user?androidId=${device.androidId}`;
+  expect((await server.api(profile, { headers: keyHeader(device) })).status).toBe(200);
+  expect((await server.api(profile)).status).toBe(403);
   expect(watch.consoleErrors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
 });

@@ -111,6 +111,7 @@ export async function startReferenceServer({ webDir, settings, dataDir, env = {}
       LINTRAKO_DATA_DIR: dataDir,
       LINTRAKO_WEB_DIR: webDir,
       LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
+      LINTRAKO_RATE_LIMIT_PER_ADDRESS: '0',
       LINTRAKO_LOG_LEVEL: 'warn',
       ...env,
     },

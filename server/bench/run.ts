@@ -1,32 +1,15 @@
 // Loads the tracking and cost endpoints with autocannon from this process while the servers run
 // in their own processes, next to a bare Node HTTP server measured in the same run.
 //   npm run bench            (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 to change the load)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { serverRoot } from '../src/paths.js';
+import { BENCH_API_KEY, start, startLintrako, stopAll } from './processes.js';
 
-const API_KEY = 'BenchKey0123456789abcdefghijKLMN';
+const API_KEY = BENCH_API_KEY;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-
-function start(script: string, env: Record<string, string>, ready: RegExp) {
-  return new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, script)], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = ready.exec(out);
-      if (match) resolve({ child, url: match[1]! });
-    });
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
-}
 
 interface Figures {
   name: string;
@@ -51,19 +34,11 @@ async function load(name: string, options: autocannon.Options): Promise<Figures>
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-'));
 const bare = await start('bench/bare-server.ts', {}, /Bare server listening on (\S+)/);
-const lintrako = await start(
-  'src/main.ts',
-  {
-    LINTRAKO_ENV_FILE: 'none',
-    LINTRAKO_API_KEY: API_KEY,
-    LINTRAKO_DATA_DIR: dataDir,
-    PORT: '0',
-    LINTRAKO_LOG_LEVEL: 'warn',
-    // High enough never to refuse, so the limiter's cost is part of the figures.
-    LINTRAKO_RATE_LIMIT_PER_MINUTE: '1000000000',
-  },
-  /Lintrako server listening on (\S+)/,
-);
+const lintrako = await startLintrako(dataDir, {
+  // High enough never to refuse, so the limiter's cost is part of the figures.
+  LINTRAKO_RATE_LIMIT_PER_MINUTE: '1000000000',
+  LINTRAKO_RATE_LIMIT_PER_ADDRESS: '1000000000',
+});
 
 const headers = { 'token-key': API_KEY, agent: 'mobile', uid: 'bench-device', version: '3.1' };
 try {
@@ -98,15 +73,6 @@ try {
     );
   }
 } finally {
-  bare.child.kill('SIGTERM');
-  lintrako.child.kill('SIGTERM');
-  await Promise.all(
-    [bare.child, lintrako.child].map(
-      (child) =>
-        new Promise((resolve) =>
-          child.exitCode === null ? child.once('exit', resolve) : resolve(null),
-        ),
-    ),
-  );
+  await stopAll([bare.child, lintrako.child]);
   rmSync(dataDir, { recursive: true, force: true });
 }

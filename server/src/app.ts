@@ -2,8 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
-import { ApiError } from './envelope.js';
-import { parseForm } from './fields.js';
+import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
 import { apiRoutes } from './routes/api.js';
 import { firestoreRoutes } from './routes/firestore.js';
@@ -39,9 +38,11 @@ export function loggerOptions(
     redact: {
       paths: [
         'req.headers["token-key"]',
+        'req.headers["device-key"]',
         'req.headers.authorization',
         'req.headers.apikey',
         'headers["token-key"]',
+        'headers["device-key"]',
         'headers.authorization',
         'headers.apikey',
       ],
@@ -66,19 +67,16 @@ export async function buildApp(
     trustProxy: false,
     // SSE streams are closed by their hub; everything else is closed when idle.
     forceCloseConnections: 'idle',
+    routerOptions: { querystringParser: parseQuery },
   });
+  installRequestParsing(app);
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      try {
-        done(null, parseForm(body as string));
-      } catch {
-        done(new ApiError(400, 'Isi formulir tidak dapat dibaca'), undefined);
-      }
-    },
-  );
+  // Once shutting down, every answer closes its connection: a keep-alive socket would otherwise
+  // hold the shutdown for its whole time-out.
+  let closing = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   await app.register(async (api) => apiRoutes(api, context), { prefix: '/lintrako' });
   await app.register(async (admin) => adminRoutes(admin, context), { prefix: '/lintrako/admin' });
@@ -96,6 +94,7 @@ export async function buildApp(
   app.server.on('request', (request: IncomingMessage) => unusedSockets.delete(request.socket));
 
   app.addHook('preClose', async () => {
+    closing = true;
     context.devHub?.closeAll();
     // Node closes idle keep-alive connections itself, but not those a client opened in advance
     // and never sent a request on; they would hold the shutdown until their time-out.

@@ -17,5 +17,8 @@ export interface AppContext {
   sender: PushSender;
   /** Present when the development push channel is the sender. */
   devHub: DevPushHub | null;
+  /** Per device: its `uid` from one client address. */
   rateLimiter: RateLimiter;
+  /** Per client address, whatever devices it names. */
+  addressRateLimiter: RateLimiter;
 }

@@ -31,6 +31,13 @@ export const messages = {
   unsupportedMediaType:
     'Jenis isi permintaan tidak didukung; kirim application/x-www-form-urlencoded',
   malformedBody: 'Isi permintaan tidak dapat dibaca (malformed request body)',
+  malformedForm: 'Isi formulir tidak dapat dibaca (percent-encoding atau UTF-8 tidak valid)',
+  invalidUtf8: 'Isi permintaan bukan teks UTF-8 yang valid (invalid UTF-8)',
+  deviceKeyRefused:
+    'Kunci perangkat tidak cocok atau tidak dikirim untuk perangkat ini (invalid or missing Device-Key)',
+  subscriptionLimit: (max: number) =>
+    `Batas langganan tercapai: satu perangkat paling banyak ${max} resi; hapus bookmark lama ` +
+    'terlebih dahulu',
   rateLimited: 'Terlalu banyak permintaan, coba lagi sebentar lagi (too many requests)',
   internal: 'Terjadi kesalahan pada server, coba lagi nanti (internal server error)',
 } as const;

@@ -1,4 +1,4 @@
-import { ApiError } from './envelope.js';
+import { ApiError, messages } from './envelope.js';
 
 export interface TextRule {
   /** Longest accepted value, in characters. */
@@ -39,13 +39,51 @@ export function readText(source: unknown, name: string, rule: TextRule): string 
   return value;
 }
 
-/** Parses an application/x-www-form-urlencoded body; a repeated name yields a list. */
-export function parseForm(body: string): Record<string, string | string[]> {
+/** More fields than any request of the app sends, by far; past it a form is refused. */
+export const MAX_FORM_FIELDS = 100;
+
+/** One name or value of a form: "+" is a blank, percent-escapes are UTF-8. */
+function decodeFormText(text: string): string {
+  const spaced = text.includes('+') ? text.replaceAll('+', ' ') : text;
+  if (!spaced.includes('%')) return spaced;
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    throw new ApiError(400, messages.malformedForm);
+  }
+}
+
+/**
+ * Parses an application/x-www-form-urlencoded body or query in one pass, so its cost follows its
+ * length; a repeated name yields a list. More than `maxFields` fields, a broken percent-escape
+ * or escapes that are not UTF-8 are a 400.
+ */
+export function parseForm(
+  text: string,
+  maxFields = MAX_FORM_FIELDS,
+): Record<string, string | string[]> {
   const fields: Record<string, string | string[]> = Object.create(null);
-  for (const [name, value] of new URLSearchParams(body)) {
-    const earlier = fields[name];
-    if (earlier === undefined) fields[name] = value;
-    else fields[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+  let count = 0;
+  for (let start = 0; start < text.length;) {
+    const found = text.indexOf('&', start);
+    const end = found < 0 ? text.length : found;
+    // Empty pieces ("a=1&&b=2") are no fields, as for URLSearchParams.
+    if (end > start) {
+      if (++count > maxFields) {
+        throw new ApiError(400, `Isi formulir berisi lebih dari ${maxFields} kolom`);
+      }
+      // The "=" is looked for within the field only: a search of the whole rest of the text
+      // for every field without one would make "a&a&a…" cost its length squared.
+      const field = text.slice(start, end);
+      const equals = field.indexOf('=');
+      const name = decodeFormText(equals < 0 ? field : field.slice(0, equals));
+      const value = equals < 0 ? '' : decodeFormText(field.slice(equals + 1));
+      const earlier = fields[name];
+      if (earlier === undefined) fields[name] = value;
+      else if (Array.isArray(earlier)) earlier.push(value);
+      else fields[name] = [earlier, value];
+    }
+    start = end + 1;
   }
   return fields;
 }

@@ -9,12 +9,17 @@ if (envFile !== 'none' && existsSync(envFile)) process.loadEnvFile(envFile);
 
 try {
   const server = await startServer();
-  console.log(`Lintrako server listening on ${server.url}`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     server.app.log.info({ signal }, 'shutting down');
+    // The last resort should something still hold on after the connections were dropped.
+    const deadline = setTimeout(() => {
+      server.app.log.error('shutdown did not finish in time');
+      process.exit(1);
+    }, server.settings.shutdownGraceMs + 2000);
+    deadline.unref();
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -23,8 +28,10 @@ try {
       },
     );
   };
+  // Listening before the ready line: whoever reads it may signal at once.
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  console.log(`Lintrako server listening on ${server.url}`);
 } catch (error) {
   if (error instanceof SettingsError) {
     console.error(error.message);

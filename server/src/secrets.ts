@@ -16,3 +16,9 @@ export function secretMatches(presented: string | undefined, expected: string): 
 export function maskSecret(value: string): string {
   return value.length <= 8 ? '***' : `${value.slice(0, 6)}…(${value.length})`;
 }
+
+/** The credentials of an "Authorization: Bearer …" header; the scheme in any letter case. */
+export function bearerCredentials(header: unknown): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  return /^bearer[ \t]+(.+?)[ \t]*$/i.exec(header)?.[1];
+}

@@ -34,7 +34,10 @@ export interface RunningServer {
   app: FastifyInstance;
   repository: Repository;
   watcher: DeliveryWatcher;
-  /** Stops accepting requests, ends open streams, waits for the watcher and closes the store. */
+  /**
+   * Stops accepting requests, ends open streams, answers the requests in flight (dropping their
+   * connections after `shutdownGraceMs`), waits for the watcher and closes the store.
+   */
   close(): Promise<void>;
 }
 
@@ -89,6 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sender,
       devHub,
       rateLimiter: new RateLimiter(settings.rateLimitPerMinute),
+      addressRateLimiter: new RateLimiter(settings.rateLimitPerAddressPerMinute),
     };
     app = await buildApp(context, logStream);
     await app.listen({ host: settings.host, port: settings.port });
@@ -124,8 +128,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close() {
         closing ??= (async () => {
           clearInterval(pruneTimer);
-          await watcher.stop();
-          await running.close();
+          const dropConnections = setTimeout(
+            () => running.server.closeAllConnections(),
+            settings.shutdownGraceMs,
+          );
+          dropConnections.unref();
+          try {
+            await Promise.all([watcher.stop(), running.close()]);
+          } finally {
+            clearTimeout(dropConnections);
+          }
           await repository.close();
         })();
         return closing;

@@ -23,12 +23,18 @@ export interface Settings {
   adminToken: string | null;
   pushSender: PushSenderKind;
   fcm: FcmSettings | null;
-  /** Requests per minute per device on tracking and cost; 0 turns the limit off. */
+  /** Requests per minute per device (its `uid` from one client address); 0 turns it off. */
   rateLimitPerMinute: number;
+  /** Requests per minute per client address, whatever device it names; 0 turns it off. */
+  rateLimitPerAddressPerMinute: number;
+  /** Subscriptions one device may hold at a time. */
+  maxSubscriptionsPerDevice: number;
   firestoreProject: string;
   logLevel: string;
   bodyLimitBytes: number;
   sseKeepaliveMs: number;
+  /** How long a shutdown waits for requests in flight before it drops their connections. */
+  shutdownGraceMs: number;
 }
 
 export class SettingsError extends Error {
@@ -85,7 +91,10 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
     problems.push(`LINTRAKO_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
   }
 
-  const pushSender = overrides.pushSender ?? text(env, 'LINTRAKO_PUSH_SENDER') ?? 'dev';
+  // The development channel hands messages to whoever holds a device key; a production server
+  // uses it only when told so in as many words.
+  const namedSender = overrides.pushSender ?? text(env, 'LINTRAKO_PUSH_SENDER');
+  const pushSender = namedSender ?? (production ? 'fcm' : 'dev');
   if (pushSender !== 'dev' && pushSender !== 'fcm') {
     problems.push(`LINTRAKO_PUSH_SENDER must be "dev" or "fcm" (got "${pushSender}")`);
   }
@@ -94,7 +103,13 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
   if (pushSender === 'fcm' && fcm === null) {
     const serviceAccountFile = text(env, 'LINTRAKO_FCM_SERVICE_ACCOUNT_FILE');
     if (serviceAccountFile === undefined) {
-      problems.push('LINTRAKO_PUSH_SENDER=fcm needs LINTRAKO_FCM_SERVICE_ACCOUNT_FILE');
+      problems.push(
+        namedSender === undefined
+          ? 'NODE_ENV=production sends push messages through FCM: set ' +
+              'LINTRAKO_FCM_SERVICE_ACCOUNT_FILE (or LINTRAKO_PUSH_SENDER=dev for the ' +
+              'development channel)'
+          : 'LINTRAKO_PUSH_SENDER=fcm needs LINTRAKO_FCM_SERVICE_ACCOUNT_FILE',
+      );
     } else {
       fcm = {
         projectId: text(env, 'LINTRAKO_FCM_PROJECT_ID') ?? null,
@@ -129,11 +144,18 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
     fcm,
     rateLimitPerMinute:
       overrides.rateLimitPerMinute ?? integer('LINTRAKO_RATE_LIMIT_PER_MINUTE', 120, 0, 1e9),
+    rateLimitPerAddressPerMinute:
+      overrides.rateLimitPerAddressPerMinute ??
+      integer('LINTRAKO_RATE_LIMIT_PER_ADDRESS', 600, 0, 1e9),
+    maxSubscriptionsPerDevice:
+      overrides.maxSubscriptionsPerDevice ??
+      integer('LINTRAKO_SUBSCRIPTIONS_PER_DEVICE', 300, 1, 1e6),
     firestoreProject:
       overrides.firestoreProject ?? text(env, 'LINTRAKO_FIRESTORE_PROJECT') ?? 'lintrako-dev',
     logLevel,
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024,
     sseKeepaliveMs: overrides.sseKeepaliveMs ?? 15_000,
+    shutdownGraceMs: overrides.shutdownGraceMs ?? 3000,
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -8,6 +8,7 @@ import {
   ADMIN_TOKEN,
   ANON_KEY,
   openPushStream,
+  registerDevice,
   startTestServer,
   tempDir,
   type TestServer,
@@ -33,7 +34,8 @@ describe('admin CLI', () => {
     });
 
   it('broadcasts a link message to every open stream', async () => {
-    const stream = await openPushStream(server, 'cli-token');
+    const phone = await registerDevice(server, 'cli-phone', 'cli-token');
+    const stream = await openPushStream(server, 'cli-token', { deviceKey: phone.key });
     await admin([
       'broadcast',
       '--title',

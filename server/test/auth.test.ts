@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { secretMatches } from '../src/secrets.js';
-import { admin, API_KEY, startTestServer, type TestServer } from './helpers.js';
+import { admin, ADMIN_TOKEN, API_KEY, startTestServer, type TestServer } from './helpers.js';
 
 const appRoutes: [method: 'GET' | 'POST', path: string][] = [
   ['POST', '/lintrako'],
@@ -87,6 +87,20 @@ describe('admin token', () => {
       });
       expect(noBearer.status).toBe(401);
       expect(server.logText()).not.toContain('admin-token-for-tests-only');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reads the Bearer scheme in any letter case', async () => {
+    const server = await startTestServer();
+    try {
+      for (const scheme of ['Bearer', 'bearer', 'BEARER', 'bEaReR']) {
+        const response = await fetch(`${server.url}/lintrako/admin/mini-info`, {
+          headers: { authorization: `${scheme} ${ADMIN_TOKEN}` },
+        });
+        expect(response.status, scheme).toBe(200);
+      }
     } finally {
       await server.close();
     }

@@ -4,17 +4,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repositoryRoot } from '../src/paths.js';
 import { profileIcons } from '../src/profile.js';
 import {
+  appHeaders,
   get,
   postForm,
   register,
+  registerDevice,
   registrationFields,
   startTestServer,
   tempDir,
+  type TestDevice,
   type TestServer,
 } from './helpers.js';
 
-const profileOf = async (server: TestServer, androidId: string) =>
-  get(server, '/lintrako/user', { androidId });
+const profileOf = async (server: TestServer, device: TestDevice | string) =>
+  typeof device === 'string'
+    ? get(server, '/lintrako/user', { androidId: device })
+    : get(server, '/lintrako/user', { androidId: device.androidId }, device.headers);
 
 describe('registration and profile', () => {
   let server: TestServer;
@@ -23,12 +28,16 @@ describe('registration and profile', () => {
   });
   afterAll(() => server.close());
 
-  it('creates a profile on the first registration and keeps it on later ones', async () => {
+  it('creates a profile and a device key on the first registration and keeps both on later ones', async () => {
     const registered = await register(server, 'android-1', 'token-one');
     expect(registered.status).toBe(200);
     expect(registered.body.lintrako.status).toEqual({ code: 200, desc: 'OK' });
+    // 32 random bytes, base64url.
+    const key = registered.body.lintrako.deviceKey as string;
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const device = { androidId: 'android-1', key, headers: appHeaders('android-1', key) };
 
-    const first = await profileOf(server, 'android-1');
+    const first = await profileOf(server, device);
     expect(first.status).toBe(200);
     const payload = first.body.lintrako.payload;
     expect(payload.androidId).toBe('android-1');
@@ -36,18 +45,21 @@ describe('registration and profile', () => {
     expect(payload.color).toMatch(/^#[0-9a-f]{6}$/);
     expect(profileIcons.map((entry) => entry.icon)).toContain(payload.icon);
 
-    await register(server, 'android-1', 'token-two');
-    expect((await profileOf(server, 'android-1')).body.lintrako.payload).toEqual(payload);
+    const again = await register(server, 'android-1', 'token-two', key);
+    expect(again.status).toBe(200);
+    expect(again.body.lintrako.deviceKey).toBeUndefined();
+    expect((await profileOf(server, device)).body.lintrako.payload).toEqual(payload);
     expect((await server.repository.getDevice('android-1'))?.token).toBe('token-two');
   });
 
   it('keeps the latest facts of a device', async () => {
-    await register(server, 'android-2');
-    await postForm(server, '/lintrako/user', {
-      ...registrationFields('android-2', ''),
-      version: '3.2',
-      carrier: 'XL Axiata',
-    });
+    const { headers } = await registerDevice(server, 'android-2');
+    await postForm(
+      server,
+      '/lintrako/user',
+      { ...registrationFields('android-2', ''), version: '3.2', carrier: 'XL Axiata' },
+      headers,
+    );
     const device = await server.repository.getDevice('android-2');
     expect(device).toMatchObject({
       version: '3.2',
@@ -60,8 +72,8 @@ describe('registration and profile', () => {
   it('gives devices their own profiles', async () => {
     const names = new Set<string>();
     for (let i = 0; i < 5; i++) {
-      await register(server, `many-${i}`);
-      names.add((await profileOf(server, `many-${i}`)).body.lintrako.payload.username);
+      const device = await registerDevice(server, `many-${i}`);
+      names.add((await profileOf(server, device)).body.lintrako.payload.username);
     }
     expect(names.size).toBe(5);
   });
@@ -98,15 +110,17 @@ describe('registration and profile', () => {
 
   it('stores injection-looking text verbatim', async () => {
     const androidId = "x'); DROP TABLE devices;--";
-    await postForm(server, '/lintrako/user', {
+    const answer = await postForm(server, '/lintrako/user', {
       ...registrationFields(androidId, 't'),
       deviceName: 'Robert"); DELETE FROM profiles; --',
     });
+    const key = answer.body.lintrako.deviceKey as string;
     expect((await server.repository.getDevice(androidId))?.deviceName).toBe(
       'Robert"); DELETE FROM profiles; --',
     );
-    expect((await profileOf(server, androidId)).body.lintrako.payload.androidId).toBe(androidId);
-    expect((await profileOf(server, 'android-1')).status).toBe(200);
+    const device = { androidId, key, headers: appHeaders(androidId, key) };
+    expect((await profileOf(server, device)).body.lintrako.payload.androidId).toBe(androidId);
+    expect(await server.repository.getProfile('android-1')).toBeDefined();
   });
 });
 
@@ -126,21 +140,27 @@ describe('restart', () => {
   it('keeps devices, profiles and subscriptions', async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir });
-    await register(first, 'keeper', 'keeper-token');
-    await postForm(first, '/lintrako/subscribe', {
-      awb: 'KEEP123',
-      courier: 'jne',
-      androidId: 'keeper',
-      title: 'Sepatu',
-    });
-    const profile = (await profileOf(first, 'keeper')).body.lintrako.payload;
+    const keeper = await registerDevice(first, 'keeper', 'keeper-token');
+    await postForm(
+      first,
+      '/lintrako/subscribe',
+      { awb: 'KEEP123', courier: 'jne', androidId: 'keeper', title: 'Sepatu' },
+      keeper.headers,
+    );
+    const profile = (await profileOf(first, keeper)).body.lintrako.payload;
     await first.close();
 
     const second = await startTestServer({ dataDir });
     try {
-      expect((await profileOf(second, 'keeper')).body.lintrako.payload).toEqual(profile);
+      expect((await profileOf(second, keeper)).body.lintrako.payload).toEqual(profile);
+      expect((await profileOf(second, 'keeper')).status).toBe(403);
       expect((await second.repository.getDevice('keeper'))?.token).toBe('keeper-token');
-      const list = await get(second, '/lintrako/subscriptions', { androidId: 'keeper' });
+      const list = await get(
+        second,
+        '/lintrako/subscriptions',
+        { androidId: 'keeper' },
+        keeper.headers,
+      );
       expect(list.body.lintrako.data).toEqual([
         { awb: 'KEEP123', courier: 'jne', title: 'Sepatu', notified: false },
       ]);

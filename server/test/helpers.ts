@@ -25,7 +25,10 @@ export interface TestServer extends RunningServer {
   logText(): string;
 }
 
-/** A real server on 127.0.0.1 with a fresh data directory and no web app, unless told otherwise. */
+/**
+ * A real server on 127.0.0.1 with a fresh data directory and no web app, unless told otherwise.
+ * Its rate limits are out of the way unless a test sets them.
+ */
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const logs: Buffer[] = [];
   const logStream = new PassThrough();
@@ -41,6 +44,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     webDir: options.webDir ?? join(tempDir(), 'no-web-app'),
     logLevel: 'info',
     logStream,
+    rateLimitPerMinute: 100_000,
+    rateLimitPerAddressPerMinute: 100_000,
     ...options,
   });
   return { ...server, logText: () => Buffer.concat(logs).toString('utf8') };
@@ -75,12 +80,14 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body };
 }
 
-export const appHeaders = (uid = 'device-1') => ({
+/** The headers the app sends; `deviceKey` adds "Device-Key". */
+export const appHeaders = (uid = 'device-1', deviceKey?: string): Record<string, string> => ({
   'Token-Key': API_KEY,
   agent: 'mobile',
   uid,
   version: '3.1',
   referrer: 'utm_source=test',
+  ...(deviceKey === undefined ? {} : { 'Device-Key': deviceKey }),
 });
 
 export async function postForm(
@@ -147,8 +154,40 @@ export function registrationFields(androidId: string, token: string): Record<str
   };
 }
 
-export const register = (server: { url: string }, androidId: string, token = `push-${androidId}`) =>
-  postForm(server, '/lintrako/user', registrationFields(androidId, token));
+/** A registration as the app sends it, with `deviceKey` when given. */
+export const register = (
+  server: { url: string },
+  androidId: string,
+  token = `push-${androidId}`,
+  deviceKey?: string,
+) =>
+  postForm(
+    server,
+    '/lintrako/user',
+    registrationFields(androidId, token),
+    appHeaders(androidId, deviceKey),
+  );
+
+/** A device as the app holds it after its first registration: its id and the key it was given. */
+export interface TestDevice {
+  androidId: string;
+  key: string;
+  /** The app's headers with this device's key. */
+  headers: Record<string, string>;
+}
+
+export async function registerDevice(
+  server: { url: string },
+  androidId: string,
+  token = `push-${androidId}`,
+): Promise<TestDevice> {
+  const answer = await register(server, androidId, token);
+  const key: unknown = answer.body?.lintrako?.deviceKey;
+  if (answer.status !== 200 || typeof key !== 'string') {
+    throw new Error(`registration of ${androidId} answered ${answer.status} without a key`);
+  }
+  return { androidId, key, headers: appHeaders(androidId, key) };
+}
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -180,11 +219,12 @@ export interface PushEvent {
 export async function openPushStream(
   server: { url: string },
   token: string,
-  options: { lastEventId?: string; viaQuery?: boolean } = {},
+  options: { deviceKey?: string; lastEventId?: string; viaQuery?: boolean } = {},
 ) {
   const controller = new AbortController();
   const query = new URLSearchParams({ token });
   const headers: Record<string, string> = { 'token-key': API_KEY };
+  if (options.deviceKey !== undefined) headers['device-key'] = options.deviceKey;
   if (options.lastEventId !== undefined) {
     if (options.viaQuery) query.set('lastEventId', options.lastEventId);
     else headers['Last-Event-ID'] = options.lastEventId;

@@ -11,19 +11,34 @@ import {
   openPushStream,
   postForm,
   register,
+  registerDevice,
   sleep,
   startTestServer,
   tempDir,
+  type TestDevice,
   type TestServer,
 } from './helpers.js';
 
-const subscribe = (server: TestServer, androidId: string, awb: string, title: string) =>
-  postForm(server, '/lintrako/subscribe', { awb, courier: 'jne', androidId, title });
-
-const notifiedOf = async (server: TestServer, androidId: string) =>
-  (await get(server, '/lintrako/subscriptions', { androidId })).body.lintrako.data.map(
-    (entry: { notified: boolean }) => entry.notified,
+const subscribe = (server: TestServer, device: TestDevice, awb: string, title: string) =>
+  postForm(
+    server,
+    '/lintrako/subscribe',
+    { awb, courier: 'jne', androidId: device.androidId, title },
+    device.headers,
   );
+
+const notifiedOf = async (server: TestServer, device: TestDevice) =>
+  (
+    await get(server, '/lintrako/subscriptions', { androidId: device.androidId }, device.headers)
+  ).body.lintrako.data.map((entry: { notified: boolean }) => entry.notified);
+
+/** A stream as the web app opens it: its push token and its device key. */
+const streamOf = (
+  server: TestServer,
+  device: TestDevice,
+  token: string,
+  options: { lastEventId?: string; viaQuery?: boolean } = {},
+) => openPushStream(server, token, { ...options, deviceKey: device.key });
 
 describe('delivered push on the development channel', () => {
   let server: TestServer;
@@ -33,13 +48,14 @@ describe('delivered push on the development channel', () => {
   afterAll(() => server.close());
 
   it('sends each subscription exactly one message when its parcel is delivered', async () => {
-    await register(server, 'phone-1', 'web-token-1');
-    await register(server, 'phone-2', 'web-token-2');
-    const first = await openPushStream(server, 'web-token-1');
-    const second = await openPushStream(server, 'web-token-2');
-    const bystander = await openPushStream(server, 'web-token-3');
-    await subscribe(server, 'phone-1', 'JNE100200300', 'Sepatu lari');
-    await subscribe(server, 'phone-2', 'JNE100200300', 'Titipan');
+    const phone1 = await registerDevice(server, 'phone-1', 'web-token-1');
+    const phone2 = await registerDevice(server, 'phone-2', 'web-token-2');
+    const phone3 = await registerDevice(server, 'phone-3', 'web-token-3');
+    const first = await streamOf(server, phone1, 'web-token-1');
+    const second = await streamOf(server, phone2, 'web-token-2');
+    const bystander = await streamOf(server, phone3, 'web-token-3');
+    await subscribe(server, phone1, 'JNE100200300', 'Sepatu lari');
+    await subscribe(server, phone2, 'JNE100200300', 'Titipan');
 
     const [event] = await first.waitFor(1, 5000);
     await second.waitFor(1, 5000);
@@ -57,51 +73,54 @@ describe('delivered push on the development channel', () => {
       },
     });
     expect(second.events[0]!.data.notification.body).toContain('Titipan');
-    expect(await notifiedOf(server, 'phone-1')).toEqual([true]);
+    expect(await notifiedOf(server, phone1)).toEqual([true]);
     await Promise.all([first.close(), second.close(), bystander.close()]);
   });
 
   it('does not announce a parcel again when it is subscribed again', async () => {
-    await register(server, 'phone-4', 'web-token-4');
-    const stream = await openPushStream(server, 'web-token-4');
-    await subscribe(server, 'phone-4', 'AGAIN777', 'Pertama');
+    const phone = await registerDevice(server, 'phone-4', 'web-token-4');
+    const stream = await streamOf(server, phone, 'web-token-4');
+    await subscribe(server, phone, 'AGAIN777', 'Pertama');
     await stream.waitFor(1);
-    await subscribe(server, 'phone-4', 'AGAIN777', 'Nama baru');
+    await subscribe(server, phone, 'AGAIN777', 'Nama baru');
     await sleep(500);
     expect(stream.events).toHaveLength(1);
-    expect(await notifiedOf(server, 'phone-4')).toEqual([true]);
+    expect(await notifiedOf(server, phone)).toEqual([true]);
     await stream.close();
   });
 
   it('waits for a push token and sends to the latest one', async () => {
-    await register(server, 'phone-5', '');
-    await subscribe(server, 'phone-5', 'LATE555', 'Tanpa token');
+    const phone = await registerDevice(server, 'phone-5', '');
+    await subscribe(server, phone, 'LATE555', 'Tanpa token');
     await sleep(1500);
-    expect(await notifiedOf(server, 'phone-5')).toEqual([false]);
-    const old = await openPushStream(server, 'old-token-5');
-    const latest = await openPushStream(server, 'new-token-5');
-    await register(server, 'phone-5', 'old-token-5');
-    await register(server, 'phone-5', 'new-token-5');
-    await latest.waitFor(1);
-    await sleep(300);
-    expect(old.events).toHaveLength(0);
-    expect(await notifiedOf(server, 'phone-5')).toEqual([true]);
-    await Promise.all([old.close(), latest.close()]);
+    expect(await notifiedOf(server, phone)).toEqual([false]);
+    await register(server, 'phone-5', 'old-token-5', phone.key);
+    await register(server, 'phone-5', 'new-token-5', phone.key);
+    // From the start of the outbox: the message may have gone out before the stream opened.
+    const latest = await streamOf(server, phone, 'new-token-5', { lastEventId: '0' });
+    const [event] = await latest.waitFor(1);
+    expect(event!.data.notification.body).toContain('Tanpa token');
+    expect(await notifiedOf(server, phone)).toEqual([true]);
+    // The old token is nobody's any more.
+    const old = await get(server, '/lintrako/dev/push', { token: 'old-token-5' }, phone.headers);
+    expect(old.status).toBe(403);
+    await latest.close();
   });
 
   it('never announces a number the courier does not know', async () => {
-    await register(server, 'phone-6', 'web-token-6');
-    const stream = await openPushStream(server, 'web-token-6');
-    await subscribe(server, 'phone-6', 'UNKNOWN000', 'Hilang');
+    const phone = await registerDevice(server, 'phone-6', 'web-token-6');
+    const stream = await streamOf(server, phone, 'web-token-6');
+    await subscribe(server, phone, 'UNKNOWN000', 'Hilang');
     await sleep(1500);
     expect(stream.events).toHaveLength(0);
-    expect(await notifiedOf(server, 'phone-6')).toEqual([false]);
+    expect(await notifiedOf(server, phone)).toEqual([false]);
     await stream.close();
   });
 
   it('sends keepalive comments', async () => {
     const quick = await startTestServer({ sseKeepaliveMs: 100 });
-    const stream = await openPushStream(quick, 'keepalive-token');
+    const phone = await registerDevice(quick, 'keepalive-phone', 'keepalive-token');
+    const stream = await streamOf(quick, phone, 'keepalive-token');
     await sleep(350);
     expect(stream.comments.filter((comment) => comment === 'keepalive').length).toBeGreaterThan(1);
     expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
@@ -112,8 +131,9 @@ describe('delivered push on the development channel', () => {
   it('refuses a stream without token or with a bad Last-Event-ID', async () => {
     const noToken = await get(server, '/lintrako/dev/push');
     expect(noToken.status).toBe(400);
-    const badId = await fetch(`${server.url}/lintrako/dev/push?token=t`, {
-      headers: { 'token-key': API_KEY, 'last-event-id': 'abc' },
+    const phone = await registerDevice(server, 'phone-7', 'web-token-7');
+    const badId = await fetch(`${server.url}/lintrako/dev/push?token=web-token-7`, {
+      headers: { 'token-key': API_KEY, 'device-key': phone.key, 'last-event-id': 'abc' },
     });
     expect(badId.status).toBe(400);
   });
@@ -126,22 +146,20 @@ const broadcast = (server: TestServer, title: string) =>
     openUrl: 'https://lintrako.example/info',
   });
 
+const direct = (server: TestServer, androidId: string, title: string) =>
+  admin(server, 'POST', '/push/device', { androidId, title, body: 'Halo' });
+
 describe('development channel replay', () => {
   it('replays what a client missed across a restart, without duplicates', async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir });
-    await register(first, 'replay-phone', 'replay-token');
-    const stream = await openPushStream(first, 'replay-token');
-    const direct = (server: TestServer, title: string) =>
-      admin(server, 'POST', '/push/device', { androidId: 'replay-phone', title, body: 'Halo' });
+    const phone = await registerDevice(first, 'replay-phone', 'replay-token');
+    const stream = await streamOf(first, phone, 'replay-token');
 
     expect((await broadcast(first, 'one')).status).toBe(200);
-    expect((await direct(first, 'two')).status).toBe(200);
-    await admin(first, 'POST', '/push/device', {
-      androidId: 'someone-else',
-      title: 'x',
-      body: 'x',
-    });
+    expect((await direct(first, 'replay-phone', 'two')).status).toBe(200);
+    await registerDevice(first, 'someone-else', 'someone-token');
+    await direct(first, 'someone-else', 'x');
     const seen = await stream.waitFor(2);
     const lastSeen = seen[1]!.id;
     await stream.close();
@@ -150,16 +168,12 @@ describe('development channel replay', () => {
     await first.close();
     const second = await startTestServer({ dataDir });
     try {
-      await register(second, 'other-phone', 'other-token');
-      await admin(second, 'POST', '/push/device', {
-        androidId: 'other-phone',
-        title: 'x',
-        body: 'x',
-      });
-      await direct(second, 'four');
+      await registerDevice(second, 'other-phone', 'other-token');
+      await direct(second, 'other-phone', 'x');
+      await direct(second, 'replay-phone', 'four');
 
-      const resumed = await openPushStream(second, 'replay-token', { lastEventId: lastSeen });
-      const fresh = await openPushStream(second, 'replay-token');
+      const resumed = await streamOf(second, phone, 'replay-token', { lastEventId: lastSeen });
+      const fresh = await streamOf(second, phone, 'replay-token');
       await resumed.waitFor(2);
       await broadcast(second, 'five');
       await resumed.waitFor(3);
@@ -178,7 +192,7 @@ describe('development channel replay', () => {
         openUrl: 'https://lintrako.example/info',
       });
 
-      const viaQuery = await openPushStream(second, 'replay-token', {
+      const viaQuery = await streamOf(second, phone, 'replay-token', {
         lastEventId: lastSeen,
         viaQuery: true,
       });
@@ -190,15 +204,44 @@ describe('development channel replay', () => {
     }
   });
 
+  it('replays to a device only what was sent to it while it held the token', async () => {
+    const server = await startTestServer();
+    try {
+      const before = await registerDevice(server, 'token-before', 'shared-token');
+      await direct(server, 'token-before', 'for the first holder');
+      // The token moves to the device that registers it last.
+      const after = await registerDevice(server, 'token-after', 'shared-token');
+      await direct(server, 'token-after', 'for the second holder');
+      await broadcast(server, 'for everyone');
+      const stream = await streamOf(server, after, 'shared-token', { lastEventId: '0' });
+      await stream.waitFor(2);
+      await sleep(200);
+      expect(stream.events.map((event) => event.data.notification.title)).toEqual([
+        'for the second holder',
+        'for everyone',
+      ]);
+      const formerHolder = await get(
+        server,
+        '/lintrako/dev/push',
+        { token: 'shared-token' },
+        before.headers,
+      );
+      expect(formerHolder.status).toBe(403);
+      await stream.close();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('opens each stream with the epoch and newest id, and resumes nothing kept from a lost database', async () => {
     const first = await startTestServer();
     let epoch = '';
     let keptId = '';
     try {
-      await register(first, 'old-phone', 'epoch-token');
+      const phone = await registerDevice(first, 'old-phone', 'epoch-token');
       await broadcast(first, 'one');
       await broadcast(first, 'two');
-      const stream = await openPushStream(first, 'epoch-token', { lastEventId: '0' });
+      const stream = await streamOf(first, phone, 'epoch-token', { lastEventId: '0' });
       const seen = await stream.waitFor(2);
       keptId = seen[1]!.id;
       epoch = stream.readies[0]!.epoch;
@@ -208,10 +251,11 @@ describe('development channel replay', () => {
       await first.close();
     }
 
-    // A fresh database: ids start again from 1, under a new epoch.
+    // A fresh database: ids start again from 1, under a new epoch, and the device registers anew.
     const second = await startTestServer();
     try {
-      const resumed = await openPushStream(second, 'epoch-token', { lastEventId: keptId });
+      const phone = await registerDevice(second, 'old-phone', 'epoch-token');
+      const resumed = await streamOf(second, phone, 'epoch-token', { lastEventId: keptId });
       await sleep(100);
       await broadcast(second, 'after reset');
       const [event] = await resumed.waitFor(1);
@@ -227,7 +271,8 @@ describe('development channel replay', () => {
 
   it('ends open streams when the server closes', async () => {
     const server = await startTestServer();
-    const stream = await openPushStream(server, 'closing-token');
+    const phone = await registerDevice(server, 'closing-phone', 'closing-token');
+    const stream = await streamOf(server, phone, 'closing-token');
     await server.close();
     await sleep(100);
     expect(stream.ended).toBe(true);
@@ -338,9 +383,9 @@ describe('delivered push through FCM', () => {
   const sendsTo = (token: string) => fcm.sends.filter((send) => send.message.token === token);
 
   it('sends one HTTP v1 message per delivered subscription, with a signed OAuth token', async () => {
-    await register(server, 'android-fcm-1', 'fcm-device-token-1');
-    await subscribe(server, 'android-fcm-1', 'FCM12345', 'Jaket');
-    await subscribe(server, 'android-fcm-1', 'FCM67890', 'Helm');
+    const phone = await registerDevice(server, 'android-fcm-1', 'fcm-device-token-1');
+    await subscribe(server, phone, 'FCM12345', 'Jaket');
+    await subscribe(server, phone, 'FCM67890', 'Helm');
     await eventuallyCount(() => sendsTo('fcm-device-token-1').length, 2);
     await sleep(600);
     const sends = sendsTo('fcm-device-token-1');
@@ -360,16 +405,16 @@ describe('delivered push through FCM', () => {
   it('tries again after a passing failure and gives up on an unregistered token', async () => {
     fcm.answers.set('flaky-token', [{ status: 503, error: 'UNAVAILABLE' }]);
     fcm.answers.set('gone-token', [{ status: 404, error: 'UNREGISTERED' }]);
-    await register(server, 'android-flaky', 'flaky-token');
-    await register(server, 'android-gone', 'gone-token');
-    await subscribe(server, 'android-flaky', 'FLAKY123', 'Coba lagi');
-    await subscribe(server, 'android-gone', 'GONE123', 'Hilang');
+    const flaky = await registerDevice(server, 'android-flaky', 'flaky-token');
+    const gone = await registerDevice(server, 'android-gone', 'gone-token');
+    await subscribe(server, flaky, 'FLAKY123', 'Coba lagi');
+    await subscribe(server, gone, 'GONE123', 'Hilang');
     await eventuallyCount(() => sendsTo('flaky-token').length, 2);
     await sleep(600);
     expect(sendsTo('flaky-token')).toHaveLength(2);
     expect(sendsTo('gone-token')).toHaveLength(1);
-    expect(await notifiedOf(server, 'android-flaky')).toEqual([true]);
-    expect(await notifiedOf(server, 'android-gone')).toEqual([false]);
+    expect(await notifiedOf(server, flaky)).toEqual([true]);
+    expect(await notifiedOf(server, gone)).toEqual([false]);
   });
 
   it('broadcasts admin messages to topic "all"', async () => {

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/paths.js';
@@ -25,6 +26,8 @@ describe('settings', () => {
       deliverySeconds: 180,
       watchIntervalMs: 5000,
       rateLimitPerMinute: 120,
+      rateLimitPerAddressPerMinute: 600,
+      maxSubscriptionsPerDevice: 300,
       pushSender: 'dev',
       adminToken: null,
       firestoreProject: 'lintrako-dev',
@@ -52,9 +55,28 @@ describe('settings', () => {
       { LINTRAKO_API_KEY: API_KEY, LINTRAKO_PUSH_SENDER: 'fcm' },
       'SERVICE_ACCOUNT_FILE',
     ],
+    [
+      'production without FCM credentials',
+      { LINTRAKO_API_KEY: API_KEY, NODE_ENV: 'production' },
+      'NODE_ENV=production sends push messages through FCM: set LINTRAKO_FCM_SERVICE_ACCOUNT_FILE',
+    ],
+    [
+      'a subscription cap of 0',
+      { LINTRAKO_API_KEY: API_KEY, LINTRAKO_SUBSCRIPTIONS_PER_DEVICE: '0' },
+      'LINTRAKO_SUBSCRIPTIONS_PER_DEVICE',
+    ],
   ])('refuses %s', (_case, env, problem) => {
     const problems = problemsOf(env);
     expect(problems.join('\n')).toContain(problem);
+  });
+
+  it('runs the development channel in production only when it is named', () => {
+    const settings = readSettings({
+      LINTRAKO_API_KEY: API_KEY,
+      NODE_ENV: 'production',
+      LINTRAKO_PUSH_SENDER: 'dev',
+    });
+    expect(settings).toMatchObject({ production: true, pushSender: 'dev', fcm: null });
   });
 
   it('never repeats a malformed key in its message', () => {
@@ -88,6 +110,39 @@ describe('the entry point', () => {
     const { code, err } = await runMain({ NODE_ENV: 'production', LINTRAKO_DATA_DIR: tempDir() });
     expect(code).toBe(1);
     expect(err).toContain('LINTRAKO_API_KEY is not set');
+  });
+
+  it('refuses to start in production without FCM credentials, saying how to proceed', async () => {
+    const { code, err } = await runMain({
+      NODE_ENV: 'production',
+      LINTRAKO_API_KEY: API_KEY,
+      LINTRAKO_DATA_DIR: tempDir(),
+    });
+    expect(code).toBe(1);
+    expect(err).toContain('LINTRAKO_FCM_SERVICE_ACCOUNT_FILE');
+    expect(err).toContain('LINTRAKO_PUSH_SENDER=dev');
+  });
+
+  it.each([
+    ['is a file', (dir: string) => writeFileSync(join(dir, 'data'), 'x'), 'EEXIST'],
+    [
+      'holds something that is not a database',
+      (dir: string) => {
+        mkdirSync(join(dir, 'data'));
+        writeFileSync(join(dir, 'data', 'lintrako.sqlite'), 'not a database at all, no');
+      },
+      'file is not a database',
+    ],
+  ])('names the path and the cause when the data directory %s', async (_case, prepare, cause) => {
+    const dir = tempDir();
+    prepare(dir);
+    const { code, err } = await runMain({
+      LINTRAKO_API_KEY: API_KEY,
+      LINTRAKO_DATA_DIR: join(dir, 'data'),
+    });
+    expect(code).toBe(1);
+    expect(err).toContain(join(dir, 'data'));
+    expect(err).toContain(cause);
   });
 
   it('prints its address when ready and stops cleanly on SIGTERM', async () => {

@@ -70,8 +70,23 @@ describe('subscriptions', () => {
     expect(await list('dev-f')).toHaveLength(1);
   });
 
-  it('stores injection-looking numbers and titles verbatim and harmlessly', async () => {
-    const awb = "'); DROP TABLE devices;--";
+  it('takes the number as tracking reads it: blanks around it dropped, one subscription', async () => {
+    expect((await subscribe('dev-h', ' C1 ', 'jne', 'Satu')).status).toBe(200);
+    expect((await subscribe('dev-h', 'C1', 'jne', 'Satu lagi')).status).toBe(200);
+    expect(await list('dev-h')).toEqual([
+      { awb: 'C1', courier: 'jne', title: 'Satu lagi', notified: false },
+    ]);
+    const dropped = await postForm(server, '/lintrako/unsubscribe', {
+      awb: ' C1',
+      courier: 'jne',
+      androidId: 'dev-h',
+    });
+    expect(dropped.status).toBe(200);
+    expect(await list('dev-h')).toEqual([]);
+  });
+
+  it('stores injection-looking titles verbatim and harmlessly', async () => {
+    const awb = 'DROP-TABLE-1';
     const title = "Robert'); DROP TABLE subscriptions;--";
     expect((await subscribe('dev-g', awb, 'jne', title)).status).toBe(200);
     expect(await list('dev-g')).toEqual([{ awb, courier: 'jne', title, notified: false }]);
@@ -90,7 +105,7 @@ describe('subscriptions', () => {
     expect(await list('not-yet-registered')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, number, string]>([
     ['no number', { courier: 'jne', androidId: 'x', title: 't' }, 400, 'awb'],
     ['no title', { awb: 'A1', courier: 'jne', androidId: 'x', title: '' }, 400, 'title'],
     ['no device', { awb: 'A1', courier: 'jne', title: 't' }, 400, 'androidId'],
@@ -104,8 +119,16 @@ describe('subscriptions', () => {
       'a number over 64 characters',
       { awb: 'A'.repeat(65), courier: 'jne', androidId: 'x', title: 't' },
       400,
-      'awb',
+      'maksimal 64',
     ],
+    ...["'); DROP TABLE devices;--", 'JP 100', 'JP100/2', 'JP\u00e9'].map(
+      (awb): [string, Record<string, string>, number, string] => [
+        `a number tracking refuses (${awb})`,
+        { awb, courier: 'jne', androidId: 'x', title: 't' },
+        400,
+        'huruf, angka dan tanda hubung',
+      ],
+    ),
     ['an unknown courier', { awb: 'A1', courier: 'dhl', androidId: 'x', title: 't' }, 404, 'dhl'],
   ])('refuses a subscribe with %s', async (_case, fields, code, mention) => {
     const { status, body } = await postForm(server, '/lintrako/subscribe', fields);

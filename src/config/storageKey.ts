@@ -12,6 +12,10 @@ export const storageKey = {
   lastOrigin: '@lastOrigin',
   lastDestination: '@lastDestination',
   isDarkMode: '@isDarkMode',
+  /** The secret the API server gave this device at its first registration. */
+  deviceKey: '@deviceKey',
+  /** On the phone: an id of the app's own, in place of the Android id after a fresh start. */
+  deviceId: '@deviceId',
 } as const;
 
 export type StorageKeyName = (typeof storageKey)[keyof typeof storageKey];

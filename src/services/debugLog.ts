@@ -1,7 +1,8 @@
 export type DebugLevel = 'success' | 'warning' | 'danger';
 
 // Keys whose values never reach the log, wherever they sit in a logged value.
-const SECRET_KEYS = /^(token|token-key|apikey|api_key|apiKey|authorization|token_key)$/i;
+const SECRET_KEYS =
+  /^(token|token-key|apikey|api_key|apiKey|authorization|token_key|device-key|deviceKey)$/i;
 
 function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') return value;

@@ -3,12 +3,20 @@ import * as Cellular from 'expo-cellular';
 import * as Device from 'expo-device';
 import * as Network from 'expo-network';
 
+import { storageKey } from '@/config';
+
 import { settle, type DeviceFacts, type DeviceInfo } from './deviceTypes';
+import * as localStore from './localStore';
+import { uuidV4 } from './uuid';
 
 export type { DeviceFacts };
 
 export const deviceInfo: DeviceInfo = {
   async getAndroidId() {
+    // After a fresh start the app's own id stands in for the Android id, which survives a
+    // clearing of the app's data while the device key does not.
+    const own = await localStore.useGetItem(storageKey.deviceId);
+    if (typeof own === 'string' && own !== '') return own;
     return settle(() => Application.getAndroidId(), '');
   },
   getVersionName() {
@@ -39,5 +47,8 @@ export const deviceInfo: DeviceInfo = {
       product: Device.productName ?? '',
       systemVersion: Device.osVersion ?? '',
     };
+  },
+  async startAfresh() {
+    await localStore.useSetItem(storageKey.deviceId, uuidV4());
   },
 };

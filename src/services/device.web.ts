@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { DeviceFacts, DeviceInfo } from './deviceTypes';
-import { useGetItem, useSetItem } from './localStore';
+import * as localStore from './localStore';
 import { uuidV4 } from './uuid';
 
 export type { DeviceFacts };
@@ -22,11 +22,11 @@ let webDevice: Promise<WebDevice> | undefined;
 
 function loadWebDevice(): Promise<WebDevice> {
   webDevice ??= (async () => {
-    const stored = await useGetItem(WEB_DEVICE_KEY);
+    const stored = await localStore.useGetItem(WEB_DEVICE_KEY);
     if (isWebDevice(stored)) return stored;
     const created: WebDevice = { id: uuidV4(), createdAt: Date.now() };
     // An unreadable record is left alone; this page then uses a fresh id for its lifetime.
-    if (stored === null) await useSetItem(WEB_DEVICE_KEY, created);
+    if (stored === null) await localStore.useSetItem(WEB_DEVICE_KEY, created);
     return created;
   })();
   return webDevice;
@@ -65,5 +65,10 @@ export const deviceInfo: DeviceInfo = {
       product: 'browser',
       systemVersion: nav?.platform ?? '',
     };
+  },
+  async startAfresh() {
+    const fresh: WebDevice = { id: uuidV4(), createdAt: (await loadWebDevice()).createdAt };
+    webDevice = Promise.resolve(fresh);
+    await localStore.useSetItem(WEB_DEVICE_KEY, fresh);
   },
 };

@@ -20,6 +20,11 @@ export type DeviceInfo = {
   getVersionName(): string;
   getInstallReferrer(): Promise<string>;
   getDeviceFacts(): Promise<DeviceFacts>;
+  /**
+   * Gives the device a new id of the app's own, for a fresh start with the API server when the
+   * key of its current id is lost.
+   */
+  startAfresh(): Promise<void>;
 };
 
 export async function settle<T>(read: () => Promise<T> | T, fallback: T): Promise<T> {

@@ -1,5 +1,6 @@
 import { env, globalUrl } from '@/config';
 
+import { deviceKeyHeaders } from './deviceKey';
 import type { DeviceFacts } from './deviceTypes';
 import { isApiResponse, sendApiRequest, type ApiResult, type CancelSource } from './gateway';
 
@@ -10,6 +11,11 @@ import { isApiResponse, sendApiRequest, type ApiResult, type CancelSource } from
 
 function authHeaders(): Record<string, string> {
   return { 'Token-Key': env.apiKey };
+}
+
+/** For a request about this device: the API key and the device key. */
+async function deviceHeaders(): Promise<Record<string, string>> {
+  return { ...authHeaders(), ...(await deviceKeyHeaders()) };
 }
 
 function endpoint(path = ''): string {
@@ -38,55 +44,60 @@ export function requestTracking({ awb, courier }: TrackingQuery, source?: Cancel
   });
 }
 
-export function requestRegistration(facts: DeviceFacts, token: string | null) {
+/** `deviceKey` is left out of a first registration, which brings the key. */
+export function requestRegistration(
+  facts: DeviceFacts,
+  token: string | null,
+  deviceKey: string | null,
+) {
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/user'),
-    headers: authHeaders(),
+    headers: deviceKey ? { ...authHeaders(), 'Device-Key': deviceKey } : authHeaders(),
     queryString: true,
     body: { ...facts, token },
   });
 }
 
-export function requestProfile(androidId: string, source?: CancelSource) {
+export async function requestProfile(androidId: string, source?: CancelSource) {
   return sendApiRequest({
     method: 'GET',
     url: endpoint('/user'),
-    headers: authHeaders(),
+    headers: await deviceHeaders(),
     params: { androidId },
     source,
   });
 }
 
-export function requestSubscribe(fields: SubscriptionFields & { title: string }) {
+export async function requestSubscribe(fields: SubscriptionFields & { title: string }) {
   const { awb, courier, androidId, title } = fields;
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/subscribe'),
-    headers: authHeaders(),
+    headers: await deviceHeaders(),
     queryString: true,
     body: { awb, courier, androidId, title },
   });
 }
 
 /** `fromBookmarkScreen` adds the query `q=del`, which the server uses to tell the two removals apart. */
-export function requestUnsubscribe(fields: SubscriptionFields, fromBookmarkScreen = false) {
+export async function requestUnsubscribe(fields: SubscriptionFields, fromBookmarkScreen = false) {
   const { awb, courier, androidId } = fields;
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/unsubscribe'),
-    headers: authHeaders(),
+    headers: await deviceHeaders(),
     queryString: true,
     body: { awb, courier, androidId },
     params: fromBookmarkScreen ? { q: 'del' } : undefined,
   });
 }
 
-export function requestUnsubscribeAll(androidId: string) {
+export async function requestUnsubscribeAll(androidId: string) {
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/unsubscribe/all'),
-    headers: authHeaders(),
+    headers: await deviceHeaders(),
     queryString: true,
     body: { androidId },
   });

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { waitUntil } from '@/testing/eventually';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
+import { keepDeviceKey } from './deviceKey';
 import type { PushMessage } from './pushTypes';
 import { createWebPush, parseEventStream } from './push.web';
 
@@ -64,10 +65,13 @@ const event = (id: number, title: string, extra = '') =>
 
 const titles = (messages: PushMessage[]) => messages.map((m) => m.notification?.title);
 
+const DEVICE_KEY = 'device-key-of-this-browser-0000000000000000';
+
 let channel: ChannelServer;
 let web: ReturnType<typeof createWebPush>;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await AsyncStorage.setItem('"@deviceKey"', JSON.stringify(DEVICE_KEY));
   channel = new ChannelServer();
   await channel.start();
   web = createWebPush({ retryMinMs: 20, retryMaxMs: 80 });
@@ -90,6 +94,7 @@ describe('web push channel', () => {
     const first = channel.latest.request;
     expect(first.url).toBe(`/lintrako/dev/push?token=${token}`);
     expect(first.headers['token-key']).toBe('testkey0000000000000000000000001');
+    expect(first.headers['device-key']).toBe(DEVICE_KEY);
     expect(first.headers['last-event-id']).toBeUndefined();
 
     await channel.stop();
@@ -156,6 +161,17 @@ describe('web push channel', () => {
       id: 1,
       epoch: 'db-2',
     });
+  });
+
+  it('opens the channel only once the device has its key', async () => {
+    await AsyncStorage.removeItem('"@deviceKey"');
+    await web.push.getToken();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(channel.streams).toHaveLength(0);
+    // What the first registration's answer brings.
+    await keepDeviceKey('the-key-the-server-gave');
+    await waitUntil(() => channel.streams.length === 1, 'the stream');
+    expect(channel.latest.request.headers['device-key']).toBe('the-key-the-server-gave');
   });
 
   it('keeps the token across pages', async () => {

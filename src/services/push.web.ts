@@ -1,6 +1,7 @@
 import { env, globalUrl } from '@/config';
 
 import { ltDebug } from './debugLog';
+import { whenDeviceKeyKnown } from './deviceKey';
 import { showBrowserNotification } from './localNotifications.web';
 import * as localStore from './localStore';
 import type { PushHandler, PushMessage, PushMessaging } from './pushTypes';
@@ -10,8 +11,9 @@ export type { PushHandler, PushMessage } from './pushTypes';
 
 /**
  * Push messaging in the browser, over the reference server's development channel: a
- * Server-Sent Events stream keyed by this browser's token that also carries topic "all". It is
- * read with fetch rather than EventSource so that the request can carry the API key header.
+ * Server-Sent Events stream keyed by this browser's token that also carries topic "all". Only
+ * the holder of the device key may read it, so it opens once the device has its key. It is read
+ * with fetch rather than EventSource so that the request can carry the key headers.
  *
  * A message goes to the foreground handlers while the page is visible and to the background
  * handler while it is hidden (or before any foreground handler exists), as on the phone. The id
@@ -177,6 +179,8 @@ export function createWebPush(options: WebPushOptions = {}) {
   }
 
   async function readChannelOnce(token: string): Promise<void> {
+    const deviceKey = await whenDeviceKeyKnown();
+    if (stopped) return;
     const abort = new AbortController();
     current = abort;
     let silence: ReturnType<typeof setTimeout> | undefined;
@@ -186,6 +190,7 @@ export function createWebPush(options: WebPushOptions = {}) {
     };
     const headers: Record<string, string> = {
       'Token-Key': env.apiKey,
+      'Device-Key': deviceKey,
       Accept: 'text/event-stream',
     };
     if (lastEventId > 0) headers['Last-Event-ID'] = String(lastEventId);

@@ -1,16 +1,54 @@
 import { storageKey } from '@/config';
 
-import { deviceInfo } from './device';
-import { requestRegistration } from './lintrakoApi';
+import { deviceInfo, type DeviceFacts } from './device';
+import * as deviceKey from './deviceKey';
+import type { ApiResult } from './gateway';
+import { isSuccessEnvelope, readEnvelope, requestRegistration } from './lintrakoApi';
 import * as localStore from './localStore';
 
 /**
- * Registers the device with the API server. Resolves once the request has been started; its
- * answer and any failure are ignored.
+ * Registers the device with the API server. Resolves once the registration is queued; its
+ * outcome is never reported. The answer is read for the device key it may bring.
  */
 export async function useSendUserData(): Promise<void> {
   const stored = await localStore.useGetItem(storageKey.token);
   const token = typeof stored === 'string' ? stored : null;
   const facts = await deviceInfo.getDeviceFacts();
-  void requestRegistration(facts, token);
+  void deviceKey.queueRegistration(() => register(facts, token));
+}
+
+/** Keeps the key an answer brings; true when it brought one. */
+async function keepIssuedKey(result: ApiResult): Promise<boolean> {
+  const envelope = readEnvelope(result);
+  const issued = envelope?.deviceKey;
+  if (!isSuccessEnvelope(envelope) || typeof issued !== 'string' || issued === '') return false;
+  await deviceKey.keepDeviceKey(issued);
+  return true;
+}
+
+/** The server holds another key for this id than the one sent, or the device sent none. */
+function isKeyRefused(result: ApiResult): boolean {
+  const code = readEnvelope(result)?.status?.code;
+  return code === 403 || (typeof code === 'string' && code.trim() === '403');
+}
+
+async function register(facts: DeviceFacts, token: string | null): Promise<void> {
+  // A fresh start queued ahead of this registration gave the device another id.
+  const current =
+    (await deviceInfo.getAndroidId()) === facts.androidId
+      ? facts
+      : await deviceInfo.getDeviceFacts();
+  const key = await deviceKey.readDeviceKey();
+  const result = await requestRegistration(current, token, key ?? null);
+  if (await keepIssuedKey(result)) return;
+  // The key was lost (app data cleared) or never matched: the id stays with whoever holds its
+  // key, and this device starts afresh under an id of its own. A key that could not be read may
+  // still be the right one, so that case waits for the next registration.
+  if (isKeyRefused(result) && key !== undefined) await startAfresh(token);
+}
+
+async function startAfresh(token: string | null): Promise<void> {
+  await deviceInfo.startAfresh();
+  await deviceKey.forgetDeviceKey();
+  await keepIssuedKey(await requestRegistration(await deviceInfo.getDeviceFacts(), token, null));
 }

@@ -13,7 +13,8 @@ const REPLAY_PAGE = 500;
 const MAX_BUFFERED_BYTES = 1024 * 1024;
 
 interface Stream {
-  token: string;
+  /** The device whose key opened the stream. */
+  androidId: string;
   response: ServerResponse;
   /** Highest message id written to this stream; nothing at or below it is written again. */
   lastSentId: number;
@@ -35,16 +36,18 @@ export function formatReadyEvent(state: PushChannelState): string {
   return `event: ready\ndata: ${JSON.stringify(state)}\n\n`;
 }
 
-function addressedTo(message: OutboxMessage, token: string): boolean {
+function addressedTo(message: OutboxMessage, androidId: string): boolean {
   return 'token' in message.target
-    ? message.target.token === token
+    ? message.androidId === androidId
     : message.target.topic === 'all';
 }
 
 /**
  * The development push channel: Server-Sent Events streams opened by devices with their push
- * token. Messages are kept in the outbox table first, so a client that reconnects with the id
- * of the last event it saw gets what it missed, also across restarts of the server.
+ * token and device key. A stream carries the messages sent to its device's token while the
+ * device held it, and topic "all". Messages are kept in the outbox table first, so a client
+ * that reconnects with the id of the last event it saw gets what it missed, also across
+ * restarts of the server.
  */
 export class DevPushHub {
   private readonly streams = new Set<Stream>();
@@ -67,7 +70,7 @@ export class DevPushHub {
    * epoch and newest id, then replays what came after `lastEventId`, if given. An id higher
    * than any this database gave out was kept from a database that is gone: it replays nothing.
    */
-  async open(response: ServerResponse, token: string, lastEventId: number | undefined) {
+  async open(response: ServerResponse, androidId: string, lastEventId: number | undefined) {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -75,7 +78,7 @@ export class DevPushHub {
       'x-accel-buffering': 'no',
     });
     response.write(': connected\n\n');
-    const stream: Stream = { token, response, lastSentId: Number.MAX_SAFE_INTEGER, held: [] };
+    const stream: Stream = { androidId, response, lastSentId: Number.MAX_SAFE_INTEGER, held: [] };
     this.streams.add(stream);
     response.on('close', () => this.streams.delete(stream));
 
@@ -85,7 +88,11 @@ export class DevPushHub {
     this.writeRaw(stream, formatReadyEvent(state));
     if (resumesHere) {
       for (;;) {
-        const page = await this.repository.listOutboxSince(stream.lastSentId, token, REPLAY_PAGE);
+        const page = await this.repository.listOutboxSince(
+          stream.lastSentId,
+          androidId,
+          REPLAY_PAGE,
+        );
         page.forEach((message) => this.write(stream, message));
         if (page.length < REPLAY_PAGE) break;
       }
@@ -97,7 +104,7 @@ export class DevPushHub {
 
   publish(message: OutboxMessage): void {
     for (const stream of this.streams) {
-      if (!addressedTo(message, stream.token)) continue;
+      if (!addressedTo(message, stream.androidId)) continue;
       if (stream.held !== null) stream.held.push(message);
       else this.write(stream, message);
     }
@@ -142,7 +149,9 @@ export class DevPushSender implements PushSender {
   ) {}
 
   async send(target: PushTarget, payload: PushPayload): Promise<SendResult> {
-    const message = await this.repository.addOutboxMessage(target, payload, this.now());
+    const androidId =
+      'token' in target ? ((await this.repository.findDeviceByToken(target.token)) ?? null) : null;
+    const message = await this.repository.addOutboxMessage(target, payload, this.now(), androidId);
     this.hub.publish(message);
     return { ok: true, messageId: String(message.id) };
   }

@@ -4,7 +4,7 @@ import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
 import { linkMessage } from '../push/messages.js';
 import type { SendResult } from '../push/sender.js';
-import { secretMatches } from '../secrets.js';
+import { bearerCredentials, secretMatches } from '../secrets.js';
 import type { MiniInfoInput } from '../storage/repository.js';
 import { envelopeErrorHandler } from './errors.js';
 
@@ -68,10 +68,7 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
   );
   app.addHook('onRequest', async (request) => {
     if (adminToken === null) throw new ApiError(404, messages.notFound);
-    const header = request.headers.authorization;
-    const presented =
-      typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
-    if (!secretMatches(presented, adminToken)) {
+    if (!secretMatches(bearerCredentials(request.headers.authorization), adminToken)) {
       throw new ApiError(401, 'Token admin tidak valid (invalid admin token)');
     }
   });

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { costCourierCodes, findCourier } from '../couriers.js';
+import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
 import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
 import { randomProfileLook } from '../profile.js';
+import type { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
 import { secretMatches } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
@@ -107,6 +109,15 @@ function readLastEventId(request: FastifyRequest): number | undefined {
   return Number(text);
 }
 
+function take(limiter: RateLimiter, key: string): void {
+  const verdict = limiter.take(key);
+  if (!verdict.allowed) {
+    throw new ApiError(429, messages.rateLimited, {
+      'retry-after': String(verdict.retryAfterSeconds),
+    });
+  }
+}
+
 export async function apiRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { repository, settings } = context;
 
@@ -115,6 +126,17 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     reply.code(404).send(envelope(404, messages.notFound)),
   );
 
+  // Every route counts against the client address, whatever device it names, and against the
+  // device its "uid" names as seen from that address: rotating "uid" does not escape the limit,
+  // and nobody elsewhere can use up a device's allowance by sending its "uid".
+  app.addHook('onRequest', async (request) => {
+    take(context.addressRateLimiter, request.ip);
+    const uid = request.headers.uid;
+    if (typeof uid === 'string' && uid !== '') {
+      take(context.rateLimiter, `${uid.slice(0, ID_MAX)}\n${request.ip}`);
+    }
+  });
+
   app.addHook('onRequest', async (request) => {
     const presented = request.headers['token-key'];
     if (!secretMatches(typeof presented === 'string' ? presented : undefined, settings.apiKey)) {
@@ -122,20 +144,18 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
   });
 
-  /** Per device (the "uid" header the app sends), or per address when there is none. */
-  const rateLimited = async (request: FastifyRequest) => {
-    const uid = request.headers.uid;
-    const key =
-      typeof uid === 'string' && uid !== '' ? `uid:${uid.slice(0, ID_MAX)}` : `ip:${request.ip}`;
-    const verdict = context.rateLimiter.take(key);
-    if (!verdict.allowed) {
-      throw new ApiError(429, messages.rateLimited, {
-        'retry-after': String(verdict.retryAfterSeconds),
-      });
+  /**
+   * A device that has a key must present it in "Device-Key". One registered before device keys
+   * has none until its next registration claims one, and is taken at its word until then.
+   */
+  const requireDeviceKey = async (request: FastifyRequest, androidId: string) => {
+    const keyHash = await repository.getDeviceKeyHash(androidId);
+    if (typeof keyHash === 'string' && !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
+      throw new ApiError(403, messages.deviceKeyRefused);
     }
   };
 
-  app.post('/', { preHandler: rateLimited }, async (request) => {
+  app.post('/', async (request) => {
     const courier = readCatalogueCourier(request.body);
     const awb = readTrackingAwb(request.body);
     if (!context.tracking.has(courier)) {
@@ -161,13 +181,23 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
       registration[field] = readText(body, field, { max: DEVICE_FACT_MAX });
     }
     registration.token = readText(body, 'token', { max: PUSH_TOKEN_MAX }).trim();
-    const { created } = await repository.registerDevice(registration, randomProfileLook);
-    request.log.info({ created }, 'device registered');
-    return envelope(200, messages.ok);
+    // A device without a key yet (new, or from before keys) is given one, once; the answer is
+    // the only place it is ever shown.
+    const issued = newDeviceKey();
+    const presented = presentedDeviceKey(request);
+    const outcome = await repository.registerKeyedDevice(registration, randomProfileLook, {
+      matches: (keyHash) => deviceKeyMatches(presented, keyHash),
+      newKeyHash: issued.hash,
+    });
+    if (!outcome.admitted) throw new ApiError(403, messages.deviceKeyRefused);
+    const { created, keyIssued } = outcome;
+    request.log.info({ created, keyIssued }, 'device registered');
+    return envelope(200, messages.ok, keyIssued ? { deviceKey: issued.key } : {});
   });
 
   app.get('/user', async (request) => {
     const androidId = readAndroidId(request.query);
+    await requireDeviceKey(request, androidId);
     const profile = await repository.getProfile(androidId);
     if (profile === undefined) throw new ApiError(404, 'Perangkat belum terdaftar');
     return envelope(200, messages.ok, { payload: profile });
@@ -177,19 +207,26 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
   // device that is not registered yet is accepted; the push waits for its token.
   app.post('/subscribe', async (request) => {
     const body = request.body;
-    const awb = readText(body, 'awb', { max: AWB_MAX_LENGTH, required: true });
+    const awb = readTrackingAwb(body);
     const courier = readCatalogueCourier(body);
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
-    await repository.subscribe(androidId, awb, courier, title);
+    await requireDeviceKey(request, androidId);
+    const max = settings.maxSubscriptionsPerDevice;
+    if (!(await repository.subscribe(androidId, awb, courier, title, max))) {
+      throw new ApiError(400, messages.subscriptionLimit(max));
+    }
     return envelope(200, messages.ok);
   });
 
   app.post('/unsubscribe', async (request) => {
     const body = request.body;
-    const awb = readText(body, 'awb', { max: AWB_MAX_LENGTH, required: true });
+    // Numbers are stored trimmed; any other form is taken as it is, so whatever was stored
+    // can be dropped again.
+    const awb = readText(body, 'awb', { max: AWB_MAX_LENGTH, required: true }).trim();
     const courier = readCourier(body);
     const androidId = readAndroidId(body);
+    await requireDeviceKey(request, androidId);
     // "q=del" marks a removal from the bookmark screen; it changes nothing here.
     const origin = readText(request.query, 'q', { max: 16 });
     const removed = await repository.unsubscribe(androidId, awb, courier);
@@ -198,13 +235,17 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
   });
 
   app.post('/unsubscribe/all', async (request) => {
-    const removed = await repository.unsubscribeAll(readAndroidId(request.body));
+    const androidId = readAndroidId(request.body);
+    await requireDeviceKey(request, androidId);
+    const removed = await repository.unsubscribeAll(androidId);
     request.log.info({ removed }, 'unsubscribed all');
     return envelope(200, messages.ok);
   });
 
   app.get('/subscriptions', async (request) => {
-    const subscriptions = await repository.listSubscriptions(readAndroidId(request.query));
+    const androidId = readAndroidId(request.query);
+    await requireDeviceKey(request, androidId);
+    const subscriptions = await repository.listSubscriptions(androidId);
     return envelope(200, messages.ok, {
       data: subscriptions.map((subscription) => ({
         awb: subscription.awb,
@@ -215,7 +256,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     });
   });
 
-  app.get('/cost', { preHandler: rateLimited }, async (request) => {
+  app.get('/cost', async (request) => {
     const query = request.query;
     const origin = readPlace(context, query, 'origin');
     const destination = readPlace(context, query, 'destination');
@@ -231,9 +272,19 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
     const token = readText(request.query, 'token', { max: PUSH_TOKEN_MAX, required: true });
     const lastEventId = readLastEventId(request);
+    // Only the device holding this token, proven by its key, reads what was sent to it.
+    const androidId = await repository.findDeviceByToken(token);
+    const keyHash = androidId === undefined ? null : await repository.getDeviceKeyHash(androidId);
+    if (
+      androidId === undefined ||
+      typeof keyHash !== 'string' ||
+      !deviceKeyMatches(presentedDeviceKey(request), keyHash)
+    ) {
+      throw new ApiError(403, messages.deviceKeyRefused);
+    }
     reply.hijack();
     try {
-      await context.devHub.open(reply.raw, token, lastEventId);
+      await context.devHub.open(reply.raw, androidId, lastEventId);
     } catch (error) {
       // The stream has begun, so no error answer can follow: drop it and let the client retry.
       request.log.error({ err: error }, 'push stream failed');

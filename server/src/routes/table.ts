@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { secretMatches } from '../secrets.js';
+import { bearerCredentials, secretMatches } from '../secrets.js';
 import { describeFailure, logFailure } from './errors.js';
 
 const MINI_INFO_COLUMNS = ['id', 'title', 'url', 'created_at'] as const;
@@ -25,10 +25,7 @@ class PostgrestError extends Error {
 function presentedKey(request: FastifyRequest): string | undefined {
   const apikey = request.headers.apikey;
   if (typeof apikey === 'string') return apikey;
-  const authorization = request.headers.authorization;
-  return typeof authorization === 'string' && authorization.startsWith('Bearer ')
-    ? authorization.slice(7)
-    : undefined;
+  return bearerCredentials(request.headers.authorization);
 }
 
 /** The columns of `select`: "*" or a comma-separated list of known columns. */

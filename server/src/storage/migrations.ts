@@ -141,6 +141,32 @@ export const migrations: readonly Migration[] = [
       db.prepare('INSERT INTO push_channel (id, epoch) VALUES (1, ?)').run(randomUUID());
     },
   },
+  {
+    version: 4,
+    name: 'device keys and push messages by device',
+    up(db) {
+      // key_hash stays NULL for devices registered before keys: they claim one at their next
+      // registration. A message's android_id is the device that held its token when it was sent.
+      db.exec(`
+        ALTER TABLE devices ADD COLUMN key_hash TEXT;
+        CREATE INDEX devices_push_token ON devices (push_token) WHERE push_token <> '';
+        ALTER TABLE push_outbox ADD COLUMN android_id TEXT;
+        CREATE INDEX push_outbox_device ON push_outbox (android_id, id);
+      `);
+    },
+  },
+  {
+    version: 5,
+    name: 'subscription numbers without surrounding blanks',
+    up(db) {
+      // Numbers are now stored as tracking reads them. Where the trimmed form already exists,
+      // the blank-wrapped copy is the duplicate and goes.
+      db.exec(`
+        UPDATE OR IGNORE subscriptions SET awb = trim(awb) WHERE awb <> trim(awb);
+        DELETE FROM subscriptions WHERE awb <> trim(awb);
+      `);
+    },
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

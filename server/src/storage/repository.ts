@@ -80,6 +80,8 @@ export interface PushPayload {
 export interface OutboxMessage {
   id: number;
   target: PushTarget;
+  /** The device that held the target token when the message was sent; null for a topic. */
+  androidId: string | null;
   payload: PushPayload;
   createdAt: number;
 }
@@ -92,6 +94,16 @@ export interface PushChannelState {
   lastId: number;
 }
 
+export interface DeviceKeyCheck {
+  /** Whether the key the request presented is the one behind the stored hash. */
+  matches(storedHash: string): boolean;
+  /** Stored for a device that has no key yet: a new device, or one from before device keys. */
+  newKeyHash: string;
+}
+
+export type KeyedRegistration =
+  { admitted: false } | { admitted: true; created: boolean; keyIssued: boolean };
+
 export interface Repository {
   /** Keeps the latest registration of a device; creates its profile on the first one. */
   registerDevice(
@@ -101,8 +113,17 @@ export interface Repository {
   getDevice(androidId: string): Promise<DeviceRecord | undefined>;
   getProfile(androidId: string): Promise<Profile | undefined>;
 
-  /** Creates the subscription or, when it exists, updates its title. */
-  subscribe(androidId: string, awb: string, courier: string, title: string): Promise<void>;
+  /**
+   * Creates the subscription or, when it exists, updates its title. A new one is refused (false)
+   * while the device already holds `maxPerDevice`.
+   */
+  subscribe(
+    androidId: string,
+    awb: string,
+    courier: string,
+    title: string,
+    maxPerDevice?: number,
+  ): Promise<boolean>;
   unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean>;
   unsubscribeAll(androidId: string): Promise<number>;
   listSubscriptions(androidId: string): Promise<Subscription[]>;
@@ -121,12 +142,33 @@ export interface Repository {
   getOutdatedVersions(): Promise<OutdatedVersions>;
   setOutdatedVersions(versions: string[]): Promise<OutdatedVersions>;
 
-  addOutboxMessage(target: PushTarget, payload: PushPayload, now: number): Promise<OutboxMessage>;
-  /** Messages after `afterId` addressed to `token` or to topic "all", oldest first. */
-  listOutboxSince(afterId: number, token: string, limit: number): Promise<OutboxMessage[]>;
+  addOutboxMessage(
+    target: PushTarget,
+    payload: PushPayload,
+    now: number,
+    androidId?: string | null,
+  ): Promise<OutboxMessage>;
+  /** Messages after `afterId` sent to the device or to topic "all", oldest first. */
+  listOutboxSince(afterId: number, androidId: string, limit: number): Promise<OutboxMessage[]>;
   /** The outbox's epoch (made with the database) and the newest message id ever given out. */
   pushChannelState(): Promise<PushChannelState>;
   pruneOutbox(olderThan: number): Promise<number>;
+
+  // Device keys.
+  /** The stored key hash: undefined for a device never registered, null before it has a key. */
+  getDeviceKeyHash(androidId: string): Promise<string | null | undefined>;
+  /**
+   * Registers in one transaction with the key check: a device with a key is admitted only when
+   * `key.matches` its hash; one without is admitted and given `key.newKeyHash`. A push token
+   * belongs to the device that registered it last, so it is taken from any other device.
+   */
+  registerKeyedDevice(
+    registration: DeviceRegistration,
+    makeProfile: (attempt: number) => ProfileLook,
+    key: DeviceKeyCheck,
+  ): Promise<KeyedRegistration>;
+  /** The device whose current push token this is. */
+  findDeviceByToken(token: string): Promise<string | undefined>;
 
   close(): Promise<void>;
 }

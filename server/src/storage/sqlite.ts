@@ -4,8 +4,10 @@ import Database from 'better-sqlite3';
 import { tableTimestamp } from '../time.js';
 import { migrate } from './migrations.js';
 import type {
+  DeviceKeyCheck,
   DeviceRecord,
   DeviceRegistration,
+  KeyedRegistration,
   MiniInfoInput,
   MiniInfoRow,
   NotifyOutcome,
@@ -71,6 +73,7 @@ interface OutboxRow {
   target: string;
   payload: string;
   created_at: number;
+  android_id: string | null;
 }
 
 function toSubscription(row: SubscriptionRow): Subscription {
@@ -101,6 +104,7 @@ function toOutbox(row: OutboxRow): OutboxMessage {
   return {
     id: row.id,
     target: row.target_kind === 'token' ? { token: row.target } : { topic: row.target },
+    androidId: row.android_id,
     payload: JSON.parse(row.payload) as PushPayload,
     createdAt: row.created_at,
   };
@@ -139,11 +143,15 @@ function prepareStatements(db: Database.Database) {
     getProfile: db.prepare(
       'SELECT android_id, username, icon, color FROM profiles WHERE android_id = ?',
     ),
-    subscribe: db.prepare(`
+    renameSubscription: db.prepare(`
+      UPDATE subscriptions SET title = @title, updated_at = @now
+      WHERE android_id = @androidId AND awb = @awb AND courier = @courier`),
+    countSubscriptions: db.prepare(
+      'SELECT count(*) AS count FROM subscriptions WHERE android_id = ?',
+    ),
+    insertSubscription: db.prepare(`
       INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
-      VALUES (?, ?, ?, ?, @now, @now)
-      ON CONFLICT (android_id, awb, courier) DO UPDATE SET
-        title = excluded.title, updated_at = excluded.updated_at`),
+      VALUES (@androidId, @awb, @courier, @title, @now, @now)`),
     unsubscribe: db.prepare(
       'DELETE FROM subscriptions WHERE android_id = ? AND awb = ? AND courier = ?',
     ),
@@ -182,12 +190,12 @@ function prepareStatements(db: Database.Database) {
     setOutdated: db.prepare(`
       INSERT INTO outdated_versions (id, versions, created_at, updated_at) VALUES (1, ?, @now, @now)
       ON CONFLICT (id) DO UPDATE SET versions = excluded.versions, updated_at = excluded.updated_at`),
-    insertOutbox: db.prepare(
-      'INSERT INTO push_outbox (target_kind, target, payload, created_at) VALUES (?, ?, ?, ?)',
-    ),
+    insertOutbox: db.prepare(`
+      INSERT INTO push_outbox (target_kind, target, payload, created_at, android_id)
+      VALUES (?, ?, ?, ?, ?)`),
     listOutboxSince: db.prepare(`
       SELECT * FROM push_outbox
-      WHERE id > @afterId AND ((target_kind = 'token' AND target = @token)
+      WHERE id > @afterId AND (android_id = @androidId
         OR (target_kind = 'topic' AND target = 'all'))
       ORDER BY id LIMIT @limit`),
     pruneOutbox: db.prepare('DELETE FROM push_outbox WHERE created_at < ?'),
@@ -195,6 +203,16 @@ function prepareStatements(db: Database.Database) {
     pushChannelState: db.prepare(`
       SELECT epoch, COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'push_outbox'), 0) AS lastId
       FROM push_channel WHERE id = 1`),
+    getKeyHash: db.prepare('SELECT key_hash FROM devices WHERE android_id = ?'),
+    setKeyHash: db.prepare('UPDATE devices SET key_hash = ? WHERE android_id = ?'),
+    releaseToken: db.prepare(
+      "UPDATE devices SET push_token = '' WHERE push_token = ? AND android_id <> ?",
+    ),
+    findByToken: db.prepare(
+      // Before tokens moved with each registration two devices could share one: the newer wins.
+      `SELECT android_id FROM devices WHERE push_token = ? AND push_token <> ''
+      ORDER BY last_registered_at DESC LIMIT 1`,
+    ),
   };
 }
 
@@ -204,19 +222,32 @@ export class SqliteRepository implements Repository {
   private readonly statements: ReturnType<typeof prepareStatements>;
 
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, DATABASE_FILE));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
-    migrate(this.db);
-    // A push that was being sent when the previous process stopped is tried again: a rare
-    // duplicate is better than a parcel whose arrival is never announced.
-    this.db
-      .prepare("UPDATE subscriptions SET notify_state = 'pending' WHERE notify_state = 'sending'")
-      .run();
-
+    const file = join(dataDir, DATABASE_FILE);
+    let db: Database.Database | undefined;
+    try {
+      mkdirSync(dataDir, { recursive: true });
+      db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('synchronous = NORMAL');
+      db.pragma('busy_timeout = 5000');
+      migrate(db);
+      // A push that was being sent when the previous process stopped is tried again: a rare
+      // duplicate is better than a parcel whose arrival is never announced.
+      db.prepare(
+        "UPDATE subscriptions SET notify_state = 'pending' WHERE notify_state = 'sending'",
+      ).run();
+    } catch (error) {
+      db?.close();
+      // SQLite's own messages ("unable to open database file") name neither the file nor why.
+      const { message, code } = error as { message: string; code?: string };
+      throw new Error(
+        `Cannot use the database ${file} (data directory ${dataDir}): ${message}` +
+          (code && !message.includes(code) ? ` (${code})` : ''),
+        { cause: error },
+      );
+    }
+    this.db = db;
     this.statements = prepareStatements(this.db);
   }
 
@@ -224,31 +255,36 @@ export class SqliteRepository implements Repository {
     registration: DeviceRegistration,
     makeProfile: (attempt: number) => ProfileLook,
   ): Promise<{ created: boolean }> {
+    return this.db.transaction(() => this.writeRegistration(registration, makeProfile))();
+  }
+
+  private writeRegistration(
+    registration: DeviceRegistration,
+    makeProfile: (attempt: number) => ProfileLook,
+  ): { created: boolean } {
     const now = Date.now();
-    return this.db.transaction(() => {
-      this.statements.upsertDevice.run({ ...registration, now });
-      if (this.statements.profileExists.get(registration.androidId) !== undefined) {
-        return { created: false };
-      }
-      for (let attempt = 0; ; attempt++) {
-        const look = makeProfile(attempt);
-        try {
-          this.statements.insertProfile.run(
-            registration.androidId,
-            look.username,
-            look.icon,
-            look.color,
-            now,
-          );
-          return { created: true };
-        } catch (error) {
-          // A generated name already taken by another device: draw again.
-          if (!isUniqueViolation(error, 'username') || attempt >= MAX_PROFILE_ATTEMPTS) {
-            throw error;
-          }
+    this.statements.upsertDevice.run({ ...registration, now });
+    if (this.statements.profileExists.get(registration.androidId) !== undefined) {
+      return { created: false };
+    }
+    for (let attempt = 0; ; attempt++) {
+      const look = makeProfile(attempt);
+      try {
+        this.statements.insertProfile.run(
+          registration.androidId,
+          look.username,
+          look.icon,
+          look.color,
+          now,
+        );
+        return { created: true };
+      } catch (error) {
+        // A generated name already taken by another device: draw again.
+        if (!isUniqueViolation(error, 'username') || attempt >= MAX_PROFILE_ATTEMPTS) {
+          throw error;
         }
       }
-    })();
+    }
   }
 
   async getDevice(androidId: string): Promise<DeviceRecord | undefined> {
@@ -281,8 +317,21 @@ export class SqliteRepository implements Repository {
       : { androidId: row.android_id, username: row.username, icon: row.icon, color: row.color };
   }
 
-  async subscribe(androidId: string, awb: string, courier: string, title: string): Promise<void> {
-    this.statements.subscribe.run(androidId, awb, courier, title, { now: Date.now() });
+  async subscribe(
+    androidId: string,
+    awb: string,
+    courier: string,
+    title: string,
+    maxPerDevice = Number.POSITIVE_INFINITY,
+  ): Promise<boolean> {
+    const fields = { androidId, awb, courier, title, now: Date.now() };
+    return this.db.transaction(() => {
+      if (this.statements.renameSubscription.run(fields).changes > 0) return true;
+      const { count } = this.statements.countSubscriptions.get(androidId) as { count: number };
+      if (count >= maxPerDevice) return false;
+      this.statements.insertSubscription.run(fields);
+      return true;
+    })();
   }
 
   async unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean> {
@@ -363,14 +412,25 @@ export class SqliteRepository implements Repository {
     target: PushTarget,
     payload: PushPayload,
     now: number,
+    androidId: string | null = null,
   ): Promise<OutboxMessage> {
     const [kind, value] = 'token' in target ? ['token', target.token] : ['topic', target.topic];
-    const result = this.statements.insertOutbox.run(kind, value, JSON.stringify(payload), now);
-    return { id: Number(result.lastInsertRowid), target, payload, createdAt: now };
+    const result = this.statements.insertOutbox.run(
+      kind,
+      value,
+      JSON.stringify(payload),
+      now,
+      androidId,
+    );
+    return { id: Number(result.lastInsertRowid), target, androidId, payload, createdAt: now };
   }
 
-  async listOutboxSince(afterId: number, token: string, limit: number): Promise<OutboxMessage[]> {
-    return (this.statements.listOutboxSince.all({ afterId, token, limit }) as OutboxRow[]).map(
+  async listOutboxSince(
+    afterId: number,
+    androidId: string,
+    limit: number,
+  ): Promise<OutboxMessage[]> {
+    return (this.statements.listOutboxSince.all({ afterId, androidId, limit }) as OutboxRow[]).map(
       toOutbox,
     );
   }
@@ -382,6 +442,39 @@ export class SqliteRepository implements Repository {
 
   async pruneOutbox(olderThan: number): Promise<number> {
     return this.statements.pruneOutbox.run(olderThan).changes;
+  }
+
+  // Device keys.
+
+  async getDeviceKeyHash(androidId: string): Promise<string | null | undefined> {
+    const row = this.statements.getKeyHash.get(androidId) as
+      { key_hash: string | null } | undefined;
+    return row?.key_hash;
+  }
+
+  async registerKeyedDevice(
+    registration: DeviceRegistration,
+    makeProfile: (attempt: number) => ProfileLook,
+    key: DeviceKeyCheck,
+  ): Promise<KeyedRegistration> {
+    return this.db.transaction((): KeyedRegistration => {
+      const stored = this.statements.getKeyHash.get(registration.androidId) as
+        { key_hash: string | null } | undefined;
+      const storedHash = stored?.key_hash ?? null;
+      if (storedHash !== null && !key.matches(storedHash)) return { admitted: false };
+      if (registration.token !== '') {
+        this.statements.releaseToken.run(registration.token, registration.androidId);
+      }
+      const { created } = this.writeRegistration(registration, makeProfile);
+      if (storedHash !== null) return { admitted: true, created, keyIssued: false };
+      this.statements.setKeyHash.run(key.newKeyHash, registration.androidId);
+      return { admitted: true, created, keyIssued: true };
+    })();
+  }
+
+  async findDeviceByToken(token: string): Promise<string | undefined> {
+    const row = this.statements.findByToken.get(token) as { android_id: string } | undefined;
+    return row?.android_id;
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,51 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { serverRoot } from '../src/paths.js';
+
+/** Runs a script of the server package in its own process; resolves once it prints `ready`. */
+export function start(script: string, env: Record<string, string>, ready: RegExp) {
+  return new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, script)], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = ready.exec(out);
+      if (match) resolve({ child, url: match[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+
+export const BENCH_API_KEY = 'BenchKey0123456789abcdefghijKLMN';
+
+/** The Lintrako server with its own data directory, quiet, on a free port. */
+export function startLintrako(dataDir: string, env: Record<string, string> = {}) {
+  return start(
+    'src/main.ts',
+    {
+      LINTRAKO_ENV_FILE: 'none',
+      LINTRAKO_API_KEY: BENCH_API_KEY,
+      LINTRAKO_DATA_DIR: dataDir,
+      PORT: '0',
+      LINTRAKO_LOG_LEVEL: 'warn',
+      ...env,
+    },
+    /Lintrako server listening on (\S+)/,
+  );
+}
+
+/** Stops the processes and waits until they are gone. */
+export async function stopAll(children: ChildProcess[]): Promise<void> {
+  for (const child of children) child.kill('SIGTERM');
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) =>
+          child.exitCode === null ? child.once('exit', resolve) : resolve(null),
+        ),
+    ),
+  );
+}
