@@ -29,7 +29,7 @@ const contentTypes: Record<string, string> = {
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><title>Lintrako</title></head>
 <body><h1>Lintrako</h1><p>Aplikasi web belum dibangun (the web app is not built).
-Jalankan <code>EXPO_OFFLINE=1 npx expo export --platform web</code> di akar repositori,
+Jalankan <code>npm run build:web</code> di akar repositori,
 lalu muat ulang halaman ini.</p></body></html>
 `;
 
