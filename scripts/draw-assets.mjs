@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Draws every picture and animation the app ships and writes them into the repository:
-// courier tiles, brand images, launcher icons, the scan line, the sample partner tile and the
-// three Lottie animations. Pictures are painted on a canvas in a local Chromium (playwright-core)
-// and exported as WebP or PNG; the animations are built as JSON and then played once in
-// lottie-web to prove they render and move.
+// courier tiles, brand images, launcher and notification icons, the scan line, the sample
+// partner tile and the three Lottie animations. Pictures are painted on a canvas in a local
+// Chromium (playwright-core) and exported as WebP or PNG; the animations are built as JSON and
+// then played once in lottie-web to prove they render and move.
 //
 //   node scripts/draw-assets.mjs                 write everything
 //   node scripts/draw-assets.mjs --preview DIR   also write contact sheets and animation frames
@@ -76,6 +76,14 @@ const pictures = [
     painter: 'splashMark',
     backdrop: RED,
   },
+  {
+    path: 'src/assets/app/notification-icon.png',
+    width: 96,
+    height: 96,
+    painter: 'notificationIcon',
+    backdrop: '#444',
+    monochrome: true,
+  },
   { path: 'public/favicon.png', width: 48, height: 48, painter: 'favicon' },
   { path: 'public/partner-tile.webp', width: 128, height: 128, painter: 'partnerTile' },
 ];
@@ -121,18 +129,29 @@ function dataUrlToBuffer(dataUrl, type) {
   return Buffer.from(dataUrl.slice(prefix.length), 'base64');
 }
 
-async function paint(page, { width, height, painter, args, path }) {
+async function paint(page, { width, height, painter, args, path, monochrome = false }) {
   const type = path.endsWith('.png') ? 'image/png' : 'image/webp';
-  const dataUrl = await page.evaluate(
+  const { dataUrl, colouredPixels } = await page.evaluate(
     ({ width, height, painter, args, type, quality }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      globalThis.painters[painter](canvas.getContext('2d'), width, height, args ?? {});
-      return canvas.toDataURL(type, quality);
+      const ctx = canvas.getContext('2d');
+      globalThis.painters[painter](ctx, width, height, args ?? {});
+      // Pixels that are visible but not white (edges may round to 254).
+      const { data } = ctx.getImageData(0, 0, width, height);
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 0 && Math.min(data[i], data[i + 1], data[i + 2]) < 250) coloured += 1;
+      }
+      return { dataUrl: canvas.toDataURL(type, quality), colouredPixels: coloured };
     },
     { width, height, painter, args, type, quality: WEBP_QUALITY },
   );
+  // Android shows only the alpha of a notification icon: anything but white is a mistake.
+  if (monochrome && colouredPixels > 0) {
+    throw new Error(`${path}: ${colouredPixels} pixels are not white.`);
+  }
   return dataUrlToBuffer(dataUrl, type);
 }
 
@@ -216,6 +235,8 @@ async function writePreviews(browser, previewDir, encoded) {
         brand('src/assets/app/icon.png', 96, 96, '#fff') +
         brand('src/assets/app/adaptive-icon.png', 96, 96, '#f13030') +
         brand('src/assets/app/splash-icon.png', 96, 96, '#f13030') +
+        brand('src/assets/app/notification-icon.png', 24, 24, '#444') +
+        brand('src/assets/app/notification-icon.png', 48, 48, '#f13030') +
         '</body>',
     ],
   ];

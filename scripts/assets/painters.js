@@ -223,6 +223,15 @@
       drawMark(ctx, w / 2, markHeadCentre(h / 2, r), r, '#ffffff');
     },
 
+    /**
+     * Status-bar notification icon: the mark in white alone on transparent, parcel cut out.
+     * Android draws only the alpha of this picture, tinted, so it must be one flat colour.
+     */
+    notificationIcon(ctx, w, h) {
+      const r = (h * 0.92) / 2.75;
+      drawMark(ctx, w / 2, markHeadCentre(h / 2, r), r, '#ffffff');
+    },
+
     /** Browser tab icon: a red rounded square with the white mark. */
     favicon(ctx, w, h) {
       fillRoundRect(ctx, 0, 0, w, h, w * 0.22, BRAND_RED);
