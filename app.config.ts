@@ -1,59 +1,165 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The Firebase config file of the Android build; it is a deployment secret, not in git.
-const googleServicesFile = process.env.LINTRAKO_GOOGLE_SERVICES_FILE || './google-services.json';
+import {
+  DEFAULT_FIREBASE_FILE,
+  findReleaseProblems,
+  parseEnvFile,
+  releaseMode,
+} from './plugins/releaseSettings';
+
+const ANDROID_PACKAGE = 'com.lintrako.app';
+const BRAND_RED = '#f13030';
+// The splash of the dark theme (colors['02dp']), so the launch screen meets the app's own.
+const SPLASH_DARK = '#222222';
+// The channel of every notification the app shows; background pushes land in it too.
+const NOTIFICATION_CHANNEL_ID = 'lintrako-default';
 
 /**
  * App configuration. Deployment values come from the environment (see .env.example): the
- * `EXPO_PUBLIC_*` ones are read by the app's code at build time, the others only here.
+ * `EXPO_PUBLIC_*` ones are read by the app's code at build time, the others only here. With
+ * `LINTRAKO_RELEASE` set (see README, "Release") the settings are checked first and a release
+ * with development values is refused.
  */
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Lintrako',
-  slug: 'lintrako',
-  version: '3.1',
-  orientation: 'portrait',
-  scheme: 'lintrako',
-  userInterfaceStyle: 'automatic',
-  icon: './src/assets/app/icon.png',
-  runtimeVersion: { policy: 'appVersion' },
-  updates: {
-    url: process.env.LINTRAKO_UPDATES_URL || undefined,
-    enabled: Boolean(process.env.LINTRAKO_UPDATES_URL),
-    checkAutomatically: 'NEVER',
-  },
-  android: {
-    package: 'com.lintrako.app',
-    versionCode: 71,
-    adaptiveIcon: {
-      foregroundImage: './src/assets/app/adaptive-icon.png',
-      backgroundColor: '#f13030',
-    },
-    googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
-    permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './public/favicon.png',
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = process.env;
+  const inProject = (path: string) => resolve(projectRoot, path);
+  const readText = (path: string) => {
+    try {
+      return readFileSync(inProject(path), 'utf8');
+    } catch {
+      return undefined;
+    }
+  };
+  const problems = findReleaseProblems({
+    settings,
+    developmentSettings: parseEnvFile(readText('.env.example') ?? ''),
+    readFile: readText,
+    fileExists: (path) => existsSync(inProject(path)),
+    androidPackage: ANDROID_PACKAGE,
+  });
+  if (problems.length > 0) {
+    throw new Error(
+      `This release cannot be built with these settings:\n${problems.map((line) => `  - ${line}`).join('\n')}`,
+    );
+  }
+
+  // The Firebase config file is a deployment secret, not in git. Without it the build still
+  // works and the app runs without push and analytics (it logs why).
+  const googleServicesFile = settings.LINTRAKO_GOOGLE_SERVICES_FILE || DEFAULT_FIREBASE_FILE;
+  const hasFirebase = existsSync(inProject(googleServicesFile));
+  const updatesUrl = settings.LINTRAKO_UPDATES_URL || undefined;
+  const deploymentKey = settings.EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY?.trim() || undefined;
+  // Checked above: a local release names its upload key.
+  const localRelease =
+    releaseMode(settings) === 'local'
+      ? {
+          keystore: inProject(settings.LINTRAKO_UPLOAD_KEYSTORE?.trim() ?? ''),
+          keyAlias: settings.LINTRAKO_UPLOAD_KEY_ALIAS?.trim() ?? '',
+        }
+      : undefined;
+  const splashImage = './src/assets/app/splash-icon.png';
+
+  return {
+    ...config,
     name: 'Lintrako',
-    lang: 'id',
-    description: 'Lacak paket dari 21 kurir, simpan resi, dan cek ongkos kirim.',
-    themeColor: '#f13030',
-  },
-  plugins: [
-    [
-      'expo-camera',
-      { cameraPermission: 'Izinkan Lintrako untuk mengakses kameramu.', recordAudioAndroid: false },
+    slug: 'lintrako',
+    primaryColor: BRAND_RED,
+    version: '3.1',
+    orientation: 'portrait',
+    scheme: 'lintrako',
+    userInterfaceStyle: 'automatic',
+    icon: './src/assets/app/icon.png',
+    runtimeVersion: { policy: 'appVersion' },
+    updates: {
+      url: updatesUrl,
+      enabled: Boolean(updatesUrl),
+      checkAutomatically: 'NEVER',
+      // The app names its deployment in this header at run time; expo-updates takes a header
+      // set at run time only when it is declared here.
+      requestHeaders: deploymentKey ? { 'expo-channel-name': deploymentKey } : undefined,
+    },
+    android: {
+      package: ANDROID_PACKAGE,
+      versionCode: 71,
+      adaptiveIcon: {
+        foregroundImage: './src/assets/app/adaptive-icon.png',
+        backgroundColor: BRAND_RED,
+      },
+      googleServicesFile: hasFirebase ? googleServicesFile : undefined,
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.VIBRATE',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_NETWORK_STATE',
+      ],
+      // Merged in by the template and the libraries, used by nothing in the app: no phone state
+      // (the carrier name needs none), no drawing over other apps, no shared storage, no sound
+      // recording, no advertising id (the app shows no ads; analytics knows the Android ID).
+      blockedPermissions: [
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      ],
+      // Backed up, so that a user who changes phones keeps bookmarks, recent searches and
+      // settings. The device store is one database, so no single key (such as a device key)
+      // can be left out of it; a restored device key is harmless because the server pairs it
+      // with the Android ID, which Android never carries to another phone (it is per device,
+      // user and signing key): the new phone registers as a new device with its own key.
+      allowBackup: true,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './public/favicon.png',
+      name: 'Lintrako',
+      lang: 'id',
+      description: 'Lacak paket dari 21 kurir, simpan resi, dan cek ongkos kirim.',
+      themeColor: BRAND_RED,
+    },
+    plugins: [
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Izinkan Lintrako untuk mengakses kameramu.',
+          recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './src/assets/app/notification-icon.png',
+          color: BRAND_RED,
+          defaultChannel: NOTIFICATION_CHANNEL_ID,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: splashImage,
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: BRAND_RED,
+          dark: { image: splashImage, backgroundColor: SPLASH_DARK },
+        },
+      ],
+      ...(hasFirebase ? ['@react-native-firebase/app'] : []),
+      '@react-native-firebase/messaging',
+      ['./plugins/withNotificationDefaults', { channelId: NOTIFICATION_CHANNEL_ID, hasFirebase }],
+      ['./plugins/withLocalRelease', localRelease],
+      './plugins/withMainComponentName',
     ],
-    ['expo-notifications', { color: '#f13030' }],
-    '@react-native-firebase/app',
-    './plugins/withMainComponentName',
-  ],
-  experiments: { tsconfigPaths: true },
-  // The app does not use Expo Router, but the CLI looks for its folder on every build and, finding
-  // src/app (our app layer), prints that it takes it as the router's root. Naming it stops the guess.
-  extra: { router: { root: 'src/app' } },
-});
+    experiments: { tsconfigPaths: true },
+    // The app does not use Expo Router, but the CLI looks for its folder on every build and,
+    // finding src/app (our app layer), prints that it takes it as the router's root. Naming it
+    // stops the guess.
+    extra: { router: { root: 'src/app' } },
+  };
+};

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-const CHANNEL_ID = 'lintrako-default';
+/** The channel of the app's notifications; the manifest names it as FCM's default too. */
+export const NOTIFICATION_CHANNEL_ID = 'lintrako-default';
 
 let prepared: Promise<void> | undefined;
 
@@ -14,7 +15,7 @@ function prepare(): Promise<void> {
         shouldSetBadge: false,
       }),
     });
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
       name: 'Notifikasi Lintrako',
       importance: Notifications.AndroidImportance.HIGH,
     });
@@ -28,7 +29,7 @@ export async function showLocalNotification(title: string, body: string): Promis
     await prepare();
     await Notifications.scheduleNotificationAsync({
       content: { title, body },
-      trigger: { channelId: CHANNEL_ID },
+      trigger: { channelId: NOTIFICATION_CHANNEL_ID },
     });
   } catch {
     // A notification that cannot be shown is still in the log.

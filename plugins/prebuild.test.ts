@@ -1,0 +1,302 @@
+/**
+ * @jest-environment node
+ *
+ * The native side of the Android build: `expo prebuild` runs offline into a temporary copy of the
+ * project's config (never into the repository) and the generated manifest and Gradle files are
+ * read back. Gradle itself cannot run here, so this is what catches a manifest that would not
+ * merge, a permission that creeps back in or a release signed with the debug key.
+ */
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NOTIFICATION_CHANNEL_ID } from '@/services/localNotifications';
+
+const root = join(__dirname, '..');
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+const PREBUILD_BUDGET_MS = 240_000;
+
+/** Settings of a release that may be built (none of them a development value). */
+const releaseSettings = {
+  LINTRAKO_RELEASE: 'local',
+  EXPO_PUBLIC_API_URL: 'https://api.lintrako.example/lintrako',
+  EXPO_PUBLIC_API_KEY: 'Rel3aseKey0000000000000000000001',
+  EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY: 'release-deployment-key-00000000000001',
+  EXPO_PUBLIC_PLAYSTORE_URL: 'https://play.google.com/store/apps/details?id=com.lintrako.app',
+  EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
+  EXPO_PUBLIC_FACEBOOK_URL: 'https://www.facebook.com/lintrako.app',
+  EXPO_PUBLIC_WEB_URL: 'https://lintrako.example/',
+  EXPO_PUBLIC_SAWERIA_URL: 'https://saweria.co/lintrako',
+  EXPO_PUBLIC_DOCUMENT_STORE_URL:
+    'https://documents.example/v1/projects/lintrako/databases/(default)/documents',
+  EXPO_PUBLIC_TABLE_SERVICE_URL: 'https://table.example',
+  EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY: 'release-anon-key',
+  EXPO_PUBLIC_PARTNER_TILE_TITLE: 'Mitra',
+  EXPO_PUBLIC_PARTNER_TILE_IMAGE: '',
+  EXPO_PUBLIC_PARTNER_TILE_URL: '',
+  EXPO_PUBLIC_PERMISSION_HELP_URL: 'https://support.google.com/android/answer/9431959',
+  EXPO_PUBLIC_DONATION_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
+  LINTRAKO_UPDATES_URL: 'https://updates.lintrako.example/manifest',
+  LINTRAKO_UPLOAD_KEYSTORE: './keys/upload.keystore',
+  LINTRAKO_UPLOAD_KEY_ALIAS: 'lintrako-upload',
+  LINTRAKO_GOOGLE_SERVICES_FILE: './keys/google-services.json',
+};
+
+const PLACEHOLDER_FIREBASE_FILE = {
+  project_info: { project_number: '1', project_id: 'lintrako-placeholder' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1:android:1',
+        android_client_info: { package_name: 'com.lintrako.app' },
+      },
+      api_key: [{ current_key: 'placeholder' }],
+    },
+  ],
+};
+
+type Prebuild = { dir: string; failure?: string };
+
+const folders: string[] = [];
+const androidFolderBefore = existsSync(join(root, 'android'));
+
+/** A copy of what prebuild reads: the config, its plugins, the pictures it resizes. */
+function projectCopy(withKeys: boolean): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lintrako-prebuild-'));
+  folders.push(dir);
+  for (const file of ['app.config.ts', 'package.json', '.env.example']) {
+    cpSync(join(root, file), join(dir, file));
+  }
+  cpSync(join(root, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  cpSync(join(root, 'src/assets/app'), join(dir, 'src/assets/app'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  if (withKeys) {
+    mkdirSync(join(dir, 'keys'));
+    writeFileSync(
+      join(dir, 'keys/google-services.json'),
+      JSON.stringify(PLACEHOLDER_FIREBASE_FILE),
+    );
+    writeFileSync(join(dir, 'keys/upload.keystore'), 'placeholder keystore');
+  }
+  return dir;
+}
+
+function prebuild(dir: string, settings: Record<string, string>): Promise<Prebuild> {
+  // Only the machine's own variables pass, not the settings of this repository's .env.
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !/^(EXPO_PUBLIC_|LINTRAKO_|EAS_)/.test(name) && name !== 'NODE_ENV',
+    ),
+  );
+  const env = { ...inherited, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1', ...settings };
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
+      { cwd: dir, env, timeout: PREBUILD_BUDGET_MS, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) =>
+        resolve({ dir, failure: error ? `${error.message}\n${stdout}\n${stderr}` : undefined }),
+    );
+  });
+}
+
+function read(dir: string, path: string): string {
+  return readFileSync(join(dir, 'android', path), 'utf8');
+}
+
+/** The attributes of every `<tag .../>` element of an XML text. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries(
+      [...attributes.matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    ),
+  );
+}
+
+function metaData(manifest: string, name: string): Record<string, string> | undefined {
+  return elements(manifest, 'meta-data').find((item) => item['android:name'] === name);
+}
+
+let release: Prebuild;
+let development: Prebuild;
+let refused: Prebuild;
+
+beforeAll(async () => {
+  [release, development, refused] = await Promise.all([
+    prebuild(projectCopy(true), releaseSettings),
+    // A contributor's build: no release, no Firebase file.
+    prebuild(projectCopy(false), {}),
+    // A release with the development settings of .env.example.
+    prebuild(projectCopy(true), {
+      ...releaseSettings,
+      EXPO_PUBLIC_API_URL: 'http://10.0.2.2:8080/lintrako',
+      EXPO_PUBLIC_API_KEY: 'devkey0lintrako0local0000000000a',
+      EXPO_PUBLIC_DOCUMENT_STORE_URL:
+        '/firestore/v1/projects/lintrako-dev/databases/(default)/documents',
+      LINTRAKO_GOOGLE_SERVICES_FILE: './keys/missing.json',
+    }),
+  ]);
+}, PREBUILD_BUDGET_MS + 10_000);
+
+afterAll(() => {
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  // The runs wrote into their copies only.
+  expect(existsSync(join(root, 'android'))).toBe(androidFolderBefore);
+});
+
+describe('release prebuild', () => {
+  it('finishes', () => {
+    expect(release.failure).toBeUndefined();
+  });
+
+  it('asks for what the app uses and removes what the libraries would merge in', () => {
+    const permissions = elements(
+      read(release.dir, 'app/src/main/AndroidManifest.xml'),
+      'uses-permission',
+    );
+    const kept = permissions
+      .filter((item) => !item['tools:node'])
+      .map((item) => item['android:name']);
+    const removed = permissions
+      .filter((item) => item['tools:node'] === 'remove')
+      .map((item) => item['android:name']);
+    expect(kept.sort()).toEqual(
+      [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ].sort(),
+    );
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'com.google.android.gms.permission.AD_ID',
+      ]),
+    );
+  });
+
+  it('names the app channel as FCM default and replaces the values the messaging library sets', () => {
+    const manifest = read(release.dir, 'app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(
+      metaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id'),
+    ).toEqual(
+      expect.objectContaining({
+        'android:value': NOTIFICATION_CHANNEL_ID,
+        'tools:replace': 'android:value',
+      }),
+    );
+    expect(metaData(manifest, 'com.google.firebase.messaging.default_notification_color')).toEqual(
+      expect.objectContaining({
+        'android:resource': '@color/notification_icon_color',
+        'tools:replace': 'android:resource',
+      }),
+    );
+    for (const name of [
+      'com.google.firebase.messaging.default_notification_icon',
+      'expo.modules.notifications.default_notification_icon',
+    ]) {
+      expect(metaData(manifest, name)?.['android:resource']).toBe('@drawable/notification_icon');
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icon = join(
+        release.dir,
+        `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+      );
+      expect(existsSync(icon)).toBe(true);
+    }
+  });
+
+  it('declares the update request header, keeps backups on and allows no cleartext traffic', () => {
+    const manifest = read(release.dir, 'app/src/main/AndroidManifest.xml');
+    const headers = metaData(
+      manifest,
+      'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY',
+    );
+    expect(JSON.parse((headers?.['android:value'] ?? '').replace(/&quot;/g, '"'))).toEqual({
+      'expo-channel-name': releaseSettings.EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY,
+    });
+    expect(metaData(manifest, 'expo.modules.updates.ENABLED')?.['android:value']).toBe('true');
+    const [application] = elements(manifest, 'application');
+    expect(application['android:allowBackup']).toBe('true');
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+  });
+
+  it('signs with the upload key of the settings and writes no password', () => {
+    const gradle = read(release.dir, 'app/build.gradle');
+    const releaseType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n        \}/.exec(
+      gradle,
+    )?.[1];
+    expect(releaseType).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(releaseType).not.toMatch(/signingConfigs\.debug/);
+    const signing = /signingConfigs\s*\{\s*release\s*\{([\s\S]*?)\}/.exec(gradle)?.[1];
+    expect(signing).toContain(`storeFile file('${join(release.dir, 'keys/upload.keystore')}')`);
+    expect(signing).toContain("keyAlias 'lintrako-upload'");
+    expect(signing).toContain(
+      "storePassword lintrakoSigningSecret('LINTRAKO_UPLOAD_STORE_PASSWORD')",
+    );
+    expect(signing).not.toMatch(/Password\s+'/);
+    // The script bundle is made only with the settings check on.
+    expect(gradle).toMatch(/createBundle\.\*ReleaseJsAndAssets[\s\S]*LINTRAKO_RELEASE/);
+    expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
+  it('draws the launch screen in the brand colours of both themes', () => {
+    const colour = (folder: string) =>
+      /name="splashscreen_background">([^<]+)</.exec(
+        read(release.dir, `app/src/main/res/${folder}/colors.xml`),
+      )?.[1];
+    expect([colour('values'), colour('values-night')]).toEqual(['#f13030', '#222222']);
+    const strings = read(release.dir, 'app/src/main/res/values/strings.xml');
+    expect(strings).toContain(
+      'name="expo_system_ui_user_interface_style" translatable="false">automatic<',
+    );
+  });
+});
+
+describe('development prebuild without a Firebase file', () => {
+  it('finishes, without the Google services plugin and with the template signing', () => {
+    expect(development.failure).toBeUndefined();
+    const gradle = read(development.dir, 'app/build.gradle');
+    expect(gradle).not.toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(gradle).not.toContain('lintrakoSigningSecret');
+    // The messaging library merges in all the same: its meta-data are still replaced.
+    const manifest = read(development.dir, 'app/src/main/AndroidManifest.xml');
+    expect(
+      metaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id')?.[
+        'tools:replace'
+      ],
+    ).toBe('android:value');
+  });
+});
+
+describe('release prebuild with development settings', () => {
+  it('is refused, with every problem listed and nothing generated', () => {
+    expect(refused.failure).toContain('This release cannot be built with these settings');
+    for (const problem of [
+      'EXPO_PUBLIC_API_URL uses http',
+      'EXPO_PUBLIC_API_KEY is the development key',
+      'EXPO_PUBLIC_DOCUMENT_STORE_URL is relative',
+      'No Firebase config file at "./keys/missing.json"',
+    ]) {
+      expect(refused.failure).toContain(problem);
+    }
+    expect(existsSync(join(refused.dir, 'android'))).toBe(false);
+  });
+});
