@@ -68,6 +68,8 @@ jest.mock('expo-camera', () => ({
 }));
 
 jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'notification-id'),
@@ -75,12 +77,19 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
 }));
 
+// An ES module, so that a test can switch `isEnabled` on the very object the app reads.
 jest.mock('expo-updates', () => ({
+  __esModule: true,
   isEnabled: false,
   setUpdateRequestHeadersOverride: jest.fn(),
   checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
   fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
   reloadAsync: jest.fn(async () => undefined),
+}));
+
+// A build with google-services.json: the default app exists.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
 }));
 
 jest.mock('@react-native-firebase/messaging', () => ({

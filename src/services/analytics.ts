@@ -1,20 +1,26 @@
 import { getAnalytics, logEvent, setUserId } from '@react-native-firebase/analytics';
 
-export async function setAnalyticsUserId(id: string): Promise<void> {
+import { hasFirebaseApp } from './firebaseApp';
+
+type Analytics = ReturnType<typeof getAnalytics>;
+
+/** Analytics is best effort: in a build without Firebase, or when a call fails, nothing happens. */
+async function withAnalytics(call: (analytics: Analytics) => unknown): Promise<void> {
+  if (!hasFirebaseApp()) return;
   try {
-    await setUserId(getAnalytics(), id);
+    await call(getAnalytics());
   } catch {
-    // Analytics is best effort.
+    // Nothing depends on it.
   }
 }
 
-export async function logAnalyticsEvent(
+export function setAnalyticsUserId(id: string): Promise<void> {
+  return withAnalytics((analytics) => setUserId(analytics, id));
+}
+
+export function logAnalyticsEvent(
   name: string,
   params?: Record<string, string | number>,
 ): Promise<void> {
-  try {
-    await logEvent(getAnalytics(), name, params);
-  } catch {
-    // As above.
-  }
+  return withAnalytics((analytics) => logEvent(analytics, name, params));
 }

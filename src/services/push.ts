@@ -6,28 +6,49 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+import { ltDebug } from './debugLog';
+import { hasFirebaseApp } from './firebaseApp';
 import type { PushMessaging } from './pushTypes';
 
 export type { PushHandler, PushMessage } from './pushTypes';
 
+/** The messaging service, or undefined in a build without Firebase (nothing then throws). */
+function messaging(): ReturnType<typeof getMessaging> | undefined {
+  if (!hasFirebaseApp()) return undefined;
+  try {
+    return getMessaging();
+  } catch (error) {
+    ltDebug('push: messaging unavailable', String(error), 'danger');
+    return undefined;
+  }
+}
+
 export const push: PushMessaging = {
   async getToken() {
+    const service = messaging();
+    if (!service) return undefined;
     try {
-      return await getToken(getMessaging());
+      return await getToken(service);
     } catch {
       return undefined;
     }
   },
-  subscribeToTopic(topic) {
-    return subscribeToTopic(getMessaging(), topic);
+  async subscribeToTopic(topic) {
+    const service = messaging();
+    if (!service) throw new Error('push messaging is off in this build');
+    await subscribeToTopic(service, topic);
   },
   onForegroundMessage(handler) {
-    return onMessage(getMessaging(), async (message) => {
+    const service = messaging();
+    if (!service) return () => undefined;
+    return onMessage(service, async (message) => {
       await handler(message);
     });
   },
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(), async (message) => {
+    const service = messaging();
+    if (!service) return;
+    setBackgroundMessageHandler(service, async (message) => {
       await handler(message);
     });
   },
