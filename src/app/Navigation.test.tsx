@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
+
+import { NOTIFICATIONS_OFF_MESSAGE } from '@/screens/bookmark/arrivalNotifications';
 
 import { Navigation } from './Navigation';
 import { SPLASH_PAUSE_MS } from './startup';
@@ -72,6 +75,46 @@ describe('start-up', () => {
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
     expect(await stored('@isDropDown')).toBe('"false"');
     expect(await stored('@isUrutkanTerbaru')).toBe('{not json');
+  });
+
+  it('creates the notification channel first, before anything waits', () => {
+    let stop = () => undefined as void;
+    jest.isolateModules(() => {
+      stop = (require('./startup') as typeof import('./startup')).runStartup(jest.fn());
+    });
+    expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'lintrako-default',
+      expect.objectContaining({ name: 'Notifikasi Lintrako' }),
+    );
+    stop();
+  });
+
+  it('over Home, asks once about notifications when a bookmark may be subscribed', async () => {
+    await AsyncStorage.setItem(
+      '"@bookmark"',
+      JSON.stringify([{ awb: 'A1', courier: 'jne', title: 'Buku', date: 1, status: 'ON PROCESS' }]),
+    );
+    notifications.getPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true });
+    notifications.requestPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    try {
+      renderNavigation();
+      await flush();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 50);
+      });
+      expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      await flush(10);
+      expect(screen.getByTestId('screen-Home')).toBeTruthy();
+      expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(showMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ message: NOTIFICATIONS_OFF_MESSAGE }),
+      );
+    } finally {
+      notifications.getPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true });
+    }
   });
 
   it('goes on to Home when the push service gives no token', async () => {

@@ -3,8 +3,10 @@ import { setAnalyticsUserId } from '@/services/analytics';
 import { ltDebug } from '@/services/debugLog';
 import { deviceInfo } from '@/services/device';
 import * as localStore from '@/services/localStore';
+import { prepareNotificationChannel } from '@/services/localNotifications';
 import { push } from '@/services/push';
 import * as userData from '@/services/userData';
+import { askForArrivalNotificationsAfterStartUp } from '@/screens/bookmark/arrivalNotifications';
 
 import { requestAuth } from './store/actions';
 import type { AppDispatch } from './store';
@@ -21,14 +23,17 @@ async function defaultToTrue(key: string): Promise<void> {
 }
 
 /**
- * The work of the Splash screen: topic subscription on the side, then the start-up steps in
- * order, ending in the start-up flag 500 ms after the token and the two settings have arrived.
+ * The work of the Splash screen: the notification channel and the topic subscription on the
+ * side, then the start-up steps in order, ending in the start-up flag 500 ms after the token and
+ * the two settings have arrived (and then, over Home, the notification question if one is due).
  * Returns a function that stops the pending timer.
  */
 export function runStartup(dispatch: AppDispatch): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
 
+  // FCM shows background pushes in the channel the manifest names: it must exist by then.
+  void prepareNotificationChannel();
   push
     .subscribeToTopic('all')
     .then(() => ltDebug('Subscribed to topic!', undefined, 'success'))
@@ -46,7 +51,13 @@ export function runStartup(dispatch: AppDispatch): () => void {
     } catch (error) {
       ltDebug('start-up step failed', String(error), 'warning');
     } finally {
-      if (!stopped) timer = setTimeout(() => dispatch(requestAuth()), SPLASH_PAUSE_MS);
+      if (!stopped) {
+        timer = setTimeout(() => {
+          dispatch(requestAuth());
+          // Over Home, never over the splash.
+          void askForArrivalNotificationsAfterStartUp();
+        }, SPLASH_PAUSE_MS);
+      }
     }
   })();
 

@@ -3,13 +3,18 @@ import FlashMessage, { showMessage } from 'react-native-flash-message';
 export type BannerType = 'success' | 'danger' | 'default';
 export type BannerIcon = 'success' | 'danger' | 'info' | 'warning' | 'none';
 
-/** A banner message at the bottom of the window. */
+// A banner with a second line stays long enough to be read.
+const DESCRIBED_BANNER_MS = 6000;
+
+/** A banner message at the bottom of the window, with an optional second line under it. */
 export function showBanner(
   message: string,
   type: BannerType,
   icon: BannerIcon = type === 'default' ? 'info' : type,
+  description?: string,
 ): void {
-  showMessage({ message, type, icon });
+  if (description) showMessage({ message, description, type, icon, duration: DESCRIBED_BANNER_MS });
+  else showMessage({ message, type, icon });
 }
 
 /** Host of the banner messages; the root draws it once, over everything. */

@@ -1,11 +1,17 @@
 import * as Notifications from 'expo-notifications';
 
+import { ltDebug } from './debugLog';
+
 /** The channel of the app's notifications; the manifest names it as FCM's default too. */
 export const NOTIFICATION_CHANNEL_ID = 'lintrako-default';
 
 let prepared: Promise<void> | undefined;
 
-function prepare(): Promise<void> {
+/**
+ * Creates the app's channel (once per process; start-up does it first). Android 13 asks for the
+ * notification permission only once a channel exists, and FCM shows background pushes in it.
+ */
+export function prepareNotificationChannel(): Promise<void> {
   prepared ??= (async () => {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -19,14 +25,14 @@ function prepare(): Promise<void> {
       name: 'Notifikasi Lintrako',
       importance: Notifications.AndroidImportance.HIGH,
     });
-  })().catch(() => undefined);
+  })().catch((error) => ltDebug('notifications: channel not created', String(error), 'warning'));
   return prepared;
 }
 
 /** Shows a notification drawn by the app (title, and the same text short and expanded). */
 export async function showLocalNotification(title: string, body: string): Promise<void> {
   try {
-    await prepare();
+    await prepareNotificationChannel();
     await Notifications.scheduleNotificationAsync({
       content: { title, body },
       trigger: { channelId: NOTIFICATION_CHANNEL_ID },

@@ -27,6 +27,9 @@ export function showBrowserNotification(title: string, body: string): boolean {
   }
 }
 
+/** Browsers have no notification channels. */
+export async function prepareNotificationChannel(): Promise<void> {}
+
 export async function showLocalNotification(title: string, body: string): Promise<void> {
   if (showBrowserNotification(title, body)) return;
   showMessage({

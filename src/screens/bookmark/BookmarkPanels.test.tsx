@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { BannerHost } from '@/services/banner';
+import { notificationPermission } from '@/services/notificationPermission';
 import { renderWithStore, settle } from '@/testing/renderWithStore';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
@@ -160,6 +161,54 @@ describe('SaveBookmark', () => {
     expect(offVisible).not.toHaveBeenCalled();
     expect(screen.getByTestId('bookmark-title-input').props.value).toBe('Jaket');
     expect(paths()).not.toContain('/lintrako/subscribe');
+  });
+
+  describe('"Aktifkan" asks to allow notifications', () => {
+    const notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    const hint = notificationPermission.settingsHint;
+
+    it.each([
+      ['allowed already', { granted: true, canAskAgain: true }, undefined, false],
+      ['allowed when asked', { granted: false, canAskAgain: true }, { granted: true }, false],
+      [
+        'refused when asked',
+        { granted: false, canAskAgain: true },
+        { granted: false, canAskAgain: false },
+        true,
+      ],
+      ['refused for good before', { granted: false, canAskAgain: false }, undefined, true],
+    ])('%s: saves and subscribes either way', async (_case, before, answer, hinted) => {
+      notifications.getPermissionsAsync.mockResolvedValueOnce(before);
+      if (answer) notifications.requestPermissionsAsync.mockResolvedValueOnce(answer);
+      renderWithStore(<Host panel="save" status="ON PROCESS" initialList={[]} />);
+      await typeAndSend('Sepatu');
+      await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      await act(async () =>
+        alertButtons()
+          .buttons.find((b) => b.text === 'Aktifkan')!
+          .onPress(),
+      );
+      await eventually(() => expect(screen.getByText('star')).toBeTruthy());
+      expect(screen.getByText('Bookmark "Sepatu" berhasil disimpan')).toBeTruthy();
+      expect(Boolean(screen.queryByText(hint))).toBe(hinted);
+      expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(answer ? 1 : 0);
+      expect(await storedJson('@bookmark')).toEqual([expect.objectContaining({ awb: 'JP100' })]);
+      await eventually(() => expect(paths()).toContain('/lintrako/subscribe'));
+    });
+
+    it('is not asked after "Tidak" or for a delivered shipment', async () => {
+      renderWithStore(<Host panel="save" status="ON PROCESS" initialList={[]} />);
+      await typeAndSend('Sepatu');
+      await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      await act(async () =>
+        alertButtons()
+          .buttons.find((b) => b.text === 'Tidak')!
+          .onPress(),
+      );
+      await eventually(() => expect(screen.getByText('star')).toBeTruthy());
+      expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+      expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    });
   });
 
   it('drops leading blanks as typed, refuses a 26th character and hides send while empty', () => {

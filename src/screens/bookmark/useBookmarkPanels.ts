@@ -4,6 +4,7 @@ import { isDelivered } from '@/config';
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
 
+import { allowArrivalNotifications } from './arrivalNotifications';
 import { ask, isConnectedNow, registerDevice } from './bookmarkActions';
 import {
   buildBookmarkRecord,
@@ -61,6 +62,7 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
         return;
       }
       const androidId = await registerDevice();
+      let subscribed = false;
       if (!isDelivered(status)) {
         const answer = await ask(
           'Aktifkan Notifikasi',
@@ -68,15 +70,18 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
           ['Tidak', 'Aktifkan'] as const,
         );
         if (answer === undefined) return;
-        if (answer === 'Aktifkan') void requestSubscribe({ awb, courier, androidId, title });
+        subscribed = answer === 'Aktifkan';
+        if (subscribed) void requestSubscribe({ awb, courier, androidId, title });
       }
       const record = buildBookmarkRecord({ awb, courier, title, status });
       if (!(await saveBookmark(record))) {
         showBanner(SAVE_FAILED, 'danger');
         return;
       }
+      // Saved either way; a refusal only adds how to allow notifications later.
+      const hint = subscribed ? await allowArrivalNotifications() : undefined;
       setTitle('');
-      showBanner(`Bookmark "${record.title}" berhasil disimpan`, 'success');
+      showBanner(`Bookmark "${record.title}" berhasil disimpan`, 'success', 'success', hint);
       offVisible();
     });
 
