@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { AlertHost } from '@/services/alerts';
 import { BannerHost } from '@/services/banner';
+import { holdLaunchScreen } from '@/services/launchScreen';
 import { ToastHost } from '@/services/toast';
 
 import { AppFrame } from './AppFrame';
@@ -14,6 +15,9 @@ import { useAppSelector } from './store/hooks';
 
 // Created when this module first loads, before the root is drawn.
 export const store: AppStore = createAppStore();
+
+// The system's launch screen stays until Navigation draws the app's own splash.
+holdLaunchScreen();
 
 function ThemedAlertHost() {
   const dark = useAppSelector((state) => state.themeReducer.ltTheme.dark === true);

@@ -7,6 +7,7 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { LtTheme } from '@/config';
+import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
 import { push } from '@/services/push';
 
@@ -39,10 +40,14 @@ export function Navigation() {
   const auth = useAppSelector((state) => state.authReducer.auth);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const stackShown = useRef(false);
-  const isStackShown = auth && hasThemeColors(ltTheme);
+  const themeLoaded = hasThemeColors(ltTheme);
+  const isStackShown = auth && themeLoaded;
   useEffect(() => {
     stackShown.current = isStackShown;
   }, [isStackShown]);
+  useEffect(() => {
+    if (themeLoaded) releaseLaunchScreen();
+  }, [themeLoaded]);
 
   useEffect(() => {
     dispatch(getTheme());
