@@ -49,6 +49,14 @@ test('bookmark with notification: the arrival is pushed, lights the bell and lea
   await shot('bookmark-save-question-light');
   await answerAlert(page, 'Aktifkan');
   await expect(page.getByText('Bookmark "Sepatu Lari" berhasil disimpan')).toBeVisible();
+  // "Aktifkan" asked for the browser's notification permission; headless Chromium refuses it,
+  // so the banner says where to allow it (the push still shows in the page below).
+  await expect(
+    page.getByText('Kabar paket tiba hanya muncul selagi halaman ini terbuka.', { exact: false }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+  await page.waitForTimeout(800); // the banner slides in
+  await shot('bookmark-saved-notifications-refused-light');
   await expect(page.getByTestId('button-star-filled')).toBeVisible();
   expect(await storedValue(page, '@bookmark')).toEqual([
     expect.objectContaining({ awb, courier: 'jne', title: 'Sepatu Lari', status: 'ON PROCESS' }),
