@@ -157,9 +157,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withMainComponentName',
     ],
     experiments: { tsconfigPaths: true },
-    // The app does not use Expo Router, but the CLI looks for its folder on every build and,
-    // finding src/app (our app layer), prints that it takes it as the router's root. Naming it
-    // stops the guess.
-    extra: { router: { root: 'src/app' } },
+    extra: {
+      // The app does not use Expo Router, but the CLI looks for its folder on every build and,
+      // finding src/app (our app layer), prints that it takes it as the router's root. Naming it
+      // stops the guess.
+      router: { root: 'src/app' },
+      // EAS Build finds its project by this id (`eas init` prints it).
+      ...(settings.LINTRAKO_EAS_PROJECT_ID
+        ? { eas: { projectId: settings.LINTRAKO_EAS_PROJECT_ID } }
+        : {}),
+    },
   };
 };

@@ -252,8 +252,9 @@ describe('release prebuild', () => {
       "storePassword lintrakoSigningSecret('LINTRAKO_UPLOAD_STORE_PASSWORD')",
     );
     expect(signing).not.toMatch(/Password\s+'/);
-    // The script bundle is made only with the settings check on.
+    // The script bundle is made only with the settings check on, and not from Metro's cache.
     expect(gradle).toMatch(/createBundle\.\*ReleaseJsAndAssets[\s\S]*LINTRAKO_RELEASE/);
+    expect(gradle).toMatch(/react \{[\s\S]*extraPackagerArgs = \["--reset-cache"\]/);
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
   });
 
