@@ -22,48 +22,16 @@ import { join } from 'node:path';
 
 import { NOTIFICATION_CHANNEL_ID } from '@/services/localNotifications';
 
+import {
+  FIREBASE_FILE_PATH,
+  placeholderFirebaseFile,
+  releaseSettings,
+  UPLOAD_KEYSTORE_PATH,
+} from './releaseFixtures';
+
 const root = join(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 const PREBUILD_BUDGET_MS = 240_000;
-
-/** Settings of a release that may be built (none of them a development value). */
-const releaseSettings = {
-  LINTRAKO_RELEASE: 'local',
-  EXPO_PUBLIC_API_URL: 'https://api.lintrako.example/lintrako',
-  EXPO_PUBLIC_API_KEY: 'Rel3aseKey0000000000000000000001',
-  EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY: 'release-deployment-key-00000000000001',
-  EXPO_PUBLIC_PLAYSTORE_URL: 'https://play.google.com/store/apps/details?id=com.lintrako.app',
-  EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
-  EXPO_PUBLIC_FACEBOOK_URL: 'https://www.facebook.com/lintrako.app',
-  EXPO_PUBLIC_WEB_URL: 'https://lintrako.example/',
-  EXPO_PUBLIC_SAWERIA_URL: 'https://saweria.co/lintrako',
-  EXPO_PUBLIC_DOCUMENT_STORE_URL:
-    'https://documents.example/v1/projects/lintrako/databases/(default)/documents',
-  EXPO_PUBLIC_TABLE_SERVICE_URL: 'https://table.example',
-  EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY: 'release-anon-key',
-  EXPO_PUBLIC_PARTNER_TILE_TITLE: 'Mitra',
-  EXPO_PUBLIC_PARTNER_TILE_IMAGE: '',
-  EXPO_PUBLIC_PARTNER_TILE_URL: '',
-  EXPO_PUBLIC_PERMISSION_HELP_URL: 'https://support.google.com/android/answer/9431959',
-  EXPO_PUBLIC_DONATION_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
-  LINTRAKO_UPDATES_URL: 'https://updates.lintrako.example/manifest',
-  LINTRAKO_UPLOAD_KEYSTORE: './keys/upload.keystore',
-  LINTRAKO_UPLOAD_KEY_ALIAS: 'lintrako-upload',
-  LINTRAKO_GOOGLE_SERVICES_FILE: './keys/google-services.json',
-};
-
-const PLACEHOLDER_FIREBASE_FILE = {
-  project_info: { project_number: '1', project_id: 'lintrako-placeholder' },
-  client: [
-    {
-      client_info: {
-        mobilesdk_app_id: '1:1:android:1',
-        android_client_info: { package_name: 'com.lintrako.app' },
-      },
-      api_key: [{ current_key: 'placeholder' }],
-    },
-  ],
-};
 
 type Prebuild = { dir: string; failure?: string };
 
@@ -82,11 +50,8 @@ function projectCopy(withKeys: boolean): string {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   if (withKeys) {
     mkdirSync(join(dir, 'keys'));
-    writeFileSync(
-      join(dir, 'keys/google-services.json'),
-      JSON.stringify(PLACEHOLDER_FIREBASE_FILE),
-    );
-    writeFileSync(join(dir, 'keys/upload.keystore'), 'placeholder keystore');
+    writeFileSync(join(dir, FIREBASE_FILE_PATH), placeholderFirebaseFile);
+    writeFileSync(join(dir, UPLOAD_KEYSTORE_PATH), 'placeholder keystore');
   }
   return dir;
 }
@@ -246,7 +211,7 @@ describe('release prebuild', () => {
     expect(releaseType).toMatch(/signingConfig signingConfigs\.release\b/);
     expect(releaseType).not.toMatch(/signingConfigs\.debug/);
     const signing = /signingConfigs\s*\{\s*release\s*\{([\s\S]*?)\}/.exec(gradle)?.[1];
-    expect(signing).toContain(`storeFile file('${join(release.dir, 'keys/upload.keystore')}')`);
+    expect(signing).toContain(`storeFile file('${join(release.dir, UPLOAD_KEYSTORE_PATH)}')`);
     expect(signing).toContain("keyAlias 'lintrako-upload'");
     expect(signing).toContain(
       "storePassword lintrakoSigningSecret('LINTRAKO_UPLOAD_STORE_PASSWORD')",

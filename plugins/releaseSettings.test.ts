@@ -2,48 +2,24 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  FIREBASE_FILE_PATH,
+  placeholderFirebaseFile,
+  releaseSettings,
+  UPLOAD_KEYSTORE_PATH,
+} from './releaseFixtures';
 import { findReleaseProblems, parseEnvFile } from './releaseSettings';
 
 const developmentSettings = parseEnvFile(readFileSync(join(__dirname, '../.env.example'), 'utf8'));
 
-const FIREBASE_FILE = JSON.stringify({
-  client: [{ client_info: { android_client_info: { package_name: 'com.lintrako.app' } } }],
-});
-
-/** Settings a local release may be built with. */
-const release = {
-  LINTRAKO_RELEASE: 'local',
-  EXPO_PUBLIC_API_URL: 'https://api.lintrako.example/lintrako',
-  EXPO_PUBLIC_API_KEY: 'Rel3aseKey0000000000000000000001',
-  EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY: 'release-deployment-key-00000000000001',
-  EXPO_PUBLIC_PLAYSTORE_URL: 'https://play.google.com/store/apps/details?id=com.lintrako.app',
-  EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
-  EXPO_PUBLIC_FACEBOOK_URL: 'https://www.facebook.com/lintrako.app',
-  EXPO_PUBLIC_WEB_URL: 'https://lintrako.example/',
-  EXPO_PUBLIC_SAWERIA_URL: 'https://saweria.co/lintrako',
-  EXPO_PUBLIC_DOCUMENT_STORE_URL:
-    'https://documents.example/v1/projects/lintrako/databases/(default)/documents',
-  EXPO_PUBLIC_TABLE_SERVICE_URL: 'https://table.example',
-  EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY: 'release-anon-key',
-  EXPO_PUBLIC_PARTNER_TILE_TITLE: 'Mitra',
-  EXPO_PUBLIC_PARTNER_TILE_IMAGE: 'https://partner.example/tile.webp',
-  EXPO_PUBLIC_PARTNER_TILE_URL: 'https://partner.example/',
-  EXPO_PUBLIC_PERMISSION_HELP_URL: 'https://support.google.com/android/answer/9431959',
-  EXPO_PUBLIC_DONATION_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
-  LINTRAKO_UPDATES_URL: 'https://updates.lintrako.example/manifest',
-  LINTRAKO_UPLOAD_KEYSTORE: './upload.keystore',
-  LINTRAKO_UPLOAD_KEY_ALIAS: 'upload',
-};
+const releaseFiles = { [FIREBASE_FILE_PATH]: placeholderFirebaseFile, [UPLOAD_KEYSTORE_PATH]: '' };
 
 function check(
   changes: Record<string, string | undefined>,
-  files: Record<string, string> = {
-    './google-services.json': FIREBASE_FILE,
-    './upload.keystore': '',
-  },
+  files: Record<string, string> = releaseFiles,
 ) {
   return findReleaseProblems({
-    settings: { ...release, ...changes },
+    settings: { ...releaseSettings, ...changes },
     developmentSettings,
     readFile: (path) => files[path],
     fileExists: (path) => path in files,
@@ -131,11 +107,6 @@ describe('findReleaseProblems', () => {
       { LINTRAKO_UPLOAD_KEY_ALIAS: undefined },
       'LINTRAKO_UPLOAD_KEY_ALIAS is empty',
     ],
-    [
-      'no Firebase file where the setting points',
-      { LINTRAKO_GOOGLE_SERVICES_FILE: './secrets/gs.json' },
-      'No Firebase config file at "./secrets/gs.json"',
-    ],
   ])('refuses %s', (_case, changes, problem) => {
     expect(check(changes)).toEqual([expect.stringContaining(problem)]);
   });
@@ -143,20 +114,27 @@ describe('findReleaseProblems', () => {
   it.each([
     [
       'is missing',
-      { './upload.keystore': '' },
-      'No Firebase config file at "./google-services.json"',
+      { LINTRAKO_GOOGLE_SERVICES_FILE: './secrets/gs.json' },
+      {},
+      'at "./secrets/gs.json"',
     ],
-    ['is not JSON', { './google-services.json': '{', './upload.keystore': '' }, 'is not JSON'],
+    [
+      'is not in the default place',
+      { LINTRAKO_GOOGLE_SERVICES_FILE: '' },
+      {},
+      'at "./google-services.json"',
+    ],
+    ['is not JSON', {}, { [FIREBASE_FILE_PATH]: '{' }, 'is not JSON'],
     [
       'names another app',
-      {
-        './google-services.json': FIREBASE_FILE.replace('com.lintrako.app', 'com.other'),
-        './upload.keystore': '',
-      },
+      {},
+      { [FIREBASE_FILE_PATH]: placeholderFirebaseFile.replace('com.lintrako.app', 'com.other') },
       'has no Android app "com.lintrako.app"',
     ],
-  ])('refuses a Firebase file that %s', (_case, files, problem) => {
-    expect(check({}, files)).toEqual([expect.stringContaining(problem)]);
+  ])('refuses a Firebase file that %s', (_case, changes, files, problem) => {
+    expect(check(changes, { ...releaseFiles, ...files })).toEqual([
+      expect.stringContaining(problem),
+    ]);
   });
 
   it.each([
@@ -171,19 +149,20 @@ describe('findReleaseProblems', () => {
 
   it('lists every problem of the development settings at once', () => {
     const problems = check({ ...developmentSettings, LINTRAKO_RELEASE: 'local' }, {});
-    const named = problems.map((line) => /^\S+/.exec(line)?.[0]);
-    expect(named).toEqual([
-      'EXPO_PUBLIC_API_URL',
-      'EXPO_PUBLIC_API_KEY',
-      'EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY',
-      'EXPO_PUBLIC_WEB_URL',
-      'EXPO_PUBLIC_DOCUMENT_STORE_URL',
-      'EXPO_PUBLIC_TABLE_SERVICE_URL',
-      'EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY',
-      'EXPO_PUBLIC_PARTNER_TILE_IMAGE',
-      'No',
-      'LINTRAKO_UPLOAD_KEYSTORE',
-    ]);
+    expect(problems).toEqual(
+      [
+        'EXPO_PUBLIC_API_URL is relative',
+        'EXPO_PUBLIC_API_KEY is the development key',
+        'EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY is the development key',
+        'EXPO_PUBLIC_WEB_URL is relative',
+        'EXPO_PUBLIC_DOCUMENT_STORE_URL is relative',
+        'EXPO_PUBLIC_TABLE_SERVICE_URL is relative',
+        'EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY is the development key',
+        'EXPO_PUBLIC_PARTNER_TILE_IMAGE is relative',
+        'No Firebase config file',
+        'LINTRAKO_UPLOAD_KEYSTORE names no file',
+      ].map((start) => expect.stringMatching(new RegExp(`^${start}`))),
+    );
   });
 
   it('on EAS leaves signing to EAS and checks the Firebase file on the build worker only', () => {

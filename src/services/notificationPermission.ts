@@ -9,11 +9,6 @@ import type {
 
 export type { NotificationPermission } from './notificationPermissionTypes';
 
-/**
- * The permission to show notifications. Android 13 and later ask the user (at most twice, then
- * the system stops asking); earlier versions answer from the app's notification setting.
- */
-
 function permissionOf(status: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (status.granted) return 'granted';
   return status.canAskAgain ? 'denied' : 'blocked';
@@ -41,6 +36,10 @@ async function requestNotificationPermission(): Promise<NotificationPermission> 
   }
 }
 
+/**
+ * The permission to show notifications. Android 13 and later ask the user (at most twice, then
+ * the system stops asking); earlier versions answer from the app's notification setting.
+ */
 export const notificationPermission = {
   getNotificationPermission,
   requestNotificationPermission,

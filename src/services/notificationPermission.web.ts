@@ -5,12 +5,6 @@ import type {
 
 export type { NotificationPermission } from './notificationPermissionTypes';
 
-/**
- * The browser's notification permission for this site. Without it the app still shows a push
- * while the page is visible, as an in-app banner; with it, also while the page is hidden.
- * Browsers ask only right after a tap (a question out of the blue is refused or hidden).
- */
-
 function current(): NotificationPermission {
   if (typeof Notification === 'undefined') return 'unavailable';
   if (Notification.permission === 'granted') return 'granted';
@@ -27,6 +21,11 @@ async function requestNotificationPermission(): Promise<NotificationPermission> 
   }
 }
 
+/**
+ * The browser's notification permission for this site. Without it the app still shows a push
+ * while the page is visible, as an in-app banner; with it, also while the page is hidden.
+ * Browsers ask only right after a tap (a question out of the blue is refused or hidden).
+ */
 export const notificationPermission = {
   getNotificationPermission: async () => current(),
   requestNotificationPermission,

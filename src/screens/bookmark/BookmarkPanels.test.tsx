@@ -196,15 +196,20 @@ describe('SaveBookmark', () => {
       await eventually(() => expect(paths()).toContain('/lintrako/subscribe'));
     });
 
-    it('is not asked after "Tidak" or for a delivered shipment', async () => {
-      renderWithStore(<Host panel="save" status="ON PROCESS" initialList={[]} />);
+    it.each([
+      ['after "Tidak"', 'ON PROCESS', 'Tidak'],
+      ['for a delivered shipment', 'DELIVERED', undefined],
+    ])('is not asked %s', async (_case, status, answer) => {
+      renderWithStore(<Host panel="save" status={status} initialList={[]} />);
       await typeAndSend('Sepatu');
-      await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-      await act(async () =>
-        alertButtons()
-          .buttons.find((b) => b.text === 'Tidak')!
-          .onPress(),
-      );
+      if (answer) {
+        await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+        await act(async () =>
+          alertButtons()
+            .buttons.find((b) => b.text === answer)!
+            .onPress(),
+        );
+      }
       await eventually(() => expect(screen.getByText('star')).toBeTruthy());
       expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
       expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
