@@ -217,9 +217,8 @@ describe('release prebuild', () => {
       "storePassword lintrakoSigningSecret('LINTRAKO_UPLOAD_STORE_PASSWORD')",
     );
     expect(signing).not.toMatch(/Password\s+'/);
-    // The script bundle is made only with the settings check on, and not from Metro's cache.
+    // The script bundle is made only with the settings check on.
     expect(gradle).toMatch(/createBundle\.\*ReleaseJsAndAssets[\s\S]*LINTRAKO_RELEASE/);
-    expect(gradle).toMatch(/react \{[\s\S]*extraPackagerArgs = \["--reset-cache"\]/);
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
   });
 

@@ -1,7 +1,7 @@
 // @ts-check
 // A release built on this machine (LINTRAKO_RELEASE=local): signed with the upload key named by
-// the settings instead of the template's debug keystore, and its script bundle made afresh and
-// only while the settings check is on. Only the keystore's path and the key alias are written into the
+// the settings instead of the template's debug keystore, and its script bundle made only while
+// the settings check is on. Only the keystore's path and the key alias are written into the
 // generated app/build.gradle, never the passwords: Gradle reads those when it signs, from
 // ~/.gradle/gradle.properties or the environment (LINTRAKO_UPLOAD_STORE_PASSWORD,
 // LINTRAKO_UPLOAD_KEY_PASSWORD).
@@ -50,14 +50,9 @@ function applyLocalRelease(gradle, { keystore, keyAlias }) {
     '',
   ].join('\n');
 
-  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value: a cached module could
-  // still carry the development settings, so the release bundle is transformed afresh.
-  const freshBundle = `\n    ${MARKER}: transformed afresh, never from the development cache.\n    extraPackagerArgs = ["--reset-cache"]`;
-
   /** @type {[RegExp, (found: string, head: string) => string][]} */
   const steps = [
     [/^android\s*\{/m, (found) => preamble + found],
-    [/^\s*bundleCommand = "export:embed"$/m, (found) => found + freshBundle],
     [/signingConfigs\s*\{\n/, (found) => found + releaseConfig],
     [
       /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?signingConfig\s+)signingConfigs\.debug/,
