@@ -24,7 +24,6 @@ const NOTIFICATION_CHANNEL_ID = 'lintrako-default';
  * with development values is refused.
  */
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = process.env;
   const inProject = (path: string) => resolve(projectRoot, path);
   const readText = (path: string) => {
     try {
@@ -33,6 +32,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       return undefined;
     }
   };
+  // The CLI puts .env into the environment, but some commands (`expo export`) read this file
+  // first: the settings are the environment over .env.local over .env, as the CLI layers them.
+  const envFile = (path: string) =>
+    process.env.EXPO_NO_DOTENV ? {} : parseEnvFile(readText(path) ?? '');
+  const settings = { ...envFile('.env'), ...envFile('.env.local'), ...process.env };
   const problems = findReleaseProblems({
     settings,
     developmentSettings: parseEnvFile(readText('.env.example') ?? ''),

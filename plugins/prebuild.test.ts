@@ -56,23 +56,48 @@ function projectCopy(withKeys: boolean): string {
   return dir;
 }
 
-function prebuild(dir: string, settings: Record<string, string>): Promise<Prebuild> {
-  // Only the machine's own variables pass, not the settings of this repository's .env.
+/**
+ * Runs the Expo CLI in a copy. Only the machine's own variables pass, not the settings of this
+ * repository's .env; the copy's own .env is read only when it has one on purpose (`dotenv`).
+ */
+function expo(
+  dir: string,
+  args: string[],
+  settings: Record<string, string>,
+  dotenv = false,
+): Promise<Prebuild> {
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(
-      ([name]) => !/^(EXPO_PUBLIC_|LINTRAKO_|EAS_)/.test(name) && name !== 'NODE_ENV',
+      ([name]) =>
+        !/^(EXPO_PUBLIC_|LINTRAKO_|EAS_|EXPO_NO_DOTENV$)/.test(name) && name !== 'NODE_ENV',
     ),
   );
-  const env = { ...inherited, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1', ...settings };
+  const env = {
+    ...inherited,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...(dotenv ? {} : { EXPO_NO_DOTENV: '1' }),
+    ...settings,
+  };
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
+      [expoCli, ...args],
       { cwd: dir, env, timeout: PREBUILD_BUDGET_MS, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) =>
         resolve({ dir, failure: error ? `${error.message}\n${stdout}\n${stderr}` : undefined }),
     );
   });
+}
+
+const prebuild = (dir: string, settings: Record<string, string>) =>
+  expo(dir, ['prebuild', '--platform', 'android', '--no-install'], settings);
+
+/** A copy whose .env holds the development settings, as a working copy's does. */
+function copyWithDevelopmentEnv(): string {
+  const dir = projectCopy(false);
+  cpSync(join(dir, '.env.example'), join(dir, '.env'));
+  return dir;
 }
 
 function read(dir: string, path: string): string {
@@ -95,9 +120,10 @@ function metaData(manifest: string, name: string): Record<string, string> | unde
 let release: Prebuild;
 let development: Prebuild;
 let refused: Prebuild;
+let refusedExport: Prebuild;
 
 beforeAll(async () => {
-  [release, development, refused] = await Promise.all([
+  [release, development, refused, refusedExport] = await Promise.all([
     prebuild(projectCopy(true), releaseSettings),
     // A contributor's build: no release, no Firebase file.
     prebuild(projectCopy(false), {}),
@@ -110,6 +136,13 @@ beforeAll(async () => {
         '/firestore/v1/projects/lintrako-dev/databases/(default)/documents',
       LINTRAKO_GOOGLE_SERVICES_FILE: './keys/missing.json',
     }),
+    // `expo export` reads the config before it loads .env: the check reads .env itself.
+    expo(
+      copyWithDevelopmentEnv(),
+      ['export', '--platform', 'android', '--output-dir', 'dist-check'],
+      { LINTRAKO_RELEASE: 'local' },
+      true,
+    ),
   ]);
 }, PREBUILD_BUDGET_MS + 10_000);
 
@@ -263,5 +296,14 @@ describe('release prebuild with development settings', () => {
       expect(refused.failure).toContain(problem);
     }
     expect(existsSync(join(refused.dir, 'android'))).toBe(false);
+  });
+});
+
+describe('release export with the development .env', () => {
+  it('is refused for the values of .env, not for missing ones', () => {
+    expect(refusedExport.failure).toContain('This release cannot be built with these settings');
+    expect(refusedExport.failure).toContain('EXPO_PUBLIC_API_KEY is the development key');
+    expect(refusedExport.failure).toContain('EXPO_PUBLIC_API_URL is relative ("/lintrako")');
+    expect(refusedExport.failure).not.toContain('EXPO_PUBLIC_API_KEY is empty');
   });
 });

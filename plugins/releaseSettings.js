@@ -16,15 +16,19 @@ const UPDATES_URL = 'LINTRAKO_UPDATES_URL';
 const DEFAULT_FIREBASE_FILE = './google-services.json';
 
 /**
- * Reads `NAME=value` lines; comments and blank lines are skipped.
+ * Reads `NAME=value` lines as .env files hold them (an `export ` before the name and quotes
+ * around the value are dropped); comments and blank lines are skipped.
  * @param {string} text
  */
 function parseEnvFile(text) {
   /** @type {Settings} */
   const settings = {};
   for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
-    if (match) settings[match[1]] = match[2].trim();
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
+    if (!match) continue;
+    const value = match[2].trim();
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    settings[match[1]] = quoted ? quoted[2] : value;
   }
   return settings;
 }

@@ -183,10 +183,10 @@ describe('findReleaseProblems', () => {
 
 describe('parseEnvFile', () => {
   it('reads names and values, skipping comments and blank lines', () => {
-    expect(parseEnvFile('# note\n\nA=1\n  B = two words \n#C=3\nD=x=y\r\nnot a line\n')).toEqual({
-      A: '1',
-      B: 'two words',
-      D: 'x=y',
-    });
+    expect(
+      parseEnvFile(
+        '# note\n\nA=1\n  B = two words \n#C=3\nD=x=y\r\nnot a line\nexport E=\'(default)\'\nF="q"\n',
+      ),
+    ).toEqual({ A: '1', B: 'two words', D: 'x=y', E: '(default)', F: 'q' });
   });
 });
