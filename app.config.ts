@@ -113,10 +113,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
       ],
       // Backed up, so that a user who changes phones keeps bookmarks, recent searches and
-      // settings. The device store is one database, so no single key (such as a device key)
-      // can be left out of it; a restored device key is harmless because the server pairs it
-      // with the Android ID, which Android never carries to another phone (it is per device,
-      // user and signing key): the new phone registers as a new device with its own key.
+      // settings. The device store is one database, so its device key cannot be left out alone.
+      // On another phone the key is worthless: the server pairs it with the Android ID, which
+      // Android never carries to another phone (it is per device, user and signing key), so the
+      // new phone registers as a new device and gets a key of its own. Only a device that had
+      // started afresh under an id of the app's own (after losing its key) takes that id along
+      // and goes on as the same device on the new phone, which is what its user wants there.
       allowBackup: true,
     },
     web: {
