@@ -1,4 +1,10 @@
 import { defaultDataDir, defaultRegionsDir, defaultWebDir } from './paths.js';
+import {
+  readProviderSettings,
+  readWatchSettings,
+  type ProviderSettings,
+  type WatchSettings,
+} from './providers/settings.js';
 
 export type PushSenderKind = 'dev' | 'fcm';
 
@@ -35,6 +41,9 @@ export interface Settings {
   sseKeepaliveMs: number;
   /** How long a shutdown waits for requests in flight before it drops their connections. */
   shutdownGraceMs: number;
+  /** Where tracking and cost answers come from, with their keys, budgets and caches. */
+  providers: ProviderSettings;
+  watch: WatchSettings;
 }
 
 export class SettingsError extends Error {
@@ -125,7 +134,7 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
     problems.push(`LINTRAKO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
-  const settings: Settings = {
+  const base: Omit<Settings, 'watch'> = {
     production,
     apiKey: apiKey ?? '',
     host: overrides.host ?? text(env, 'HOST') ?? '127.0.0.1',
@@ -156,6 +165,11 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024,
     sseKeepaliveMs: overrides.sseKeepaliveMs ?? 15_000,
     shutdownGraceMs: overrides.shutdownGraceMs ?? 3000,
+    providers: readProviderSettings(env, overrides.providers, problems),
+  };
+  const settings: Settings = {
+    ...base,
+    watch: readWatchSettings(env, overrides.watch, base, problems),
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

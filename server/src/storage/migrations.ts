@@ -167,6 +167,76 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    name: 'delivery watch state per subscription',
+    up(db) {
+      // Existing subscriptions are due at once (next_check_at 0); the watcher works through them
+      // in small batches.
+      db.exec(`
+        ALTER TABLE subscriptions ADD COLUMN last_status TEXT NOT NULL DEFAULT '';
+        ALTER TABLE subscriptions ADD COLUMN history_count INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE subscriptions ADD COLUMN unchanged_polls INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE subscriptions ADD COLUMN next_check_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE subscriptions ADD COLUMN last_checked_at INTEGER;
+        ALTER TABLE subscriptions ADD COLUMN not_found_since INTEGER;
+        ALTER TABLE subscriptions ADD COLUMN no_token_since INTEGER;
+        ALTER TABLE subscriptions ADD COLUMN expired_at INTEGER;
+        ALTER TABLE subscriptions ADD COLUMN expired_reason TEXT;
+        CREATE INDEX subscriptions_due ON subscriptions (next_check_at)
+          WHERE notify_state = 'pending' AND expired_at IS NULL;
+        CREATE INDEX subscriptions_expired ON subscriptions (expired_reason)
+          WHERE expired_at IS NOT NULL;
+      `);
+    },
+  },
+  {
+    version: 7,
+    name: 'provider call counts',
+    up(db) {
+      db.exec(`
+        CREATE TABLE provider_calls (
+          provider TEXT NOT NULL,
+          day TEXT NOT NULL,
+          calls INTEGER NOT NULL DEFAULT 0,
+          user_calls INTEGER NOT NULL DEFAULT 0,
+          watcher_calls INTEGER NOT NULL DEFAULT 0,
+          refused_user INTEGER NOT NULL DEFAULT 0,
+          refused_watcher INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (provider, day)
+        ) WITHOUT ROWID;
+      `);
+    },
+  },
+  {
+    version: 8,
+    name: 'rajaongkir places and their mapping',
+    up(db) {
+      db.exec(`
+        CREATE TABLE rajaongkir_places (
+          level TEXT NOT NULL CHECK (level IN ('province', 'city', 'district')),
+          id INTEGER NOT NULL,
+          parent_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          zip_code TEXT NOT NULL,
+          PRIMARY KEY (level, id)
+        ) WITHOUT ROWID;
+        -- One row per fetched list: what a resumed crawl does not fetch again.
+        CREATE TABLE rajaongkir_place_lists (
+          level TEXT NOT NULL,
+          parent_id INTEGER NOT NULL,
+          fetched_at INTEGER NOT NULL,
+          PRIMARY KEY (level, parent_id)
+        ) WITHOUT ROWID;
+        CREATE TABLE rajaongkir_place_map (
+          kind TEXT NOT NULL CHECK (kind IN ('city', 'subdistrict')),
+          id INTEGER NOT NULL,
+          district_id INTEGER NOT NULL,
+          PRIMARY KEY (kind, id)
+        ) WITHOUT ROWID;
+      `);
+    },
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

@@ -104,6 +104,74 @@ export interface DeviceKeyCheck {
 export type KeyedRegistration =
   { admitted: false } | { admitted: true; created: boolean; keyIssued: boolean };
 
+// --- Courier-data providers and the delivery watcher ---
+
+export interface ProviderCallCounts {
+  calls: number;
+  userCalls: number;
+  watcherCalls: number;
+  refusedUser: number;
+  refusedWatcher: number;
+}
+
+/** Why the watcher stopped following a parcel. */
+export type ExpiryReason = 'no-push-token' | 'not-found' | 'too-old' | 'invalid-number';
+
+/** A pending subscription with what the watcher last learned about its parcel. */
+export interface WatchedSubscription extends Subscription {
+  /** The status seen at the last successful look; "" before the first. */
+  lastStatus: string;
+  /** The number of history entries seen then: more later means something new happened. */
+  historyCount: number;
+  /** Looks in a row that brought nothing new (or failed); the cadence slows with them. */
+  unchangedPolls: number;
+  lastCheckedAt: number | null;
+  /** Since when the courier has not known the number; null while it does. */
+  notFoundSince: number | null;
+  /** Since when the device has had no push token; null while it has one. */
+  noTokenSince: number | null;
+}
+
+export interface WatchUpdate {
+  id: number;
+  lastStatus: string;
+  historyCount: number;
+  unchangedPolls: number;
+  nextCheckAt: number;
+  lastCheckedAt: number | null;
+  notFoundSince: number | null;
+  noTokenSince: number | null;
+  /** Set when the subscription is given up. */
+  expired?: { at: number; reason: ExpiryReason };
+}
+
+export interface WatchCounts {
+  /** Subscriptions still followed. */
+  watched: number;
+  /** Of those, how many are due now. */
+  due: number;
+  expired: Partial<Record<ExpiryReason, number>>;
+}
+
+/** Levels of RajaOngkir V2's place hierarchy: its "district" is a kecamatan. */
+export type RajaongkirLevel = 'province' | 'city' | 'district';
+
+export interface RajaongkirPlace {
+  level: RajaongkirLevel;
+  id: number;
+  /** The province of a city, the city of a district; 0 for a province. */
+  parentId: number;
+  name: string;
+  zipCode: string;
+}
+
+/** One of our places and the RajaOngkir district that stands for it in cost requests. */
+export interface RajaongkirMapping {
+  kind: 'city' | 'subdistrict';
+  id: number;
+  districtId: number;
+}
+
 export interface Repository {
   /** Keeps the latest registration of a device; creates its profile on the first one. */
   registerDevice(
@@ -169,6 +237,39 @@ export interface Repository {
   ): Promise<KeyedRegistration>;
   /** The device whose current push token this is. */
   findDeviceByToken(token: string): Promise<string | undefined>;
+
+  // --- Courier-data providers and the delivery watcher ---
+
+  /**
+   * Counts one call to a provider for the day when fewer than `ceiling` were made (no ceiling:
+   * always), and a refusal otherwise. Atomic, so several processes share one budget.
+   */
+  takeProviderCall(
+    provider: string,
+    day: string,
+    priority: 'user' | 'watcher',
+    ceiling: number | null,
+  ): Promise<boolean>;
+  providerCallCounts(provider: string, day: string): Promise<ProviderCallCounts>;
+
+  /** Pending, unexpired subscriptions whose next look is due at `now`, the longest due first. */
+  listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]>;
+  /** Stores what the watcher learned, in one transaction. */
+  recordWatch(updates: WatchUpdate[]): Promise<void>;
+  watchCounts(now: number): Promise<WatchCounts>;
+
+  /** Stores one fetched list of places and marks the list done, in one step, so a crawl resumes. */
+  saveRajaongkirPlaces(
+    level: RajaongkirLevel,
+    parentId: number,
+    places: { id: number; name: string; zipCode: string }[],
+  ): Promise<void>;
+  /** The parents whose list of `level` places is stored (0 for the province list). */
+  rajaongkirListsDone(level: RajaongkirLevel): Promise<Set<number>>;
+  listRajaongkirPlaces(level: RajaongkirLevel): Promise<RajaongkirPlace[]>;
+  replaceRajaongkirMapping(rows: RajaongkirMapping[]): Promise<void>;
+  findRajaongkirDistrict(kind: 'city' | 'subdistrict', id: number): Promise<number | undefined>;
+  rajaongkirMappingCounts(): Promise<{ city: number; subdistrict: number }>;
 
   close(): Promise<void>;
 }

@@ -21,6 +21,14 @@ import type {
   PushTarget,
   Repository,
   Subscription,
+  ExpiryReason,
+  ProviderCallCounts,
+  RajaongkirLevel,
+  RajaongkirMapping,
+  RajaongkirPlace,
+  WatchCounts,
+  WatchedSubscription,
+  WatchUpdate,
 } from './repository.js';
 
 export const DATABASE_FILE = 'lintrako.sqlite';
@@ -216,10 +224,97 @@ function prepareStatements(db: Database.Database) {
   };
 }
 
+// --- Courier-data providers and the delivery watcher ---
+
+interface WatchedRow extends SubscriptionRow {
+  last_status: string;
+  history_count: number;
+  unchanged_polls: number;
+  last_checked_at: number | null;
+  not_found_since: number | null;
+  no_token_since: number | null;
+}
+
+function toWatched(row: WatchedRow): WatchedSubscription {
+  return {
+    ...toSubscription(row),
+    lastStatus: row.last_status,
+    historyCount: row.history_count,
+    unchangedPolls: row.unchanged_polls,
+    lastCheckedAt: row.last_checked_at,
+    notFoundSince: row.not_found_since,
+    noTokenSince: row.no_token_since,
+  };
+}
+
+function prepareProviderStatements(db: Database.Database) {
+  return {
+    openCallDay: db.prepare(
+      'INSERT INTO provider_calls (provider, day) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    ),
+    takeCall: db.prepare(`
+      UPDATE provider_calls SET calls = calls + 1,
+        user_calls = user_calls + (@priority = 'user'),
+        watcher_calls = watcher_calls + (@priority = 'watcher')
+      WHERE provider = @provider AND day = @day AND (@ceiling IS NULL OR calls < @ceiling)`),
+    refuseCall: db.prepare(`
+      UPDATE provider_calls SET refused_user = refused_user + (@priority = 'user'),
+        refused_watcher = refused_watcher + (@priority = 'watcher')
+      WHERE provider = @provider AND day = @day`),
+    callCounts: db.prepare(`
+      SELECT calls, user_calls AS userCalls, watcher_calls AS watcherCalls,
+        refused_user AS refusedUser, refused_watcher AS refusedWatcher
+      FROM provider_calls WHERE provider = ? AND day = ?`),
+    listDue: db.prepare(`
+      SELECT * FROM subscriptions
+      WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= ?
+      ORDER BY next_check_at LIMIT ?`),
+    recordWatch: db.prepare(`
+      UPDATE subscriptions SET last_status = @lastStatus, history_count = @historyCount,
+        unchanged_polls = @unchangedPolls, next_check_at = @nextCheckAt,
+        last_checked_at = @lastCheckedAt, not_found_since = @notFoundSince,
+        no_token_since = @noTokenSince, expired_at = @expiredAt, expired_reason = @expiredReason
+      WHERE id = @id`),
+    reviveSubscription: db.prepare(`
+      UPDATE subscriptions SET expired_at = NULL, expired_reason = NULL, next_check_at = 0,
+        unchanged_polls = 0, not_found_since = NULL, no_token_since = NULL
+      WHERE android_id = ? AND awb = ? AND courier = ? AND expired_at IS NOT NULL`),
+    countWatched: db.prepare(`
+      SELECT COUNT(*) AS watched, COALESCE(SUM(next_check_at <= ?), 0) AS due FROM subscriptions
+      WHERE notify_state = 'pending' AND expired_at IS NULL`),
+    countExpired: db.prepare(`
+      SELECT expired_reason AS reason, COUNT(*) AS count FROM subscriptions
+      WHERE expired_at IS NOT NULL GROUP BY expired_reason`),
+    upsertPlace: db.prepare(`
+      INSERT INTO rajaongkir_places (level, id, parent_id, name, zip_code)
+      VALUES (@level, @id, @parentId, @name, @zipCode)
+      ON CONFLICT (level, id) DO UPDATE SET parent_id = excluded.parent_id,
+        name = excluded.name, zip_code = excluded.zip_code`),
+    markListDone: db.prepare(`
+      INSERT INTO rajaongkir_place_lists (level, parent_id, fetched_at) VALUES (?, ?, ?)
+      ON CONFLICT (level, parent_id) DO UPDATE SET fetched_at = excluded.fetched_at`),
+    listsDone: db.prepare('SELECT parent_id FROM rajaongkir_place_lists WHERE level = ?'),
+    listPlaces: db.prepare(
+      'SELECT level, id, parent_id AS parentId, name, zip_code AS zipCode FROM rajaongkir_places WHERE level = ? ORDER BY id',
+    ),
+    clearMapping: db.prepare('DELETE FROM rajaongkir_place_map'),
+    insertMapping: db.prepare(
+      'INSERT INTO rajaongkir_place_map (kind, id, district_id) VALUES (?, ?, ?)',
+    ),
+    findMapping: db.prepare(
+      'SELECT district_id FROM rajaongkir_place_map WHERE kind = ? AND id = ?',
+    ),
+    countMapping: db.prepare(
+      'SELECT kind, COUNT(*) AS count FROM rajaongkir_place_map GROUP BY kind',
+    ),
+  };
+}
+
 /** The embedded store: one SQLite file in the data directory, in WAL mode. */
 export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly providerStatements: ReturnType<typeof prepareProviderStatements>;
 
   constructor(dataDir: string) {
     const file = join(dataDir, DATABASE_FILE);
@@ -249,6 +344,7 @@ export class SqliteRepository implements Repository {
     }
     this.db = db;
     this.statements = prepareStatements(this.db);
+    this.providerStatements = prepareProviderStatements(this.db);
   }
 
   async registerDevice(
@@ -326,7 +422,11 @@ export class SqliteRepository implements Repository {
   ): Promise<boolean> {
     const fields = { androidId, awb, courier, title, now: Date.now() };
     return this.db.transaction(() => {
-      if (this.statements.renameSubscription.run(fields).changes > 0) return true;
+      if (this.statements.renameSubscription.run(fields).changes > 0) {
+        // Subscribing again is the user asking once more: a parcel given up is followed again.
+        this.providerStatements.reviveSubscription.run(androidId, awb, courier);
+        return true;
+      }
       const { count } = this.statements.countSubscriptions.get(androidId) as { count: number };
       if (count >= maxPerDevice) return false;
       this.statements.insertSubscription.run(fields);
@@ -475,6 +575,106 @@ export class SqliteRepository implements Repository {
   async findDeviceByToken(token: string): Promise<string | undefined> {
     const row = this.statements.findByToken.get(token) as { android_id: string } | undefined;
     return row?.android_id;
+  }
+
+  // --- Courier-data providers and the delivery watcher ---
+
+  async takeProviderCall(
+    provider: string,
+    day: string,
+    priority: 'user' | 'watcher',
+    ceiling: number | null,
+  ): Promise<boolean> {
+    const { openCallDay, takeCall, refuseCall } = this.providerStatements;
+    return this.db.transaction(() => {
+      openCallDay.run(provider, day);
+      const params = { provider, day, priority, ceiling };
+      if (takeCall.run(params).changes > 0) return true;
+      refuseCall.run({ provider, day, priority });
+      return false;
+    })();
+  }
+
+  async providerCallCounts(provider: string, day: string): Promise<ProviderCallCounts> {
+    const row = this.providerStatements.callCounts.get(provider, day) as
+      ProviderCallCounts | undefined;
+    return row ?? { calls: 0, userCalls: 0, watcherCalls: 0, refusedUser: 0, refusedWatcher: 0 };
+  }
+
+  async listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]> {
+    return (this.providerStatements.listDue.all(now, limit) as WatchedRow[]).map(toWatched);
+  }
+
+  async recordWatch(updates: WatchUpdate[]): Promise<void> {
+    const statement = this.providerStatements.recordWatch;
+    this.db.transaction(() => {
+      for (const { expired, ...update } of updates) {
+        statement.run({
+          ...update,
+          expiredAt: expired?.at ?? null,
+          expiredReason: expired?.reason ?? null,
+        });
+      }
+    })();
+  }
+
+  async watchCounts(now: number): Promise<WatchCounts> {
+    const { countWatched, countExpired } = this.providerStatements;
+    const { watched, due } = countWatched.get(now) as { watched: number; due: number };
+    const expired: WatchCounts['expired'] = {};
+    for (const row of countExpired.all() as { reason: ExpiryReason; count: number }[]) {
+      expired[row.reason] = row.count;
+    }
+    return { watched, due, expired };
+  }
+
+  async saveRajaongkirPlaces(
+    level: RajaongkirLevel,
+    parentId: number,
+    places: { id: number; name: string; zipCode: string }[],
+  ): Promise<void> {
+    const { upsertPlace, markListDone } = this.providerStatements;
+    this.db.transaction(() => {
+      for (const place of places) upsertPlace.run({ level, parentId, ...place });
+      markListDone.run(level, parentId, Date.now());
+    })();
+  }
+
+  async rajaongkirListsDone(level: RajaongkirLevel): Promise<Set<number>> {
+    const rows = this.providerStatements.listsDone.all(level) as { parent_id: number }[];
+    return new Set(rows.map((row) => row.parent_id));
+  }
+
+  async listRajaongkirPlaces(level: RajaongkirLevel): Promise<RajaongkirPlace[]> {
+    return this.providerStatements.listPlaces.all(level) as RajaongkirPlace[];
+  }
+
+  async replaceRajaongkirMapping(rows: RajaongkirMapping[]): Promise<void> {
+    const { clearMapping, insertMapping } = this.providerStatements;
+    this.db.transaction(() => {
+      clearMapping.run();
+      for (const row of rows) insertMapping.run(row.kind, row.id, row.districtId);
+    })();
+  }
+
+  async findRajaongkirDistrict(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<number | undefined> {
+    const row = this.providerStatements.findMapping.get(kind, id) as
+      { district_id: number } | undefined;
+    return row?.district_id;
+  }
+
+  async rajaongkirMappingCounts(): Promise<{ city: number; subdistrict: number }> {
+    const counts = { city: 0, subdistrict: 0 };
+    for (const row of this.providerStatements.countMapping.all() as {
+      kind: 'city' | 'subdistrict';
+      count: number;
+    }[]) {
+      counts[row.kind] = row.count;
+    }
+    return counts;
   }
 
   async close(): Promise<void> {

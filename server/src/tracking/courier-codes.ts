@@ -1,0 +1,44 @@
+import type { UpstreamName } from '../providers/upstream.js';
+
+/**
+ * Our courier ids and the codes each provider's tracking knows them by. A courier missing from
+ * a table is one that provider cannot track; the server answers it as "not available yet".
+ *
+ * BinderByte: codes from its courier list. Not served: indopaket and idl (no code), dse (none
+ * listed), jexpress (which courier that is — JET Express "jet", JX Express "jxe" — is not
+ * settled, so it is not guessed).
+ *
+ * RajaOngkir V2: only the couriers its availability table confirms for waybill checks. jne is
+ * confirmed but needs the last five digits of the receiver's phone, which the app does not send;
+ * anteraja, rpx and dse are listed for cost only.
+ */
+export const trackingCourierCodes: Record<UpstreamName, Readonly<Record<string, string>>> = {
+  binderbyte: {
+    jne: 'jne',
+    anteraja: 'anteraja',
+    jnt: 'jnt',
+    sicepat: 'sicepat',
+    ide: 'ide',
+    spx: 'spx',
+    tiki: 'tiki',
+    lion: 'lion',
+    wahana: 'wahana',
+    indahcargo: 'indah_cargo',
+    ninja: 'ninja',
+    pos: 'pos',
+    rpx: 'rpx',
+    rex: 'rex',
+    sap: 'sap',
+    pcp: 'pcp',
+    first: 'first',
+  },
+  rajaongkir: {
+    jnt: 'jnt',
+    tiki: 'tiki',
+    lion: 'lion',
+    wahana: 'wahana',
+    ninja: 'ninja',
+    pos: 'pos',
+    sap: 'sap',
+  },
+};
