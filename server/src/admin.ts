@@ -1,6 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { defaultEnvFile } from './paths.js';
+import { crawlRajaongkirPlaces, rebuildRajaongkirMapping } from './cost/rajaongkir-places.js';
+import { defaultDataDir, defaultEnvFile, defaultRegionsDir } from './paths.js';
+import { assembleCourierData } from './providers/assemble.js';
+import { CallBudget } from './providers/budget.js';
+import { RajaongkirClient } from './providers/rajaongkir-client.js';
+import { readProviderSettings } from './providers/settings.js';
+import { UpstreamError } from './providers/upstream.js';
+import { RegionCatalogue } from './regions.js';
+import { SettingsError } from './settings.js';
+import { SqliteRepository } from './storage/sqlite.js';
+import { normaliseAwb } from './tracking/provider.js';
 
 const usage = `Lintrako admin: talks to a running server's admin routes.
 
@@ -15,9 +25,20 @@ Usage: npm run admin -- <command> [options]
                       [{"title": "...", "url": "https://..."}, {"title": "..."}]
   outdated get        show the app versions that are asked to update
   outdated set [V...] replace that list (no versions: empty list)
+  providers           show which source tracks each courier and today's calls per provider
+  watcher             show the delivery watcher's subscriptions and counters
 
 Settings: LINTRAKO_ADMIN_TOKEN (required), LINTRAKO_ADMIN_URL (default http://HOST:PORT of the
-server's own settings, http://127.0.0.1:8080). The repository's .env is read when present.`;
+server's own settings, http://127.0.0.1:8080). The repository's .env is read when present.
+
+Courier-data commands, run on this machine with the server's own settings and database
+(LINTRAKO_DATA_DIR), no server needed; their calls count against the providers' daily budgets:
+
+  track COURIER AWB   track one number through the configured provider, print the mapped answer
+  rajaongkir-places [--pace-ms MS] [--max-calls N]
+                      crawl RajaOngkir V2's provinces, cities and districts (about 550 calls,
+                      one every MS milliseconds, default 1000; a stopped crawl resumes), then
+                      map our cities and sub-districts to V2 districts and list what is unmatched`;
 
 class UsageError extends Error {}
 
@@ -63,6 +84,95 @@ function readRows(file: string): unknown {
   }
 }
 
+/** The provider settings, store and catalogue of this machine, as the server would use them. */
+function localCourierData() {
+  const problems: string[] = [];
+  const providers = readProviderSettings(process.env, undefined, problems);
+  if (problems.length > 0) throw new SettingsError(problems);
+  const repository = new SqliteRepository(process.env.LINTRAKO_DATA_DIR?.trim() || defaultDataDir);
+  const regions = RegionCatalogue.load(
+    process.env.LINTRAKO_REGIONS_DIR?.trim() || defaultRegionsDir,
+  );
+  return { providers, repository, regions };
+}
+
+async function trackOne(courier: string, awbText: string): Promise<unknown> {
+  const awb = normaliseAwb(awbText);
+  if (awb === undefined) throw new UsageError(`"${awbText}" is not a waybill number`);
+  const { providers, repository, regions } = localCourierData();
+  try {
+    const { tracking, report } = assembleCourierData({
+      settings: providers,
+      repository,
+      regions,
+      deliverySeconds: Number(process.env.LINTRAKO_DELIVERY_SECONDS ?? 180),
+    });
+    const source = (await report()).tracking[courier];
+    if (source === undefined) throw new Error(`no configured source tracks "${courier}"`);
+    try {
+      const shipment = await tracking.track(courier, awb);
+      if (shipment === undefined) throw new Error(`${source}: ${courier} does not know ${awb}`);
+      return { source, ...shipment };
+    } catch (error) {
+      const cause = (error as Error).cause;
+      if (cause instanceof UpstreamError)
+        throw new Error(`${source} could not answer: ${cause.message}`);
+      throw error;
+    }
+  } finally {
+    await repository.close();
+  }
+}
+
+async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): Promise<string> {
+  const { providers, repository, regions } = localCourierData();
+  try {
+    const { key, url, dailyBudget } = providers.rajaongkir;
+    if (key === null) throw new UsageError('LINTRAKO_RAJAONGKIR_KEY is not set');
+    const crawl = await crawlRajaongkirPlaces({
+      client: new RajaongkirClient({ url, key, timeoutMs: providers.timeoutMs }),
+      repository,
+      budget: new CallBudget('rajaongkir', dailyBudget, repository),
+      paceMs,
+      maxCalls,
+      progress: (line) => console.error(line),
+    });
+    const { stored } = crawl;
+    const lines = [
+      `RajaOngkir places: ${crawl.calls} calls in this run; stored ${stored.provinces} provinces, ` +
+        `${stored.cities} cities (${stored.citiesCrawled} with their districts), ` +
+        `${stored.districts} districts.`,
+    ];
+    if (!crawl.complete) {
+      lines.push(
+        `Stopped: ${crawl.stoppedBy}.`,
+        'Run the command again to resume; the mapping is built once the crawl is complete.',
+      );
+      process.exitCode = 1;
+      return lines.join('\n');
+    }
+    const { rows, unmatched } = await rebuildRajaongkirMapping(repository, regions);
+    const cities = rows.filter((row) => row.kind === 'city').length;
+    lines.push(
+      `Mapping stored: ${cities} of ${regions.cities.length} cities and ` +
+        `${rows.length - cities} of ${regions.subdistrictCount} sub-districts matched.`,
+    );
+    for (const [what, names] of Object.entries(unmatched)) {
+      if (names.length > 0)
+        lines.push(`Not matched, ${what} (${names.length}):`, ...names.map((name) => `  ${name}`));
+    }
+    return lines.join('\n');
+  } finally {
+    await repository.close();
+  }
+}
+
+function count(value: string | undefined, option: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value)) throw new UsageError(`--${option} must be a whole number`);
+  return Number(value);
+}
+
 async function run(argv: string[]): Promise<unknown> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -73,6 +183,8 @@ async function run(argv: string[]): Promise<unknown> {
       url: { type: 'string' },
       image: { type: 'string' },
       'android-id': { type: 'string' },
+      'pace-ms': { type: 'string' },
+      'max-calls': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -104,6 +216,19 @@ async function run(argv: string[]): Promise<unknown> {
       if (sub === 'get') return call('GET', '/outdated-versions');
       if (sub === 'set') return call('PUT', '/outdated-versions', { versions: rest });
       throw new UsageError('use "outdated get" or "outdated set [VERSION...]"');
+    case 'providers':
+      return call('GET', '/providers');
+    case 'watcher':
+      return call('GET', '/watcher');
+    case 'track':
+      if (sub === undefined || rest[0] === undefined)
+        throw new UsageError('use "track COURIER AWB"');
+      return trackOne(sub.toLowerCase(), rest[0]);
+    case 'rajaongkir-places':
+      return rajaongkirPlaces(
+        count(values['pace-ms'], 'pace-ms') ?? 1000,
+        count(values['max-calls'], 'max-calls'),
+      );
     default:
       throw new UsageError(`unknown command "${command}"`);
   }

@@ -1,6 +1,8 @@
 import type { TariffProvider } from './cost/tariffs.js';
+import type { CourierData } from './providers/assemble.js';
 import type { DevPushHub } from './push/dev-channel.js';
 import type { PushSender } from './push/sender.js';
+import type { DeliveryWatcher } from './push/watcher.js';
 import type { RateLimiter } from './rate-limit.js';
 import type { RegionCatalogue } from './regions.js';
 import type { Settings } from './settings.js';
@@ -21,4 +23,8 @@ export interface AppContext {
   rateLimiter: RateLimiter;
   /** Per client address, whatever devices it names. */
   addressRateLimiter: RateLimiter;
+
+  /** The providers behind `tracking` and `tariffs`, with their budgets and counters. */
+  courierData: CourierData;
+  watcherCounts: DeliveryWatcher['counts'];
 }

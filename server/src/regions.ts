@@ -113,6 +113,16 @@ export class RegionCatalogue {
     return this.subdistricts.size;
   }
 
+  /** Every sub-district, by rising id. */
+  allSubdistricts(): Place[] {
+    return [...this.subdistricts].map(([id, sub]) => ({
+      kind: 'subdistrict',
+      id,
+      city: sub.city,
+      name: sub.name,
+    }));
+  }
+
   /** The place named by a kind and an id, or undefined when the catalogue has no such place. */
   find(kind: 'city' | 'subdistrict', id: number): Place | undefined {
     if (kind === 'city') {

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { AppContext } from './context.js';
-import { SimulatedTariffs } from './cost/tariffs.js';
-import { courierIds } from './couriers.js';
+import { assembleCourierData } from './providers/assemble.js';
 import { DevPushHub, DevPushSender } from './push/dev-channel.js';
 import { FcmSender, loadServiceAccount } from './push/fcm.js';
 import type { PushSender } from './push/sender.js';
@@ -12,8 +11,6 @@ import { RegionCatalogue } from './regions.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 import type { Repository } from './storage/repository.js';
 import { SqliteRepository } from './storage/sqlite.js';
-import { TrackingProvider } from './tracking/provider.js';
-import { simulatedCouriers } from './tracking/simulated.js';
 
 /** Messages of the development channel older than this are dropped from the outbox. */
 const OUTBOX_RETENTION_MS = 7 * 24 * 3600_000;
@@ -63,6 +60,21 @@ function createSender(settings: Settings, repository: Repository) {
   return { sender: sender as PushSender, devHub: null };
 }
 
+/** Cost checks through RajaOngkir need the place table of the admin CLI's crawl. */
+async function warnAboutPlaceTable(
+  settings: Settings,
+  repository: Repository,
+  log: FastifyInstance['log'],
+): Promise<void> {
+  if (settings.providers.cost !== 'rajaongkir') return;
+  const counts = await repository.rajaongkirMappingCounts();
+  if (counts.city + counts.subdistrict > 0) return;
+  log.warn(
+    'RajaOngkir prices the cost check but its place table is empty: every cost request ' +
+      'answers 503 until "npm run admin -- rajaongkir-places" has run',
+  );
+}
+
 function urlOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -76,38 +88,43 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let app: FastifyInstance | undefined;
   try {
     const { sender, devHub } = createSender(settings, repository);
-    const tracking = new TrackingProvider(
-      simulatedCouriers(courierIds, {
-        repository,
-        regions,
-        deliverySeconds: settings.deliverySeconds,
-      }),
-    );
+    const courierData = assembleCourierData({
+      settings: settings.providers,
+      repository,
+      regions,
+      deliverySeconds: settings.deliverySeconds,
+    });
+    let watcher: DeliveryWatcher | undefined;
     const context: AppContext = {
       settings,
       repository,
       regions,
-      tracking,
-      tariffs: new SimulatedTariffs(),
+      tracking: courierData.tracking,
+      tariffs: courierData.tariffs,
       sender,
       devHub,
       rateLimiter: new RateLimiter(settings.rateLimitPerMinute),
       addressRateLimiter: new RateLimiter(settings.rateLimitPerAddressPerMinute),
+      courierData,
+      watcherCounts: () => watcher!.counts(),
     };
     app = await buildApp(context, logStream);
+    const log = app.log;
+    // Made before the server listens, so the admin routes always find it.
+    const started = new DeliveryWatcher({
+      repository,
+      tracking: courierData.tracking,
+      sender,
+      intervalMs: settings.watchIntervalMs,
+      watch: settings.watch,
+      log: log.child({ component: 'delivery-watcher' }),
+    });
+    watcher = started;
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-
-    const log = app.log;
-    const watcher = new DeliveryWatcher({
-      repository,
-      tracking,
-      sender,
-      intervalMs: settings.watchIntervalMs,
-      log: log.child({ component: 'delivery-watcher' }),
-    });
-    watcher.start();
+    started.start();
+    await warnAboutPlaceTable(settings, repository, log);
     const prune = () =>
       repository
         .pruneOutbox(Date.now() - OUTBOX_RETENTION_MS)
@@ -124,7 +141,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       settings,
       app: running,
       repository,
-      watcher,
+      watcher: started,
       close() {
         closing ??= (async () => {
           clearInterval(pruneTimer);
@@ -134,7 +151,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           );
           dropConnections.unref();
           try {
-            await Promise.all([watcher.stop(), running.close()]);
+            await Promise.all([started.stop(), running.close()]);
           } finally {
             clearTimeout(dropConnections);
           }

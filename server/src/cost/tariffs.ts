@@ -208,6 +208,11 @@ export function servicePrice(zone: Zone, factor: number, chargeableKg: number, v
   return roundToFiveHundred(ratePerKg[zone] * factor * variation * chargeableKg);
 }
 
+/** The code a courier's tariffs are answered under: J&T keeps the name the app knows it by. */
+export function costAnswerCode(code: string): string {
+  return code === 'jnt' ? 'J&T' : code;
+}
+
 export function quoteCourier(
   code: string,
   origin: Place,
@@ -216,7 +221,7 @@ export function quoteCourier(
 ): CourierCost {
   const tariff = courierTariffs[code];
   if (tariff === undefined) throw new Error(`No tariff for courier code "${code}"`);
-  const answerCode = code === 'jnt' ? 'J&T' : code;
+  const answerCode = costAnswerCode(code);
   const zone = zoneBetween(origin.city, destination.city);
   if (tariff.serves && !tariff.serves(origin.city, destination.city, zone)) {
     return { code: answerCode, name: tariff.name, costs: [] };

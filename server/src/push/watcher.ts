@@ -1,38 +1,106 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import { BudgetSpentError } from '../providers/budget.js';
+import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../secrets.js';
-import type { Repository, Subscription } from '../storage/repository.js';
-import { DELIVERED, normaliseAwb, type TrackingProvider } from '../tracking/provider.js';
+import type {
+  ExpiryReason,
+  Repository,
+  WatchCounts,
+  WatchedSubscription,
+  WatchUpdate,
+} from '../storage/repository.js';
+import {
+  DELIVERED,
+  normaliseAwb,
+  type Shipment,
+  type TrackingProvider,
+} from '../tracking/provider.js';
 import { deliveredMessage } from './messages.js';
 import type { PushSender } from './sender.js';
 
-const PAGE = 500;
+/** Subscriptions taken per batch: small, so a batch never holds requests up for long. */
+const BATCH = 25;
+/** Rest between two batches, during which requests run; bounds the watcher's share of the loop. */
+const BATCH_PAUSE_MS = 10;
+/** Parcels asked about at the same time within a batch (a paid provider answers slowly). */
+const CONCURRENT_LOOKUPS = 4;
+/** After this many unchanged looks in a row the cadence halves, down to an eighth. */
+const UNCHANGED_PER_SLOWDOWN = 3;
+const MAX_SLOWDOWN = 8;
+/** A delivered parcel whose push failed for a passing reason is tried again this soon. */
+const PUSH_RETRY_MS = 60_000;
 
 export interface WatcherOptions {
   repository: Repository;
   tracking: TrackingProvider;
   sender: PushSender;
+  /** How often the watcher looks for due subscriptions when none were due. */
   intervalMs: number;
+  watch: WatchSettings;
   log: FastifyBaseLogger;
+  now?: () => number;
+  /** For the spread of the next looks; tests make it fixed. */
+  random?: () => number;
 }
 
+export interface WatcherStats {
+  batches: number;
+  /** Looks at a parcel (through the cache and budget of a paid provider). */
+  lookups: number;
+  /** Looks that found a new status or more history than before. */
+  changes: number;
+  announced: number;
+  expired: number;
+  /** Looks put off because the provider's daily budget had no room for background calls. */
+  deferred: number;
+  failures: number;
+  /** The longest batch so far, in milliseconds, waits for providers included. */
+  longestBatchMs: number;
+}
+
+type Outcome =
+  | { kind: 'found'; shipment: Shipment }
+  | { kind: 'not-found' }
+  | { kind: 'deferred' }
+  | { kind: 'failed' };
+
 /**
- * Looks at every subscription whose arrival has not been announced yet and, once its parcel is
- * delivered, sends the device one push message. A claim in the store before sending keeps two
- * overlapping runs (or two server processes) from announcing the same parcel twice.
+ * Follows every subscription whose arrival has not been announced yet, each at its own time:
+ * a parcel in transit is looked at every `pollMs` (spread by ±20 %), less often after unchanged
+ * looks, and given up when it can never be announced. Work goes in small batches with a rest
+ * between them, so requests keep their pace however many subscriptions there are. A claim in
+ * the store before sending keeps two runs (or two server processes) from announcing a parcel
+ * twice.
  */
 export class DeliveryWatcher {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
   private stopped = false;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  readonly stats: WatcherStats = {
+    batches: 0,
+    lookups: 0,
+    changes: 0,
+    announced: 0,
+    expired: 0,
+    deferred: 0,
+    failures: 0,
+    longestBatchMs: 0,
+  };
 
-  constructor(private readonly options: WatcherOptions) {}
+  constructor(private readonly options: WatcherOptions) {
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+  }
 
   start(): void {
     this.stopped = false;
     this.schedule();
   }
 
-  /** Stops the timer and waits for a run in progress. */
+  /** Stops the timer and waits for the batch in progress. */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer !== null) clearTimeout(this.timer);
@@ -40,13 +108,17 @@ export class DeliveryWatcher {
     await this.running;
   }
 
-  /** One pass over all pending subscriptions. */
+  /** Works through every subscription due now. */
   async runOnce(): Promise<void> {
     if (this.running !== null) return this.running;
     this.running = this.pass().finally(() => {
       this.running = null;
     });
     return this.running;
+  }
+
+  async counts(): Promise<WatchCounts & { stats: WatcherStats }> {
+    return { ...(await this.options.repository.watchCounts(this.now())), stats: { ...this.stats } };
   }
 
   private schedule(): void {
@@ -60,42 +132,174 @@ export class DeliveryWatcher {
   }
 
   private async pass(): Promise<void> {
-    const { repository } = this.options;
-    let afterId = 0;
     for (;;) {
-      const page = await repository.listPendingSubscriptions(afterId, PAGE);
-      if (page.length === 0) return;
-      afterId = page[page.length - 1]!.id;
-      await this.checkPage(page);
-      if (page.length < PAGE || this.stopped) return;
-    }
-  }
-
-  private async checkPage(page: Subscription[]): Promise<void> {
-    // Several devices may follow one parcel: ask the courier once per parcel.
-    const byShipment = new Map<string, Subscription[]>();
-    for (const subscription of page) {
-      const awb = normaliseAwb(subscription.awb);
-      if (awb === undefined || !this.options.tracking.has(subscription.courier)) continue;
-      const key = `${subscription.courier}\n${awb}`;
-      byShipment.set(key, [...(byShipment.get(key) ?? []), subscription]);
-    }
-    for (const [key, subscriptions] of byShipment) {
       if (this.stopped) return;
-      const [courier, awb] = key.split('\n') as [string, string];
-      let status: string | undefined;
-      try {
-        status = (await this.options.tracking.track(courier, awb))?.detail.status;
-      } catch (error) {
-        this.options.log.warn({ err: error, courier }, 'tracking for delivery watch failed');
-        continue;
-      }
-      if (status !== DELIVERED) continue;
-      for (const subscription of subscriptions) await this.announce(subscription);
+      const due = await this.options.repository.listDueSubscriptions(this.now(), BATCH);
+      if (due.length === 0) return;
+      await this.checkBatch(due);
+      if (due.length < BATCH) return;
+      await sleep(BATCH_PAUSE_MS);
     }
   }
 
-  private async announce(subscription: Subscription): Promise<void> {
+  private async checkBatch(due: WatchedSubscription[]): Promise<void> {
+    const { repository, tracking } = this.options;
+    const started = performance.now();
+    const at = this.now();
+    const updates: WatchUpdate[] = [];
+    // Several devices may follow one parcel: it is looked at once.
+    const byParcel = new Map<string, WatchedSubscription[]>();
+    for (const subscription of due) {
+      const awb = normaliseAwb(subscription.awb);
+      if (awb === undefined) {
+        updates.push(this.expire(subscription, at, 'invalid-number'));
+      } else if (at - subscription.createdAt > this.options.watch.maxAgeMs) {
+        updates.push(this.expire(subscription, at, 'too-old'));
+      } else if (!tracking.has(subscription.courier)) {
+        // No source tracks this courier now; the settings may give it one at the next start.
+        updates.push(this.keep(subscription, at, this.options.watch.pollMs * MAX_SLOWDOWN));
+      } else {
+        const tokenless = await this.withoutToken(subscription, at);
+        if (tokenless !== undefined) updates.push(tokenless);
+        else {
+          const key = `${subscription.courier}\n${awb}`;
+          byParcel.set(key, [...(byParcel.get(key) ?? []), subscription]);
+        }
+      }
+    }
+
+    const delivered: WatchedSubscription[] = [];
+    const parcels = [...byParcel];
+    let next = 0;
+    const lookNext = async () => {
+      while (next < parcels.length) {
+        const [key, subscriptions] = parcels[next++]!;
+        const [courier, awb] = key.split('\n') as [string, string];
+        const outcome = await this.lookUp(courier, awb);
+        for (const subscription of subscriptions) {
+          updates.push(this.afterLook(subscription, outcome, at));
+          if (outcome.kind === 'found' && outcome.shipment.detail.status === DELIVERED) {
+            delivered.push(subscription);
+          }
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: CONCURRENT_LOOKUPS }, lookNext));
+
+    await repository.recordWatch(updates);
+    for (const subscription of delivered) await this.announce(subscription);
+    this.stats.batches++;
+    this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
+  }
+
+  private async lookUp(courier: string, awb: string): Promise<Outcome> {
+    this.stats.lookups++;
+    try {
+      const shipment = await this.options.tracking.track(courier, awb, 'watcher');
+      return shipment === undefined ? { kind: 'not-found' } : { kind: 'found', shipment };
+    } catch (error) {
+      if ((error as Error).cause instanceof BudgetSpentError) {
+        this.stats.deferred++;
+        return { kind: 'deferred' };
+      }
+      this.stats.failures++;
+      this.options.log.warn({ err: error, courier }, 'tracking for delivery watch failed');
+      return { kind: 'failed' };
+    }
+  }
+
+  /** A subscription whose device cannot be told yet: not looked at, given up after long. */
+  private async withoutToken(
+    subscription: WatchedSubscription,
+    at: number,
+  ): Promise<WatchUpdate | undefined> {
+    const device = await this.options.repository.getDevice(subscription.androidId);
+    if (device !== undefined && device.token !== '') return undefined;
+    const noTokenSince = subscription.noTokenSince ?? at;
+    if (at - noTokenSince >= this.options.watch.noTokenExpiryMs) {
+      return this.expire(subscription, at, 'no-push-token');
+    }
+    return { ...this.keep(subscription, at, this.options.watch.pollMs), noTokenSince };
+  }
+
+  /** The next look, `baseMs` from now, spread by ±20 % so looks do not bunch up. */
+  private nextAt(at: number, baseMs: number): number {
+    return at + Math.round(baseMs * (0.8 + 0.4 * this.random()));
+  }
+
+  private slowedPollMs(unchangedPolls: number): number {
+    const slowdown = 2 ** Math.floor(unchangedPolls / UNCHANGED_PER_SLOWDOWN);
+    return this.options.watch.pollMs * Math.min(MAX_SLOWDOWN, slowdown);
+  }
+
+  private keep(subscription: WatchedSubscription, at: number, delayMs: number): WatchUpdate {
+    const { id, lastStatus, historyCount, unchangedPolls, lastCheckedAt, notFoundSince } =
+      subscription;
+    return {
+      id,
+      lastStatus,
+      historyCount,
+      unchangedPolls,
+      nextCheckAt: this.nextAt(at, delayMs),
+      lastCheckedAt,
+      notFoundSince,
+      noTokenSince: null,
+    };
+  }
+
+  private expire(subscription: WatchedSubscription, at: number, reason: ExpiryReason) {
+    this.stats.expired++;
+    this.options.log.info({ subscription: subscription.id, reason }, 'subscription expired');
+    return { ...this.keep(subscription, at, 0), expired: { at, reason } };
+  }
+
+  private afterLook(subscription: WatchedSubscription, outcome: Outcome, at: number): WatchUpdate {
+    const kept = this.keep(subscription, at, 0);
+    switch (outcome.kind) {
+      case 'deferred':
+        return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs) };
+      case 'failed': {
+        const unchangedPolls = subscription.unchangedPolls + 1;
+        const nextCheckAt = this.nextAt(at, this.slowedPollMs(unchangedPolls));
+        return { ...kept, unchangedPolls, nextCheckAt, lastCheckedAt: at };
+      }
+      case 'not-found': {
+        const notFoundSince = subscription.notFoundSince ?? at;
+        if (at - notFoundSince >= this.options.watch.notFoundExpiryMs) {
+          return {
+            ...this.expire(subscription, at, 'not-found'),
+            notFoundSince,
+            lastCheckedAt: at,
+          };
+        }
+        const unchangedPolls = subscription.unchangedPolls + 1;
+        const nextCheckAt = this.nextAt(at, this.slowedPollMs(unchangedPolls));
+        return { ...kept, unchangedPolls, nextCheckAt, lastCheckedAt: at, notFoundSince };
+      }
+      case 'found': {
+        const { detail, history } = outcome.shipment;
+        const changed =
+          detail.status !== subscription.lastStatus || history.length !== subscription.historyCount;
+        if (changed) this.stats.changes++;
+        const unchangedPolls = changed ? 0 : subscription.unchangedPolls + 1;
+        const delayMs =
+          detail.status === DELIVERED
+            ? Math.min(this.options.watch.pollMs, PUSH_RETRY_MS)
+            : this.slowedPollMs(unchangedPolls);
+        return {
+          ...kept,
+          lastStatus: detail.status,
+          historyCount: history.length,
+          unchangedPolls,
+          nextCheckAt: this.nextAt(at, delayMs),
+          lastCheckedAt: at,
+          notFoundSince: null,
+        };
+      }
+    }
+  }
+
+  private async announce(subscription: WatchedSubscription): Promise<void> {
     const { repository, sender, log } = this.options;
     const device = await repository.getDevice(subscription.androidId);
     // Without a push token there is nobody to tell yet; the next registration may bring one.
@@ -110,6 +314,7 @@ export class DeliveryWatcher {
       }));
     if (result.ok) {
       await repository.finishNotification(subscription.id, 'sent');
+      this.stats.announced++;
       log.info(
         { subscription: subscription.id, token: maskSecret(device.token) },
         'delivered push sent',

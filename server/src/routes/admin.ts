@@ -6,6 +6,7 @@ import { linkMessage } from '../push/messages.js';
 import type { SendResult } from '../push/sender.js';
 import { bearerCredentials, secretMatches } from '../secrets.js';
 import type { MiniInfoInput } from '../storage/repository.js';
+import { providerAdminRoutes } from './admin-providers.js';
 import { envelopeErrorHandler } from './errors.js';
 
 const MAX_MINI_INFO_ROWS = 50;
@@ -122,4 +123,6 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
     const stored = await repository.setOutdatedVersions([...new Set(versions)]);
     return envelope(200, messages.ok, { data: stored.versions });
   });
+
+  providerAdminRoutes(app, context);
 }

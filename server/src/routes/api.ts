@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { UnmappedPlaceError } from '../cost/rajaongkir.js';
 import { costCourierCodes, findCourier } from '../couriers.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
 import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
 import { randomProfileLook } from '../profile.js';
+import { UpstreamError } from '../providers/upstream.js';
 import type { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
 import { secretMatches } from '../secrets.js';
@@ -99,6 +101,19 @@ function readCostCouriers(query: unknown): string[] {
   return codes;
 }
 
+/**
+ * A provider that could not answer: the user gets one honest text, the log the provider's own
+ * words (already cleaned of the key).
+ */
+function courierUnavailable(request: FastifyRequest, cause: unknown, courier?: string): ApiError {
+  const failure = cause instanceof UpstreamError ? cause : undefined;
+  request.log.warn(
+    { courier, provider: failure?.provider, kind: failure?.kind, detail: failure?.detail },
+    'courier data unavailable',
+  );
+  return new ApiError(503, 'Kurir sedang tidak dapat dihubungi, coba lagi nanti');
+}
+
 /** Last-Event-ID from the header (EventSource) or the query (clients that cannot set it). */
 function readLastEventId(request: FastifyRequest): number | undefined {
   const header = request.headers['last-event-id'];
@@ -166,7 +181,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
       shipment = await context.tracking.track(courier, awb);
     } catch (error) {
       if (error instanceof CourierUnavailableError) {
-        throw new ApiError(503, 'Kurir sedang tidak dapat dihubungi, coba lagi nanti');
+        throw courierUnavailable(request, error.cause, courier);
       }
       throw error;
     }
@@ -262,7 +277,19 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const destination = readPlace(context, query, 'destination');
     const weightKg = readWeight(query);
     const couriers = readCostCouriers(query);
-    const data = await context.tariffs.quote({ origin, destination, weightKg, couriers });
+    let data;
+    try {
+      data = await context.tariffs.quote({ origin, destination, weightKg, couriers });
+    } catch (error) {
+      if (error instanceof UpstreamError) throw courierUnavailable(request, error);
+      if (error instanceof UnmappedPlaceError) {
+        const { place, role } = error;
+        const name = place.kind === 'city' ? place.name : `${place.name}, ${place.city.fullName}`;
+        const direction = role === 'origin' ? 'dari' : 'ke';
+        throw new ApiError(422, `Ongkir ${direction} ${name} belum tersedia`);
+      }
+      throw error;
+    }
     return envelope(200, messages.ok, { data });
   });
 

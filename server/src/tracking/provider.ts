@@ -1,3 +1,5 @@
+import type { CallPriority } from '../providers/budget.js';
+
 export interface TrackingDetail {
   awb: string;
   courier: string;
@@ -25,10 +27,13 @@ export interface Shipment {
 }
 
 export const DELIVERED = 'DELIVERED';
+/** Every status that is not delivered. */
+export const IN_TRANSIT = 'ON PROCESS';
 
 /** One courier's tracking access. `undefined` means the courier knows no such waybill number. */
 export interface CourierAdapter {
-  track(awb: string): Promise<Shipment | undefined>;
+  /** `priority` tells a person's own request from background work, for paid providers' budgets. */
+  track(awb: string, priority?: CallPriority): Promise<Shipment | undefined>;
 }
 
 /** The courier could not be asked (down, timed out); the client may try again later. */
@@ -50,10 +55,14 @@ export class TrackingProvider {
     return this.adapters.has(courier);
   }
 
-  async track(courier: string, awb: string): Promise<Shipment | undefined> {
+  async track(
+    courier: string,
+    awb: string,
+    priority: CallPriority = 'user',
+  ): Promise<Shipment | undefined> {
     const adapter = this.adapters.get(courier);
     if (adapter === undefined) throw new Error(`No tracking adapter for courier "${courier}"`);
-    return adapter.track(awb);
+    return adapter.track(awb, priority);
   }
 }
 

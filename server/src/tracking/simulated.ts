@@ -4,9 +4,13 @@ import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
 import type { RegionCatalogue } from '../regions.js';
 import type { Repository } from '../storage/repository.js';
 import { formatWib } from '../time.js';
-import { DELIVERED, type CourierAdapter, type Shipment, type TrackingEvent } from './provider.js';
-
-export const IN_TRANSIT = 'ON PROCESS';
+import {
+  DELIVERED,
+  IN_TRANSIT,
+  type CourierAdapter,
+  type Shipment,
+  type TrackingEvent,
+} from './provider.js';
 
 /**
  * Waybill numbers that the simulated couriers do not know: every number ending in "000".

@@ -1,0 +1,141 @@
+import { RajaongkirTariffs } from '../cost/rajaongkir.js';
+import { SimulatedTariffs, type TariffProvider } from '../cost/tariffs.js';
+import { courierIds } from '../couriers.js';
+import type { RegionCatalogue } from '../regions.js';
+import type { Repository } from '../storage/repository.js';
+import { BinderbyteTracking } from '../tracking/binderbyte.js';
+import { trackingCourierCodes } from '../tracking/courier-codes.js';
+import { TrackingProvider, type CourierAdapter } from '../tracking/provider.js';
+import { RajaongkirTracking } from '../tracking/rajaongkir.js';
+import { simulatedCouriers } from '../tracking/simulated.js';
+import { SharedTracking, type UpstreamTrackingStats } from '../tracking/upstream-couriers.js';
+import { CallBudget, type BudgetUsage } from './budget.js';
+import { RajaongkirClient } from './rajaongkir-client.js';
+import {
+  trackingSourceOf,
+  upstreamsInUse,
+  type ProviderSettings,
+  type TrackingSource,
+} from './settings.js';
+import type { UpstreamName } from './upstream.js';
+
+export interface ProviderReport {
+  /** The source of each courier; couriers no source can track are absent. */
+  tracking: Record<string, TrackingSource>;
+  cost: ProviderSettings['cost'];
+  upstreams: (BudgetUsage & { tracking: UpstreamTrackingStats | null })[];
+  /** How many of our places the RajaOngkir cost table covers; null unless it prices. */
+  rajaongkirPlaces: { city: number; subdistrict: number } | null;
+}
+
+/** The courier data the server answers from, as the settings choose it. */
+export interface CourierData {
+  tracking: TrackingProvider;
+  tariffs: TariffProvider;
+  budgets: ReadonlyMap<UpstreamName, CallBudget>;
+  rajaongkirClient(): RajaongkirClient;
+  report(): Promise<ProviderReport>;
+}
+
+export interface CourierDataOptions {
+  settings: ProviderSettings;
+  repository: Repository;
+  regions: RegionCatalogue;
+  /** Of the simulated network. */
+  deliverySeconds: number;
+  now?: () => number;
+}
+
+export function assembleCourierData(options: CourierDataOptions): CourierData {
+  const { settings, repository, now = Date.now } = options;
+  const keyOf = (name: UpstreamName) => {
+    const key = settings[name].key;
+    // The settings refuse to start without it; this only guards a caller that skipped them.
+    if (key === null) throw new Error(`${name} has no key`);
+    return key;
+  };
+  const budgets = new Map<UpstreamName, CallBudget>(
+    upstreamsInUse(settings).map((name) => [
+      name,
+      new CallBudget(name, settings[name].dailyBudget, repository, now),
+    ]),
+  );
+  const rajaongkirClient = () =>
+    new RajaongkirClient({
+      url: settings.rajaongkir.url,
+      key: keyOf('rajaongkir'),
+      timeoutMs: settings.timeoutMs,
+    });
+
+  const shared = new Map<UpstreamName, SharedTracking>();
+  const sharedOf = (name: UpstreamName) => {
+    let tracking = shared.get(name);
+    if (tracking === undefined) {
+      const lookup =
+        name === 'binderbyte'
+          ? new BinderbyteTracking({
+              url: settings.binderbyte.url,
+              key: keyOf('binderbyte'),
+              timeoutMs: settings.timeoutMs,
+            })
+          : new RajaongkirTracking(rajaongkirClient());
+      tracking = new SharedTracking(
+        lookup,
+        trackingCourierCodes[name],
+        budgets.get(name)!,
+        settings,
+        now,
+      );
+      shared.set(name, tracking);
+    }
+    return tracking;
+  };
+
+  const simulated = simulatedCouriers(courierIds, {
+    repository,
+    regions: options.regions,
+    deliverySeconds: options.deliverySeconds,
+  });
+  const adapters = new Map<string, CourierAdapter>();
+  const routing: Record<string, TrackingSource> = {};
+  for (const courier of courierIds) {
+    const source = trackingSourceOf(settings, courier);
+    if (source === undefined) continue;
+    routing[courier] = source;
+    adapters.set(
+      courier,
+      source === 'simulated' ? simulated.get(courier)! : sharedOf(source).courier(courier),
+    );
+  }
+
+  const tariffs: TariffProvider =
+    settings.cost === 'rajaongkir'
+      ? new RajaongkirTariffs({
+          client: rajaongkirClient(),
+          repository,
+          budget: budgets.get('rajaongkir')!,
+          cacheMs: settings.costCacheMs,
+          now,
+        })
+      : new SimulatedTariffs();
+
+  return {
+    tracking: new TrackingProvider(adapters),
+    tariffs,
+    budgets,
+    rajaongkirClient,
+    async report() {
+      const upstreams = [];
+      for (const [name, budget] of budgets) {
+        upstreams.push({ ...(await budget.usage()), tracking: shared.get(name)?.stats() ?? null });
+      }
+      return {
+        tracking: routing,
+        cost: settings.cost,
+        upstreams,
+        rajaongkirPlaces:
+          settings.cost === 'rajaongkir' ? await repository.rajaongkirMappingCounts() : null,
+      };
+    },
+  };
+}

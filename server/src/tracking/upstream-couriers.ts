@@ -1,0 +1,127 @@
+import { BudgetSpentError, type CallBudget, type CallPriority } from '../providers/budget.js';
+import { SingleFlight, TtlCache } from '../providers/cache.js';
+import {
+  UpstreamError,
+  type UpstreamFailureKind,
+  type UpstreamName,
+} from '../providers/upstream.js';
+import {
+  CourierUnavailableError,
+  DELIVERED,
+  type CourierAdapter,
+  type Shipment,
+} from './provider.js';
+
+/** One provider's tracking call, with our courier id and the provider's code for it. */
+export interface TrackingLookup {
+  readonly provider: UpstreamName;
+  /** `undefined`: the courier does not know the number. Failures throw `UpstreamError`. */
+  track(courierId: string, code: string, awb: string): Promise<Shipment | undefined>;
+}
+
+export interface TrackingCacheSettings {
+  transitCacheMs: number;
+  deliveredCacheMs: number;
+}
+
+/** A number the courier did not know may appear once the parcel is first scanned. */
+const NOT_FOUND_CACHE_MS = 60_000;
+const CACHE_ENTRIES = 20_000;
+
+export interface UpstreamTrackingStats {
+  provider: UpstreamName;
+  cache: { entries: number; hits: number; misses: number };
+  /** Requests that waited for a call another request had started. */
+  joined: number;
+  upstreamCalls: number;
+  failures: Partial<Record<UpstreamFailureKind, number>>;
+}
+
+/**
+ * Everything that spares a paid provider: answers kept for a while (briefly in transit, long
+ * once delivered), one call at a time per number with everyone else waiting for it, and the
+ * daily budget checked before each call.
+ */
+export class SharedTracking {
+  private readonly cache: TtlCache<{ shipment: Shipment | undefined }>;
+  private readonly flights = new SingleFlight<Shipment | undefined>();
+  private upstreamCalls = 0;
+  private readonly failures: Partial<Record<UpstreamFailureKind, number>> = {};
+
+  constructor(
+    private readonly lookup: TrackingLookup,
+    private readonly codes: Readonly<Record<string, string>>,
+    private readonly budget: CallBudget,
+    private readonly settings: TrackingCacheSettings,
+    now: () => number = Date.now,
+  ) {
+    this.cache = new TtlCache(CACHE_ENTRIES, now);
+  }
+
+  get provider(): UpstreamName {
+    return this.lookup.provider;
+  }
+
+  async track(courierId: string, awb: string, priority: CallPriority) {
+    const key = `${courierId}\n${awb}`;
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached.shipment;
+    try {
+      return await this.flights.run(key, () => this.fetch(key, courierId, awb, priority));
+    } catch (error) {
+      // A person who joined background work that the budget refused asks on their own account.
+      if (priority === 'user' && error instanceof BudgetSpentError && error.priority !== 'user') {
+        return this.flights.run(key, () => this.fetch(key, courierId, awb, 'user'));
+      }
+      throw error;
+    }
+  }
+
+  private async fetch(key: string, courierId: string, awb: string, priority: CallPriority) {
+    const code = this.codes[courierId];
+    if (code === undefined) throw new Error(`${this.provider} cannot track "${courierId}"`);
+    await this.budget.take(priority);
+    this.upstreamCalls++;
+    try {
+      const shipment = await this.lookup.track(courierId, code, awb);
+      const { transitCacheMs, deliveredCacheMs } = this.settings;
+      const lifeMs =
+        shipment === undefined
+          ? Math.min(transitCacheMs, NOT_FOUND_CACHE_MS)
+          : shipment.detail.status === DELIVERED
+            ? deliveredCacheMs
+            : transitCacheMs;
+      this.cache.set(key, { shipment }, lifeMs);
+      return shipment;
+    } catch (error) {
+      if (error instanceof UpstreamError) {
+        this.failures[error.kind] = (this.failures[error.kind] ?? 0) + 1;
+      }
+      throw error;
+    }
+  }
+
+  /** One courier's adapter on top of this provider. */
+  courier(courierId: string): CourierAdapter {
+    return {
+      track: async (awb, priority = 'user') => {
+        try {
+          return await this.track(courierId, awb, priority);
+        } catch (error) {
+          if (error instanceof UpstreamError) throw new CourierUnavailableError(courierId, error);
+          throw error;
+        }
+      },
+    };
+  }
+
+  stats(): UpstreamTrackingStats {
+    return {
+      provider: this.provider,
+      cache: { entries: this.cache.size, hits: this.cache.hits, misses: this.cache.misses },
+      joined: this.flights.joined,
+      upstreamCalls: this.upstreamCalls,
+      failures: { ...this.failures },
+    };
+  }
+}
