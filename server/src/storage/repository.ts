@@ -126,6 +126,7 @@ export interface WatchedSubscription extends Subscription {
   /** Looks in a row that brought nothing new (or failed); the cadence slows with them. */
   unchangedPolls: number;
   lastCheckedAt: number | null;
+  nextCheckAt: number;
   /** Since when the courier has not known the number; null while it does. */
   notFoundSince: number | null;
   /** Since when the device has had no push token; null while it has one. */

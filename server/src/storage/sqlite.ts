@@ -231,6 +231,7 @@ interface WatchedRow extends SubscriptionRow {
   history_count: number;
   unchanged_polls: number;
   last_checked_at: number | null;
+  next_check_at: number;
   not_found_since: number | null;
   no_token_since: number | null;
 }
@@ -242,6 +243,7 @@ function toWatched(row: WatchedRow): WatchedSubscription {
     historyCount: row.history_count,
     unchangedPolls: row.unchanged_polls,
     lastCheckedAt: row.last_checked_at,
+    nextCheckAt: row.next_check_at,
     notFoundSince: row.not_found_since,
     noTokenSince: row.no_token_since,
   };

@@ -1,0 +1,265 @@
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CallBudget } from '../src/providers/budget.js';
+import type { WatchSettings } from '../src/providers/settings.js';
+import type { PushSender } from '../src/push/sender.js';
+import { DeliveryWatcher } from '../src/push/watcher.js';
+import type { DeviceRegistration, ExpiryReason, PushPayload } from '../src/storage/repository.js';
+import { SqliteRepository } from '../src/storage/sqlite.js';
+import {
+  DELIVERED,
+  IN_TRANSIT,
+  TrackingProvider,
+  type CourierAdapter,
+  type Shipment,
+} from '../src/tracking/provider.js';
+import { SharedTracking } from '../src/tracking/upstream-couriers.js';
+import { registrationFields, tempDir } from './helpers.js';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const watch: WatchSettings = {
+  pollMs: 10 * MINUTE,
+  noTokenExpiryMs: 21 * DAY,
+  notFoundExpiryMs: 7 * DAY,
+  maxAgeMs: 60 * DAY,
+};
+
+function shipment(status: string, steps: number): Shipment {
+  return {
+    detail: {
+      awb: '',
+      courier: 'jne',
+      status,
+      date: '2024-03-01 08:00:00',
+      shipper_name: '',
+      origin: '',
+      receiver_name: '',
+      destination: '',
+      service: '',
+      weight: '',
+      amount: '',
+      goods_desc: '',
+    },
+    history: Array.from({ length: steps }, (_, index) => ({
+      date: `2024-03-0${index + 1} 08:00:00`,
+      desc: `step ${index + 1}`,
+    })),
+  };
+}
+
+/** A courier whose answers the test sets per number, counting every look. */
+class ScriptedCourier implements CourierAdapter {
+  answers = new Map<string, Shipment | undefined>();
+  looks: string[] = [];
+  async track(awb: string) {
+    this.looks.push(awb);
+    return this.answers.has(awb) ? this.answers.get(awb) : shipment(IN_TRANSIT, 1);
+  }
+}
+
+class RecordingSender implements PushSender {
+  readonly kind = 'dev';
+  sent: { token: string; payload: PushPayload }[] = [];
+  async send(target: { token: string } | { topic: string }, payload: PushPayload) {
+    this.sent.push({ token: 'token' in target ? target.token : target.topic, payload });
+    return { ok: true as const, messageId: String(this.sent.length) };
+  }
+}
+
+describe('delivery watcher', () => {
+  let repository: SqliteRepository;
+  let courier: ScriptedCourier;
+  let sender: RecordingSender;
+  let clock: number;
+  let watcher: DeliveryWatcher;
+
+  const makeWatcher = (tracking: TrackingProvider) =>
+    new DeliveryWatcher({
+      repository,
+      tracking,
+      sender,
+      intervalMs: 1000,
+      watch,
+      log: Fastify({ logger: false }).log,
+      now: () => clock,
+      // The middle of the ±20 % spread: looks come exactly at their cadence.
+      random: () => 0.5,
+    });
+
+  beforeEach(() => {
+    repository = new SqliteRepository(tempDir());
+    courier = new ScriptedCourier();
+    sender = new RecordingSender();
+    clock = Date.now();
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', courier]])));
+  });
+  afterEach(() => repository.close());
+
+  const register = (androidId: string, token = `push-${androidId}`) =>
+    repository.registerDevice(
+      registrationFields(androidId, token) as unknown as DeviceRegistration,
+      () => ({
+        username: `#${androidId}`,
+        icon: 'cat',
+        color: '#123456',
+      }),
+    );
+  const watched = async () => repository.listDueSubscriptions(Number.MAX_SAFE_INTEGER, 1000);
+  const passAt = async (offsetMs: number) => {
+    clock += offsetMs;
+    await watcher.runOnce();
+  };
+
+  it('looks at a parcel in transit at its cadence, slower after unchanged looks, and keeps what it saw', async () => {
+    await register('phone-1');
+    await repository.subscribe('phone-1', 'JNE001', 'jne', 'Sepatu');
+    courier.answers.set('JNE001', shipment(IN_TRANSIT, 2));
+
+    const looksAfter = async (offsetMs: number) => {
+      await passAt(offsetMs);
+      return courier.looks.length;
+    };
+    // First look, then one every 10 minutes: nothing new three times in a row halves the pace.
+    expect(await looksAfter(0)).toBe(1);
+    expect(await looksAfter(10 * MINUTE - 1)).toBe(1);
+    expect(await looksAfter(1)).toBe(2);
+    expect(await looksAfter(10 * MINUTE)).toBe(3);
+    expect(await looksAfter(10 * MINUTE)).toBe(4);
+    expect((await watched())[0]).toMatchObject({ unchangedPolls: 3 });
+    expect(await looksAfter(10 * MINUTE)).toBe(4);
+    expect(await looksAfter(10 * MINUTE)).toBe(5);
+
+    courier.answers.set('JNE001', shipment(IN_TRANSIT, 3));
+    expect(await looksAfter(20 * MINUTE)).toBe(6);
+    const [state] = await watched();
+    expect(state).toMatchObject({
+      lastStatus: IN_TRANSIT,
+      historyCount: 3,
+      unchangedPolls: 0,
+      lastCheckedAt: clock,
+      nextCheckAt: clock + 10 * MINUTE,
+    });
+    expect(sender.sent).toHaveLength(0);
+  });
+
+  it('looks once at a parcel several devices follow and announces it to each, once', async () => {
+    await register('phone-1');
+    await register('phone-2');
+    await repository.subscribe('phone-1', 'JNE777', 'jne', 'Jaket');
+    await repository.subscribe('phone-2', 'JNE777', 'jne', 'Titipan');
+    courier.answers.set('JNE777', shipment(DELIVERED, 4));
+
+    await passAt(0);
+    await passAt(10 * MINUTE);
+    expect(courier.looks).toEqual(['JNE777']);
+    expect(sender.sent.map((send) => send.token).sort()).toEqual(['push-phone-1', 'push-phone-2']);
+    expect(await watched()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, number, ExpiryReason, number]>([
+    [
+      'a number the courier never knows',
+      async () => {
+        await register('phone-1');
+        courier.answers.set('JNE404', undefined);
+      },
+      watch.notFoundExpiryMs,
+      'not-found',
+      2,
+    ],
+    [
+      'a device that never gets a push token',
+      () => register('phone-1', ''),
+      watch.noTokenExpiryMs,
+      'no-push-token',
+      0,
+    ],
+    ['a device that never registers', async () => {}, watch.noTokenExpiryMs, 'no-push-token', 0],
+    [
+      'a parcel not delivered in time',
+      () => register('phone-1'),
+      watch.maxAgeMs + MINUTE,
+      'too-old',
+      1,
+    ],
+  ])('gives up %s', async (_case, setUp, afterMs, reason, looks) => {
+    await setUp();
+    await repository.subscribe('phone-1', 'JNE404', 'jne', 'Paket');
+    await passAt(0);
+    expect(await watched()).toHaveLength(1);
+    await passAt(afterMs);
+    expect(await watched()).toEqual([]);
+    expect((await repository.watchCounts(clock)).expired).toEqual({ [reason]: 1 });
+    // A device without a token cannot be told, so its parcel costs no look at all.
+    expect(courier.looks).toHaveLength(looks);
+
+    // Subscribing again is asking again: the parcel is followed anew.
+    await repository.subscribe('phone-1', 'JNE404', 'jne', 'Paket lagi');
+    expect(await watched()).toMatchObject([{ awb: 'JNE404', unchangedPolls: 0 }]);
+  });
+
+  it('gives up a number that cannot be a waybill without asking', async () => {
+    await register('phone-1');
+    await repository.subscribe('phone-1', 'not a number!', 'jne', 'Salah');
+    await passAt(0);
+    expect((await repository.watchCounts(clock)).expired).toEqual({ 'invalid-number': 1 });
+    expect(courier.looks).toEqual([]);
+  });
+
+  it('works in small batches and lets other work run between them', async () => {
+    await register('phone-1');
+    for (let index = 0; index < 60; index++) {
+      await repository.subscribe('phone-1', `BATCH${index}`, 'jne', `Paket ${index}`);
+    }
+    let otherWorkRan = false;
+    setTimeout(() => (otherWorkRan = true), 0);
+    const pass = watcher.runOnce();
+    expect(otherWorkRan).toBe(false);
+    await pass;
+    expect(otherWorkRan).toBe(true);
+    expect(watcher.stats).toMatchObject({ batches: 3, lookups: 60 });
+    expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
+  });
+
+  it('puts its looks off when the budget has no room for background calls, while users still get through', async () => {
+    // 00:30 WIB: of a budget of 10 a day, background work may have spent one call by now.
+    clock = Date.UTC(2024, 2, 1, 17, 30);
+    const budget = new CallBudget('binderbyte', 10, repository, () => clock);
+    const looks: string[] = [];
+    const shared = new SharedTracking(
+      {
+        provider: 'binderbyte',
+        track: async (_courier, _code, awb) => {
+          looks.push(awb);
+          return shipment(IN_TRANSIT, 1);
+        },
+      },
+      { jne: 'jne' },
+      budget,
+      { transitCacheMs: 0, deliveredCacheMs: 0 },
+      () => clock,
+    );
+    const tracking = new TrackingProvider(new Map([['jne', shared.courier('jne')]]));
+    watcher = makeWatcher(tracking);
+    await register('phone-1');
+    await repository.subscribe('phone-1', 'BUDGET1', 'jne', 'Satu');
+    await repository.subscribe('phone-1', 'BUDGET2', 'jne', 'Dua');
+
+    await passAt(0);
+    expect(looks).toHaveLength(1);
+    expect(watcher.stats.deferred).toBe(1);
+    const deferred = (await watched()).find((subscription) => subscription.lastStatus === '')!;
+    expect(deferred).toMatchObject({ unchangedPolls: 0, nextCheckAt: clock + watch.pollMs });
+
+    expect(await tracking.track('jne', 'USER1')).toBeDefined();
+    expect(looks).toEqual([expect.any(String), 'USER1']);
+    expect(await budget.usage()).toMatchObject({
+      calls: 2,
+      watcherCalls: 1,
+      userCalls: 1,
+      refusedWatcher: 1,
+      watcherCeiling: 1,
+    });
+  });
+});
