@@ -85,3 +85,31 @@ export const upstreamAt = (fake: { url: string }, key: string, dailyBudget = 0) 
   key,
   dailyBudget,
 });
+
+interface PlaceItem {
+  id: number;
+  name: string;
+  zip_code?: string;
+}
+const places = JSON.parse(readFileSync(join(fixturesDir, 'rajaongkir/places.json'), 'utf8')) as {
+  provinces: PlaceItem[];
+  cities: Record<string, PlaceItem[]>;
+  districts: Record<string, PlaceItem[]>;
+};
+
+/** V2's hierarchy endpoints over the fixture's lists; a list it lacks is V2's 404. */
+export function placeAnswer(path: string): FakeAnswer | undefined {
+  const success = (data: unknown) => ({
+    json: { meta: { message: 'Success Get Destination', code: 200, status: 'success' }, data },
+  });
+  if (path === '/destination/province') return success(places.provinces);
+  const [, level, id] = /^\/destination\/(city|district)\/(\d+)$/.exec(path) ?? [];
+  if (level === undefined) return undefined;
+  const list = (level === 'city' ? places.cities : places.districts)[id!];
+  return list !== undefined
+    ? success(list)
+    : {
+        status: 404,
+        json: { meta: { message: 'Data not found', code: 404, status: 'failed' }, data: [] },
+      };
+}

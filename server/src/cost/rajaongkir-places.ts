@@ -212,7 +212,11 @@ export function matchRajaongkirPlaces(
     const keys = nameKeys(sub.name);
     const fits = districts?.filter((district) => shareKey(keys, nameKeys(district.name))) ?? [];
     if (fits.length === 1) rows.push({ kind: 'subdistrict', id: sub.id, districtId: fits[0]!.id });
-    else unmatched.subdistricts.push(`${sub.id} ${sub.name}, ${describe(sub.city)}`);
+    else {
+      unmatched.subdistricts.push(
+        `${sub.id} ${sub.name}, ${sub.city.fullName} (${sub.city.provinceName})`,
+      );
+    }
   }
   return { rows, unmatched };
 }

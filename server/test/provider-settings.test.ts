@@ -1,0 +1,146 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { serverRoot } from '../src/paths.js';
+import { readSettings, SettingsError } from '../src/settings.js';
+import { API_KEY, tempDir } from './helpers.js';
+
+const PROVIDER_KEY = 'provider-secret-0123456789';
+
+const problemsOf = (env: Record<string, string>) => {
+  try {
+    readSettings({ LINTRAKO_API_KEY: API_KEY, ...env });
+    return '';
+  } catch (error) {
+    expect(error).toBeInstanceOf(SettingsError);
+    return (error as SettingsError).problems.join('\n');
+  }
+};
+
+describe('courier-data settings', () => {
+  it('default to the simulated network, with a cadence of one watcher round in development', () => {
+    const settings = readSettings({ LINTRAKO_API_KEY: API_KEY, LINTRAKO_WATCH_INTERVAL_MS: '300' });
+    expect(settings.providers).toMatchObject({
+      tracking: 'simulated',
+      trackingRoutes: {},
+      cost: 'simulated',
+      timeoutMs: 8000,
+      transitCacheMs: 10 * 60_000,
+      deliveredCacheMs: 24 * 3600_000,
+      binderbyte: { key: null, url: 'https://api.binderbyte.com', dailyBudget: 70 },
+      rajaongkir: { key: null, url: 'https://rajaongkir.komerce.id/api/v1', dailyBudget: 100 },
+    });
+    expect(settings.watch).toEqual({
+      pollMs: 300,
+      noTokenExpiryMs: 21 * 86_400_000,
+      notFoundExpiryMs: 7 * 86_400_000,
+      maxAgeMs: 60 * 86_400_000,
+    });
+  });
+
+  it.each([
+    ['in production', { NODE_ENV: 'production' }],
+    [
+      'with a paid provider',
+      { LINTRAKO_TRACKING_PROVIDER: 'binderbyte', LINTRAKO_BINDERBYTE_KEY: PROVIDER_KEY },
+    ],
+  ])('look at a parcel every 30 minutes %s', (_case, env) => {
+    expect(readSettings({ LINTRAKO_API_KEY: API_KEY, ...env }).watch.pollMs).toBe(30 * 60_000);
+  });
+
+  it('read the per-courier routes, keys, addresses and budgets', () => {
+    const settings = readSettings({
+      LINTRAKO_API_KEY: API_KEY,
+      LINTRAKO_TRACKING_PROVIDER: 'BinderByte',
+      LINTRAKO_TRACKING_ROUTES: ' jnt=rajaongkir , sicepat=simulated,',
+      LINTRAKO_BINDERBYTE_KEY: PROVIDER_KEY,
+      LINTRAKO_RAJAONGKIR_KEY: 'another-key',
+      LINTRAKO_RAJAONGKIR_URL: 'http://127.0.0.1:9999/api/v1/',
+      LINTRAKO_RAJAONGKIR_DAILY_BUDGET: '25000',
+      LINTRAKO_WATCH_POLL_SECONDS: '900',
+    });
+    expect(settings.providers).toMatchObject({
+      tracking: 'binderbyte',
+      trackingRoutes: { jnt: 'rajaongkir', sicepat: 'simulated' },
+      rajaongkir: { key: 'another-key', url: 'http://127.0.0.1:9999/api/v1', dailyBudget: 25000 },
+    });
+    expect(settings.watch.pollMs).toBe(900_000);
+  });
+
+  it.each([
+    [
+      'a tracking provider without its key',
+      { LINTRAKO_TRACKING_PROVIDER: 'binderbyte' },
+      'binderbyte is chosen but LINTRAKO_BINDERBYTE_KEY is not set',
+    ],
+    [
+      'a courier routed to a provider without its key',
+      { LINTRAKO_TRACKING_ROUTES: 'jnt=rajaongkir' },
+      'LINTRAKO_RAJAONGKIR_KEY is not set',
+    ],
+    [
+      'the cost provider without its key',
+      { LINTRAKO_COST_PROVIDER: 'rajaongkir' },
+      'LINTRAKO_RAJAONGKIR_KEY is not set',
+    ],
+    [
+      'a route to a provider that cannot track the courier',
+      { LINTRAKO_TRACKING_ROUTES: 'spx=rajaongkir', LINTRAKO_RAJAONGKIR_KEY: PROVIDER_KEY },
+      'rajaongkir cannot track spx',
+    ],
+    [
+      'a route for no courier of the catalogue',
+      { LINTRAKO_TRACKING_ROUTES: 'dhl=simulated' },
+      '"dhl", which is no courier id',
+    ],
+    [
+      'a route without its source',
+      { LINTRAKO_TRACKING_ROUTES: 'jne' },
+      'not of the form courier=source',
+    ],
+    [
+      'an unknown provider',
+      { LINTRAKO_TRACKING_PROVIDER: 'aftership' },
+      'one of simulated, binderbyte, rajaongkir',
+    ],
+    [
+      'a key that would travel unencrypted',
+      {
+        LINTRAKO_TRACKING_PROVIDER: 'binderbyte',
+        LINTRAKO_BINDERBYTE_KEY: PROVIDER_KEY,
+        LINTRAKO_BINDERBYTE_URL: 'http://api.binderbyte.com',
+      },
+      'must be an https address',
+    ],
+    [
+      'a time-out beyond the app’s own',
+      { LINTRAKO_PROVIDER_TIMEOUT_MS: '10000' },
+      'from 100 to 9000',
+    ],
+  ])('refuse %s', (_case, env, problem) => {
+    const problems = problemsOf(env);
+    expect(problems).toContain(problem);
+    expect(problems).not.toContain(PROVIDER_KEY);
+  });
+});
+
+describe('the entry point with a provider chosen and no key', () => {
+  it('refuses to start', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/main.ts')], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        LINTRAKO_ENV_FILE: 'none',
+        LINTRAKO_API_KEY: API_KEY,
+        LINTRAKO_DATA_DIR: tempDir(),
+        PORT: '0',
+        LINTRAKO_TRACKING_PROVIDER: 'rajaongkir',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(err).toContain('rajaongkir is chosen but LINTRAKO_RAJAONGKIR_KEY is not set');
+  });
+});
