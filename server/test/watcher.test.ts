@@ -218,7 +218,8 @@ describe('delivery watcher', () => {
     expect(otherWorkRan).toBe(false);
     await pass;
     expect(otherWorkRan).toBe(true);
-    expect(watcher.stats).toMatchObject({ batches: 3, lookups: 60 });
+    // Ten at a time.
+    expect(watcher.stats).toMatchObject({ batches: 6, lookups: 60 });
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
   });
 

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { BudgetSpentError } from '../providers/budget.js';
@@ -19,10 +20,16 @@ import {
 import { deliveredMessage } from './messages.js';
 import type { PushSender } from './sender.js';
 
-/** Subscriptions taken per batch: small, so a batch never holds requests up for long. */
-const BATCH = 25;
-/** Rest between two batches, during which requests run; bounds the watcher's share of the loop. */
-const BATCH_PAUSE_MS = 10;
+/** Subscriptions taken per batch: few, so a batch holds a waiting request up for a moment only. */
+const BATCH = 10;
+/**
+ * Requests come first: the watcher takes half of the time they leave the event loop idle, and
+ * this much while they keep it fully busy. After each batch it rests long enough to stay
+ * within that share.
+ */
+const MIN_SHARE = 0.05;
+const SHARE_OF_IDLE = 0.5;
+const MAX_REST_MS = 1000;
 /** Parcels asked about at the same time within a batch (a paid provider answers slowly). */
 const CONCURRENT_LOOKUPS = 4;
 /** After this many unchanged looks in a row the cadence halves, down to an eighth. */
@@ -79,6 +86,8 @@ export class DeliveryWatcher {
   private stopped = false;
   private readonly now: () => number;
   private readonly random: () => number;
+  /** How busy requests kept the loop during the last rest; assumed fully at first. */
+  private requestLoad = 1;
   readonly stats: WatcherStats = {
     batches: 0,
     lookups: 0,
@@ -134,12 +143,25 @@ export class DeliveryWatcher {
   private async pass(): Promise<void> {
     for (;;) {
       if (this.stopped) return;
+      const loopBefore = performance.eventLoopUtilization();
       const due = await this.options.repository.listDueSubscriptions(this.now(), BATCH);
       if (due.length === 0) return;
       await this.checkBatch(due);
       if (due.length < BATCH) return;
-      await sleep(BATCH_PAUSE_MS);
+      await this.rest(performance.eventLoopUtilization(loopBefore).active);
     }
+  }
+
+  /**
+   * Lets requests run. The loop's active time during the batch is what the batch cost (waits
+   * for a provider's answer cost nothing); the rest keeps that within the watcher's share.
+   */
+  private async rest(batchActiveMs: number): Promise<void> {
+    const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
+    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs * (1 / share - 1)));
+    const loopBefore = performance.eventLoopUtilization();
+    await sleep(restMs);
+    this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
   }
 
   private async checkBatch(due: WatchedSubscription[]): Promise<void> {
