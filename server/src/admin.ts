@@ -89,7 +89,9 @@ function localCourierData() {
   const problems: string[] = [];
   const providers = readProviderSettings(process.env, undefined, problems);
   if (problems.length > 0) throw new SettingsError(problems);
-  const repository = new SqliteRepository(process.env.LINTRAKO_DATA_DIR?.trim() || defaultDataDir);
+  const repository = new SqliteRepository(process.env.LINTRAKO_DATA_DIR?.trim() || defaultDataDir, {
+    resumeInterruptedPushes: false,
+  });
   const regions = RegionCatalogue.load(
     process.env.LINTRAKO_REGIONS_DIR?.trim() || defaultRegionsDir,
   );

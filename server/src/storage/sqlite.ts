@@ -318,7 +318,11 @@ export class SqliteRepository implements Repository {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly providerStatements: ReturnType<typeof prepareProviderStatements>;
 
-  constructor(dataDir: string) {
+  /**
+   * `resumeInterruptedPushes: false` is for a second process on a live server's database (the
+   * admin CLI): what is being sent there is not interrupted.
+   */
+  constructor(dataDir: string, { resumeInterruptedPushes = true } = {}) {
     const file = join(dataDir, DATABASE_FILE);
     let db: Database.Database | undefined;
     try {
@@ -331,9 +335,11 @@ export class SqliteRepository implements Repository {
       migrate(db);
       // A push that was being sent when the previous process stopped is tried again: a rare
       // duplicate is better than a parcel whose arrival is never announced.
-      db.prepare(
-        "UPDATE subscriptions SET notify_state = 'pending' WHERE notify_state = 'sending'",
-      ).run();
+      if (resumeInterruptedPushes) {
+        db.prepare(
+          "UPDATE subscriptions SET notify_state = 'pending' WHERE notify_state = 'sending'",
+        ).run();
+      }
     } catch (error) {
       db?.close();
       // SQLite's own messages ("unable to open database file") name neither the file nor why.
