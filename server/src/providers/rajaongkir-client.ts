@@ -4,8 +4,10 @@ import {
   isRecord,
   jsonBody,
   numberOf,
+  refusal,
   textOf,
   UpstreamError,
+  type RefusalRules,
 } from './upstream.js';
 
 export interface RajaongkirOptions {
@@ -17,14 +19,16 @@ export interface RajaongkirOptions {
 
 export type RajaongkirAnswer =
   | { found: true; data: unknown }
-  /** The provider knows no such thing (a waybill, a place list); its words for the log. */
-  | { found: false; message: string };
+  /** The provider knows no such thing (a waybill, a place list). */
+  | { found: false };
 
 const PROVIDER = 'rajaongkir';
-const KEY_TEXT = /api[\s_-]?key|key not found|unauthori[sz]ed/i;
-const QUOTA_TEXT = /limit|quota|exceed/i;
-// Waybill checks answer one of these for an unknown number; place searches "…Data not found".
-const NOT_FOUND_TEXT = /not found|invalid cnote|airway bill/i;
+const refusalRules: RefusalRules = {
+  keyText: /api[\s_-]?key|key not found|unauthori[sz]ed/i,
+  quotaText: /limit|quota|exceed/i,
+  // Waybill checks answer one of these for an unknown number; place lists "…Data not found".
+  notFound: (said, message) => said(404) || /not found|invalid cnote|airway bill/i.test(message),
+};
 
 /**
  * RajaOngkir API V2 (Komerce): the key goes in the header `key`, and every answer is an
@@ -52,13 +56,6 @@ export class RajaongkirClient {
       timeoutMs,
       secrets,
     });
-    if (response.status >= 500) {
-      throw new UpstreamError(
-        PROVIDER,
-        'server-error',
-        cleanDetail(`HTTP ${response.status}: ${response.text}`, secrets),
-      );
-    }
     const body = jsonBody(PROVIDER, response, secrets);
     const meta = isRecord(body) ? body.meta : undefined;
     if (!isRecord(body) || !isRecord(meta)) {
@@ -75,16 +72,7 @@ export class RajaongkirClient {
     if (ok && code === 200 && metaStatus !== 'failed' && metaStatus !== 'error') {
       return { found: true, data: body.data };
     }
-
-    const detail = cleanDetail(`HTTP ${response.status}, code ${code}: ${message}`, secrets);
-    const said = (status: number) => response.status === status || code === status;
-    // Checked before "not found": the refused-key text reads "Invalid Api key, key not found".
-    if (said(401) || said(403) || KEY_TEXT.test(message)) {
-      throw new UpstreamError(PROVIDER, 'invalid-key', detail);
-    }
-    if (said(429) || QUOTA_TEXT.test(message)) throw new UpstreamError(PROVIDER, 'quota', detail);
-    if (code >= 500) throw new UpstreamError(PROVIDER, 'server-error', detail);
-    if (said(404) || NOT_FOUND_TEXT.test(message)) return { found: false, message: detail };
-    throw new UpstreamError(PROVIDER, 'rejected', detail);
+    refusal(PROVIDER, { httpStatus: response.status, code, message }, secrets, refusalRules);
+    return { found: false };
   }
 }

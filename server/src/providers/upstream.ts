@@ -102,8 +102,15 @@ export async function callUpstream(request: UpstreamRequest): Promise<UpstreamRe
   }
 }
 
-/** The body as JSON, or a 'bad-shape' failure that names what came instead. */
+/** The body as JSON; a server error, or a 'bad-shape' failure that names what came instead. */
 export function jsonBody(provider: string, response: UpstreamResponse, secrets: readonly string[]) {
+  if (response.status >= 500) {
+    throw new UpstreamError(
+      provider,
+      'server-error',
+      cleanDetail(`HTTP ${response.status}: ${response.text}`, secrets),
+    );
+  }
   try {
     return JSON.parse(response.text) as unknown;
   } catch {
@@ -114,6 +121,40 @@ export function jsonBody(provider: string, response: UpstreamResponse, secrets: 
       cleanDetail(`HTTP ${response.status}, ${what}, not JSON: ${response.text}`, secrets),
     );
   }
+}
+
+/** How a provider words its refusals; neither documents them fully. */
+export interface RefusalRules {
+  keyText: RegExp;
+  quotaText: RegExp;
+  /** Whether the refusal means the provider knows no such thing (a number, a place list). */
+  notFound(said: (status: number) => boolean, message: string): boolean;
+}
+
+/**
+ * What an answer other than success means, from its HTTP status, the provider's own code and
+ * its words: 'not-found', or a failure thrown for a refused key, a used-up quota, a server
+ * error, or any other refusal. The key is looked for first, as one provider's refused-key text
+ * also reads "not found".
+ */
+export function refusal(
+  provider: string,
+  answer: { httpStatus: number; code: number; message: string },
+  secrets: readonly string[],
+  rules: RefusalRules,
+): 'not-found' {
+  const { httpStatus, code, message } = answer;
+  const detail = cleanDetail(`HTTP ${httpStatus}, code ${code}: ${message}`, secrets);
+  const said = (status: number) => httpStatus === status || code === status;
+  if (said(401) || said(403) || rules.keyText.test(message)) {
+    throw new UpstreamError(provider, 'invalid-key', detail);
+  }
+  if (said(429) || rules.quotaText.test(message)) {
+    throw new UpstreamError(provider, 'quota', detail);
+  }
+  if (code >= 500) throw new UpstreamError(provider, 'server-error', detail);
+  if (rules.notFound(said, message)) return 'not-found';
+  throw new UpstreamError(provider, 'rejected', detail);
 }
 
 export type JsonRecord = Record<string, unknown>;

@@ -7,10 +7,12 @@ import {
   normaliseDate,
   numberOf,
   oldestFirst,
+  refusal,
   textOf,
   UpstreamError,
   withPlace,
   type JsonRecord,
+  type RefusalRules,
 } from '../providers/upstream.js';
 import { DELIVERED, IN_TRANSIT, type Shipment } from './provider.js';
 import type { TrackingLookup } from './upstream-couriers.js';
@@ -24,15 +26,19 @@ export interface BinderbyteOptions {
 
 const PROVIDER = 'binderbyte';
 
-/** The answer texts that tell the key or the quota apart from an unknown number. */
-const KEY_TEXT = /api[\s_-]?key|unauthori[sz]ed|invalid key/i;
-const QUOTA_TEXT = /limit|quota|kuota|exceed/i;
+/**
+ * The error shapes are not documented: a refused key and an exhausted quota are told apart by
+ * their HTTP status or their words, and any other 400 or 404 is taken for an unknown number.
+ */
+const refusalRules: RefusalRules = {
+  keyText: /api[\s_-]?key|unauthori[sz]ed|invalid key/i,
+  quotaText: /limit|quota|kuota|exceed/i,
+  notFound: (said) => said(400) || said(404),
+};
 
 /**
  * BinderByte's waybill check, `GET /v1/track?api_key=&courier=&awb=`. Its answer carries a
- * `status` of its own (200 on success) and a `message`; the error shapes are not documented, so
- * a refused key and an exhausted quota are told apart by their HTTP status or their words, and
- * any other 400 or 404 is taken for an unknown number.
+ * `status` of its own (200 on success) and a `message`.
  *
  * Dates come as the courier's local time (in practice WIB), "YYYY-MM-DD HH:mm:ss" or without
  * the seconds; they are padded, never shifted. History comes newest first.
@@ -54,13 +60,6 @@ export class BinderbyteTracking implements TrackingLookup {
       timeoutMs,
       secrets,
     });
-    if (response.status >= 500) {
-      throw new UpstreamError(
-        PROVIDER,
-        'server-error',
-        cleanDetail(`HTTP ${response.status}: ${response.text}`, secrets),
-      );
-    }
     const body = jsonBody(PROVIDER, response, secrets);
     if (!isRecord(body)) throw this.badShape('the answer is not an object', secrets);
     const status = numberOf(body.status) ?? response.status;
@@ -68,16 +67,9 @@ export class BinderbyteTracking implements TrackingLookup {
     if (response.status === 200 && status === 200) {
       return mapAnswer(body.data, courierId, awb, () => this.badShape(message, secrets));
     }
-
-    const detail = cleanDetail(`HTTP ${response.status}, status ${status}: ${message}`, secrets);
-    const said = (code: number) => response.status === code || status === code;
-    if (said(401) || said(403) || KEY_TEXT.test(message)) {
-      throw new UpstreamError(PROVIDER, 'invalid-key', detail);
-    }
-    if (said(429) || QUOTA_TEXT.test(message)) throw new UpstreamError(PROVIDER, 'quota', detail);
-    if (status >= 500) throw new UpstreamError(PROVIDER, 'server-error', detail);
-    if (said(400) || said(404)) return undefined;
-    throw new UpstreamError(PROVIDER, 'rejected', detail);
+    const answer = { httpStatus: response.status, code: status, message };
+    refusal(PROVIDER, answer, secrets, refusalRules);
+    return undefined;
   }
 
   private badShape(what: string, secrets: string[]): UpstreamError {
