@@ -117,8 +117,9 @@ async function trackOne(courier: string, awbText: string): Promise<unknown> {
       return { source, ...shipment };
     } catch (error) {
       const cause = (error as Error).cause;
-      if (cause instanceof UpstreamError)
+      if (cause instanceof UpstreamError) {
         throw new Error(`${source} could not answer: ${cause.message}`);
+      }
       throw error;
     }
   } finally {
@@ -160,8 +161,8 @@ async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): P
         `${rows.length - cities} of ${regions.subdistrictCount} sub-districts matched.`,
     );
     for (const [what, names] of Object.entries(unmatched)) {
-      if (names.length > 0)
-        lines.push(`Not matched, ${what} (${names.length}):`, ...names.map((name) => `  ${name}`));
+      if (names.length === 0) continue;
+      lines.push(`Not matched, ${what} (${names.length}):`, ...names.map((name) => `  ${name}`));
     }
     return lines.join('\n');
   } finally {
@@ -223,8 +224,9 @@ async function run(argv: string[]): Promise<unknown> {
     case 'watcher':
       return call('GET', '/watcher');
     case 'track':
-      if (sub === undefined || rest[0] === undefined)
+      if (sub === undefined || rest[0] === undefined) {
         throw new UsageError('use "track COURIER AWB"');
+      }
       return trackOne(sub.toLowerCase(), rest[0]);
     case 'rajaongkir-places':
       return rajaongkirPlaces(

@@ -79,7 +79,7 @@ function urlOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-/** Starts the whole service: store, simulated providers, push sender, watcher and HTTP server. */
+/** Starts the whole service: store, courier-data providers, push sender, watcher and HTTP server. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { env = process.env, logStream, ...overrides } = options;
   const settings = readSettings(env, overrides);

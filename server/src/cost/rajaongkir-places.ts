@@ -159,8 +159,11 @@ export function matchRajaongkirPlaces(
 ): MatchOutcome {
   const byParent = (places: RajaongkirPlace[]) => {
     const map = new Map<number, RajaongkirPlace[]>();
-    for (const place of places)
-      map.set(place.parentId, [...(map.get(place.parentId) ?? []), place]);
+    for (const place of places) {
+      const siblings = map.get(place.parentId);
+      if (siblings === undefined) map.set(place.parentId, [place]);
+      else siblings.push(place);
+    }
     return map;
   };
   const citiesOf = byParent(crawled.cities);
@@ -171,7 +174,9 @@ export function matchRajaongkirPlaces(
   const provinceCities = new Map<string, RajaongkirPlace[]>();
   for (const provinceName of new Set(regions.cities.map((city) => city.provinceName))) {
     const keys = nameKeys(provinceName);
-    for (const alias of provinceAliases[provinceName] ?? []) keys.add([...nameKeys(alias)][0]!);
+    for (const alias of provinceAliases[provinceName] ?? []) {
+      for (const key of nameKeys(alias)) keys.add(key);
+    }
     const provinces = crawled.provinces.filter((province) =>
       shareKey(keys, nameKeys(province.name)),
     );
@@ -211,8 +216,9 @@ export function matchRajaongkirPlaces(
     const districts = districtOfCity.get(sub.city.id);
     const keys = nameKeys(sub.name);
     const fits = districts?.filter((district) => shareKey(keys, nameKeys(district.name))) ?? [];
-    if (fits.length === 1) rows.push({ kind: 'subdistrict', id: sub.id, districtId: fits[0]!.id });
-    else {
+    if (fits.length === 1) {
+      rows.push({ kind: 'subdistrict', id: sub.id, districtId: fits[0]!.id });
+    } else {
       unmatched.subdistricts.push(
         `${sub.id} ${sub.name}, ${sub.city.fullName} (${sub.city.provinceName})`,
       );

@@ -196,8 +196,6 @@ export interface Repository {
   unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean>;
   unsubscribeAll(androidId: string): Promise<number>;
   listSubscriptions(androidId: string): Promise<Subscription[]>;
-  /** Subscriptions whose arrival is still to be announced, by id after `afterId`. */
-  listPendingSubscriptions(afterId: number, limit: number): Promise<Subscription[]>;
   /** Moves a pending subscription to "sending"; false when another worker took it first. */
   claimNotification(subscriptionId: number): Promise<boolean>;
   finishNotification(subscriptionId: number, outcome: NotifyOutcome): Promise<void>;

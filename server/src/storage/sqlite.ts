@@ -167,9 +167,6 @@ function prepareStatements(db: Database.Database) {
     listSubscriptions: db.prepare(
       'SELECT * FROM subscriptions WHERE android_id = ? ORDER BY created_at, id',
     ),
-    listPending: db.prepare(
-      "SELECT * FROM subscriptions WHERE notify_state = 'pending' AND id > ? ORDER BY id LIMIT ?",
-    ),
     claim: db.prepare(`
       UPDATE subscriptions SET notify_state = 'sending', notify_attempts = notify_attempts + 1
       WHERE id = ? AND notify_state = 'pending'`),
@@ -452,12 +449,6 @@ export class SqliteRepository implements Repository {
 
   async listSubscriptions(androidId: string): Promise<Subscription[]> {
     return (this.statements.listSubscriptions.all(androidId) as SubscriptionRow[]).map(
-      toSubscription,
-    );
-  }
-
-  async listPendingSubscriptions(afterId: number, limit: number): Promise<Subscription[]> {
-    return (this.statements.listPending.all(afterId, limit) as SubscriptionRow[]).map(
       toSubscription,
     );
   }
