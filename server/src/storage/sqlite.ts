@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { tableTimestamp } from '../time.js';
+import { WalCheckpointer } from './checkpointer.js';
 import { migrate } from './migrations.js';
 import type {
   DeviceKeyCheck,
@@ -314,6 +315,7 @@ export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly providerStatements: ReturnType<typeof prepareProviderStatements>;
+  private readonly checkpointer: WalCheckpointer;
 
   /**
    * `resumeInterruptedPushes: false` is for a second process on a live server's database (the
@@ -350,6 +352,11 @@ export class SqliteRepository implements Repository {
     this.db = db;
     this.statements = prepareStatements(this.db);
     this.providerStatements = prepareProviderStatements(this.db);
+    // Checkpoints move to a thread of their own; should it end, this connection does them again.
+    this.db.pragma('wal_autocheckpoint = 0');
+    this.checkpointer = new WalCheckpointer(this.db.name, () => {
+      if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+    });
   }
 
   async registerDevice(
@@ -677,6 +684,7 @@ export class SqliteRepository implements Repository {
   }
 
   async close(): Promise<void> {
+    await this.checkpointer.stop();
     if (this.db.open) {
       this.db.pragma('optimize');
       this.db.close();
