@@ -39,7 +39,7 @@ describe('courier-data settings', () => {
   });
 
   it.each([
-    ['in production', { NODE_ENV: 'production' }],
+    ['in production', { NODE_ENV: 'production', LINTRAKO_PUSH_SENDER: 'dev' }],
     [
       'with a paid provider',
       { LINTRAKO_TRACKING_PROVIDER: 'binderbyte', LINTRAKO_BINDERBYTE_KEY: PROVIDER_KEY },
