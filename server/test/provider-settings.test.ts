@@ -1,9 +1,6 @@
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { serverRoot } from '../src/paths.js';
 import { readSettings, SettingsError } from '../src/settings.js';
-import { API_KEY, tempDir } from './helpers.js';
+import { API_KEY } from './helpers.js';
 
 const PROVIDER_KEY = 'provider-secret-0123456789';
 
@@ -121,26 +118,5 @@ describe('courier-data settings', () => {
     const problems = problemsOf(env);
     expect(problems).toContain(problem);
     expect(problems).not.toContain(PROVIDER_KEY);
-  });
-});
-
-describe('the entry point with a provider chosen and no key', () => {
-  it('refuses to start', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/main.ts')], {
-      env: {
-        PATH: process.env.PATH ?? '',
-        LINTRAKO_ENV_FILE: 'none',
-        LINTRAKO_API_KEY: API_KEY,
-        LINTRAKO_DATA_DIR: tempDir(),
-        PORT: '0',
-        LINTRAKO_TRACKING_PROVIDER: 'rajaongkir',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let err = '';
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    const code = await new Promise((resolve) => child.on('exit', resolve));
-    expect(code).toBe(1);
-    expect(err).toContain('rajaongkir is chosen but LINTRAKO_RAJAONGKIR_KEY is not set');
   });
 });

@@ -112,6 +112,16 @@ describe('the entry point', () => {
     expect(err).toContain('LINTRAKO_API_KEY is not set');
   });
 
+  it('refuses to start with a courier-data provider chosen and no key', async () => {
+    const { code, err } = await runMain({
+      LINTRAKO_API_KEY: API_KEY,
+      LINTRAKO_DATA_DIR: tempDir(),
+      LINTRAKO_TRACKING_PROVIDER: 'rajaongkir',
+    });
+    expect(code).toBe(1);
+    expect(err).toContain('rajaongkir is chosen but LINTRAKO_RAJAONGKIR_KEY is not set');
+  });
+
   it('refuses to start in production without FCM credentials, saying how to proceed', async () => {
     const { code, err } = await runMain({
       NODE_ENV: 'production',
