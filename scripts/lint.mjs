@@ -17,7 +17,17 @@ const cycleOptions = (extensions, tsConfig) => [
 ];
 
 const checks = [
-  ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-location', join(cache, 'eslint/')],
+  [
+    'eslint',
+    '.',
+    '--max-warnings',
+    '0',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    join(cache, 'eslint/'),
+  ],
   ['prettier', '--check', '.', '--cache', '--log-level', 'warn'],
   // Import cycles in the app and in the server.
   ['madge', ...cycleOptions('ts,tsx', 'tsconfig.json'), 'src', 'index.ts'],
