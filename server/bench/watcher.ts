@@ -109,7 +109,7 @@ async function measure(schedule: keyof typeof schedules): Promise<Run> {
 
 try {
   const filling = performance.now();
-  await new SqliteRepository(dataDir).close();
+  await (await SqliteRepository.open(dataDir)).close();
   const db = new Database(join(dataDir, DATABASE_FILE));
   fill(db);
   db.close();

@@ -9,7 +9,8 @@ import { readProviderSettings } from './providers/settings.js';
 import { UpstreamError } from './providers/upstream.js';
 import { RegionCatalogue } from './regions.js';
 import { SettingsError } from './settings.js';
-import { SqliteRepository } from './storage/sqlite.js';
+import { readDatabaseSettings } from './storage/database-settings.js';
+import { openRepository } from './storage/open.js';
 import { normaliseAwb } from './tracking/provider.js';
 
 const usage = `Lintrako admin: talks to a running server's admin routes.
@@ -85,13 +86,15 @@ function readRows(file: string): unknown {
 }
 
 /** The provider settings, store and catalogue of this machine, as the server would use them. */
-function localCourierData() {
+async function localCourierData() {
   const problems: string[] = [];
   const providers = readProviderSettings(process.env, undefined, problems);
+  const database = readDatabaseSettings(process.env, undefined, problems);
   if (problems.length > 0) throw new SettingsError(problems);
-  const repository = new SqliteRepository(process.env.LINTRAKO_DATA_DIR?.trim() || defaultDataDir, {
-    resumeInterruptedPushes: false,
-  });
+  const repository = await openRepository(
+    { dataDir: process.env.LINTRAKO_DATA_DIR?.trim() || defaultDataDir, database },
+    { resumeInterruptedPushes: false },
+  );
   const regions = RegionCatalogue.load(
     process.env.LINTRAKO_REGIONS_DIR?.trim() || defaultRegionsDir,
   );
@@ -101,7 +104,7 @@ function localCourierData() {
 async function trackOne(courier: string, awbText: string): Promise<unknown> {
   const awb = normaliseAwb(awbText);
   if (awb === undefined) throw new UsageError(`"${awbText}" is not a waybill number`);
-  const { providers, repository, regions } = localCourierData();
+  const { providers, repository, regions } = await localCourierData();
   try {
     const { tracking, report } = assembleCourierData({
       settings: providers,
@@ -128,7 +131,7 @@ async function trackOne(courier: string, awbText: string): Promise<unknown> {
 }
 
 async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): Promise<string> {
-  const { providers, repository, regions } = localCourierData();
+  const { providers, repository, regions } = await localCourierData();
   try {
     const { key, url, dailyBudget } = providers.rajaongkir;
     if (key === null) throw new UsageError('LINTRAKO_RAJAONGKIR_KEY is not set');

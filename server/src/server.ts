@@ -9,12 +9,13 @@ import { DeliveryWatcher } from './push/watcher.js';
 import { RateLimiter } from './rate-limit.js';
 import { RegionCatalogue } from './regions.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
+import { openRepository } from './storage/open.js';
 import type { Repository } from './storage/repository.js';
-import { SqliteRepository } from './storage/sqlite.js';
 
 /** Messages of the development channel older than this are dropped from the outbox. */
 const OUTBOX_RETENTION_MS = 7 * 24 * 3600_000;
-const OUTBOX_PRUNE_INTERVAL_MS = 3600_000;
+/** How often the outbox and the providers' answers that ran out are cleared. */
+const PRUNE_INTERVAL_MS = 3600_000;
 
 export interface StartOptions extends Partial<Settings> {
   /** Where settings not given here are read from; `process.env` by default. */
@@ -84,10 +85,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { env = process.env, logStream, ...overrides } = options;
   const settings = readSettings(env, overrides);
   const regions = RegionCatalogue.load(settings.regionsDir);
-  const repository = new SqliteRepository(settings.dataDir);
+  // Told about database connections that broke while idle, before the log exists.
+  let reportStoreError = (error: Error) =>
+    console.error('database connection failed:', error.message);
+  const repository = await openRepository(settings, {
+    onError: (error) => reportStoreError(error),
+  });
   let app: FastifyInstance | undefined;
+  let devHub: DevPushHub | null = null;
   try {
-    const { sender, devHub } = createSender(settings, repository);
+    const created = createSender(settings, repository);
+    const sender = created.sender;
+    devHub = created.devHub;
     const courierData = assembleCourierData({
       settings: settings.providers,
       repository,
@@ -110,6 +119,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     };
     app = await buildApp(context, logStream);
     const log = app.log;
+    reportStoreError = (error) => log.warn({ err: error }, 'database connection failed');
+    await devHub?.start((error) =>
+      log.warn({ err: error }, 'following the push outbox failed; retrying'),
+    );
     // Made before the server listens, so the admin routes always find it.
     const started = new DeliveryWatcher({
       repository,
@@ -126,11 +139,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     started.start();
     await warnAboutPlaceTable(settings, repository, log);
     const prune = () =>
-      repository
-        .pruneOutbox(Date.now() - OUTBOX_RETENTION_MS)
-        .catch((error: unknown) => log.warn({ err: error }, 'outbox pruning failed'));
+      Promise.all([
+        repository.pruneOutbox(Date.now() - OUTBOX_RETENTION_MS),
+        repository.pruneCachedAnswers(Date.now()),
+      ]).catch((error: unknown) => log.warn({ err: error }, 'pruning failed'));
     void prune();
-    const pruneTimer = setInterval(prune, OUTBOX_PRUNE_INTERVAL_MS);
+    const pruneTimer = setInterval(prune, PRUNE_INTERVAL_MS);
     pruneTimer.unref();
 
     const running = app;
@@ -155,6 +169,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           } finally {
             clearTimeout(dropConnections);
           }
+          await devHub?.stop();
           await repository.close();
         })();
         return closing;
@@ -162,6 +177,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     };
   } catch (error) {
     await app?.close();
+    await devHub?.stop();
     await repository.close();
     throw error;
   }

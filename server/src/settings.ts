@@ -1,4 +1,5 @@
 import { defaultDataDir, defaultRegionsDir, defaultWebDir } from './paths.js';
+import { readDatabaseSettings, type DatabaseSettings } from './storage/database-settings.js';
 import {
   readProviderSettings,
   readWatchSettings,
@@ -20,7 +21,10 @@ export interface Settings {
   apiKey: string;
   host: string;
   port: number;
+  /** The SQLite file's directory; unused when `database` names PostgreSQL. */
   dataDir: string;
+  /** A PostgreSQL database shared by every instance; null: the SQLite file in `dataDir`. */
+  database: DatabaseSettings | null;
   webDir: string;
   regionsDir: string;
   deliverySeconds: number;
@@ -140,6 +144,7 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
     host: overrides.host ?? text(env, 'HOST') ?? '127.0.0.1',
     port: overrides.port ?? integer('PORT', 8080, 0, 65535),
     dataDir: overrides.dataDir ?? text(env, 'LINTRAKO_DATA_DIR') ?? defaultDataDir,
+    database: readDatabaseSettings(env, overrides.database, problems),
     webDir: overrides.webDir ?? text(env, 'LINTRAKO_WEB_DIR') ?? defaultWebDir,
     regionsDir: overrides.regionsDir ?? text(env, 'LINTRAKO_REGIONS_DIR') ?? defaultRegionsDir,
     deliverySeconds:

@@ -7,7 +7,7 @@ import { eventually, tempDir } from './helpers.js';
 describe('write-ahead log checkpoints', () => {
   it('copy committed writes into the database file from their own thread', async () => {
     const dir = tempDir();
-    const repository = new SqliteRepository(dir);
+    const repository = await SqliteRepository.open(dir);
     const databaseSize = () => statSync(join(dir, DATABASE_FILE)).size;
     const before = databaseSize();
     for (let index = 0; index < 3000; index++) {

@@ -1,11 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CallBudget } from '../src/providers/budget.js';
 import { TtlCache } from '../src/providers/cache.js';
 import { normaliseDate, oldestFirst, UpstreamError } from '../src/providers/upstream.js';
-import { SqliteRepository } from '../src/storage/sqlite.js';
+import type { Repository } from '../src/storage/repository.js';
 import { DELIVERED, IN_TRANSIT, type Shipment } from '../src/tracking/provider.js';
 import { SharedTracking } from '../src/tracking/upstream-couriers.js';
-import { tempDir } from './helpers.js';
+import { describeStores } from './stores.js';
 
 describe('provider dates', () => {
   it.each([
@@ -57,9 +57,12 @@ describe('provider dates', () => {
   });
 });
 
-describe('call budget', () => {
-  const repository = new SqliteRepository(tempDir());
-  afterAll(() => repository.close());
+describeStores('call budget', (store) => {
+  let repository: Repository;
+  beforeEach(async () => {
+    repository = await store.open(await store.fresh());
+  });
+  afterEach(() => repository?.close());
   // Hours into 2 March 2024, WIB: midnight WIB is 17:00 UTC the day before.
   const wib = (hour: number) => Date.UTC(2024, 2, 1, 17 + hour);
 
@@ -96,9 +99,12 @@ describe('call budget', () => {
   });
 });
 
-describe('tracking cache', () => {
-  const repository = new SqliteRepository(tempDir());
-  afterAll(() => repository.close());
+describeStores('tracking cache', (store) => {
+  let repository: Repository;
+  beforeEach(async () => {
+    repository = await store.open(await store.fresh());
+  });
+  afterEach(() => repository?.close());
 
   it('keeps a parcel in transit briefly, a delivered one long and an unknown number a minute', async () => {
     let clock = 0;
@@ -120,6 +126,7 @@ describe('tracking cache', () => {
       },
       { jne: 'jne' },
       new CallBudget('binderbyte', 0, repository),
+      repository,
       { transitCacheMs: 10 * 60_000, deliveredCacheMs: 24 * 3600_000 },
       () => clock,
     );
@@ -137,6 +144,52 @@ describe('tracking cache', () => {
     expect(shared.stats().failures).toEqual({ 'server-error': 5 });
   });
 
+  it('shares answers with every process on the store, for what is left of their time', async () => {
+    let clock = 0;
+    const calls: string[] = [];
+    // Two processes: two connections to one store, each with its own memory.
+    const at = await store.fresh();
+    const [mine, other] = [await store.open(at), await store.open(at)];
+    const onStore = (on: Repository) =>
+      new SharedTracking(
+        {
+          provider: 'binderbyte',
+          track: async (_courier, _code, awb) => {
+            calls.push(awb);
+            return awb === 'NONE'
+              ? undefined
+              : ({ detail: { status: IN_TRANSIT }, history: [] } as unknown as Shipment);
+          },
+        },
+        { jne: 'jne' },
+        new CallBudget('binderbyte', 0, on),
+        on,
+        { transitCacheMs: 10 * 60_000, deliveredCacheMs: 24 * 3600_000 },
+        () => clock,
+      );
+    const first = onStore(mine);
+    const second = onStore(other);
+    try {
+      await first.track('jne', 'TRANSIT', 'user');
+      await first.track('jne', 'NONE', 'user');
+      clock = 5 * 60_000;
+      expect(await second.track('jne', 'TRANSIT', 'user')).toMatchObject({
+        detail: { status: IN_TRANSIT },
+      });
+      // Not known a minute ago is no longer worth reusing; in transit is, for five more minutes.
+      expect(await second.track('jne', 'NONE', 'user')).toBeUndefined();
+      expect(calls).toEqual(['TRANSIT', 'NONE', 'NONE']);
+      clock = 10 * 60_000 + 1;
+      await second.track('jne', 'TRANSIT', 'user');
+      expect(calls).toHaveLength(4);
+      expect(second.stats().cache).toMatchObject({ sharedHits: 1 });
+    } finally {
+      await Promise.all([mine.close(), other.close()]);
+    }
+  });
+});
+
+describe('answer cache', () => {
   it('drops the entry used longest ago when full', () => {
     const cache = new TtlCache<number>(2);
     cache.set('a', 1, 1000);

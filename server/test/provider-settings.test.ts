@@ -32,6 +32,7 @@ describe('courier-data settings', () => {
       noTokenExpiryMs: 21 * 86_400_000,
       notFoundExpiryMs: 7 * 86_400_000,
       maxAgeMs: 60 * 86_400_000,
+      claimMs: 300_000,
     });
   });
 

@@ -19,10 +19,11 @@ const KEY = 'ro-cost-key-00112233445566778899';
 const regions = RegionCatalogue.load(defaultRegionsDir);
 
 describe('RajaOngkir place crawl', () => {
-  const repository = new SqliteRepository(tempDir());
+  let repository: SqliteRepository;
   const failOnce = new Set(['/destination/district/401']);
   let fake: FakeUpstream;
   beforeAll(async () => {
+    repository = await SqliteRepository.open(tempDir());
     fake = await startFakeUpstream((request) => {
       if (failOnce.delete(request.path)) return { status: 500, json: { meta: { code: 500 } } };
       return placeAnswer(request.path) ?? { status: 404, json: {} };

@@ -1,11 +1,15 @@
 import Fastify from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CallBudget } from '../src/providers/budget.js';
 import type { WatchSettings } from '../src/providers/settings.js';
 import type { PushSender } from '../src/push/sender.js';
 import { DeliveryWatcher } from '../src/push/watcher.js';
-import type { DeviceRegistration, ExpiryReason, PushPayload } from '../src/storage/repository.js';
-import { SqliteRepository } from '../src/storage/sqlite.js';
+import type {
+  DeviceRegistration,
+  ExpiryReason,
+  PushPayload,
+  Repository,
+} from '../src/storage/repository.js';
 import {
   DELIVERED,
   IN_TRANSIT,
@@ -14,7 +18,8 @@ import {
   type Shipment,
 } from '../src/tracking/provider.js';
 import { SharedTracking } from '../src/tracking/upstream-couriers.js';
-import { registrationFields, tempDir } from './helpers.js';
+import { registrationFields } from './helpers.js';
+import { describeStores } from './stores.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -23,6 +28,7 @@ const watch: WatchSettings = {
   noTokenExpiryMs: 21 * DAY,
   notFoundExpiryMs: 7 * DAY,
   maxAgeMs: 60 * DAY,
+  claimMs: 5 * MINUTE,
 };
 
 function shipment(status: string, steps: number): Shipment {
@@ -67,8 +73,8 @@ class RecordingSender implements PushSender {
   }
 }
 
-describe('delivery watcher', () => {
-  let repository: SqliteRepository;
+describeStores('delivery watcher', (store) => {
+  let repository: Repository;
   let courier: ScriptedCourier;
   let sender: RecordingSender;
   let clock: number;
@@ -87,14 +93,14 @@ describe('delivery watcher', () => {
       random: () => 0.5,
     });
 
-  beforeEach(() => {
-    repository = new SqliteRepository(tempDir());
+  beforeEach(async () => {
+    repository = await store.open(await store.fresh());
     courier = new ScriptedCourier();
     sender = new RecordingSender();
     clock = Date.now();
     watcher = makeWatcher(new TrackingProvider(new Map([['jne', courier]])));
   });
-  afterEach(() => repository.close());
+  afterEach(() => repository?.close());
 
   const register = (androidId: string, token = `push-${androidId}`) =>
     repository.registerDevice(
@@ -238,6 +244,7 @@ describe('delivery watcher', () => {
       },
       { jne: 'jne' },
       budget,
+      repository,
       { transitCacheMs: 0, deliveredCacheMs: 0 },
       () => clock,
     );

@@ -83,6 +83,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
         lookup,
         trackingCourierCodes[name],
         budgets.get(name)!,
+        repository,
         settings,
         now,
       );

@@ -37,6 +37,11 @@ export interface WatchSettings {
   notFoundExpiryMs: number;
   /** A parcel not delivered this long after it was subscribed is given up. */
   maxAgeMs: number;
+  /**
+   * How long the watcher's claim on a subscription lasts: no other process looks at it
+   * meanwhile, and a claim whose process died is taken up again after it.
+   */
+  claimMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -59,7 +64,7 @@ function envText(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function envInteger(
+export function envInteger(
   env: Env,
   problems: string[],
   name: string,
@@ -233,5 +238,6 @@ export function readWatchSettings(
     noTokenExpiryMs: days('LINTRAKO_WATCH_NO_TOKEN_DAYS', 21),
     notFoundExpiryMs: days('LINTRAKO_WATCH_NOT_FOUND_DAYS', 7),
     maxAgeMs: days('LINTRAKO_WATCH_MAX_DAYS', 60),
+    claimMs: envInteger(env, problems, 'LINTRAKO_WATCH_CLAIM_SECONDS', 300, [1, 24 * 3600]) * 1000,
   };
 }

@@ -1,12 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type {
+  OutboxFollower,
   OutboxMessage,
   PushChannelState,
   PushPayload,
   PushTarget,
   Repository,
 } from '../storage/repository.js';
-import type { PushSender, SendResult } from './sender.js';
+import type { PushSender, SendOptions, SendResult } from './sender.js';
 
 const REPLAY_PAGE = 500;
 /** A client that stops reading is dropped once this much is waiting for it. */
@@ -47,11 +48,13 @@ function addressedTo(message: OutboxMessage, androidId: string): boolean {
  * token and device key. A stream carries the messages sent to its device's token while the
  * device held it, and topic "all". Messages are kept in the outbox table first, so a client
  * that reconnects with the id of the last event it saw gets what it missed, also across
- * restarts of the server.
+ * restarts of the server. On a store that several server processes share, every message comes
+ * from the store's feed, so a device connected here gets what another process sent.
  */
 export class DevPushHub {
   private readonly streams = new Set<Stream>();
   private readonly keepalive: NodeJS.Timeout;
+  private follower: OutboxFollower | null = null;
 
   constructor(
     private readonly repository: Repository,
@@ -63,6 +66,18 @@ export class DevPushHub {
 
   get openStreams(): number {
     return this.streams.size;
+  }
+
+  /** Follows the store's outbox when other processes write it too. */
+  async start(onError: (error: Error) => void): Promise<void> {
+    this.follower =
+      (await this.repository.followOutbox?.((message) => this.publish(message), onError)) ?? null;
+  }
+
+  /** A message this process has just added to the outbox. */
+  sent(message: OutboxMessage): void {
+    // Followed from the store, it arrives through the feed like every other process's.
+    if (this.follower === null) this.publish(message);
   }
 
   /**
@@ -110,6 +125,12 @@ export class DevPushHub {
     }
   }
 
+  async stop(): Promise<void> {
+    this.closeAll();
+    await this.follower?.stop();
+    this.follower = null;
+  }
+
   closeAll(): void {
     clearInterval(this.keepalive);
     // The connection is not reused after a stream, so it is closed with it; otherwise the
@@ -148,11 +169,21 @@ export class DevPushSender implements PushSender {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async send(target: PushTarget, payload: PushPayload): Promise<SendResult> {
+  async send(
+    target: PushTarget,
+    payload: PushPayload,
+    options: SendOptions = {},
+  ): Promise<SendResult> {
     const androidId =
       'token' in target ? ((await this.repository.findDeviceByToken(target.token)) ?? null) : null;
-    const message = await this.repository.addOutboxMessage(target, payload, this.now(), androidId);
-    this.hub.publish(message);
+    const message = await this.repository.addOutboxMessage({
+      target,
+      payload,
+      createdAt: this.now(),
+      androidId,
+      announces: options.announces,
+    });
+    this.hub.sent(message);
     return { ok: true, messageId: String(message.id) };
   }
 }

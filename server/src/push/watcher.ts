@@ -76,9 +76,10 @@ type Outcome =
  * Follows every subscription whose arrival has not been announced yet, each at its own time:
  * a parcel in transit is looked at every `pollMs` (spread by ±20 %), less often after unchanged
  * looks, and given up when it can never be announced. Work goes in small batches with a rest
- * between them, so requests keep their pace however many subscriptions there are. A claim in
- * the store before sending keeps two runs (or two server processes) from announcing a parcel
- * twice.
+ * between them, so requests keep their pace however many subscriptions there are. Each batch is
+ * claimed in the store, so two server processes never look at one parcel at once, and the
+ * arrival message is claimed before it is sent, so none is announced twice; the claims of a
+ * process that died lapse after `watch.claimMs` and another takes the work up.
  */
 export class DeliveryWatcher {
   private timer: NodeJS.Timeout | null = null;
@@ -141,10 +142,12 @@ export class DeliveryWatcher {
   }
 
   private async pass(): Promise<void> {
+    const { repository, watch } = this.options;
+    await repository.requeueStaleNotifications(this.now() - watch.claimMs);
     for (;;) {
       if (this.stopped) return;
       const loopBefore = performance.eventLoopUtilization();
-      const due = await this.options.repository.listDueSubscriptions(this.now(), BATCH);
+      const due = await repository.claimDueSubscriptions(this.now(), BATCH, watch.claimMs);
       if (due.length === 0) return;
       await this.checkBatch(due);
       if (due.length < BATCH) return;
@@ -259,6 +262,7 @@ export class DeliveryWatcher {
       subscription;
     return {
       id,
+      claimedUntil: subscription.nextCheckAt,
       lastStatus,
       historyCount,
       unchangedPolls,
@@ -326,9 +330,11 @@ export class DeliveryWatcher {
     const device = await repository.getDevice(subscription.androidId);
     // Without a push token there is nobody to tell yet; the next registration may bring one.
     if (device === undefined || device.token === '') return;
-    if (!(await repository.claimNotification(subscription.id))) return;
+    if (!(await repository.claimNotification(subscription.id, this.now()))) return;
     const result = await sender
-      .send({ token: device.token }, deliveredMessage(subscription))
+      .send({ token: device.token }, deliveredMessage(subscription), {
+        announces: subscription.id,
+      })
       .catch((error: unknown) => ({
         ok: false as const,
         permanent: false,

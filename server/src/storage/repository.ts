@@ -1,7 +1,7 @@
 /**
- * Everything the server keeps, behind one interface so that the embedded SQLite store can be
- * swapped for a shared database. Methods are asynchronous for that reason, even though the
- * SQLite implementation answers synchronously.
+ * Everything the server keeps, behind one interface with two stores: the embedded SQLite file
+ * (one machine) and PostgreSQL (several server processes sharing one database). Methods are
+ * asynchronous for the second, even though SQLite answers synchronously.
  */
 
 export interface DeviceRegistration {
@@ -135,6 +135,11 @@ export interface WatchedSubscription extends Subscription {
 
 export interface WatchUpdate {
   id: number;
+  /**
+   * The subscription's next look as the claim left it. An update whose subscription has been
+   * claimed again since (this process outlived its claim) is dropped.
+   */
+  claimedUntil: number;
   lastStatus: string;
   historyCount: number;
   unchangedPolls: number;
@@ -173,7 +178,31 @@ export interface RajaongkirMapping {
   districtId: number;
 }
 
+/** An outbox message and, for an arrival message, the subscription it announces. */
+export interface NewOutboxMessage {
+  target: PushTarget;
+  payload: PushPayload;
+  createdAt: number;
+  /** The device that holds the target token; null for a topic or a token nobody holds. */
+  androidId: string | null;
+  /** Marked sent in the same transaction, so a process that dies cannot announce it twice. */
+  announces?: number;
+}
+
+/** A provider's answer kept for every process, with when it runs out. */
+export interface CachedAnswer {
+  value: unknown;
+  expiresAt: number;
+}
+
+export interface OutboxFollower {
+  stop(): Promise<void>;
+}
+
 export interface Repository {
+  /** "sqlite" or "postgres": for logs and the operators' views. */
+  readonly kind: 'sqlite' | 'postgres';
+
   /** Keeps the latest registration of a device; creates its profile on the first one. */
   registerDevice(
     registration: DeviceRegistration,
@@ -196,9 +225,14 @@ export interface Repository {
   unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean>;
   unsubscribeAll(androidId: string): Promise<number>;
   listSubscriptions(androidId: string): Promise<Subscription[]>;
-  /** Moves a pending subscription to "sending"; false when another worker took it first. */
-  claimNotification(subscriptionId: number): Promise<boolean>;
+  /** Moves a pending subscription to "sending" at `now`; false when another worker took it first. */
+  claimNotification(subscriptionId: number, now: number): Promise<boolean>;
   finishNotification(subscriptionId: number, outcome: NotifyOutcome): Promise<void>;
+  /**
+   * Arrival messages claimed before `claimedBefore` and never finished (their process died)
+   * go back to pending, to be sent again.
+   */
+  requeueStaleNotifications(claimedBefore: number): Promise<number>;
 
   /** When a shipment was first seen, recording `now` if it is new. */
   firstSeen(courier: string, awb: string, now: number): Promise<number>;
@@ -209,17 +243,21 @@ export interface Repository {
   getOutdatedVersions(): Promise<OutdatedVersions>;
   setOutdatedVersions(versions: string[]): Promise<OutdatedVersions>;
 
-  addOutboxMessage(
-    target: PushTarget,
-    payload: PushPayload,
-    now: number,
-    androidId?: string | null,
-  ): Promise<OutboxMessage>;
+  addOutboxMessage(message: NewOutboxMessage): Promise<OutboxMessage>;
   /** Messages after `afterId` sent to the device or to topic "all", oldest first. */
   listOutboxSince(afterId: number, androidId: string, limit: number): Promise<OutboxMessage[]>;
   /** The outbox's epoch (made with the database) and the newest message id ever given out. */
   pushChannelState(): Promise<PushChannelState>;
   pruneOutbox(olderThan: number): Promise<number>;
+  /**
+   * Delivers every message that any process adds to the outbox from now on, oldest first.
+   * Only a store that several processes share has it; with the others each process hands its
+   * own messages to its streams.
+   */
+  followOutbox?(
+    deliver: (message: OutboxMessage) => void,
+    onError: (error: Error) => void,
+  ): Promise<OutboxFollower>;
 
   // Device keys.
   /** The stored key hash: undefined for a device never registered, null before it has a key. */
@@ -253,6 +291,16 @@ export interface Repository {
 
   /** Pending, unexpired subscriptions whose next look is due at `now`, the longest due first. */
   listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]>;
+  /**
+   * Claims up to `limit` due subscriptions, the longest due first, by moving their next look
+   * `leaseMs` ahead: no other claim, in this process or another, takes them meanwhile. A claim
+   * never followed by `recordWatch` (its process died) lapses, and they are due again.
+   */
+  claimDueSubscriptions(
+    now: number,
+    limit: number,
+    leaseMs: number,
+  ): Promise<WatchedSubscription[]>;
   /** Stores what the watcher learned, in one transaction. */
   recordWatch(updates: WatchUpdate[]): Promise<void>;
   watchCounts(now: number): Promise<WatchCounts>;
@@ -269,6 +317,11 @@ export interface Repository {
   replaceRajaongkirMapping(rows: RajaongkirMapping[]): Promise<void>;
   findRajaongkirDistrict(kind: 'city' | 'subdistrict', id: number): Promise<number | undefined>;
   rajaongkirMappingCounts(): Promise<{ city: number; subdistrict: number }>;
+
+  /** A provider's answer kept under `key`, unless it ran out by `now`. */
+  getCachedAnswer(key: string, now: number): Promise<CachedAnswer | undefined>;
+  putCachedAnswer(key: string, answer: CachedAnswer): Promise<void>;
+  pruneCachedAnswers(now: number): Promise<number>;
 
   close(): Promise<void>;
 }

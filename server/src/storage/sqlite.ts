@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { tableTimestamp } from '../time.js';
 import { WalCheckpointer } from './checkpointer.js';
-import { migrate } from './migrations.js';
+import { SchemaVersionError } from './migrate.js';
+import { migrateSqlite } from './sqlite-migrations.js';
 import type {
+  CachedAnswer,
+  NewOutboxMessage,
   DeviceKeyCheck,
   DeviceRecord,
   DeviceRegistration,
@@ -169,11 +172,22 @@ function prepareStatements(db: Database.Database) {
       'SELECT * FROM subscriptions WHERE android_id = ? ORDER BY created_at, id',
     ),
     claim: db.prepare(`
-      UPDATE subscriptions SET notify_state = 'sending', notify_attempts = notify_attempts + 1
+      UPDATE subscriptions SET notify_state = 'sending', notify_attempts = notify_attempts + 1,
+        notify_claimed_at = ?
       WHERE id = ? AND notify_state = 'pending'`),
+    requeueStale: db.prepare(`
+      UPDATE subscriptions SET notify_state = 'pending'
+      WHERE notify_state = 'sending' AND (notify_claimed_at IS NULL OR notify_claimed_at < ?)`),
     finishSent: db.prepare(
       "UPDATE subscriptions SET notify_state = 'sent', notified_at = ? WHERE id = ?",
     ),
+    getCached: db.prepare(
+      'SELECT value, expires_at AS expiresAt FROM provider_cache WHERE key = ? AND expires_at > ?',
+    ),
+    putCached: db.prepare(`
+      INSERT INTO provider_cache (key, value, expires_at) VALUES (?, ?, ?)
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value, expires_at = excluded.expires_at`),
+    pruneCached: db.prepare('DELETE FROM provider_cache WHERE expires_at <= ?'),
     finishFailed: db.prepare(
       "UPDATE subscriptions SET notify_state = 'failed', notified_at = ? WHERE id = ?",
     ),
@@ -269,12 +283,18 @@ function prepareProviderStatements(db: Database.Database) {
       SELECT * FROM subscriptions
       WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= ?
       ORDER BY next_check_at LIMIT ?`),
+    claimDue: db.prepare(`
+      UPDATE subscriptions SET next_check_at = @claimedUntil
+      WHERE id IN (SELECT id FROM subscriptions
+        WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= @now
+        ORDER BY next_check_at LIMIT @limit)
+      RETURNING *`),
     recordWatch: db.prepare(`
       UPDATE subscriptions SET last_status = @lastStatus, history_count = @historyCount,
         unchanged_polls = @unchangedPolls, next_check_at = @nextCheckAt,
         last_checked_at = @lastCheckedAt, not_found_since = @notFoundSince,
         no_token_since = @noTokenSince, expired_at = @expiredAt, expired_reason = @expiredReason
-      WHERE id = @id`),
+      WHERE id = @id AND next_check_at = @claimedUntil`),
     reviveSubscription: db.prepare(`
       UPDATE subscriptions SET expired_at = NULL, expired_reason = NULL, next_check_at = 0,
         unchanged_polls = 0, not_found_since = NULL, no_token_since = NULL
@@ -312,16 +332,21 @@ function prepareProviderStatements(db: Database.Database) {
 
 /** The embedded store: one SQLite file in the data directory, in WAL mode. */
 export class SqliteRepository implements Repository {
+  readonly kind = 'sqlite';
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly providerStatements: ReturnType<typeof prepareProviderStatements>;
   private readonly checkpointer: WalCheckpointer;
 
   /**
+   * Opens (creating it when new) and migrates the database file in `dataDir`.
    * `resumeInterruptedPushes: false` is for a second process on a live server's database (the
    * admin CLI): what is being sent there is not interrupted.
    */
-  constructor(dataDir: string, { resumeInterruptedPushes = true } = {}) {
+  static async open(
+    dataDir: string,
+    { resumeInterruptedPushes = true } = {},
+  ): Promise<SqliteRepository> {
     const file = join(dataDir, DATABASE_FILE);
     let db: Database.Database | undefined;
     try {
@@ -331,7 +356,7 @@ export class SqliteRepository implements Repository {
       db.pragma('foreign_keys = ON');
       db.pragma('synchronous = NORMAL');
       db.pragma('busy_timeout = 5000');
-      migrate(db);
+      await migrateSqlite(db);
       // A push that was being sent when the previous process stopped is tried again: a rare
       // duplicate is better than a parcel whose arrival is never announced.
       if (resumeInterruptedPushes) {
@@ -341,6 +366,7 @@ export class SqliteRepository implements Repository {
       }
     } catch (error) {
       db?.close();
+      if (error instanceof SchemaVersionError) throw error;
       // SQLite's own messages ("unable to open database file") name neither the file nor why.
       const { message, code } = error as { message: string; code?: string };
       throw new Error(
@@ -349,6 +375,10 @@ export class SqliteRepository implements Repository {
         { cause: error },
       );
     }
+    return new SqliteRepository(db);
+  }
+
+  private constructor(db: Database.Database) {
     this.db = db;
     this.statements = prepareStatements(this.db);
     this.providerStatements = prepareProviderStatements(this.db);
@@ -460,8 +490,12 @@ export class SqliteRepository implements Repository {
     );
   }
 
-  async claimNotification(subscriptionId: number): Promise<boolean> {
-    return this.statements.claim.run(subscriptionId).changes > 0;
+  async claimNotification(subscriptionId: number, now: number): Promise<boolean> {
+    return this.statements.claim.run(now, subscriptionId).changes > 0;
+  }
+
+  async requeueStaleNotifications(claimedBefore: number): Promise<number> {
+    return this.statements.requeueStale.run(claimedBefore).changes;
   }
 
   async finishNotification(subscriptionId: number, outcome: NotifyOutcome): Promise<void> {
@@ -514,21 +548,21 @@ export class SqliteRepository implements Repository {
     return this.getOutdatedVersions();
   }
 
-  async addOutboxMessage(
-    target: PushTarget,
-    payload: PushPayload,
-    now: number,
-    androidId: string | null = null,
-  ): Promise<OutboxMessage> {
+  async addOutboxMessage(message: NewOutboxMessage): Promise<OutboxMessage> {
+    const { target, payload, createdAt, androidId, announces } = message;
     const [kind, value] = 'token' in target ? ['token', target.token] : ['topic', target.topic];
-    const result = this.statements.insertOutbox.run(
-      kind,
-      value,
-      JSON.stringify(payload),
-      now,
-      androidId,
-    );
-    return { id: Number(result.lastInsertRowid), target, androidId, payload, createdAt: now };
+    const id = this.db.transaction(() => {
+      const result = this.statements.insertOutbox.run(
+        kind,
+        value,
+        JSON.stringify(payload),
+        createdAt,
+        androidId,
+      );
+      if (announces !== undefined) this.statements.finishSent.run(createdAt, announces);
+      return Number(result.lastInsertRowid);
+    })();
+    return { id, target, androidId, payload, createdAt };
   }
 
   async listOutboxSince(
@@ -611,6 +645,19 @@ export class SqliteRepository implements Repository {
     return (this.providerStatements.listDue.all(now, limit) as WatchedRow[]).map(toWatched);
   }
 
+  async claimDueSubscriptions(
+    now: number,
+    limit: number,
+    leaseMs: number,
+  ): Promise<WatchedSubscription[]> {
+    const rows = this.providerStatements.claimDue.all({
+      now,
+      limit,
+      claimedUntil: now + leaseMs,
+    }) as WatchedRow[];
+    return rows.sort((a, b) => a.id - b.id).map(toWatched);
+  }
+
   async recordWatch(updates: WatchUpdate[]): Promise<void> {
     const statement = this.providerStatements.recordWatch;
     this.db.transaction(() => {
@@ -681,6 +728,22 @@ export class SqliteRepository implements Repository {
       counts[row.kind] = row.count;
     }
     return counts;
+  }
+
+  async getCachedAnswer(key: string, now: number): Promise<CachedAnswer | undefined> {
+    const row = this.statements.getCached.get(key, now) as
+      { value: string; expiresAt: number } | undefined;
+    return row === undefined
+      ? undefined
+      : { value: JSON.parse(row.value), expiresAt: row.expiresAt };
+  }
+
+  async putCachedAnswer(key: string, answer: CachedAnswer): Promise<void> {
+    this.statements.putCached.run(key, JSON.stringify(answer.value), answer.expiresAt);
+  }
+
+  async pruneCachedAnswers(now: number): Promise<number> {
+    return this.statements.pruneCached.run(now).changes;
   }
 
   async close(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   type UpstreamFailureKind,
   type UpstreamName,
 } from '../providers/upstream.js';
+import type { Repository } from '../storage/repository.js';
 import {
   CourierUnavailableError,
   DELIVERED,
@@ -28,9 +29,13 @@ export interface TrackingCacheSettings {
 const NOT_FOUND_CACHE_MS = 60_000;
 const CACHE_ENTRIES = 20_000;
 
+/** Where answers are kept for every process on the store. */
+export type SharedAnswers = Pick<Repository, 'getCachedAnswer' | 'putCachedAnswer'>;
+
 export interface UpstreamTrackingStats {
   provider: UpstreamName;
-  cache: { entries: number; hits: number; misses: number };
+  /** This process's own copies; `sharedHits`: answers another process (or an earlier run) fetched. */
+  cache: { entries: number; hits: number; misses: number; sharedHits: number };
   /** Requests that waited for a call another request had started. */
   joined: number;
   upstreamCalls: number;
@@ -39,21 +44,23 @@ export interface UpstreamTrackingStats {
 
 /**
  * Everything that spares a paid provider: answers kept for a while (briefly in transit, long
- * once delivered), one call at a time per number with everyone else waiting for it, and the
- * daily budget checked before each call.
+ * once delivered) in this process and in the store for every other, one call at a time per
+ * number with everyone else waiting for it, and the daily budget checked before each call.
  */
 export class SharedTracking {
   private readonly cache: TtlCache<{ shipment: Shipment | undefined }>;
   private readonly flights = new SingleFlight<Shipment | undefined>();
   private upstreamCalls = 0;
+  private sharedHits = 0;
   private readonly failures: Partial<Record<UpstreamFailureKind, number>> = {};
 
   constructor(
     private readonly lookup: TrackingLookup,
     private readonly codes: Readonly<Record<string, string>>,
     private readonly budget: CallBudget,
+    private readonly answers: SharedAnswers,
     private readonly settings: TrackingCacheSettings,
-    now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
   ) {
     this.cache = new TtlCache(CACHE_ENTRIES, now);
   }
@@ -80,6 +87,14 @@ export class SharedTracking {
   private async fetch(key: string, courierId: string, awb: string, priority: CallPriority) {
     const code = this.codes[courierId];
     if (code === undefined) throw new Error(`${this.provider} cannot track "${courierId}"`);
+    const storeKey = `tracking\n${this.provider}\n${key}`;
+    const stored = await this.answers.getCachedAnswer(storeKey, this.now());
+    if (stored !== undefined) {
+      this.sharedHits++;
+      const shipment = (stored.value as { shipment: Shipment | null }).shipment ?? undefined;
+      this.cache.set(key, { shipment }, stored.expiresAt - this.now());
+      return shipment;
+    }
     await this.budget.take(priority);
     this.upstreamCalls++;
     try {
@@ -92,6 +107,15 @@ export class SharedTracking {
             ? deliveredCacheMs
             : transitCacheMs;
       this.cache.set(key, { shipment }, lifeMs);
+      if (lifeMs > 0) {
+        // Kept in this process either way; should the store fail, others ask again.
+        await this.answers
+          .putCachedAnswer(storeKey, {
+            value: { shipment: shipment ?? null },
+            expiresAt: this.now() + lifeMs,
+          })
+          .catch(() => undefined);
+      }
       return shipment;
     } catch (error) {
       if (error instanceof UpstreamError) {
@@ -118,7 +142,12 @@ export class SharedTracking {
   stats(): UpstreamTrackingStats {
     return {
       provider: this.provider,
-      cache: { entries: this.cache.size, hits: this.cache.hits, misses: this.cache.misses },
+      cache: {
+        entries: this.cache.size,
+        hits: this.cache.hits,
+        misses: this.cache.misses,
+        sharedHits: this.sharedHits,
+      },
       joined: this.flights.joined,
       upstreamCalls: this.upstreamCalls,
       failures: { ...this.failures },

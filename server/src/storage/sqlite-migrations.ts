@@ -1,32 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { tableTimestamp } from '../time.js';
+import {
+  runMigrations,
+  seedMiniInfo,
+  seedOutdatedVersions,
+  type Migration,
+  type MigrationDriver,
+} from './migrate.js';
 
-export interface Migration {
-  version: number;
-  name: string;
-  up(db: Database, now: Date): void;
-}
-
-const seedMiniInfo: { title: string; url: string | null }[] = [
-  {
-    title: 'Selamat datang di Lintrako! Lacak paket dari 21 kurir dalam satu aplikasi.',
-    url: null,
-  },
-  {
-    title: 'Simpan resi ke bookmark dan aktifkan notifikasi agar tahu saat paket tiba.',
-    url: 'https://lintrako.example/bantuan/bookmark',
-  },
-  {
-    title: 'Cek ongkos kirim antar kota dan kecamatan di menu Ongkir.',
-    url: 'https://lintrako.example/bantuan/ongkir',
-  },
-];
-
-/** The app's version "3.1" is deliberately absent: only older releases are declared outdated. */
-const seedOutdatedVersions = ['2.9', '3.0'];
-
-export const migrations: readonly Migration[] = [
+export const sqliteMigrations: readonly Migration<Database>[] = [
   {
     version: 1,
     name: 'initial schema',
@@ -237,42 +220,72 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    name: 'claimed arrival messages and shared provider answers',
+    up(db) {
+      // When an arrival message was claimed: a claim whose process died is taken up again
+      // once it is old. Provider answers are kept here so every process reuses them.
+      db.exec(`
+        ALTER TABLE subscriptions ADD COLUMN notify_claimed_at INTEGER;
+        CREATE INDEX subscriptions_sending ON subscriptions (notify_claimed_at)
+          WHERE notify_state = 'sending';
+        CREATE TABLE provider_cache (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX provider_cache_expiry ON provider_cache (expires_at);
+      `);
+    },
+  },
 ];
 
-/** Applies every migration not yet recorded, each in its own transaction. */
-export function migrate(db: Database, now = new Date()): number[] {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      applied_at TEXT NOT NULL
-    )
-  `);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const newest = Math.max(0, ...applied);
-  const known = Math.max(...migrations.map((migration) => migration.version));
-  if (newest > known) {
-    throw new Error(
-      `The database schema (version ${newest}) is newer than this server (version ${known})`,
-    );
-  }
-  const ran: number[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      migration.up(db, now);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        migration.version,
-        migration.name,
-        now.toISOString(),
-      );
-    })();
-    ran.push(migration.version);
-  }
-  return ran;
+/**
+ * Migrates an SQLite database. The write lock taken by BEGIN IMMEDIATE keeps a second process
+ * (another server, the admin CLI) from migrating at the same time; all pending migrations commit
+ * together, each in its own savepoint.
+ */
+export function migrateSqlite(db: Database, now = new Date()): Promise<number[]> {
+  const driver: MigrationDriver<Database> = {
+    label: db.name,
+    async exclusively(work) {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work();
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+    async recorded() {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS schema_migrations (
+          version INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          applied_at TEXT NOT NULL
+        )
+      `);
+      return db.prepare('SELECT version, name FROM schema_migrations').all() as {
+        version: number;
+        name: string;
+      }[];
+    },
+    async apply(migration, at) {
+      db.exec('SAVEPOINT migration');
+      try {
+        await migration.up(db, at);
+        db.prepare(
+          'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+        ).run(migration.version, migration.name, at.toISOString());
+        db.exec('RELEASE migration');
+      } catch (error) {
+        db.exec('ROLLBACK TO migration');
+        throw error;
+      }
+    },
+  };
+  return runMigrations(driver, sqliteMigrations, now);
 }
