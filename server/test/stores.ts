@@ -1,9 +1,13 @@
 // The two stores, for tests written once and run against each: SQLite always, PostgreSQL on
 // the run's throwaway cluster when there is one (skipped, with the reason, when not).
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { beforeEach, describe, inject } from 'vitest';
 import type { DatabaseSettings } from '../src/storage/database-settings.js';
 import { openRepository, type OpenOptions, type StoreSettings } from '../src/storage/open.js';
 import type { Repository } from '../src/storage/repository.js';
+import { DATABASE_FILE } from '../src/storage/sqlite.js';
 import { tempDir } from './helpers.js';
 import { createDatabase } from './postgres-cluster.js';
 
@@ -33,6 +37,8 @@ export interface Store {
   /** Where a new, empty store lives; open it once or several times (another process). */
   fresh(): Promise<StoreSettings>;
   open(at: StoreSettings, options?: OpenOptions): Promise<Repository>;
+  /** Runs SQL of the test's own on the store, beside the repository: what a test sets up by hand. */
+  sql(at: StoreSettings, text: string): Promise<void>;
 }
 
 export const stores: Store[] = [
@@ -41,12 +47,29 @@ export const stores: Store[] = [
     unavailable: null,
     fresh: async () => ({ dataDir: tempDir(), database: null }),
     open: openRepository,
+    async sql(at, text) {
+      const db = new Database(join(at.dataDir, DATABASE_FILE));
+      try {
+        db.exec(text);
+      } finally {
+        db.close();
+      }
+    },
   },
   {
     kind: 'postgres',
     unavailable: postgresUnavailable,
     fresh: async () => ({ dataDir: tempDir(), database: await freshPostgres() }),
     open: openRepository,
+    async sql(at, text) {
+      const client = new pg.Client({ connectionString: at.database!.url });
+      await client.connect();
+      try {
+        await client.query(text);
+      } finally {
+        await client.end();
+      }
+    },
   },
 ];
 

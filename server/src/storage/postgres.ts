@@ -901,8 +901,13 @@ export class PostgresRepository implements Repository {
     return (await this.run('pruneCached', [now])).rowCount!;
   }
 
-  async close(): Promise<void> {
-    await Promise.all([...this.followers].map((follower) => follower.stop()));
-    await this.pool.end();
+  private closing: Promise<void> | null = null;
+
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      await Promise.all([...this.followers].map((follower) => follower.stop()));
+      await this.pool.end();
+    })();
+    return this.closing;
   }
 }
