@@ -44,7 +44,9 @@ export async function stopAll(children: ChildProcess[]): Promise<void> {
     children.map(
       (child) =>
         new Promise((resolve) =>
-          child.exitCode === null ? child.once('exit', resolve) : resolve(null),
+          child.exitCode === null && child.signalCode === null
+            ? child.once('exit', resolve)
+            : resolve(null),
         ),
     ),
   );

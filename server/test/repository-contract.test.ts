@@ -292,7 +292,7 @@ describeStores('repository', (store) => {
 
   it('claims an arrival message once, tries it again, gives up after ten and takes up a stale claim', async () => {
     await repository.subscribe('phone-1', 'ARRIVED', 'jne', 'Paket');
-    const [{ id }] = (await repository.listSubscriptions('phone-1')) as [{ id: number }];
+    const { id } = (await repository.listSubscriptions('phone-1'))[0]!;
     const other = await second();
     const now = Date.now();
     const claims = await Promise.all([
