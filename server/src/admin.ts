@@ -9,6 +9,7 @@ import { readProviderSettings } from './providers/settings.js';
 import { UpstreamError } from './providers/upstream.js';
 import { RegionCatalogue } from './regions.js';
 import { SettingsError } from './settings.js';
+import { copySqliteToPostgres } from './storage/copy-sqlite.js';
 import { readDatabaseSettings } from './storage/database-settings.js';
 import { openRepository } from './storage/open.js';
 import { normaliseAwb } from './tracking/provider.js';
@@ -39,7 +40,12 @@ Courier-data commands, run on this machine with the server's own settings and da
   rajaongkir-places [--pace-ms MS] [--max-calls N]
                       crawl RajaOngkir V2's provinces, cities and districts (about 550 calls,
                       one every MS milliseconds, default 1000; a stopped crawl resumes), then
-                      map our cities and sub-districts to V2 districts and list what is unmatched`;
+                      map our cities and sub-districts to V2 districts and list what is unmatched
+
+Moving to PostgreSQL (stop the server first):
+
+  copy-to-postgres    copy the SQLite database of LINTRAKO_DATA_DIR into the empty PostgreSQL
+                      database of LINTRAKO_DATABASE_URL, in one transaction`;
 
 class UsageError extends Error {}
 
@@ -173,6 +179,17 @@ async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): P
   }
 }
 
+async function copyToPostgres(): Promise<string> {
+  const problems: string[] = [];
+  const database = readDatabaseSettings(process.env, undefined, problems);
+  if (problems.length > 0) throw new SettingsError(problems);
+  if (database === null) throw new UsageError('LINTRAKO_DATABASE_URL is not set');
+  const dataDir = process.env.LINTRAKO_DATA_DIR?.trim() || defaultDataDir;
+  const copied = await copySqliteToPostgres(dataDir, database, (line) => console.error(line));
+  const rows = Object.values(copied).reduce((sum, count) => sum + count, 0);
+  return `Copied ${rows} rows of ${Object.keys(copied).length} tables from ${dataDir}.`;
+}
+
 function count(value: string | undefined, option: string): number | undefined {
   if (value === undefined) return undefined;
   if (!/^\d+$/.test(value)) throw new UsageError(`--${option} must be a whole number`);
@@ -236,6 +253,8 @@ async function run(argv: string[]): Promise<unknown> {
         count(values['pace-ms'], 'pace-ms') ?? 1000,
         count(values['max-calls'], 'max-calls'),
       );
+    case 'copy-to-postgres':
+      return copyToPostgres();
     default:
       throw new UsageError(`unknown command "${command}"`);
   }
