@@ -1,13 +1,17 @@
 // The delivery watcher at scale: 1,000,000 pending subscriptions with the simulated network,
 // and the tracking request loaded at 50 connections while the watcher works, against the same
 // load while it has nothing due.
-//   npm run bench:watcher    (BENCH_SUBSCRIPTIONS, BENCH_SECONDS, BENCH_CONNECTIONS to change it)
+//   npm run bench:watcher    (BENCH_SUBSCRIPTIONS, BENCH_SECONDS, BENCH_CONNECTIONS to change it;
+//                             BENCH_STORE=postgres on a throwaway PostgreSQL cluster)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { courierIds } from '../src/couriers.js';
+import pg from 'pg';
+import { PostgresRepository } from '../src/storage/postgres.js';
 import { DATABASE_FILE, SqliteRepository } from '../src/storage/sqlite.js';
+import { benchPostgres } from './postgres.js';
 import { BENCH_API_KEY, startLintrako, stopAll } from './processes.js';
 import {
   connections,
@@ -27,43 +31,120 @@ const POLL_SECONDS = 1800;
 const YEAR_MS = 365 * 24 * 3600_000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-watcher-'));
-
-function fill(db: Database.Database): void {
-  const now = Date.now();
-  const device = db.prepare(`
-    INSERT INTO devices (android_id, device, device_name, first_install_time, api_level, carrier,
-      ip_address, version, last_update_time, brand, product, system_version, push_token,
-      first_registered_at, last_registered_at)
-    VALUES (?, 'bench', 'Bench', '0', '31', 'Telkomsel', '10.0.0.1', '3.1', '0', 'bench',
-      'bench', '12', ?, ?, ?)`);
-  const subscription = db.prepare(`
-    INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
-    VALUES (?, ?, ?, 'Paket', ?, ?)`);
-  db.transaction(() => {
-    for (let index = 0; index < DEVICES; index++) {
-      device.run(`bench-${index}`, `bench-push-token-${index}`, now, now);
-    }
-    for (let index = 0; index < SUBSCRIPTIONS; index++) {
-      const courier = courierIds[index % courierIds.length]!;
-      subscription.run(`bench-${index % DEVICES}`, `LT${index}X`, courier, now, now);
-    }
-  })();
+const storeName = process.env.BENCH_STORE ?? 'sqlite';
+if (storeName !== 'sqlite' && storeName !== 'postgres') {
+  throw new Error(`BENCH_STORE must be sqlite or postgres (got "${storeName}")`);
 }
 
-/** When the subscriptions are next due, for each kind of run. */
-const schedules = {
+type Schedule = 'idle' | 'steady' | 'backlog';
+
+/** The store under the benchmark: filled and rescheduled with its own SQL, beside the server. */
+interface BenchStore {
+  label: string;
+  env: Record<string, string>;
+  fill(): Promise<void>;
+  schedule(kind: Schedule): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** When the subscriptions are next due, for each kind of run, as SQL of both stores. */
+const schedules: Record<Schedule, string> = {
   // Nothing due during the run: requests alone.
-  idle: (db: Database.Database) =>
-    db.prepare('UPDATE subscriptions SET next_check_at = ?').run(Date.now() + YEAR_MS),
+  idle: `UPDATE subscriptions SET next_check_at = $now + ${YEAR_MS}`,
   // The steady state: every parcel due once per cadence, spread evenly (555 a second at 1M).
-  steady: (db: Database.Database) =>
-    db
-      .prepare('UPDATE subscriptions SET next_check_at = ? + (id * ?) % ?')
-      .run(Date.now(), 7919, POLL_SECONDS * 1000),
+  steady: `UPDATE subscriptions SET next_check_at = $now + (id * 7919) % ${POLL_SECONDS * 1000}`,
   // Everything due at once, as after an upgrade or a long stop: the watcher works flat out.
-  backlog: (db: Database.Database) =>
-    db.prepare('UPDATE subscriptions SET next_check_at = 0').run(),
+  backlog: 'UPDATE subscriptions SET next_check_at = 0',
 };
+
+function sqliteStore(): BenchStore {
+  const file = join(dataDir, DATABASE_FILE);
+  return {
+    label: 'SQLite',
+    env: {},
+    async fill() {
+      await (await SqliteRepository.open(dataDir)).close();
+      const db = new Database(file);
+      const now = Date.now();
+      const device = db.prepare(`
+        INSERT INTO devices (android_id, device, device_name, first_install_time, api_level, carrier,
+          ip_address, version, last_update_time, brand, product, system_version, push_token,
+          first_registered_at, last_registered_at)
+        VALUES (?, 'bench', 'Bench', '0', '31', 'Telkomsel', '10.0.0.1', '3.1', '0', 'bench',
+          'bench', '12', ?, ?, ?)`);
+      const subscription = db.prepare(`
+        INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
+        VALUES (?, ?, ?, 'Paket', ?, ?)`);
+      db.transaction(() => {
+        for (let index = 0; index < DEVICES; index++) {
+          device.run(`bench-${index}`, `bench-push-token-${index}`, now, now);
+        }
+        for (let index = 0; index < SUBSCRIPTIONS; index++) {
+          const courier = courierIds[index % courierIds.length]!;
+          subscription.run(`bench-${index % DEVICES}`, `LT${index}X`, courier, now, now);
+        }
+      })();
+      db.close();
+    },
+    async schedule(kind) {
+      const db = new Database(file);
+      const text = schedules[kind].replaceAll('$now', '@now');
+      db.prepare(text).run(text.includes('@now') ? { now: Date.now() } : {});
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.close();
+    },
+    async close() {},
+  };
+}
+
+async function postgresStore(): Promise<BenchStore> {
+  const postgres = await benchPostgres();
+  if ('unavailable' in postgres) throw new Error(postgres.unavailable);
+  const url = await postgres.createDatabase();
+  const db = new pg.Client({ connectionString: url });
+  await db.connect();
+  return {
+    label: `PostgreSQL ${postgres.version}`,
+    env: { LINTRAKO_DATABASE_URL: url },
+    async fill() {
+      await (
+        await PostgresRepository.open({
+          url,
+          poolSize: 1,
+          statementTimeoutMs: 600_000,
+          connectTimeoutMs: 5000,
+        })
+      ).close();
+      const now = Date.now();
+      await db.query(
+        `INSERT INTO devices (android_id, device, device_name, first_install_time, api_level,
+           carrier, ip_address, version, last_update_time, brand, product, system_version,
+           push_token, first_registered_at, last_registered_at)
+         SELECT 'bench-' || n, 'bench', 'Bench', '0', '31', 'Telkomsel', '10.0.0.1', '3.1', '0',
+           'bench', 'bench', '12', 'bench-push-token-' || n, $2, $2
+         FROM generate_series(0, $1 - 1) AS n`,
+        [DEVICES, now],
+      );
+      await db.query(
+        `INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
+         SELECT 'bench-' || (n % $2), 'LT' || n || 'X', ($3::text[])[1 + n % cardinality($3::text[])],
+           'Paket', $4, $4
+         FROM generate_series(0, $1 - 1) AS n`,
+        [SUBSCRIPTIONS, DEVICES, courierIds, now],
+      );
+    },
+    async schedule(kind) {
+      const text = schedules[kind].replaceAll('$now', '$1::bigint');
+      await db.query(text, text.includes('$1') ? [Date.now()] : []);
+      // A million updated rows leave as many dead ones: cleared now, not by autovacuum mid-run.
+      await db.query('VACUUM ANALYZE subscriptions');
+    },
+    async close() {
+      await db.end();
+      await postgres.stop();
+    },
+  };
+}
 
 async function watcherStats(url: string) {
   const response = await fetch(`${url}/lintrako/admin/watcher`, {
@@ -80,12 +161,10 @@ interface Run extends Figures {
   longestBatchMs: number;
 }
 
-async function measure(schedule: keyof typeof schedules): Promise<Run> {
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  schedules[schedule](db);
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+async function measure(store: BenchStore, schedule: Schedule): Promise<Run> {
+  await store.schedule(schedule);
   const server = await startLintrako(dataDir, {
+    ...store.env,
     ...unlimited,
     LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN,
     // Parcels stay in transit through the run; the watcher's work is looking, not pushing.
@@ -107,12 +186,10 @@ async function measure(schedule: keyof typeof schedules): Promise<Run> {
   }
 }
 
+const store = storeName === 'postgres' ? await postgresStore() : sqliteStore();
 try {
   const filling = performance.now();
-  await (await SqliteRepository.open(dataDir)).close();
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  fill(db);
-  db.close();
+  await store.fill();
   console.log(
     `${SUBSCRIPTIONS.toLocaleString('en')} subscriptions of ${DEVICES.toLocaleString('en')} ` +
       `devices stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
@@ -120,16 +197,17 @@ try {
 
   // Idle first and last: the difference between the two is this machine's own noise.
   const runs = [
-    await measure('idle'),
-    await measure('steady'),
-    await measure('backlog'),
-    { ...(await measure('idle')), name: 'idle again' },
+    await measure(store, 'idle'),
+    await measure(store, 'steady'),
+    await measure(store, 'backlog'),
+    { ...(await measure(store, 'idle')), name: 'idle again' },
   ];
   const idleP99 = (runs[0]!.p99 + runs[3]!.p99) / 2;
   const measured = seconds + 1;
   console.log(
     `\nPOST /lintrako (tracking), ${connections} connections, 1 s warm-up + ${seconds} s, ` +
-      `loopback, Node ${process.version}; each parcel due every ${POLL_SECONDS / 60} min\n`,
+      `loopback, Node ${process.version}, ${store.label}; each parcel due every ` +
+      `${POLL_SECONDS / 60} min\n`,
   );
   printTable(
     [
@@ -168,5 +246,6 @@ try {
       `${longestBatch.toFixed(1)} ms (${longestBatch < 50 ? 'under' : 'NOT under'} 50 ms).`,
   );
 } finally {
+  await store.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
