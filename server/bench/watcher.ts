@@ -220,7 +220,7 @@ try {
       '>50 ms',
       'p99 vs idle',
       'looks/s',
-      'longest batch ms',
+      store.label === 'SQLite' ? 'longest batch ms' : 'longest batch ms (waits included)',
     ],
     runs.map((run) => [
       run.name,
@@ -242,8 +242,12 @@ try {
   const longestBatch = Math.max(...working.map((run) => run.longestBatchMs));
   console.log(
     `\np99 while the watcher works within 20 % of idle: ${worstP99 <= idleP99 * 1.2 ? 'yes' : 'NO'}` +
-      ` (${worstP99} ms against ${idleP99} ms). The longest the watcher held the loop: ` +
-      `${longestBatch.toFixed(1)} ms (${longestBatch < 50 ? 'under' : 'NOT under'} 50 ms).`,
+      ` (${worstP99} ms against ${idleP99} ms). ` +
+      (store.label === 'SQLite'
+        ? `The longest the watcher held the loop: ${longestBatch.toFixed(1)} ms ` +
+          `(${longestBatch < 50 ? 'under' : 'NOT under'} 50 ms).`
+        : `The longest batch took ${longestBatch.toFixed(1)} ms, waits for the database ` +
+          'included (requests run meanwhile).'),
   );
 } finally {
   await store.close();

@@ -16,6 +16,8 @@ import type { Repository } from './storage/repository.js';
 const OUTBOX_RETENTION_MS = 7 * 24 * 3600_000;
 /** How often the outbox and the providers' answers that ran out are cleared. */
 const PRUNE_INTERVAL_MS = 3600_000;
+/** The watcher's own connections on PostgreSQL: it works one batch at a time. */
+const WATCHER_POOL_SIZE = 2;
 
 export interface StartOptions extends Partial<Settings> {
   /** Where settings not given here are read from; `process.env` by default. */
@@ -76,6 +78,10 @@ async function warnAboutPlaceTable(
   );
 }
 
+async function closeStores(...stores: Repository[]): Promise<void> {
+  await Promise.all([...new Set(stores)].map((store) => store.close()));
+}
+
 function urlOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -88,12 +94,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // Told about database connections that broke while idle, before the log exists.
   let reportStoreError = (error: Error) =>
     console.error('database connection failed:', error.message);
-  const repository = await openRepository(settings, {
-    onError: (error) => reportStoreError(error),
-  });
+  const onError = (error: Error) => reportStoreError(error);
+  const repository = await openRepository(settings, { onError });
   let app: FastifyInstance | undefined;
   let devHub: DevPushHub | null = null;
+  // On PostgreSQL the watcher has connections of its own: in the requests' pool each of its
+  // statements would wait behind every request, and under load it would barely move.
+  let watcherRepository = repository;
   try {
+    if (settings.database !== null) {
+      const database = { ...settings.database, poolSize: WATCHER_POOL_SIZE };
+      watcherRepository = await openRepository({ ...settings, database }, { onError });
+    }
     const created = createSender(settings, repository);
     const sender = created.sender;
     devHub = created.devHub;
@@ -125,7 +137,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     );
     // Made before the server listens, so the admin routes always find it.
     const started = new DeliveryWatcher({
-      repository,
+      repository: watcherRepository,
       tracking: courierData.tracking,
       sender,
       intervalMs: settings.watchIntervalMs,
@@ -170,7 +182,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
             clearTimeout(dropConnections);
           }
           await devHub?.stop();
-          await repository.close();
+          await closeStores(repository, watcherRepository);
         })();
         return closing;
       },
@@ -178,7 +190,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   } catch (error) {
     await app?.close();
     await devHub?.stop();
-    await repository.close();
+    await closeStores(repository, watcherRepository);
     throw error;
   }
 }

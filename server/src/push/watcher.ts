@@ -151,14 +151,22 @@ export class DeliveryWatcher {
       if (due.length === 0) return;
       await this.checkBatch(due);
       if (due.length < BATCH) return;
-      await this.rest(performance.eventLoopUtilization(loopBefore).active);
+      await this.rest(this.batchCost(performance.eventLoopUtilization(loopBefore)));
     }
   }
 
   /**
-   * Lets requests run. The loop's active time during the batch is what the batch cost (waits
-   * for a provider's answer cost nothing); the rest keeps that within the watcher's share.
+   * What a batch cost the loop: its active time while it ran (waits for a provider's answer
+   * cost nothing). SQLite answers at once, so nothing else runs during a batch. A store over
+   * the network yields at every statement and requests run meanwhile: the part they took, as
+   * busy as they kept the loop during the last rest, is theirs.
    */
+  private batchCost(loop: { active: number; idle: number }): number {
+    if (this.options.repository.kind === 'sqlite') return loop.active;
+    return Math.max(0, loop.active - this.requestLoad * (loop.active + loop.idle));
+  }
+
+  /** Lets requests run; the rest keeps what a batch cost within the watcher's share. */
   private async rest(batchActiveMs: number): Promise<void> {
     const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
     const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs * (1 / share - 1)));
