@@ -22,7 +22,6 @@ import type {
   Profile,
   ProfileLook,
   PushPayload,
-  PushTarget,
   Repository,
   Subscription,
   ExpiryReason,
