@@ -3,6 +3,18 @@ import { tableTimestamp } from '../time.js';
 import type { DatabaseSettings } from './database-settings.js';
 import { SchemaVersionError } from './migrate.js';
 import { migratePostgres } from './postgres-migrations.js';
+import {
+  toDevice,
+  toMiniInfo,
+  toOutbox,
+  toSubscription,
+  toWatched,
+  type DeviceRow,
+  type MiniInfoDbRow,
+  type OutboxRow,
+  type SubscriptionRow,
+  type WatchedRow,
+} from './rows.js';
 import type {
   CachedAnswer,
   DeviceKeyCheck,
@@ -14,7 +26,6 @@ import type {
   MiniInfoRow,
   NewOutboxMessage,
   NotifyOutcome,
-  NotifyState,
   OutboxFollower,
   OutboxMessage,
   OutdatedVersions,
@@ -220,89 +231,6 @@ const sql = {
 type StatementName = keyof typeof sql;
 type Queryable = Pick<pg.Pool | PoolClient, 'query'>;
 
-interface DeviceRow {
-  android_id: string;
-  device: string;
-  device_name: string;
-  first_install_time: string;
-  api_level: string;
-  carrier: string;
-  ip_address: string;
-  version: string;
-  last_update_time: string;
-  brand: string;
-  product: string;
-  system_version: string;
-  push_token: string;
-  first_registered_at: number;
-  last_registered_at: number;
-}
-
-interface SubscriptionRow {
-  id: number;
-  android_id: string;
-  awb: string;
-  courier: string;
-  title: string;
-  notify_state: NotifyState;
-  notify_attempts: number;
-  created_at: number;
-  updated_at: number;
-  last_status: string;
-  history_count: number;
-  unchanged_polls: number;
-  last_checked_at: number | null;
-  next_check_at: number;
-  not_found_since: number | null;
-  no_token_since: number | null;
-}
-
-interface OutboxRow {
-  id: number;
-  target_kind: 'token' | 'topic';
-  target: string;
-  payload: PushPayload;
-  created_at: number;
-  android_id: string | null;
-}
-
-function toSubscription(row: SubscriptionRow): Subscription {
-  return {
-    id: row.id,
-    androidId: row.android_id,
-    awb: row.awb,
-    courier: row.courier,
-    title: row.title,
-    notifyState: row.notify_state,
-    notifyAttempts: row.notify_attempts,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-function toWatched(row: SubscriptionRow): WatchedSubscription {
-  return {
-    ...toSubscription(row),
-    lastStatus: row.last_status,
-    historyCount: row.history_count,
-    unchangedPolls: row.unchanged_polls,
-    lastCheckedAt: row.last_checked_at,
-    nextCheckAt: row.next_check_at,
-    notFoundSince: row.not_found_since,
-    noTokenSince: row.no_token_since,
-  };
-}
-
-function toOutbox(row: OutboxRow): OutboxMessage {
-  return {
-    id: row.id,
-    target: row.target_kind === 'token' ? { token: row.target } : { topic: row.target },
-    androidId: row.android_id,
-    payload: row.payload,
-    createdAt: row.created_at,
-  };
-}
-
 /** The database as messages name it: never with its password. */
 export function databaseLabel(url: string): string {
   try {
@@ -465,24 +393,7 @@ export class PostgresRepository implements Repository {
 
   async getDevice(androidId: string): Promise<DeviceRecord | undefined> {
     const row = (await this.run<DeviceRow>('getDevice', [androidId])).rows[0];
-    if (row === undefined) return undefined;
-    return {
-      androidId: row.android_id,
-      device: row.device,
-      deviceName: row.device_name,
-      firstInstallTime: row.first_install_time,
-      apiLevel: row.api_level,
-      carrier: row.carrier,
-      ipAddress: row.ip_address,
-      version: row.version,
-      lastUpdateTime: row.last_update_time,
-      brand: row.brand,
-      product: row.product,
-      systemVersion: row.system_version,
-      token: row.push_token,
-      firstRegisteredAt: row.first_registered_at,
-      lastRegisteredAt: row.last_registered_at,
-    };
+    return row === undefined ? undefined : toDevice(row);
   }
 
   async getProfile(androidId: string): Promise<Profile | undefined> {
@@ -555,20 +466,7 @@ export class PostgresRepository implements Repository {
   }
 
   async listMiniInfo(): Promise<MiniInfoRow[]> {
-    const { rows } = await this.run<{
-      id: number;
-      title: string;
-      url: string | null;
-      position: number;
-      created_at: string;
-    }>('listMiniInfo', []);
-    return rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      url: row.url,
-      position: row.position,
-      createdAt: row.created_at,
-    }));
+    return (await this.run<MiniInfoDbRow>('listMiniInfo', [])).rows.map(toMiniInfo);
   }
 
   async replaceMiniInfo(rows: MiniInfoInput[]): Promise<MiniInfoRow[]> {
@@ -626,9 +524,12 @@ export class PostgresRepository implements Repository {
     androidId: string,
     limit: number,
   ): Promise<OutboxMessage[]> {
-    return (await this.run<OutboxRow>('listOutboxSince', [afterId, androidId, limit])).rows.map(
-      toOutbox,
-    );
+    const { rows } = await this.run<OutboxRow<PushPayload>>('listOutboxSince', [
+      afterId,
+      androidId,
+      limit,
+    ]);
+    return rows.map((row) => toOutbox(row, row.payload));
   }
 
   async pushChannelState(): Promise<PushChannelState> {
@@ -659,10 +560,13 @@ export class PostgresRepository implements Repository {
 
     const readNew = async () => {
       for (;;) {
-        const { rows } = await this.run<OutboxRow>('listOutboxAfter', [cursor, OUTBOX_PAGE]);
+        const { rows } = await this.run<OutboxRow<PushPayload>>('listOutboxAfter', [
+          cursor,
+          OUTBOX_PAGE,
+        ]);
         for (const row of rows) {
           cursor = row.id;
-          if (!stopped) deliver(toOutbox(row));
+          if (!stopped) deliver(toOutbox(row, row.payload));
         }
         if (rows.length < OUTBOX_PAGE) return;
       }
@@ -793,7 +697,7 @@ export class PostgresRepository implements Repository {
   }
 
   async listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]> {
-    return (await this.run<SubscriptionRow>('listDue', [now, limit])).rows.map(toWatched);
+    return (await this.run<WatchedRow>('listDue', [now, limit])).rows.map(toWatched);
   }
 
   async claimDueSubscriptions(
@@ -801,7 +705,7 @@ export class PostgresRepository implements Repository {
     limit: number,
     leaseMs: number,
   ): Promise<WatchedSubscription[]> {
-    const { rows } = await this.run<SubscriptionRow>('claimDue', [now, limit, now + leaseMs]);
+    const { rows } = await this.run<WatchedRow>('claimDue', [now, limit, now + leaseMs]);
     return rows.sort((a, b) => a.id - b.id).map(toWatched);
   }
 

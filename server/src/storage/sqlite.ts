@@ -4,6 +4,18 @@ import Database from 'better-sqlite3';
 import { tableTimestamp } from '../time.js';
 import { WalCheckpointer } from './checkpointer.js';
 import { SchemaVersionError } from './migrate.js';
+import {
+  toDevice,
+  toMiniInfo,
+  toOutbox,
+  toSubscription,
+  toWatched,
+  type DeviceRow,
+  type MiniInfoDbRow,
+  type OutboxRow,
+  type SubscriptionRow,
+  type WatchedRow,
+} from './rows.js';
 import { migrateSqlite } from './sqlite-migrations.js';
 import type {
   CachedAnswer,
@@ -15,7 +27,6 @@ import type {
   MiniInfoInput,
   MiniInfoRow,
   NotifyOutcome,
-  NotifyState,
   OutboxMessage,
   PushChannelState,
   OutdatedVersions,
@@ -39,87 +50,6 @@ export const DATABASE_FILE = 'lintrako.sqlite';
 /** A delivered push that failed this many times is given up. */
 const MAX_NOTIFY_ATTEMPTS = 10;
 const MAX_PROFILE_ATTEMPTS = 20;
-
-interface DeviceRow {
-  android_id: string;
-  device: string;
-  device_name: string;
-  first_install_time: string;
-  api_level: string;
-  carrier: string;
-  ip_address: string;
-  version: string;
-  last_update_time: string;
-  brand: string;
-  product: string;
-  system_version: string;
-  push_token: string;
-  first_registered_at: number;
-  last_registered_at: number;
-}
-
-interface SubscriptionRow {
-  id: number;
-  android_id: string;
-  awb: string;
-  courier: string;
-  title: string;
-  notify_state: NotifyState;
-  notify_attempts: number;
-  created_at: number;
-  updated_at: number;
-}
-
-interface MiniInfoDbRow {
-  id: number;
-  title: string;
-  url: string | null;
-  position: number;
-  created_at: string;
-}
-
-interface OutboxRow {
-  id: number;
-  target_kind: 'token' | 'topic';
-  target: string;
-  payload: string;
-  created_at: number;
-  android_id: string | null;
-}
-
-function toSubscription(row: SubscriptionRow): Subscription {
-  return {
-    id: row.id,
-    androidId: row.android_id,
-    awb: row.awb,
-    courier: row.courier,
-    title: row.title,
-    notifyState: row.notify_state,
-    notifyAttempts: row.notify_attempts,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-function toMiniInfo(row: MiniInfoDbRow): MiniInfoRow {
-  return {
-    id: row.id,
-    title: row.title,
-    url: row.url,
-    position: row.position,
-    createdAt: row.created_at,
-  };
-}
-
-function toOutbox(row: OutboxRow): OutboxMessage {
-  return {
-    id: row.id,
-    target: row.target_kind === 'token' ? { token: row.target } : { topic: row.target },
-    androidId: row.android_id,
-    payload: JSON.parse(row.payload) as PushPayload,
-    createdAt: row.created_at,
-  };
-}
 
 function isUniqueViolation(error: unknown, column: string): boolean {
   return (
@@ -236,29 +166,6 @@ function prepareStatements(db: Database.Database) {
 }
 
 // --- Courier-data providers and the delivery watcher ---
-
-interface WatchedRow extends SubscriptionRow {
-  last_status: string;
-  history_count: number;
-  unchanged_polls: number;
-  last_checked_at: number | null;
-  next_check_at: number;
-  not_found_since: number | null;
-  no_token_since: number | null;
-}
-
-function toWatched(row: WatchedRow): WatchedSubscription {
-  return {
-    ...toSubscription(row),
-    lastStatus: row.last_status,
-    historyCount: row.history_count,
-    unchangedPolls: row.unchanged_polls,
-    lastCheckedAt: row.last_checked_at,
-    nextCheckAt: row.next_check_at,
-    notFoundSince: row.not_found_since,
-    noTokenSince: row.no_token_since,
-  };
-}
 
 function prepareProviderStatements(db: Database.Database) {
   return {
@@ -426,24 +333,7 @@ export class SqliteRepository implements Repository {
 
   async getDevice(androidId: string): Promise<DeviceRecord | undefined> {
     const row = this.statements.getDevice.get(androidId) as DeviceRow | undefined;
-    if (row === undefined) return undefined;
-    return {
-      androidId: row.android_id,
-      device: row.device,
-      deviceName: row.device_name,
-      firstInstallTime: row.first_install_time,
-      apiLevel: row.api_level,
-      carrier: row.carrier,
-      ipAddress: row.ip_address,
-      version: row.version,
-      lastUpdateTime: row.last_update_time,
-      brand: row.brand,
-      product: row.product,
-      systemVersion: row.system_version,
-      token: row.push_token,
-      firstRegisteredAt: row.first_registered_at,
-      lastRegisteredAt: row.last_registered_at,
-    };
+    return row === undefined ? undefined : toDevice(row);
   }
 
   async getProfile(androidId: string): Promise<Profile | undefined> {
@@ -569,9 +459,12 @@ export class SqliteRepository implements Repository {
     androidId: string,
     limit: number,
   ): Promise<OutboxMessage[]> {
-    return (this.statements.listOutboxSince.all({ afterId, androidId, limit }) as OutboxRow[]).map(
-      toOutbox,
-    );
+    const rows = this.statements.listOutboxSince.all({
+      afterId,
+      androidId,
+      limit,
+    }) as OutboxRow<string>[];
+    return rows.map((row) => toOutbox(row, JSON.parse(row.payload) as PushPayload));
   }
 
   async pushChannelState(): Promise<PushChannelState> {

@@ -1,0 +1,135 @@
+/** The tables' rows as both stores read them (the same columns), and what they become. */
+import type {
+  DeviceRecord,
+  MiniInfoRow,
+  NotifyState,
+  OutboxMessage,
+  PushPayload,
+  Subscription,
+  WatchedSubscription,
+} from './repository.js';
+
+export interface DeviceRow {
+  android_id: string;
+  device: string;
+  device_name: string;
+  first_install_time: string;
+  api_level: string;
+  carrier: string;
+  ip_address: string;
+  version: string;
+  last_update_time: string;
+  brand: string;
+  product: string;
+  system_version: string;
+  push_token: string;
+  first_registered_at: number;
+  last_registered_at: number;
+}
+
+export interface SubscriptionRow {
+  id: number;
+  android_id: string;
+  awb: string;
+  courier: string;
+  title: string;
+  notify_state: NotifyState;
+  notify_attempts: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface WatchedRow extends SubscriptionRow {
+  last_status: string;
+  history_count: number;
+  unchanged_polls: number;
+  last_checked_at: number | null;
+  next_check_at: number;
+  not_found_since: number | null;
+  no_token_since: number | null;
+}
+
+export interface MiniInfoDbRow {
+  id: number;
+  title: string;
+  url: string | null;
+  position: number;
+  created_at: string;
+}
+
+/** `Payload`: JSON text in SQLite, already parsed from jsonb in PostgreSQL. */
+export interface OutboxRow<Payload> {
+  id: number;
+  target_kind: 'token' | 'topic';
+  target: string;
+  payload: Payload;
+  created_at: number;
+  android_id: string | null;
+}
+
+export function toDevice(row: DeviceRow): DeviceRecord {
+  return {
+    androidId: row.android_id,
+    device: row.device,
+    deviceName: row.device_name,
+    firstInstallTime: row.first_install_time,
+    apiLevel: row.api_level,
+    carrier: row.carrier,
+    ipAddress: row.ip_address,
+    version: row.version,
+    lastUpdateTime: row.last_update_time,
+    brand: row.brand,
+    product: row.product,
+    systemVersion: row.system_version,
+    token: row.push_token,
+    firstRegisteredAt: row.first_registered_at,
+    lastRegisteredAt: row.last_registered_at,
+  };
+}
+
+export function toSubscription(row: SubscriptionRow): Subscription {
+  return {
+    id: row.id,
+    androidId: row.android_id,
+    awb: row.awb,
+    courier: row.courier,
+    title: row.title,
+    notifyState: row.notify_state,
+    notifyAttempts: row.notify_attempts,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function toWatched(row: WatchedRow): WatchedSubscription {
+  return {
+    ...toSubscription(row),
+    lastStatus: row.last_status,
+    historyCount: row.history_count,
+    unchangedPolls: row.unchanged_polls,
+    lastCheckedAt: row.last_checked_at,
+    nextCheckAt: row.next_check_at,
+    notFoundSince: row.not_found_since,
+    noTokenSince: row.no_token_since,
+  };
+}
+
+export function toMiniInfo(row: MiniInfoDbRow): MiniInfoRow {
+  return {
+    id: row.id,
+    title: row.title,
+    url: row.url,
+    position: row.position,
+    createdAt: row.created_at,
+  };
+}
+
+export function toOutbox(row: OutboxRow<unknown>, payload: PushPayload): OutboxMessage {
+  return {
+    id: row.id,
+    target: row.target_kind === 'token' ? { token: row.target } : { topic: row.target },
+    androidId: row.android_id,
+    payload,
+    createdAt: row.created_at,
+  };
+}
