@@ -64,6 +64,9 @@ describe('admin CLI, courier-data commands', () => {
       LINTRAKO_DATA_DIR: tempDir(),
       LINTRAKO_RAJAONGKIR_KEY: KEY,
       LINTRAKO_RAJAONGKIR_URL: fake.url,
+      // Background work may spend only part of the day's budget by the hour: no budget here, or
+      // the crawl would stop early in the first hours of the WIB day.
+      LINTRAKO_RAJAONGKIR_DAILY_BUDGET: '0',
     };
     const first = await admin(['rajaongkir-places', '--pace-ms', '0'], env);
     expect(first.stdout).toContain('16 calls in this run');
