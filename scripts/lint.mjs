@@ -3,11 +3,20 @@
 // import cycles. Each prints its own findings; the run fails when any of them does. ESLint and
 // Prettier keep a cache in node_modules/.cache, so a second run checks only what changed.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cache = join('node_modules', '.cache');
+// ESLint keeps a file's findings while the file is unchanged, but some depend on the installed
+// packages (an import that no longer resolves): a cache of its own per pair of lock files.
+const installed = createHash('sha256')
+  .update(readFileSync(join(root, 'package-lock.json')))
+  .update(readFileSync(join(root, 'server', 'package-lock.json')))
+  .digest('hex')
+  .slice(0, 16);
 const cycleOptions = (extensions, tsConfig) => [
   '--circular',
   '--extensions',
@@ -26,7 +35,7 @@ const checks = [
     '--cache-strategy',
     'content',
     '--cache-location',
-    join(cache, 'eslint/'),
+    join(cache, 'eslint', `${installed}/`),
   ],
   ['prettier', '--check', '.', '--cache', '--log-level', 'warn'],
   // Import cycles in the app and in the server.
