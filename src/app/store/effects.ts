@@ -17,7 +17,7 @@ import {
   readNotificationList,
   readUnreadFlag,
   writeUnreadFlag,
-} from '@/screens/notification/notificationLog';
+} from '@/records/notificationLog';
 
 import {
   GET_IS_NOTIFICATION_SAGA,

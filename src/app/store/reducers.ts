@@ -2,7 +2,7 @@ import { combineReducers, type UnknownAction } from 'redux';
 
 import { couriers, filterCouriers, type Courier, type LtTheme } from '@/config';
 import { ltDebug } from '@/services/debugLog';
-import type { NotificationRecord } from '@/screens/notification/notificationRecord';
+import type { NotificationRecord } from '@/records/notificationRecord';
 
 import {
   FILTER_COURIER_CONTACT_LIST,

@@ -7,11 +7,10 @@ import { BannerHost } from '@/services/banner';
 import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
-
 import { eventually } from '@/testing/eventually';
+import type { BookmarkRecord } from '@/records/bookmarkStore';
 
 import { formFields, recordRoutes, storedJson, storeJson } from './testSupport';
-import type { BookmarkRecord } from './bookmarkStore';
 import { bookmarkShareText } from './useBookmark';
 
 installNodeFetch();

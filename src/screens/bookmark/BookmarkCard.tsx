@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import type { BookmarkRecord } from '@/records/bookmarkStore';
+import { formatUnixDate } from '@/records/dateText';
 
-import type { BookmarkRecord } from './bookmarkStore';
-import { formatUnixDate } from './dateText';
 import { WaybillQrCode } from './WaybillQrCode';
 
 const EDIT_GREEN = '#1FA855';

@@ -8,12 +8,11 @@ import { BannerHost } from '@/services/banner';
 import { notificationPermission } from '@/services/notificationPermission';
 import { renderWithStore, settle } from '@/testing/renderWithStore';
 import { installNodeFetch } from '@/testing/nodeFetch';
-
 import { eventually } from '@/testing/eventually';
+import { isBookmarked, readBookmarkList, type BookmarkRecord } from '@/records/bookmarkStore';
 
 import { formFields, startApiServer, storedJson, storeJson } from './testSupport';
 import { DeleteBookmark, SaveBookmark, type BookmarkPanelProps } from './BookmarkPanels';
-import { isBookmarked, readBookmarkList, type BookmarkRecord } from './bookmarkStore';
 
 installNodeFetch();
 

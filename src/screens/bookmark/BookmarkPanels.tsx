@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { DimmedModal } from '@/widgets/DimmedModal';
+import type { BookmarkRecord } from '@/records/bookmarkStore';
 
-import type { BookmarkRecord } from './bookmarkStore';
 import { TitleInputBar } from './TitleInputBar';
 import { useDeleteBookmark, useSaveBookmark } from './useBookmarkPanels';
 

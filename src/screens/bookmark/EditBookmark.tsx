@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { DimmedModal } from '@/widgets/DimmedModal';
+import { readBookmarkList, TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
-import { readBookmarkList, TITLE_MAX_LENGTH, type BookmarkRecord } from './bookmarkStore';
 import { TitleInputBar } from './TitleInputBar';
 
 export type EditBookmarkProps = {

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { normalize, withOpacity } from '@/config';
 import { navigateTo } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
+import { readRecentSearches, type RecentSearchRecord } from '@/records/recentSearch';
 
-import { readRecentSearches, type RecentSearchRecord } from './recentSearch';
 import { RecentSearchEntry } from './RecentSearchEntry';
 
 const WIDGET_SIZE = 5;

@@ -5,8 +5,7 @@ import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { StatusMark } from '@/widgets/StatusMark';
 import { CourierLogo } from '@/widgets/CourierLogo';
-
-import type { RecentSearchRecord } from './recentSearch';
+import type { RecentSearchRecord } from '@/records/recentSearch';
 
 export type RecentSearchEntryProps = {
   record: RecentSearchRecord;

@@ -14,8 +14,7 @@ import {
 } from '@/services/lintrakoApi';
 import { showToast } from '@/services/toast';
 import * as userData from '@/services/userData';
-
-import { ask, isConnectedNow } from './bookmarkActions';
+import { ask, isConnectedNow } from '@/records/bookmarkActions';
 import {
   readBookmarkList,
   readSortOrder,
@@ -25,7 +24,8 @@ import {
   sortBookmarks,
   writeSortOrder,
   type BookmarkRecord,
-} from './bookmarkStore';
+} from '@/records/bookmarkStore';
+
 import { REMOVE_FAILED } from './useBookmarkPanels';
 
 /** The one modal layer of the screen that is open, if any. */

@@ -3,16 +3,15 @@ import { useRef, useState } from 'react';
 import { isDelivered } from '@/config';
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
-
-import { allowArrivalNotifications } from './arrivalNotifications';
-import { ask, isConnectedNow, registerDevice } from './bookmarkActions';
+import { allowArrivalNotifications } from '@/records/arrivalNotifications';
+import { ask, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
 import {
   buildBookmarkRecord,
   removeBookmark,
   saveBookmark,
   TITLE_MAX_LENGTH,
   type BookmarkRecord,
-} from './bookmarkStore';
+} from '@/records/bookmarkStore';
 
 export type PanelShipment = {
   awb: string;

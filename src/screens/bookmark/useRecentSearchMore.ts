@@ -3,13 +3,12 @@ import { useCallback, useState } from 'react';
 
 import { copyWithToast } from '@/app/userActions';
 import { showToast } from '@/services/toast';
-
 import {
   readRecentSearches,
   removeAllRecentSearches,
   removeRecentSearch,
   type RecentSearchRecord,
-} from './recentSearch';
+} from '@/records/recentSearch';
 
 export const REMOVED_ALL_TOAST = 'Pencarian terbaru telah dihapus';
 

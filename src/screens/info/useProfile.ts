@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { storageKey } from '@/config';
-import { removeAllRecentSearches } from '@/screens/bookmark/recentSearch';
-import { clearNotificationLog } from '@/screens/notification/notificationLog';
+import { removeAllRecentSearches } from '@/records/recentSearch';
+import { clearNotificationLog } from '@/records/notificationLog';
 import { makeCancelSource } from '@/services/gateway';
 import { showToast } from '@/services/toast';
 

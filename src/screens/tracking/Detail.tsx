@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
-
 import { StatusMark } from '@/widgets/StatusMark';
-import type { TrackingDetail, TrackingDetailField } from './trackingAnswer';
+import type { TrackingDetail, TrackingDetailField } from '@/records/trackingAnswer';
 
 export type DetailProps = {
   courier: string;

@@ -5,13 +5,13 @@ import { normalize } from '@/config';
 import { copyWithToast, shareOrAlert } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 import { Loading } from '@/widgets/Loading';
+import type { TrackingDetail, TrackingEvent } from '@/records/trackingAnswer';
 
 import { Detail } from './Detail';
 import { History } from './History';
 import { buildHistoryRows, orderHistory } from './historyRows';
 import { buildShareMessage } from './shareMessage';
 import { readNewestFirst } from './trackSettings';
-import type { TrackingDetail, TrackingEvent } from './trackingAnswer';
 import { useTrackingRequest, type TrackingRequestInput } from './useTrackingRequest';
 
 type ResultProps = {

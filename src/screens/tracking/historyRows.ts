@@ -1,4 +1,4 @@
-import type { TrackingEvent } from './trackingAnswer';
+import type { TrackingEvent } from '@/records/trackingAnswer';
 
 export type MarkerIcon = 'check-circle-o' | 'dot-circle-o' | 'circle-o';
 

@@ -1,6 +1,5 @@
 import { globalUrl } from '@/config';
-
-import type { TrackingDetail, TrackingEvent } from './trackingAnswer';
+import type { TrackingDetail, TrackingEvent } from '@/records/trackingAnswer';
 
 /** The text a shipment is shared with: its summary, the history as shown, and the app's links. */
 export function buildShareMessage(

@@ -1,8 +1,7 @@
 import type { CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
 import { isSuccessCode, readEnvelope, requestTracking } from '@/services/lintrakoApi';
-
-import type { TrackingAnswer } from './trackingAnswer';
+import type { TrackingAnswer } from '@/records/trackingAnswer';
 
 /** No answer came back: no connection to the server, or the time-out. */
 export const NO_ANSWER_MESSAGE = 'Gagal terhubung ke server. Coba lagi nanti.';

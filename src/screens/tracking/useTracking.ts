@@ -3,11 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
 import { showToast } from '@/services/toast';
-import {
-  isBookmarked,
-  readBookmarkList,
-  type BookmarkRecord,
-} from '@/screens/bookmark/bookmarkStore';
+import { isBookmarked, readBookmarkList, type BookmarkRecord } from '@/records/bookmarkStore';
 
 export const NOT_READY_TOAST = 'Tracking is not ready';
 

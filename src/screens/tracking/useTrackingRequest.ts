@@ -3,9 +3,14 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { makeCancelSource } from '@/services/gateway';
-import { saveRecentSearch } from '@/screens/bookmark/recentSearch';
+import { saveRecentSearch } from '@/records/recentSearch';
+import {
+  readDetail,
+  readHistory,
+  type TrackingDetail,
+  type TrackingEvent,
+} from '@/records/trackingAnswer';
 
-import { readDetail, readHistory, type TrackingDetail, type TrackingEvent } from './trackingAnswer';
 import { trackShipment, type TrackingOutcome } from './trackingRequest';
 
 export type TrackingRequestInput = {

@@ -1,7 +1,7 @@
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
 import { createSerialQueue } from '@/services/serialQueue';
-import type { TrackingAnswer } from '@/screens/tracking/trackingAnswer';
+import type { TrackingAnswer } from './trackingAnswer';
 
 /** One recorded search, in the field order in which it is stored. */
 export type RecentSearchRecord = {
