@@ -4,7 +4,7 @@ import { Alert, RefreshControl, Share } from 'react-native';
 
 import * as banner from '@/services/banner';
 import * as toasts from '@/services/toast';
-import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark/BookmarkPanels';
+import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
 import { json, startLocalServer, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';

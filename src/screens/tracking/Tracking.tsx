@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
-import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark/BookmarkPanels';
+import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 
 import { RenderTracking } from './RenderTracking';

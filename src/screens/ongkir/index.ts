@@ -1,0 +1,3 @@
+export { Ongkir } from './Ongkir';
+export { OngkirInputHarga } from './OngkirInputHarga';
+export { OngkirPilihKurir } from './OngkirPilihKurir';
