@@ -4,13 +4,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
 import { BannerHost } from '@/services/banner';
-import { json, startLocalServer } from '@/testing/localHttpServer';
+import { storedJson, storeJson } from '@/testing/deviceStore';
+import { formFields, startLocalApi } from '@/testing/localApi';
+import { json } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
+import { recordRoutes, renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
 import { eventually } from '@/testing/eventually';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
 
-import { formFields, recordRoutes, storedJson, storeJson } from './testSupport';
 import { bookmarkShareText } from './useBookmark';
 
 installNodeFetch();
@@ -19,22 +20,15 @@ installNodeFetch();
 jest.mock('@/services/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 const { showToast } = jest.requireMock('@/services/toast') as { showToast: jest.Mock };
 
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-
 // The subscribe answer can be held back to see that a rename waits for it.
 let holdSubscribe: Promise<void> | undefined;
-let server: Awaited<ReturnType<typeof startLocalServer>>;
+let server: Awaited<ReturnType<typeof startLocalApi>>;
 beforeAll(async () => {
-  server = await startLocalServer((request, response) => {
+  server = await startLocalApi((request, response) => {
     const answer = () => json(response, 200, { lintrako: { status: { code: 200, desc: 'OK' } } });
     if (request.url === '/lintrako/subscribe' && holdSubscribe) void holdSubscribe.then(answer);
     else answer();
   });
-  const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
-  env.globalUrl.api = `${server.url}/lintrako`;
 });
 afterAll(() => server.close());
 

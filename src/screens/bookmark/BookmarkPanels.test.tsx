@@ -6,24 +6,20 @@ import { Alert, Text } from 'react-native';
 
 import { BannerHost } from '@/services/banner';
 import { notificationPermission } from '@/services/notificationPermission';
+import { storedJson, storeJson } from '@/testing/deviceStore';
+import { formFields, pointApiAt, startLocalApi } from '@/testing/localApi';
 import { renderWithStore, settle } from '@/testing/renderWithStore';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { eventually } from '@/testing/eventually';
 import { isBookmarked, readBookmarkList, type BookmarkRecord } from '@/records/bookmarkStore';
 
-import { formFields, startApiServer, storedJson, storeJson } from './testSupport';
 import { DeleteBookmark, SaveBookmark, type BookmarkPanelProps } from './BookmarkPanels';
 
 installNodeFetch();
 
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-
-let server: Awaited<ReturnType<typeof startApiServer>>;
+let server: Awaited<ReturnType<typeof startLocalApi>>;
 beforeAll(async () => {
-  server = await startApiServer();
+  server = await startLocalApi();
 });
 afterAll(() => server.close());
 
@@ -308,10 +304,8 @@ describe('DeleteBookmark', () => {
   });
 
   it('removes offline as well; the unsubscribe then fails silently', async () => {
-    const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
-    const api = env.globalUrl.api;
     jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
-    env.globalUrl.api = 'http://127.0.0.1:9/lintrako';
+    pointApiAt('http://127.0.0.1:9');
     try {
       await storeJson('@bookmark', [saved('JP100')]);
       renderWithStore(<Host panel="delete" status="ON PROCESS" initialList={[saved('JP100')]} />);
@@ -320,7 +314,7 @@ describe('DeleteBookmark', () => {
       expect(screen.getByText('Bookmark berhasil dihapus')).toBeTruthy();
       expect(await AsyncStorage.getItem('"@bookmark"')).toBeNull();
     } finally {
-      env.globalUrl.api = api;
+      pointApiAt(server.url);
       jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
     }
   });

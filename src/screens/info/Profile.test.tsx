@@ -6,25 +6,19 @@ import { StyleSheet } from 'react-native';
 
 import * as banner from '@/services/banner';
 import * as toasts from '@/services/toast';
-import { json, startLocalServer } from '@/testing/localHttpServer';
+import { startLocalApi } from '@/testing/localApi';
+import { json } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
 installNodeFetch();
 
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl } };
-});
-
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
+type Server = Awaited<ReturnType<typeof startLocalApi>>;
 let server: Server;
 let reply: (response: ServerResponse) => void;
 
 beforeAll(async () => {
-  server = await startLocalServer((_request, response) => reply(response));
-  const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
-  env.globalUrl.api = `${server.url}/lintrako`;
+  server = await startLocalApi((_request, response) => reply(response));
 });
 afterAll(() => server.close());
 

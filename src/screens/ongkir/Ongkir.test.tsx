@@ -7,7 +7,8 @@ import type { OngkirParams } from '@/app/routes';
 import { findCourier } from '@/config';
 import * as banner from '@/services/banner';
 import { eventually } from '@/testing/eventually';
-import { json, startLocalServer, type ReceivedRequest } from '@/testing/localHttpServer';
+import { startLocalApi } from '@/testing/localApi';
+import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack } from '@/testing/renderWithStore';
 
@@ -15,20 +16,12 @@ import { formatTariff } from './costAnswer';
 
 installNodeFetch();
 
-// The API base is a build setting; point it at the local server.
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
+type Server = Awaited<ReturnType<typeof startLocalApi>>;
 let server: Server;
 let reply: (request: ReceivedRequest, response: ServerResponse) => void;
 
 beforeAll(async () => {
-  server = await startLocalServer((request, response) => reply(request, response));
-  const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
-  env.globalUrl.api = `${server.url}/lintrako`;
+  server = await startLocalApi((request, response) => reply(request, response));
 });
 
 afterAll(() => server.close());

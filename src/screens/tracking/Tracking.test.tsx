@@ -5,7 +5,8 @@ import { Alert, RefreshControl, Share } from 'react-native';
 import * as banner from '@/services/banner';
 import * as toasts from '@/services/toast';
 import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
-import { json, startLocalServer, type ReceivedRequest } from '@/testing/localHttpServer';
+import { pointApiAt, startLocalApi } from '@/testing/localApi';
+import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
@@ -13,21 +14,14 @@ import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './trackingRequest'
 
 installNodeFetch();
 
-// The API base is a build setting; point it at the local server for these tests.
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-
 type Reply = { status: number; body: unknown; delayMs?: number };
 let reply: (request: ReceivedRequest) => Reply;
-let server: Awaited<ReturnType<typeof startLocalServer>>;
+let server: Awaited<ReturnType<typeof startLocalApi>>;
 /** Exchanges the server has finished, answered or dropped by the client. */
 let answered = 0;
-const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
 
 beforeAll(async () => {
-  server = await startLocalServer((request, response) => {
+  server = await startLocalApi((request, response) => {
     const { status, body, delayMs = 0 } = reply(request);
     // Counted when the exchange is over: answered, or dropped by the app.
     response.once('close', () => (answered += 1));
@@ -38,7 +32,6 @@ beforeAll(async () => {
       } else json(response, status, body);
     }, delayMs);
   });
-  env.globalUrl.api = `${server.url}/lintrako`;
 });
 afterAll(() => server.close());
 
@@ -184,14 +177,14 @@ describe('the request cycle', () => {
   });
 
   it('takes the failure path with its own message when the server cannot be reached', async () => {
-    env.globalUrl.api = 'http://127.0.0.1:9/lintrako';
+    pointApiAt('http://127.0.0.1:9');
     try {
       const { currentRoute } = await openTracking('JP1', 'pos');
       await waitFor(() => expect(currentRoute()?.name).toBe('Track'));
       expect(showBanner).toHaveBeenCalledWith(NO_ANSWER_MESSAGE, 'danger', 'danger');
       expect(await stored('@lastCourier')).toBe('pos');
     } finally {
-      env.globalUrl.api = `${server.url}/lintrako`;
+      pointApiAt(server.url);
     }
   });
 
