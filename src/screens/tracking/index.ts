@@ -1,5 +1,5 @@
-export { Permission } from './Permission';
-export { Scan } from './Scan';
-export { Track } from './Track';
-export { Tracking } from './Tracking';
-export { TrackSetting } from './TrackSetting';
+export { Permission } from './permission/Permission';
+export { Scan } from './scan/Scan';
+export { Track } from './query/Track';
+export { Tracking } from './result/Tracking';
+export { TrackSetting } from './settings/TrackSetting';

@@ -10,7 +10,7 @@ export const CORNER_COLOR = '#ffd609';
 /** One pass of the scan line over the window, down or up. */
 export const SCAN_LINE_PASS_MS = 1000;
 
-const scanBar = require('../../assets/img/scanBar.webp');
+const scanBar = require('../../../assets/img/scanBar.webp');
 // The picture is 500 × 24.
 const SCAN_BAR_ASPECT = 24 / 500;
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
 
-import { SETTING_ON, storeSwitch, type SwitchKey } from './trackSettings';
+import { SETTING_ON, storeSwitch, type SwitchKey } from '../trackSettings';
 
 /**
  * Reads one switch. When nothing is stored, "false" is stored (start-up has not yet written its

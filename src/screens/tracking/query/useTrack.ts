@@ -10,7 +10,7 @@ import { ltDebug } from '@/services/debugLog';
 import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
 
-import { SETTING_OFF, SETTING_ON, storeSwitch } from './trackSettings';
+import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 
 export const DEFAULT_COURIER = 'jne';
 

@@ -11,7 +11,7 @@ import { Detail } from './Detail';
 import { History } from './History';
 import { buildHistoryRows, orderHistory } from './historyRows';
 import { buildShareMessage } from './shareMessage';
-import { readNewestFirst } from './trackSettings';
+import { readNewestFirst } from '../trackSettings';
 import { useTrackingRequest, type TrackingRequestInput } from './useTrackingRequest';
 
 type ResultProps = {
