@@ -26,7 +26,7 @@ import {
   type BookmarkRecord,
 } from '@/records/bookmarkStore';
 
-import { REMOVE_FAILED } from './useBookmarkPanels';
+import { REMOVE_FAILED } from '../panels/useBookmarkPanels';
 
 /** The one modal layer of the screen that is open, if any. */
 export type BookmarkModal =

@@ -6,7 +6,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
 
-import { TitleInputBar } from './TitleInputBar';
+import { TitleInputBar } from '../TitleInputBar';
 import { useDeleteBookmark, useSaveBookmark } from './useBookmarkPanels';
 
 export type BookmarkPanelProps = {

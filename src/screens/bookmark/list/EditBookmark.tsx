@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import { readBookmarkList, TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
-import { TitleInputBar } from './TitleInputBar';
+import { TitleInputBar } from '../TitleInputBar';
 
 export type EditBookmarkProps = {
   /** The bookmark being renamed; the panel is closed without one. */
