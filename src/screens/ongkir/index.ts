@@ -1,3 +1,3 @@
-export { Ongkir } from './Ongkir';
-export { OngkirInputHarga } from './OngkirInputHarga';
-export { OngkirPilihKurir } from './OngkirPilihKurir';
+export { Ongkir } from './results/Ongkir';
+export { OngkirInputHarga } from './route/OngkirInputHarga';
+export { OngkirPilihKurir } from './couriers/OngkirPilihKurir';

@@ -4,8 +4,8 @@ import type { ScreenProps } from '@/app/routes';
 import { loadRegionCatalogue, loadedRegionCatalogue } from '@/data/regions';
 import { showBanner } from '@/services/banner';
 
-import { offeredCouriers } from './costCodes';
-import { CATALOGUE_FAILED_MESSAGE } from './useRegionCatalogue';
+import { offeredCouriers } from '../costCodes';
+import { CATALOGUE_FAILED_MESSAGE } from '../useRegionCatalogue';
 
 /** The courier selection of a cost check: cost codes in tap order, without repeats. */
 export function useCourierChoice(navigation: ScreenProps<'OngkirPilihKurir'>['navigation']) {

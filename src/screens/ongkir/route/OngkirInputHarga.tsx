@@ -10,7 +10,7 @@ import { Loading } from '@/widgets/Loading';
 import type { RouteEnd } from './lastRoute';
 import { OpenInput } from './OpenInput';
 import { FormSection, PlaceBox, WeightBox } from './RouteField';
-import { useRegionCatalogue } from './useRegionCatalogue';
+import { useRegionCatalogue } from '../useRegionCatalogue';
 import { useRouteInput } from './useRouteInput';
 
 const routeEnds: readonly RouteEnd[] = ['origin', 'destination'];

@@ -7,7 +7,7 @@ import { normalize } from '@/config';
 import { CourierLogo } from '@/widgets/CourierLogo';
 
 import type { CostResultView } from './costAnswer';
-import { courierOfCostCode } from './costCodes';
+import { courierOfCostCode } from '../costCodes';
 
 /** A card on the results page. */
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
