@@ -1,4 +1,4 @@
-export { CourierInfo } from './CourierInfo';
-export { Donation } from './Donation';
-export { More } from './More';
-export { Profile } from './Profile';
+export { CourierInfo } from './contacts/CourierInfo';
+export { Donation } from './donation/Donation';
+export { More } from './more/More';
+export { Profile } from './profile/Profile';
