@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { Empty } from '@/widgets/Empty';
-import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 
 import { BookmarkCard } from './BookmarkCard';
@@ -19,20 +18,13 @@ import { useBookmark } from './useBookmark';
 export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
   const { colors, dark } = useLtTheme();
   const bookmark = useBookmark(navigation);
-  const { removeAll } = bookmark;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderIconButton
-          icon="delete"
-          accessibilityLabel="Hapus semua bookmark"
-          onPress={() => void removeAll()}
-          testID="bookmark-remove-all"
-        />
-      ),
-    });
-  }, [navigation, removeAll]);
+  useHeaderIconButton(navigation, {
+    icon: 'delete',
+    accessibilityLabel: 'Hapus semua bookmark',
+    onPress: bookmark.removeAll,
+    testID: 'bookmark-remove-all',
+  });
 
   const { modal } = bookmark;
   return (

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
@@ -8,7 +7,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import { Empty } from '@/widgets/Empty';
-import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 
 import { RecentSearchEntry } from './RecentSearchEntry';
@@ -34,20 +33,13 @@ function MenuChoice({
 export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>) {
   const { colors } = useLtTheme();
   const screen = useRecentSearchMore();
-  const { openConfirm } = screen;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderIconButton
-          icon="delete"
-          onPress={openConfirm}
-          accessibilityLabel="Hapus Semua"
-          testID="button-remove-all"
-        />
-      ),
-    });
-  }, [navigation, openConfirm]);
+  useHeaderIconButton(navigation, {
+    icon: 'delete',
+    onPress: screen.openConfirm,
+    accessibilityLabel: 'Hapus Semua',
+    testID: 'button-remove-all',
+  });
 
   let body;
   if (!screen.loaded) body = <Loading />;

@@ -1,11 +1,10 @@
-import { useLayoutEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { couriers, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
-import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 
 import { Couriers } from './Couriers';
@@ -17,20 +16,13 @@ export function Track(props: ScreenProps<'Track'>) {
   const { navigation } = props;
   const { colors } = useLtTheme();
   const track = useTrack(props);
-  const { openSettings } = track;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderIconButton
-          icon="cog"
-          onPress={openSettings}
-          accessibilityLabel="Pengaturan Lacak"
-          testID="button-track-settings"
-        />
-      ),
-    });
-  }, [navigation, openSettings]);
+  useHeaderIconButton(navigation, {
+    icon: 'cog',
+    onPress: track.openSettings,
+    accessibilityLabel: 'Pengaturan Lacak',
+    testID: 'button-track-settings',
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Track">

@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
-import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 
 import { RenderTracking } from './RenderTracking';
 import { useTracking } from './useTracking';
@@ -19,20 +18,13 @@ type ShipmentProps = {
 function TrackingShipment({ navigation, awb, courier }: ShipmentProps) {
   const { colors } = useLtTheme();
   const tracking = useTracking(awb, courier);
-  const { bookmarked, pressStar } = tracking;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderIconButton
-          icon={bookmarked ? 'star' : 'star-outline'}
-          onPress={pressStar}
-          accessibilityLabel={bookmarked ? 'Hapus Bookmark' : 'Simpan Bookmark'}
-          testID={bookmarked ? 'button-star-filled' : 'button-star-outline'}
-        />
-      ),
-    });
-  }, [navigation, bookmarked, pressStar]);
+  useHeaderIconButton(navigation, {
+    icon: tracking.bookmarked ? 'star' : 'star-outline',
+    onPress: tracking.pressStar,
+    accessibilityLabel: tracking.bookmarked ? 'Hapus Bookmark' : 'Simpan Bookmark',
+    testID: tracking.bookmarked ? 'button-star-filled' : 'button-star-outline',
+  });
 
   const panel = {
     awb,
