@@ -150,6 +150,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/artifacts/*',
       '.expo/*',
+      // Expo's config lints every `*.web.*` file, tsconfig.web.json too; JSON is not script.
+      '**/*.json',
     ],
   },
   expoConfig,

@@ -29,8 +29,10 @@ const checks = [
     join(cache, 'eslint/'),
   ],
   ['prettier', '--check', '.', '--cache', '--log-level', 'warn'],
-  // Import cycles in the app and in the server.
+  // Import cycles in the app (as the phone and as the web build resolve its platform twins) and
+  // in the server.
   ['madge', ...cycleOptions('ts,tsx', 'tsconfig.json'), 'src', 'index.ts'],
+  ['madge', ...cycleOptions('ts,tsx', 'tsconfig.web.json'), 'src', 'index.ts'],
   ['madge', ...cycleOptions('ts', 'server/tsconfig.json'), 'server/src'],
 ];
 
