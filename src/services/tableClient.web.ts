@@ -1,4 +1,4 @@
-import { makeTableReader } from './tableReader';
+import { makeTableReader, type TableClientModule } from './tableReader';
 
 export type { TableRead } from './tableReader';
 
@@ -6,3 +6,6 @@ export type { TableRead } from './tableReader';
 export const readTable = makeTableReader(
   async () => (await import('@supabase/supabase-js')).createClient,
 );
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ readTable }) satisfies TableClientModule;

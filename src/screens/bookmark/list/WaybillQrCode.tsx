@@ -1,1 +1,7 @@
-export { WaybillQrCodeView as WaybillQrCode, type WaybillQrCodeProps } from './WaybillQrCodeView';
+import type { WaybillQrCodeModule } from './waybillQrCodeTypes';
+import { WaybillQrCodeView as WaybillQrCode } from './WaybillQrCodeView';
+
+export { WaybillQrCode };
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ WaybillQrCode }) satisfies WaybillQrCodeModule;

@@ -1,9 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import type { WaybillQrCodeProps } from './WaybillQrCodeView';
-
-export type { WaybillQrCodeProps };
+import type { WaybillQrCodeModule, WaybillQrCodeProps } from './waybillQrCodeTypes';
 
 // The QR generator and its SVG renderer serve only the bookmark screen: in a browser they load
 // as their own chunk when the first code is drawn.
@@ -24,3 +22,6 @@ export function WaybillQrCode(props: WaybillQrCodeProps) {
     </Suspense>
   );
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ WaybillQrCode }) satisfies WaybillQrCodeModule;

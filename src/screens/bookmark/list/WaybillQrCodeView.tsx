@@ -2,12 +2,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { img } from '@/config';
 
-export type WaybillQrCodeProps = {
-  value: string;
-  size: number;
-  color: string;
-  backgroundColor: string;
-};
+import type { WaybillQrCodeProps } from './waybillQrCodeTypes';
 
 /** A waybill number as a QR code with the app's mark in its centre. */
 export function WaybillQrCodeView({ value, size, color, backgroundColor }: WaybillQrCodeProps) {
