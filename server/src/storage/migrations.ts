@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { tableTimestamp } from '../time.js';
 
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   up(db: Database, now: Date): void;
@@ -26,7 +26,7 @@ const seedMiniInfo: { title: string; url: string | null }[] = [
 /** The app's version "3.1" is deliberately absent: only older releases are declared outdated. */
 const seedOutdatedVersions = ['2.9', '3.0'];
 
-export const migrations: readonly Migration[] = [
+const migrations: readonly Migration[] = [
   {
     version: 1,
     name: 'initial schema',
