@@ -20,7 +20,7 @@ import {
 const logQueue = createSerialQueue();
 
 /** Applies a change to the stored log. An unreadable log is never replaced. */
-export function updateNotificationLog(
+function updateNotificationLog(
   change: (list: NotificationRecord[]) => NotificationRecord[],
 ): Promise<boolean> {
   return logQueue(async () => {

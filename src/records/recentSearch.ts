@@ -14,7 +14,7 @@ export type RecentSearchRecord = {
   history?: unknown;
 };
 
-export const RECENT_SEARCH_LIMIT = 15;
+const RECENT_SEARCH_LIMIT = 15;
 
 // Every read-modify-write of the list goes through this queue, so that each one reads what the
 // previous one wrote and no search is lost.

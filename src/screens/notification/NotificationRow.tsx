@@ -8,7 +8,7 @@ import { formatUnixDate } from '@/records/dateText';
 import type { NotificationRecord } from '@/records/notificationRecord';
 
 /** A press held this long opens the remove pop-up. */
-export const LONG_PRESS_MS = 300;
+const LONG_PRESS_MS = 300;
 
 const GREEN = '#1FA855';
 

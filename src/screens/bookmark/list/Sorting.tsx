@@ -6,7 +6,7 @@ import type { SortLabel } from '@/config/sort';
 import { useLtTheme } from '@/app/store/hooks';
 
 /** The rows of the sheet, in the order shown. */
-export const sortRows: readonly SortLabel[] = [sort.judul, sort.terbaru, sort.terlama, sort.kurir];
+const sortRows: readonly SortLabel[] = [sort.judul, sort.terbaru, sort.terlama, sort.kurir];
 
 export type SortingProps = {
   visible: boolean;

@@ -34,7 +34,7 @@ export type BookmarkModal =
   | { kind: 'edit'; record: BookmarkRecord }
   | { kind: 'qr'; record: BookmarkRecord };
 
-export const RENAME_FAILED = 'Bookmark gagal diubah';
+const RENAME_FAILED = 'Bookmark gagal diubah';
 
 /** The message handed to the share sheet for a bookmark. */
 export function bookmarkShareText(record: Pick<BookmarkRecord, 'awb' | 'courier'>): string {

@@ -21,11 +21,11 @@ export type PanelShipment = {
   offVisible: () => void;
 };
 
-export const SAVE_FAILED = 'Bookmark gagal disimpan';
+const SAVE_FAILED = 'Bookmark gagal disimpan';
 export const REMOVE_FAILED = 'Bookmark gagal dihapus';
 
 /** Leading blanks are dropped as they are typed; the title holds at most 25 characters. */
-export function titleAsTyped(text: string): string {
+function titleAsTyped(text: string): string {
   return text.replace(/^\s+/, '').slice(0, TITLE_MAX_LENGTH);
 }
 

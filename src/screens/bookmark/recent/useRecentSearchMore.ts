@@ -10,7 +10,7 @@ import {
   type RecentSearchRecord,
 } from '@/records/recentSearch';
 
-export const REMOVED_ALL_TOAST = 'Pencarian terbaru telah dihapus';
+const REMOVED_ALL_TOAST = 'Pencarian terbaru telah dihapus';
 
 /** State of the recent-search screen: the list, the entry menu and the remove-all dialog. */
 export function useRecentSearchMore() {

@@ -6,7 +6,7 @@ import { copyWithToast } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 import { openLink } from '@/services/links';
 
-export const COPIED_SUFFIX = ' Berhasil DiCopy';
+const COPIED_SUFFIX = ' Berhasil DiCopy';
 
 /** One courier of the directory: its logo and a row per contact channel, in channel order. */
 export function CourierContactCard({ courier }: { courier: Courier }) {

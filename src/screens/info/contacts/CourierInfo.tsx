@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector, useLtTheme } from '@/app/store/hooks';
 
 import { CourierContactCard } from './CourierContactCard';
 
-export const SEARCH_MAX_LENGTH = 40;
+const SEARCH_MAX_LENGTH = 40;
 
 /** The couriers' customer-service contacts, searchable through the shared courier filter. */
 export function CourierInfo() {

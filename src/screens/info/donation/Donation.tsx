@@ -5,7 +5,7 @@ import { normalize, settings } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { openLink } from '@/services/links';
 
-export const THANK_YOU_TEXT =
+const THANK_YOU_TEXT =
   'Hi, Terima kasih para donatur yang telah memberikan supportnya untuk lintrako.';
 
 /** The thank-you page for the app's supporters, with the maker's Instagram page. */

@@ -6,8 +6,8 @@ import { normalize } from '@/config';
 import { copyWithToast } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 
-export const COPIED_SUFFIX = ' Berhasil disalin!';
-export const CLEAR_BUTTON_COLOR = '#F13030';
+const COPIED_SUFFIX = ' Berhasil disalin!';
+const CLEAR_BUTTON_COLOR = '#F13030';
 
 /** A titled card of the profile page. */
 export function ProfileCard({ title, children }: { title: string; children: ReactNode }) {

@@ -8,7 +8,7 @@ import { showToast } from '@/services/toast';
 
 import { loadUserProfile, type UserProfile } from './userProfile';
 
-export const CLEARED_TOAST = 'Berhasil Terhapus';
+const CLEARED_TOAST = 'Berhasil Terhapus';
 
 export type ClearableList = { key: string; title: string; clear: () => Promise<void> };
 

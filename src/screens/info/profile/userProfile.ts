@@ -7,7 +7,7 @@ import { deviceInfo } from '@/services/device';
 import type { CancelSource } from '@/services/gateway';
 import { isSuccessEnvelope, readEnvelope, requestProfile } from '@/services/lintrakoApi';
 
-export type ProfileIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type ProfileIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What the server holds for this device. A field the answer lacks stays undefined. */
 export type UserProfile = {
@@ -17,10 +17,10 @@ export type UserProfile = {
   color?: string;
 };
 
-export const FALLBACK_ICON: ProfileIcon = 'linux';
+const FALLBACK_ICON: ProfileIcon = 'linux';
 
 /** Shown whenever the server does not report success. */
-export function fallbackProfile(androidId: string): UserProfile {
+function fallbackProfile(androidId: string): UserProfile {
   return { androidId, icon: FALLBACK_ICON, color: '#f13030', username: '#unknown' };
 }
 

@@ -2,7 +2,7 @@ import type { ApiResult } from '@/services/gateway';
 import { isSuccessCode, readEnvelope } from '@/services/lintrakoApi';
 
 /** One service of a courier, as the results screen shows it. */
-export type CostServiceView = {
+type CostServiceView = {
   service: string;
   description: string;
   /** The tariff in rupiah with "." between groups of three digits, or "-" when there is none. */

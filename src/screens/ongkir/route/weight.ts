@@ -1,6 +1,6 @@
 /** Weight limits of a cost check, in kilograms. */
-export const MIN_WEIGHT = 1;
-export const MAX_WEIGHT = 1000;
+const MIN_WEIGHT = 1;
+const MAX_WEIGHT = 1000;
 
 /**
  * The leading integer of a text: optional leading blanks, an optional sign and the digits after

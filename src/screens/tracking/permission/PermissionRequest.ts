@@ -7,8 +7,8 @@ import { ltDebug } from '@/services/debugLog';
 import { openLink } from '@/services/links';
 import { requestCameraPermission } from '@/services/permissions';
 
-export const DENIED_TITLE = 'Akses Ditolak';
-export const DENIED_MESSAGE =
+const DENIED_TITLE = 'Akses Ditolak';
+const DENIED_MESSAGE =
   'Anda memilih NEVER ASK AGAIN & tidak mengizinkan Lintrako untuk mengakses kamera.\n\n' +
   'Clear DATA pada aplikasi Lintrako, atau klik Bantuan agar dapat mengizinkan akses kembali.';
 

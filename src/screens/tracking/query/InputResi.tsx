@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 
-export const AWB_MAX_LENGTH = 25;
+const AWB_MAX_LENGTH = 25;
 
 export type InputResiProps = {
   awb: string;

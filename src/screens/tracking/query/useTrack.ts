@@ -12,7 +12,7 @@ import { isCameraPermissionGranted } from '@/services/permissions';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 
-export const DEFAULT_COURIER = 'jne';
+const DEFAULT_COURIER = 'jne';
 
 /** What the stored settings say; a field is left out when its read changes nothing. */
 type StoredChoices = { isDropDown?: boolean; courier?: string };

@@ -6,7 +6,7 @@ import { useLtTheme } from '@/app/store/hooks';
 
 import type { HistoryRow } from './historyRows';
 
-export const HISTORY_DATE_COLOR = '#bfbfbf';
+const HISTORY_DATE_COLOR = '#bfbfbf';
 
 /** The history timeline; `rows` is undefined until the order setting has been read. */
 export function History({ rows }: { rows: HistoryRow[] | undefined }) {

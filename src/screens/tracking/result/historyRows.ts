@@ -1,6 +1,6 @@
 import type { TrackingEvent } from '@/records/trackingAnswer';
 
-export type MarkerIcon = 'check-circle-o' | 'dot-circle-o' | 'circle-o';
+type MarkerIcon = 'check-circle-o' | 'dot-circle-o' | 'circle-o';
 
 /** One row of the timeline: the entry, its marker and the line that runs down to the next row. */
 export type HistoryRow = TrackingEvent & {

@@ -5,7 +5,7 @@ import * as localStore from '@/services/localStore';
 import { showToast } from '@/services/toast';
 import { isBookmarked, readBookmarkList, type BookmarkRecord } from '@/records/bookmarkStore';
 
-export const NOT_READY_TOAST = 'Tracking is not ready';
+const NOT_READY_TOAST = 'Tracking is not ready';
 
 /** State of the tracking screen: the bookmark check behind the star, and the two panels. */
 export function useTracking(awb: string, courier: string) {

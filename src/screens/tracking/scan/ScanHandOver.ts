@@ -4,7 +4,7 @@ import { navigateTo, type AppNavigation } from '@/app/routes';
 import type { BarcodeRead } from '@/services/barcodeScanner';
 import { vibrate } from '@/services/vibration';
 
-export const SCAN_VIBRATION_MS = 200;
+const SCAN_VIBRATION_MS = 200;
 
 /**
  * Hands the first code read to the query screen: the scan screen leaves the stack, then the

@@ -3,12 +3,12 @@ import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 're
 
 import { normalize } from '@/config';
 
-export const SCAN_WINDOW_SIZE = 250;
-export const CORNER_SIZE = 50;
-export const CORNER_WIDTH = 3;
-export const CORNER_COLOR = '#ffd609';
+const SCAN_WINDOW_SIZE = 250;
+const CORNER_SIZE = 50;
+const CORNER_WIDTH = 3;
+const CORNER_COLOR = '#ffd609';
 /** One pass of the scan line over the window, down or up. */
-export const SCAN_LINE_PASS_MS = 1000;
+const SCAN_LINE_PASS_MS = 1000;
 
 const scanBar = require('../../../assets/img/scanBar.webp');
 // The picture is 500 × 24.
