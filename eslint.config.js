@@ -93,10 +93,16 @@ const layers = [
     testPatterns: [noScreens, leavesRecords],
   },
   {
+    // Widgets draw what they are given; of the app they read only the store's hooks (the theme).
     files: ['src/widgets/**'],
-    patterns: [noScreens, rule('^@/records(/|$)', 'Widgets draw what they are given: no records.')],
+    patterns: [below('Widgets', ['config', 'services', 'app/store/hooks'])],
+    testPatterns: [below('Tests of widgets', ['config', 'services', 'app', 'testing'])],
   },
-  { files: ['src/app/store/**'], patterns: [noScreens] },
+  {
+    files: ['src/app/store/**'],
+    patterns: [below('The state store', ['config', 'services', 'records'])],
+    testPatterns: [noScreens],
+  },
   // A family's files reach each other by relative paths that never climb out of the family.
   ...[1, 2, 3].map((depth) => ({
     files: [`src/screens/${'*/'.repeat(depth)}*.{ts,tsx}`],
