@@ -84,7 +84,7 @@ const layers = [
     files: ['src/services/**'],
     patterns: [below('Services', ['config', 'services'])],
     testPatterns: [below('Tests of services', ['config', 'services', 'testing'])],
-    platform: true,
+    mayImportPlatformLibraries: true,
   },
   {
     files: ['src/records/**'],
@@ -114,34 +114,36 @@ const testGlob = (glob) =>
   glob.replace(/\*\*$/, '**/*').replace(/\.\{ts,tsx\}$|$/, '.test.{ts,tsx}');
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 const everywhere = [screensThroughIndex, relativeIntoScreens];
-const layerConfigs = layers.flatMap(({ files, tests, patterns, testPatterns, platform }) => [
-  {
-    files,
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        // Only src/services may import a platform library.
-        platform
-          ? { patterns: [...everywhere, noTestHelpers, ...patterns] }
-          : {
-              paths: [...platformModules, iconImports],
-              patterns: [...platformPatterns, ...everywhere, noTestHelpers, ...patterns],
-            },
-      ],
+const layerConfigs = layers.flatMap(
+  ({ files, tests, patterns, testPatterns, mayImportPlatformLibraries }) => [
+    {
+      files,
+      ignores: testFiles,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          // Only src/services may import a platform library.
+          mayImportPlatformLibraries
+            ? { patterns: [...everywhere, noTestHelpers, ...patterns] }
+            : {
+                paths: [...platformModules, iconImports],
+                patterns: [...platformPatterns, ...everywhere, noTestHelpers, ...patterns],
+              },
+        ],
+      },
     },
-  },
-  {
-    // Tests may reach the mocked platform modules to steer them.
-    files: tests ?? files.map(testGlob),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [...everywhere, ...(testPatterns ?? patterns)] },
-      ],
+    {
+      // Tests may reach the mocked platform modules to steer them.
+      files: tests ?? files.map(testGlob),
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...everywhere, ...(testPatterns ?? patterns)] },
+        ],
+      },
     },
-  },
-]);
+  ],
+);
 
 module.exports = defineConfig([
   {
