@@ -43,6 +43,108 @@ const platformPatterns = [
   },
 ];
 
+// The app's layers and who may import whom (CONTRIBUTING.md draws them). Each rule is a pattern
+// on the import's text; `@/` is src/.
+const rule = (regex, message) => ({ regex, message });
+const noScreens = rule('^@/screens(/|$)', 'This layer sits below the screens: it imports none.');
+const screensThroughIndex = rule(
+  '^@/screens/[^/]+/',
+  "Import a screen family through its index ('@/screens/<family>'), never a file inside it.",
+);
+const relativeIntoScreens = rule(
+  '^(\\.\\./)+screens(/|$)',
+  "Screens are reached through '@/screens/<family>'.",
+);
+const noTestHelpers = rule('^@/testing(/|$)', 'Test helpers are for tests only.');
+const below = (what, allowed) =>
+  rule(`^@/(?!(${allowed.join('|')})(/|$))`, `${what} import ${allowed.join(', ')} only.`);
+const outOfFolder = (depth, message) => rule(`^(\\.\\./){${depth}}`, message);
+const leavesRecords = outOfFolder(1, "Records reach other layers through '@/', never '../'.");
+const leavesFamily = (depth) =>
+  outOfFolder(depth, "Another screen family is reached through '@/screens/<family>' only.");
+
+/**
+ * Where each set of import rules holds: `files` (their tests are found beside them unless
+ * `tests` names them) and the patterns for the code and, where they differ, for its tests. A
+ * later entry overrides an earlier one for its files; every entry also keeps the screens behind
+ * their families' index files.
+ */
+const layers = [
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    tests: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    patterns: [],
+  },
+  {
+    files: ['src/config/**', 'src/data/**'],
+    patterns: [below('Config and data', ['config', 'services', 'data'])],
+    testPatterns: [below('Tests of config and data', ['config', 'services', 'data', 'testing'])],
+  },
+  {
+    files: ['src/services/**'],
+    patterns: [below('Services', ['config', 'services'])],
+    testPatterns: [below('Tests of services', ['config', 'services', 'testing'])],
+    mayImportPlatformLibraries: true,
+  },
+  {
+    files: ['src/records/**'],
+    patterns: [below('Records', ['config', 'services']), leavesRecords],
+    // Tests may drive the records through the state store.
+    testPatterns: [noScreens, leavesRecords],
+  },
+  {
+    // Widgets draw what they are given; of the app they read only the store's hooks (the theme).
+    files: ['src/widgets/**'],
+    patterns: [below('Widgets', ['config', 'services', 'app/store/hooks'])],
+    testPatterns: [below('Tests of widgets', ['config', 'services', 'app', 'testing'])],
+  },
+  {
+    files: ['src/app/store/**'],
+    patterns: [below('The state store', ['config', 'services', 'records'])],
+    testPatterns: [noScreens],
+  },
+  // A family's files reach each other by relative paths that never climb out of the family.
+  ...[1, 2, 3].map((depth) => ({
+    files: [`src/screens/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    patterns: [leavesFamily(depth)],
+  })),
+];
+
+const testGlob = (glob) =>
+  glob.replace(/\*\*$/, '**/*').replace(/\.\{ts,tsx\}$|$/, '.test.{ts,tsx}');
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+const everywhere = [screensThroughIndex, relativeIntoScreens];
+const layerConfigs = layers.flatMap(
+  ({ files, tests, patterns, testPatterns, mayImportPlatformLibraries }) => [
+    {
+      files,
+      ignores: testFiles,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          // Only src/services may import a platform library.
+          mayImportPlatformLibraries
+            ? { patterns: [...everywhere, noTestHelpers, ...patterns] }
+            : {
+                paths: [...platformModules, iconImports],
+                patterns: [...platformPatterns, ...everywhere, noTestHelpers, ...patterns],
+              },
+        ],
+      },
+    },
+    {
+      // Tests may reach the mocked platform modules to steer them.
+      files: tests ?? files.map(testGlob),
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...everywhere, ...(testPatterns ?? patterns)] },
+        ],
+      },
+    },
+  ],
+);
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -56,6 +158,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/artifacts/*',
       '.expo/*',
+      // Expo's config lints every `*.web.*` file, tsconfig.web.json too; JSON is not script.
+      '**/*.json',
     ],
   },
   expoConfig,
@@ -67,24 +171,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
-  {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    // Tests may reach the mocked platform modules to steer them.
-    ignores: [
-      '.scratch/**',
-      'dist-*/**',
-      'public/**',
-      'src/services/**',
-      'src/**/*.test.{ts,tsx}',
-      'src/testing/**',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [...platformModules, iconImports], patterns: platformPatterns },
-      ],
-    },
-  },
+  ...layerConfigs,
   {
     files: [
       'server/**/*.ts',

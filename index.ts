@@ -3,7 +3,7 @@ import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { appRegistryName } from '@/config';
 import { push } from '@/services/push';
-import { handleBackgroundNotification } from '@/screens/notification/notificationLog';
+import { handleBackgroundNotification } from '@/records/notificationLog';
 
 // First the background handler: a push message can start the process without any screen.
 push.setBackgroundMessageHandler(handleBackgroundNotification);

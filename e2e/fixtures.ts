@@ -7,7 +7,7 @@ import { ReferenceServer, type ServerOptions } from './referenceServer';
 
 export { expect };
 
-export const screenshotDir = join(repositoryRoot, 'e2e', 'artifacts', 'screenshots');
+const screenshotDir = join(repositoryRoot, 'e2e', 'artifacts', 'screenshots');
 
 type PageWatch = { consoleErrors: string[]; foreignRequests: string[] };
 

@@ -13,7 +13,7 @@ process.on('exit', () => rmSync(videoDir, { recursive: true, force: true }));
  * Playwright options for a browser whose camera films the given picture. Unless `askFirst`,
  * the browser allows the camera without asking.
  */
-export function fakeCamera(
+function fakeCamera(
   name: string,
   picture: Parameters<typeof writeY4m>[1],
   { askFirst = false } = {},

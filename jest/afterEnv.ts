@@ -17,8 +17,10 @@ afterEach(async () => {
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the hook above, on purpose */
 const { configure } =
   require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-const { EVENTUALLY_BUDGET_MS } =
-  require('@/testing/eventually') as typeof import('@/testing/eventually');
+// Typed by annotation rather than a cast, so the unused-code check sees which export is read.
+const {
+  EVENTUALLY_BUDGET_MS,
+}: typeof import('@/testing/eventually') = require('@/testing/eventually');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // waitFor and findBy* poll a condition: give them the same budget as the app's own waits, so a

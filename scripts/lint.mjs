@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// The lint checks, side by side: ESLint, Prettier's formatting check and madge's search for
-// import cycles. Each prints its own findings; the run fails when any of them does. ESLint and
-// Prettier keep a cache in node_modules/.cache, so a second run checks only what changed.
+// The lint checks, side by side: ESLint, Prettier's formatting check, madge's search for import
+// cycles and knip's for unused code. Each prints its own findings; the run fails when any of them
+// does. ESLint and Prettier keep a cache in node_modules/.cache, so a second run checks only what
+// changed.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -38,9 +39,13 @@ const checks = [
     join(cache, 'eslint', `${installed}/`),
   ],
   ['prettier', '--check', '.', '--cache', '--log-level', 'warn'],
-  // Import cycles in the app and in the server.
+  // Import cycles in the app (as the phone and as the web build resolve its platform twins) and
+  // in the server.
   ['madge', ...cycleOptions('ts,tsx', 'tsconfig.json'), 'src', 'index.ts'],
+  ['madge', ...cycleOptions('ts,tsx', 'tsconfig.web.json'), 'src', 'index.ts'],
   ['madge', ...cycleOptions('ts', 'server/tsconfig.json'), 'server/src'],
+  // Unused files, exports and dependencies, and dependencies used but not declared (knip.jsonc).
+  ['knip', '--no-progress'],
 ];
 
 const codes = await Promise.all(

@@ -16,7 +16,7 @@ const round = (value) => Math.round(value * 100) / 100;
 const asArray = (value) => (Array.isArray(value) ? value : [value]).map(round);
 
 /** A value that does not move. */
-export const still = (value) => {
+const still = (value) => {
   if (typeof value === 'number') return { a: 0, k: round(value) };
   return { a: 0, k: Array.isArray(value) ? value.map(round) : value };
 };
@@ -55,7 +55,7 @@ export function animated(keys, { spatial = false } = {}) {
 }
 
 /** '#rrggbb' to Lottie's 0..1 colour. */
-export function colour(hex) {
+function colour(hex) {
   const value = parseInt(hex.slice(1), 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255, 255].map(
     (c) => Math.round((c / 255) * 1000) / 1000,

@@ -13,7 +13,7 @@ import { maskSecret } from './secrets.js';
 /** Query parameters whose values are secrets or personal tokens and never go to the log. */
 const SECRET_QUERY_PARAMETERS = new Set(['token', 'apikey', 'key', 'access_token']);
 
-export function urlForLog(url: string): string {
+function urlForLog(url: string): string {
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
   const params = new URLSearchParams(url.slice(queryStart + 1));
@@ -27,7 +27,7 @@ export function urlForLog(url: string): string {
   return masked ? `${url.slice(0, queryStart)}?${params.toString()}` : url;
 }
 
-export function loggerOptions(
+function loggerOptions(
   level: string,
   stream?: NodeJS.WritableStream,
 ): FastifyServerOptions['logger'] {

@@ -39,7 +39,7 @@ const adjectives = [
 ];
 
 /** Colours dark enough for a white icon on top of them. */
-export const profileColors: readonly string[] = [
+const profileColors: readonly string[] = [
   '#f13030',
   '#e8590c',
   '#d6336c',

@@ -5,7 +5,7 @@ import { parseForm } from './fields.js';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The body as text, or undefined when its bytes are not UTF-8. */
-export function decodeUtf8(body: Buffer): string | undefined {
+function decodeUtf8(body: Buffer): string | undefined {
   try {
     return strictUtf8.decode(body);
   } catch {

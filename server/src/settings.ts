@@ -7,9 +7,9 @@ import {
   type WatchSettings,
 } from './providers/settings.js';
 
-export type PushSenderKind = 'dev' | 'fcm';
+type PushSenderKind = 'dev' | 'fcm';
 
-export interface FcmSettings {
+interface FcmSettings {
   projectId: string | null;
   serviceAccountFile: string;
   endpoint: string;

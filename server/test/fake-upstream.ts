@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { readProviderSettings, type ProviderSettings } from '../src/providers/settings.js';
 
-export const fixturesDir = join(import.meta.dirname, 'fixtures');
+const fixturesDir = join(import.meta.dirname, 'fixtures');
 
 export interface RecordedRequest {
   method: string;

@@ -14,7 +14,7 @@ import { createAppStore, type AppStore } from './store';
 import { useAppSelector } from './store/hooks';
 
 // Created when this module first loads, before the root is drawn.
-export const store: AppStore = createAppStore();
+const store: AppStore = createAppStore();
 
 // The system's launch screen stays until Navigation draws the app's own splash.
 holdLaunchScreen();
@@ -24,6 +24,10 @@ function ThemedAlertHost() {
   return <AlertHost dark={dark} />;
 }
 
+/**
+ * The app's root, which index.ts requires when the platform first draws it.
+ * @public
+ */
 export function App() {
   return (
     <Provider store={store}>

@@ -1,22 +1,12 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
 import { normalize } from '@/config';
-import { Bookmark } from '@/screens/bookmark/Bookmark';
-import { RecentSearchMore } from '@/screens/bookmark/RecentSearchMore';
-import { Home } from '@/screens/home/Home';
-import { CourierInfo } from '@/screens/info/CourierInfo';
-import { Donation } from '@/screens/info/Donation';
-import { More } from '@/screens/info/More';
-import { Profile } from '@/screens/info/Profile';
-import { Notification } from '@/screens/notification/Notification';
-import { Ongkir } from '@/screens/ongkir/Ongkir';
-import { OngkirInputHarga } from '@/screens/ongkir/OngkirInputHarga';
-import { OngkirPilihKurir } from '@/screens/ongkir/OngkirPilihKurir';
-import { Permission } from '@/screens/tracking/Permission';
-import { Scan } from '@/screens/tracking/Scan';
-import { Track } from '@/screens/tracking/Track';
-import { TrackSetting } from '@/screens/tracking/TrackSetting';
-import { Tracking } from '@/screens/tracking/Tracking';
+import { Bookmark, RecentSearchMore } from '@/screens/bookmark';
+import { Home } from '@/screens/home';
+import { CourierInfo, Donation, More, Profile } from '@/screens/info';
+import { Notification } from '@/screens/notification';
+import { Ongkir, OngkirInputHarga, OngkirPilihKurir } from '@/screens/ongkir';
+import { Permission, Scan, Track, Tracking, TrackSetting } from '@/screens/tracking';
 
 import type { RootStackParamList } from './routes';
 import { useLtTheme } from './store/hooks';

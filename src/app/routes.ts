@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-export type TrackingParams = { awb: string; courier: string };
+type TrackingParams = { awb: string; courier: string };
 
 export type OngkirParams = {
   origin: string;

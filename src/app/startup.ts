@@ -6,7 +6,7 @@ import * as localStore from '@/services/localStore';
 import { prepareNotificationChannel } from '@/services/localNotifications';
 import { push } from '@/services/push';
 import * as userData from '@/services/userData';
-import { askForArrivalNotificationsAfterStartUp } from '@/screens/bookmark/arrivalNotifications';
+import { askForArrivalNotificationsAfterStartUp } from '@/records/arrivalNotifications';
 
 import { requestAuth } from './store/actions';
 import type { AppDispatch } from './store';

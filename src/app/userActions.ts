@@ -20,7 +20,7 @@ export async function shareOrAlert(message: string): Promise<void> {
   if (!outcome.ok) showAlert(outcome.message);
 }
 
-export const URL_NOT_SUPPORTED = 'URL is not supported';
+const URL_NOT_SUPPORTED = 'URL is not supported';
 
 /** Opens the link when the system can, and otherwise says so in a plain alert. */
 export async function openLinkOrAlert(url: string | undefined): Promise<void> {

@@ -4,16 +4,10 @@ export { storageKey } from './storageKey';
 export { sort } from './sort';
 export { img } from './img';
 export { couriers, findCourier, ongkirCouriers, filterCouriers, type Courier } from './couriers';
-export { contactChannels, type ContactChannel, type ContactLink } from './courierContacts';
-export {
-  ltDarkTheme,
-  ltLightTheme,
-  buildThemeRecord,
-  type LtTheme,
-  type ThemeColors,
-} from './theme';
+export { contactChannels, type ContactLink } from './courierContacts';
+export { buildThemeRecord, type LtTheme, type ThemeColors } from './theme';
 export { normalize } from './normalize';
-export { DELIVERED, isDelivered } from './shipmentStatus';
+export { isDelivered } from './shipmentStatus';
 
 /** Name under which the app's root registers with the platform. */
 export const appRegistryName = 'lintrako';

@@ -1,5 +1,5 @@
 /** The one shipment status the app compares: the parcel has arrived. */
-export const DELIVERED = 'DELIVERED';
+const DELIVERED = 'DELIVERED';
 
 /** Only the exact text "DELIVERED" counts as delivered; letter case matters. */
 export function isDelivered(status: unknown): boolean {

@@ -17,5 +17,3 @@ export const storageKey = {
   /** On the phone: an id of the app's own, in place of the Android id after a fresh start. */
   deviceId: '@deviceId',
 } as const;
-
-export type StorageKeyName = (typeof storageKey)[keyof typeof storageKey];

@@ -13,7 +13,7 @@ type ThemeMap = {
   separator: string;
 };
 
-export const ltDarkTheme: ThemeMap = {
+const ltDarkTheme: ThemeMap = {
   background: colors['02dp'],
   banner: colors['06dp'],
   header: { card: colors['06dp'], icon: colors.lightGray },
@@ -26,7 +26,7 @@ export const ltDarkTheme: ThemeMap = {
   separator: colors['01dp'],
 };
 
-export const ltLightTheme: ThemeMap = {
+const ltLightTheme: ThemeMap = {
   background: colors.white,
   banner: colors.primary,
   header: { card: colors.primary, icon: colors.white },

@@ -11,7 +11,7 @@
  * Rules are tried in order and the first that matches decides.
  */
 
-export type DetectionConfidence = 'auto' | 'preselect' | 'suggest' | 'none';
+type DetectionConfidence = 'auto' | 'preselect' | 'suggest' | 'none';
 
 export type CourierDetection = {
   /** The courier to pick: set for `auto` and `preselect` only. */

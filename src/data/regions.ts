@@ -2,7 +2,7 @@ import type { RegionCatalogue } from './regionSearch';
 import { importRegionTable } from './regionTableLoader';
 import type { Region, RegionKind } from './regionTypes';
 
-export type { CityRecord, Region, RegionKind, SubdistrictRecord } from './regionTypes';
+export type { Region, RegionKind } from './regionTypes';
 export { searchRegions, type RegionCatalogue } from './regionSearch';
 
 /** "city" for a Kabupaten or Kota, in any letter case; "subdistrict" for every other level. */

@@ -1,6 +1,6 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
-import type { LoopingAnimationProps } from './animationTypes';
+import type { LoopingAnimationModule, LoopingAnimationProps } from './animationTypes';
 
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
   return (
@@ -14,3 +14,6 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
     />
   );
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ LoopingAnimation }) satisfies LoopingAnimationModule;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { LoopingAnimationProps } from './animationTypes';
+import type { LoopingAnimationModule, LoopingAnimationProps } from './animationTypes';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -47,3 +47,6 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
 
   return <View ref={container} style={style} testID={testID} />;
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ LoopingAnimation }) satisfies LoopingAnimationModule;

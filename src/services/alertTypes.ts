@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -11,3 +13,16 @@ export type AlertOptions = {
 };
 
 export type AlertHostProps = { dark?: boolean };
+
+/** What the alert service offers on both platforms. */
+export type AlertsModule = {
+  /** An alert with a title, a message and buttons. */
+  showAlert: (
+    title: string,
+    message?: string,
+    buttons?: AlertButton[],
+    options?: AlertOptions,
+  ) => void;
+  /** Draws the alerts where the platform has no dialog of its own; mounted once at the root. */
+  AlertHost: (props: AlertHostProps) => ReactNode;
+};

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertHostProps, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertHostProps, AlertOptions, AlertsModule } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
 
@@ -18,3 +18,6 @@ export function showAlert(
 export function AlertHost(_props: AlertHostProps): null {
   return null;
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ showAlert, AlertHost }) satisfies AlertsModule;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertHostProps, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertHostProps, AlertOptions, AlertsModule } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
 
@@ -112,3 +112,6 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 10, paddingVertical: 8, marginLeft: 8 },
   buttonText: { fontSize: 14, fontWeight: '700' },
 });
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ showAlert, AlertHost }) satisfies AlertsModule;

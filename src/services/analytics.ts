@@ -1,5 +1,6 @@
 import { getAnalytics, logEvent, setUserId } from '@react-native-firebase/analytics';
 
+import type { AnalyticsModule, AnalyticsParams } from './analyticsTypes';
 import { hasFirebaseApp } from './firebaseApp';
 
 type Analytics = ReturnType<typeof getAnalytics>;
@@ -18,9 +19,9 @@ export function setAnalyticsUserId(id: string): Promise<void> {
   return withAnalytics((analytics) => setUserId(analytics, id));
 }
 
-export function logAnalyticsEvent(
-  name: string,
-  params?: Record<string, string | number>,
-): Promise<void> {
+export function logAnalyticsEvent(name: string, params?: AnalyticsParams): Promise<void> {
   return withAnalytics((analytics) => logEvent(analytics, name, params));
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ setAnalyticsUserId, logAnalyticsEvent }) satisfies AnalyticsModule;

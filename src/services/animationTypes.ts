@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A looping animation file, playing as soon as it shows. */
@@ -5,4 +6,9 @@ export type LoopingAnimationProps = {
   source: object;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+};
+
+/** What the animation player offers on both platforms. */
+export type LoopingAnimationModule = {
+  LoopingAnimation: (props: LoopingAnimationProps) => ReactNode;
 };

@@ -9,7 +9,3 @@ export function onAppForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
-
-export function isAppInForeground(): boolean {
-  return AppState.currentState === 'active';
-}

@@ -1,5 +1,7 @@
 import { prepareZXingModule } from 'barcode-detector';
 
+import { BarcodeScanner, type BarcodeScannerModule } from './barcodeScannerView';
+
 /**
  * Browsers without a built-in barcode detector use the ZXing WebAssembly decoder. Its binary is
  * served by the app itself (copied into the web build by scripts/prepare-web-assets.mjs), never
@@ -20,3 +22,6 @@ prepareZXingModule({
 });
 
 export * from './barcodeScannerView';
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ BarcodeScanner }) satisfies BarcodeScannerModule;

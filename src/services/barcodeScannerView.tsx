@@ -1,5 +1,5 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The symbologies printed on parcel labels: QR codes and the common one-dimensional codes. */
@@ -50,3 +50,8 @@ export function BarcodeScanner({
     />
   );
 }
+
+/** What the barcode scanner offers on both platforms. */
+export type BarcodeScannerModule = {
+  BarcodeScanner: (props: BarcodeScannerProps) => ReactNode;
+};

@@ -1,4 +1,4 @@
-export type CancelToken = {
+type CancelToken = {
   readonly isCancelled: boolean;
   /** Calls the listener once when the source is cancelled (at once if it already is). */
   onCancel(listener: () => void): () => void;

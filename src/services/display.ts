@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
+import type { DisplayModule } from './displayTypes';
+
 /** Width of the app's window in layout points. */
 export function appWindowWidth(): number {
   return Dimensions.get('window').width;
@@ -9,3 +11,6 @@ export function appWindowWidth(): number {
 export function pixelDensity(): number {
   return PixelRatio.get();
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ appWindowWidth, pixelDensity }) satisfies DisplayModule;

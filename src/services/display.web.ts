@@ -1,6 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { WEB_APP_MAX_WIDTH } from './displayConstants';
+import type { DisplayModule } from './displayTypes';
 
 /**
  * In a browser the app is drawn in a phone-wide column (see the root), so a desktop window
@@ -13,3 +14,6 @@ export function appWindowWidth(): number {
 export function pixelDensity(): number {
   return PixelRatio.get();
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ appWindowWidth, pixelDensity }) satisfies DisplayModule;

@@ -50,5 +50,3 @@ export async function readDocument(collection: string, document: string): Promis
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
 }
-
-export const forTesting = { decode };

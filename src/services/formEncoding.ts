@@ -1,4 +1,4 @@
-export type FormValue = string | number | boolean | null | undefined;
+type FormValue = string | number | boolean | null | undefined;
 export type FormFields = Record<string, FormValue>;
 
 // Lone surrogate halves cannot be written as UTF-8; they become U+FFFD, as a UTF-8 encoder does.

@@ -9,7 +9,7 @@ export const REQUEST_TIMEOUT_MS = 10000;
 /** An answer arrived: its HTTP status and its body, parsed as JSON when it parses. */
 export type ApiResponse = { status: number; data: unknown };
 /** No answer arrived (no connection, a failed look-up, the time-out). */
-export type ApiFailure = { error: string };
+type ApiFailure = { error: string };
 /** `undefined` when the request was cancelled. */
 export type ApiResult = ApiResponse | ApiFailure | undefined;
 

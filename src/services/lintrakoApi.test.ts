@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { json, startLocalServer } from '@/testing/localHttpServer';
+import { startLocalApi } from '@/testing/localApi';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import type { ApiResult } from './gateway';
@@ -19,21 +19,11 @@ import * as userData from './userData';
 
 installNodeFetch();
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
+type Server = Awaited<ReturnType<typeof startLocalApi>>;
 let server: Server;
 
-// The app's API base is a build setting; point it at the local server for these tests.
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-
 beforeAll(async () => {
-  server = await startLocalServer((_request, response) =>
-    json(response, 200, { lintrako: { status: { code: 200, desc: 'OK' } } }),
-  );
-  const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
-  env.globalUrl.api = `${server.url}/lintrako`;
+  server = await startLocalApi();
 });
 
 afterAll(() => server.close());

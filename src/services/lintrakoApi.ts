@@ -120,7 +120,7 @@ export function requestCost(query: CostQuery, source?: CancelSource) {
   });
 }
 
-export type EnvelopeStatus = { code?: unknown; desc?: unknown };
+type EnvelopeStatus = { code?: unknown; desc?: unknown };
 export type Envelope = { status?: EnvelopeStatus } & Record<string, unknown>;
 
 /** The `lintrako` envelope of an answer's body, when the body carries one. */

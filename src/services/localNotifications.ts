@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { ltDebug } from './debugLog';
+import type { LocalNotificationsModule } from './localNotificationTypes';
 
 /** The channel of the app's notifications; the manifest names it as FCM's default too. */
 export const NOTIFICATION_CHANNEL_ID = 'lintrako-default';
@@ -47,3 +48,10 @@ export function onLocalNotificationOpened(listener: () => void): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener(() => listener());
   return () => subscription.remove();
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({
+  prepareNotificationChannel,
+  showLocalNotification,
+  onLocalNotificationOpened,
+}) satisfies LocalNotificationsModule;

@@ -1,5 +1,7 @@
 import { showMessage } from 'react-native-flash-message';
 
+import type { LocalNotificationsModule } from './localNotificationTypes';
+
 /**
  * In a browser the app shows a message with the browser's own notification when the user has
  * allowed them for this site, and otherwise as an in-app banner; a tap on either opens the
@@ -47,3 +49,10 @@ export function onLocalNotificationOpened(listener: () => void): () => void {
   openListeners.add(listener);
   return () => openListeners.delete(listener);
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({
+  prepareNotificationChannel,
+  showLocalNotification,
+  onLocalNotificationOpened,
+}) satisfies LocalNotificationsModule;

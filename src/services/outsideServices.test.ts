@@ -1,3 +1,4 @@
+import { pointSettingsAt } from '@/testing/localApi';
 import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
@@ -14,21 +15,15 @@ type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
 
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, settings: { ...actual.settings } };
-});
-
 beforeAll(async () => {
   server = await startLocalServer((_request, response) =>
     json(response, answer.status, answer.body),
   );
-  const env = jest.requireMock('@/config/env') as {
-    settings: { documentStoreUrl: string; tableServiceUrl: string; tableServiceAnonKey: string };
-  };
-  env.settings.documentStoreUrl = `${server.url}/v1/projects/p/databases/(default)/documents`;
-  env.settings.tableServiceUrl = server.url;
-  env.settings.tableServiceAnonKey = 'anon-key-1';
+  pointSettingsAt({
+    documentStoreUrl: `${server.url}/v1/projects/p/databases/(default)/documents`,
+    tableServiceUrl: server.url,
+    tableServiceAnonKey: 'anon-key-1',
+  });
 });
 
 afterAll(() => server.close());

@@ -10,7 +10,7 @@ import { ltDebug } from './debugLog';
 import { hasFirebaseApp } from './firebaseApp';
 import type { PushMessaging } from './pushTypes';
 
-export type { PushHandler, PushMessage } from './pushTypes';
+export type { PushMessage } from './pushTypes';
 
 /** The messaging service, or undefined in a build without Firebase (nothing then throws). */
 function messaging(): ReturnType<typeof getMessaging> | undefined {

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { globalUrl } from '@/config';
 import { waitUntil } from '@/testing/eventually';
+import { pointApiAt } from '@/testing/localApi';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { keepDeviceKey } from './deviceKey';
@@ -10,12 +12,6 @@ import type { PushMessage } from './pushTypes';
 import { createWebPush, parseEventStream } from './push.web';
 
 installNodeFetch();
-
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
 
 type Stream = { request: IncomingMessage; response: ServerResponse };
 
@@ -40,7 +36,7 @@ class ChannelServer {
     await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
     this.port = (server.address() as AddressInfo).port;
     this.server = server;
-    env.globalUrl.api = `http://127.0.0.1:${this.port}/lintrako`;
+    pointApiAt(`http://127.0.0.1:${this.port}`);
   }
 
   async stop() {
@@ -115,7 +111,7 @@ describe('web push channel', () => {
   });
 
   it('starts from the id stored for this server; an id of another server is not used', async () => {
-    const api = env.globalUrl.api;
+    const api = globalUrl.api;
     await AsyncStorage.setItem('"@webPushLastEventId"', JSON.stringify({ api, id: 41 }));
     await web.push.getToken();
     await waitUntil(() => channel.streams.length === 1, 'the stream');

@@ -7,7 +7,7 @@ import * as localStore from './localStore';
 import type { PushHandler, PushMessage, PushMessaging } from './pushTypes';
 import { uuidV4 } from './uuid';
 
-export type { PushHandler, PushMessage } from './pushTypes';
+export type { PushMessage } from './pushTypes';
 
 /**
  * Push messaging in the browser, over the reference server's development channel: a

@@ -3,6 +3,7 @@ import * as Updates from 'expo-updates';
 import { token_key } from '@/config';
 
 import { ltDebug } from './debugLog';
+import type { ScriptUpdatesModule } from './scriptUpdateTypes';
 
 /**
  * Synchronises the app's script with its update deployment, without any dialog: an optional
@@ -33,3 +34,6 @@ function isMandatory(manifest: unknown): boolean {
     ?.extra?.expoClient?.extra;
   return extra?.mandatory === true;
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ syncScriptUpdate }) satisfies ScriptUpdatesModule;

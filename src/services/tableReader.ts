@@ -5,6 +5,12 @@ import { settings } from '@/config';
 
 export type TableRead<Row> = { ok: true; rows: Row[] } | { ok: false; error: string };
 
+/** What the table client offers on both platforms. */
+export type TableClientModule = {
+  /** All rows of one table; a failure is a value, never a rejection. */
+  readTable: <Row>(table: string) => Promise<TableRead<Row>>;
+};
+
 /**
  * Reads of the hosted table service through its client library, which the caller hands in (the
  * web build loads the library as its own chunk). The app never signs in; the client's session

@@ -1,6 +1,8 @@
 import { ToastAndroid } from 'react-native';
 
-export type ToastPosition = 'bottom' | 'center';
+import type { ToastModule, ToastPosition } from './toastTypes';
+
+export type { ToastPosition };
 
 /** A short toast, at the default place (bottom) or at the centre of the screen. */
 export function showToast(text: string, position: ToastPosition = 'bottom'): void {
@@ -15,3 +17,6 @@ export function showToast(text: string, position: ToastPosition = 'bottom'): voi
 export function ToastHost(): null {
   return null;
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ showToast, ToastHost }) satisfies ToastModule;

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-export type ToastPosition = 'bottom' | 'center';
+import type { ToastModule, ToastPosition } from './toastTypes';
+
+export type { ToastPosition };
 
 /** Browsers have no toasts: the web build draws a short-lived one itself. */
 const SHORT_MS = 2000;
@@ -63,3 +65,6 @@ const styles = StyleSheet.create({
   },
   text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
 });
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ showToast, ToastHost }) satisfies ToastModule;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { json, startLocalServer, type ReceivedRequest } from '@/testing/localHttpServer';
+import { startLocalApi } from '@/testing/localApi';
+import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { deviceKeyHeaders } from './deviceKey';
@@ -16,19 +17,14 @@ import * as userData from './userData';
 
 installNodeFetch();
 
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, globalUrl: { ...actual.globalUrl, api: '' } };
-});
-
 /**
  * Stands in for the API server's device keys: a key for each id at its first registration,
  * and a 403 for a registration of an id with a key without that key.
  */
 const keys = new Map<string, string>();
-let server: Awaited<ReturnType<typeof startLocalServer>>;
+let server: Awaited<ReturnType<typeof startLocalApi>>;
 beforeAll(async () => {
-  server = await startLocalServer((request, response) => {
+  server = await startLocalApi((request, response) => {
     const ok = { code: 200, desc: 'OK' };
     if (request.url !== '/lintrako/user' || request.method !== 'POST') {
       return json(response, 200, { lintrako: { status: ok } });
@@ -45,8 +41,6 @@ beforeAll(async () => {
     }
     json(response, 200, { lintrako: { status: ok } });
   });
-  const env = jest.requireMock('@/config/env') as { globalUrl: { api: string } };
-  env.globalUrl.api = `${server.url}/lintrako`;
 });
 afterAll(() => server.close());
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { render, act } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
+import { createRef, type ReactElement, type RefObject } from 'react';
 import { Provider } from 'react-redux';
 
 import { buildThemeRecord } from '@/config';
@@ -45,6 +45,18 @@ export function renderStack(entries: StackEntry[], options: RenderOptions = {}) 
     navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [];
   const currentRoute = () => navigation.current?.getCurrentRoute();
   return { ...result, navigation, routeNames, currentRoute };
+}
+
+type NavigationRef = RefObject<NavigationContainerRef<RootStackParamList> | null>;
+
+/** Every route the stack shows from now on, with its parameters, in order. */
+export function recordRoutes(navigation: NavigationRef) {
+  const seen: { name: string; params: unknown }[] = [];
+  navigation.current?.addListener('state', () => {
+    const route = navigation.current?.getCurrentRoute();
+    if (route) seen.push({ name: route.name, params: route.params });
+  });
+  return seen;
 }
 
 /** Lets pending promises and effects settle inside act(). */

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 
-export type BeautyAlertButton = {
+type BeautyAlertButton = {
   title: string;
   onPress: () => void;
   /** Text colour; the theme's text colour when absent. */

@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { isDelivered } from '@/config';
 
-export const DELIVERED_COLOR = '#23C552';
-export const NOT_DELIVERED_COLOR = '#F84F31';
+const DELIVERED_COLOR = '#23C552';
+const NOT_DELIVERED_COLOR = '#F84F31';
 
 /** The status mark of a shipment: a green check when delivered, a red exclamation otherwise. */
 export function StatusMark({ status, size }: { status: string | undefined; size: number }) {

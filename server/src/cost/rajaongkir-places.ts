@@ -149,7 +149,7 @@ export interface MatchOutcome {
   };
 }
 
-export function matchRajaongkirPlaces(
+function matchRajaongkirPlaces(
   regions: RegionCatalogue,
   crawled: {
     provinces: RajaongkirPlace[];

@@ -13,7 +13,7 @@ import {
 } from './tariffs.js';
 
 /** RajaOngkir V2's cost codes for our cost codes; Indah Logistik ("indah") has none. */
-export const rajaongkirCostCodes: Readonly<Record<string, string>> = {
+const rajaongkirCostCodes: Readonly<Record<string, string>> = {
   jne: 'jne',
   jnt: 'jnt',
   sicepat: 'sicepat',
@@ -45,7 +45,7 @@ export class UnmappedPlaceError extends Error {
 }
 
 /** "2-3 day", "1 hari", "3 - 5" as our day counts ("2-3", "1", "3-5"); "" when none. */
-export function etdDays(etd: string): string {
+function etdDays(etd: string): string {
   const match = /(\d+)(?:\s*-\s*(\d+))?/.exec(etd);
   if (match === null) return '';
   return match[2] === undefined ? match[1]! : `${match[1]}-${match[2]}`;
@@ -56,7 +56,7 @@ export function etdDays(etd: string): string {
  * services in the provider's order. Items of couriers not asked for, or without a usable
  * price, are left out.
  */
-export function groupCosts(data: unknown, asked: readonly string[]): Map<string, CourierCost> {
+function groupCosts(data: unknown, asked: readonly string[]): Map<string, CourierCost> {
   if (!Array.isArray(data)) {
     throw new UpstreamError('rajaongkir', 'bad-shape', 'cost answer without a list of services');
   }

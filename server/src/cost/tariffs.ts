@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { City, Island, Place } from '../regions.js';
 
-export interface CostValue {
+interface CostValue {
   value: number;
   etd: string;
   note: string;
 }
 
-export interface CostService {
+interface CostService {
   service: string;
   description: string;
   cost: CostValue[];
@@ -37,7 +37,7 @@ export type Zone =
 
 type Speed = 'express' | 'regular' | 'economy' | 'cargo';
 
-export interface ServiceOffer {
+interface ServiceOffer {
   service: string;
   description: string;
   speed: Speed;
@@ -151,7 +151,7 @@ export function zoneBetween(origin: City, destination: City): Zone {
 }
 
 /** Regular tariff per kilogram, in rupiah. */
-export const ratePerKg: Record<Zone, number> = {
+const ratePerKg: Record<Zone, number> = {
   'same-city': 7000,
   'same-province': 10000,
   'same-island': 15000,

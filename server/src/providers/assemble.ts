@@ -19,7 +19,7 @@ import {
 } from './settings.js';
 import type { UpstreamName } from './upstream.js';
 
-export interface ProviderReport {
+interface ProviderReport {
   /** The source of each courier; couriers no source can track are absent. */
   tracking: Record<string, TrackingSource>;
   cost: ProviderSettings['cost'];

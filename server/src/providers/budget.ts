@@ -6,7 +6,7 @@ import { UpstreamError } from './upstream.js';
 export type CallPriority = 'user' | 'watcher';
 
 /** The part of a day's budget that only people's own requests may spend. */
-export const USER_RESERVE = 0.2;
+const USER_RESERVE = 0.2;
 /** Background work spends its part evenly over the day, at most this far ahead of that pace. */
 const BACKGROUND_LEAD_MS = 3600_000;
 const DAY_MS = 24 * 3600_000;
@@ -16,7 +16,7 @@ const WIB_OFFSET_MS = 7 * 3600_000;
  * The provider's quota day. Neither provider documents when its daily hits reset; the
  * Indonesian calendar day (WIB) is the likely one.
  */
-export function budgetDay(epochMs: number): string {
+function budgetDay(epochMs: number): string {
   return formatWib(epochMs).slice(0, 10);
 }
 

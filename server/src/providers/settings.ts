@@ -4,9 +4,9 @@ import type { UpstreamName } from './upstream.js';
 
 /** Where tracking answers come from: the simulated network or a paid provider. */
 export type TrackingSource = 'simulated' | UpstreamName;
-export type CostSource = 'simulated' | 'rajaongkir';
+type CostSource = 'simulated' | 'rajaongkir';
 
-export interface UpstreamSettings {
+interface UpstreamSettings {
   /** The provider's API key; only ever read from settings, never logged. */
   key: string | null;
   url: string;
@@ -54,7 +54,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Public bases and the free plans' daily hits (BinderByte: about 500 a week, unverified). */
-export const upstreamDefaults: Record<UpstreamName, { url: string; dailyBudget: number }> = {
+const upstreamDefaults: Record<UpstreamName, { url: string; dailyBudget: number }> = {
   binderbyte: { url: 'https://api.binderbyte.com', dailyBudget: 70 },
   rajaongkir: { url: 'https://rajaongkir.komerce.id/api/v1', dailyBudget: 100 },
 };

@@ -23,7 +23,7 @@ interface Stream {
   held: OutboxMessage[] | null;
 }
 
-export function formatEvent(message: OutboxMessage): string {
+function formatEvent(message: OutboxMessage): string {
   const body = JSON.stringify({
     messageId: String(message.id),
     data: message.payload.data,
@@ -33,7 +33,7 @@ export function formatEvent(message: OutboxMessage): string {
 }
 
 /** The first event of every stream; it carries no id, so it moves no client's position. */
-export function formatReadyEvent(state: PushChannelState): string {
+function formatReadyEvent(state: PushChannelState): string {
   return `event: ready\ndata: ${JSON.stringify(state)}\n\n`;
 }
 

@@ -47,7 +47,7 @@ export function loadServiceAccount(file: string): ServiceAccount {
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
 /** The signed assertion of the OAuth 2.0 service-account flow (RFC 7523), RS256. */
-export function signAssertion(account: ServiceAccount, audience: string, nowMs: number): string {
+function signAssertion(account: ServiceAccount, audience: string, nowMs: number): string {
   const issuedAt = Math.floor(nowMs / 1000);
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(

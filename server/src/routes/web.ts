@@ -49,7 +49,7 @@ async function fileAt(path: string) {
  * Serves the built web app from `webDir`: its files with their content types, and index.html
  * for any other GET path without a file extension, so that the app's own routes load.
  */
-export function webHandler(webDir: string) {
+function webHandler(webDir: string) {
   const root = resolve(webDir);
 
   async function sendFile(

@@ -16,7 +16,7 @@ import {
  * Waybill numbers that the simulated couriers do not know: every number ending in "000".
  * Tests and demos use them to see the "not found" answer.
  */
-export function isUnknownSimulatedNumber(awb: string): boolean {
+function isUnknownSimulatedNumber(awb: string): boolean {
   return awb.endsWith('000');
 }
 

@@ -1,6 +1,6 @@
 import type { LtTheme } from '@/config';
 import type { PushMessage } from '@/services/push';
-import type { NotificationRecord } from '@/screens/notification/notificationRecord';
+import type { NotificationRecord } from '@/records/notificationRecord';
 
 export const GET_COURIER_CONTACT_LIST = 'GET_COURIER_CONTACT_LIST';
 export const FILTER_COURIER_CONTACT_LIST = 'FILTER_COURIER_CONTACT_LIST';

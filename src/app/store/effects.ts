@@ -17,7 +17,7 @@ import {
   readNotificationList,
   readUnreadFlag,
   writeUnreadFlag,
-} from '@/screens/notification/notificationLog';
+} from '@/records/notificationLog';
 
 import {
   GET_IS_NOTIFICATION_SAGA,
@@ -51,31 +51,31 @@ function* loadTheme(): SagaIterator {
   yield put(putTheme(buildThemeRecord(Boolean(stored))));
 }
 
-export function* getThemeEffect(): SagaIterator {
+function* getThemeEffect(): SagaIterator {
   yield* loadTheme();
 }
 
-export function* toogleThemeEffect(): SagaIterator {
+function* toogleThemeEffect(): SagaIterator {
   const stored: unknown = yield call(localStore.useGetItem, storageKey.isDarkMode);
   yield call(localStore.useSetItem, storageKey.isDarkMode, !stored);
   yield* loadTheme();
 }
 
-export function* requestAuthEffect(): SagaIterator {
+function* requestAuthEffect(): SagaIterator {
   yield put(putAuth());
 }
 
-export function* isNotificationEffect(): SagaIterator {
+function* isNotificationEffect(): SagaIterator {
   const flag: boolean = yield call(readUnreadFlag);
   yield put(setIsNotification(flag));
 }
 
-export function* getNotificationEffect(): SagaIterator {
+function* getNotificationEffect(): SagaIterator {
   const list: Awaited<ReturnType<typeof readNotificationList>> = yield call(readNotificationList);
   yield put(setNotificationList(list));
 }
 
-export function* setNotificationEffect(
+function* setNotificationEffect(
   action: Extract<AppAction, { type: typeof SET_NOTIFICATION_SAGA }>,
 ): SagaIterator {
   yield call(appendNotification, action.payload);

@@ -2,7 +2,7 @@ import { combineReducers, type UnknownAction } from 'redux';
 
 import { couriers, filterCouriers, type Courier, type LtTheme } from '@/config';
 import { ltDebug } from '@/services/debugLog';
-import type { NotificationRecord } from '@/screens/notification/notificationRecord';
+import type { NotificationRecord } from '@/records/notificationRecord';
 
 import {
   FILTER_COURIER_CONTACT_LIST,
@@ -18,11 +18,11 @@ import {
 // Each slice returns a new record for every type it handles and the very same record otherwise,
 // so readers can tell a change by identity.
 
-export type CourierInfoState = { courierList: Courier[] };
-export type NotificationState = { notificationList: NotificationRecord[]; isNotification: boolean };
+type CourierInfoState = { courierList: Courier[] };
+type NotificationState = { notificationList: NotificationRecord[]; isNotification: boolean };
 /** Empty until the first theme load. */
-export type ThemeState = { ltTheme: LtTheme | Record<string, never> };
-export type AuthState = { auth: boolean; forceUpdate: boolean };
+type ThemeState = { ltTheme: LtTheme | Record<string, never> };
+type AuthState = { auth: boolean; forceUpdate: boolean };
 
 const courierInfoInitial: CourierInfoState = { courierList: [] };
 const notificationInitial: NotificationState = { notificationList: [], isNotification: false };
@@ -33,10 +33,7 @@ function asAppAction(action: UnknownAction): AppAction {
   return action as AppAction;
 }
 
-export function courierInfoReducer(
-  state = courierInfoInitial,
-  raw: UnknownAction,
-): CourierInfoState {
+function courierInfoReducer(state = courierInfoInitial, raw: UnknownAction): CourierInfoState {
   const action = asAppAction(raw);
   switch (action.type) {
     case GET_COURIER_CONTACT_LIST:
@@ -48,10 +45,7 @@ export function courierInfoReducer(
   }
 }
 
-export function notificationReducer(
-  state = notificationInitial,
-  raw: UnknownAction,
-): NotificationState {
+function notificationReducer(state = notificationInitial, raw: UnknownAction): NotificationState {
   const action = asAppAction(raw);
   switch (action.type) {
     case SET_NOTIFICATION_DATA:
@@ -65,14 +59,14 @@ export function notificationReducer(
   }
 }
 
-export function themeReducer(state = themeInitial, raw: UnknownAction): ThemeState {
+function themeReducer(state = themeInitial, raw: UnknownAction): ThemeState {
   const action = asAppAction(raw);
   if (action.type !== GET_THEME) return state;
   ltDebug('GET_THEME', action.payload, 'danger');
   return { ltTheme: action.payload };
 }
 
-export function authReducer(state = authInitial, raw: UnknownAction): AuthState {
+function authReducer(state = authInitial, raw: UnknownAction): AuthState {
   const action = asAppAction(raw);
   switch (action.type) {
     case REQUEST_AUTH:

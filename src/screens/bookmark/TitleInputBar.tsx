@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
-
-import { TITLE_MAX_LENGTH } from './bookmarkStore';
+import { TITLE_MAX_LENGTH } from '@/records/bookmarkStore';
 
 export type TitleInputBarProps = {
   value: string;

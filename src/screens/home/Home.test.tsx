@@ -4,17 +4,12 @@ import { AppState, Linking, Modal, RefreshControl } from 'react-native';
 
 import { setIsNotification } from '@/app/store/actions';
 import { eventually } from '@/testing/eventually';
+import { pointSettingsAt } from '@/testing/localApi';
 import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { makeLoadedStore, renderStack, settle } from '@/testing/renderWithStore';
 
 installNodeFetch();
-
-// The document store's address is a build setting; point it at a local server.
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, settings: { ...actual.settings, documentStoreUrl: '' } };
-});
 
 const OUTDATED_PATH = '/documents/outdated-version/data';
 type DocumentReply = { status: number; body: unknown };
@@ -34,8 +29,7 @@ beforeAll(async () => {
     if (request.url === OUTDATED_PATH) json(response, documentReply.status, documentReply.body);
     else json(response, 404, {});
   });
-  const env = jest.requireMock('@/config/env') as { settings: { documentStoreUrl: string } };
-  env.settings.documentStoreUrl = `${server.url}/documents`;
+  pointSettingsAt({ documentStoreUrl: `${server.url}/documents` });
 });
 afterAll(() => server.close());
 

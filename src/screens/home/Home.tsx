@@ -6,7 +6,7 @@ import { img, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { versionLabel } from '@/app/versionLabel';
-import { RecentSearch } from '@/screens/bookmark/RecentSearch';
+import { RecentSearch } from '@/screens/bookmark';
 
 import { ForceUpdate } from './ForceUpdate';
 import { HomeTopBar } from './HomeTopBar';

@@ -3,12 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, Linking } from 'react-native';
 
 import { setNotificationData } from '@/app/store/actions';
-import { renderStack } from '@/testing/renderWithStore';
-
+import { recordRoutes, renderStack } from '@/testing/renderWithStore';
 import { eventually } from '@/testing/eventually';
-
-import { recordRoutes } from '../bookmark/testSupport';
-import type { NotificationRecord } from './notificationRecord';
+import type { NotificationRecord } from '@/records/notificationRecord';
 
 // The phone's toast module has no stand-in under Jest; the app's toast service is replaced.
 jest.mock('@/services/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,7 +15,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import { Empty } from '@/widgets/Empty';
-import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 
 import { NotificationRow } from './NotificationRow';
@@ -26,20 +25,13 @@ import { useNotification } from './useNotification';
 export function Notification({ navigation }: ScreenProps<'Notification'>) {
   const { colors } = useLtTheme();
   const notification = useNotification(navigation);
-  const { openRemoveAll } = notification;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderIconButton
-          icon="delete"
-          accessibilityLabel="Hapus semua notifikasi"
-          onPress={openRemoveAll}
-          testID="notification-remove-all"
-        />
-      ),
-    });
-  }, [navigation, openRemoveAll]);
+  useHeaderIconButton(navigation, {
+    icon: 'delete',
+    accessibilityLabel: 'Hapus semua notifikasi',
+    onPress: notification.openRemoveAll,
+    testID: 'notification-remove-all',
+  });
 
   const refreshControl = (
     <RefreshControl

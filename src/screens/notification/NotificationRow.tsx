@@ -4,12 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
-
-import { formatUnixDate } from '../bookmark/dateText';
-import type { NotificationRecord } from './notificationRecord';
+import { formatUnixDate } from '@/records/dateText';
+import type { NotificationRecord } from '@/records/notificationRecord';
 
 /** A press held this long opens the remove pop-up. */
-export const LONG_PRESS_MS = 300;
+const LONG_PRESS_MS = 300;
 
 const GREEN = '#1FA855';
 

@@ -9,9 +9,12 @@ import type { RootState } from '@/app/store';
 import { openLinkOrAlert } from '@/app/userActions';
 import { onAppForeground } from '@/services/appState';
 import { showToast } from '@/services/toast';
-
-import { clearNotificationLog, removeNotification, writeUnreadFlag } from './notificationLog';
-import { sortNewestFirst, type NotificationRecord } from './notificationRecord';
+import {
+  clearNotificationLog,
+  removeNotification,
+  writeUnreadFlag,
+} from '@/records/notificationLog';
+import { sortNewestFirst, type NotificationRecord } from '@/records/notificationRecord';
 
 /** A list refresh that has not put its list by then is not waited for any longer. */
 const REFRESH_WAIT_MS = 3000;

@@ -5,7 +5,7 @@ import { couriers, ongkirCouriers, type Courier } from '@/config';
  * Logistik, which the cost endpoint knows as "indah"; the catalogue keeps "indahcargo" for
  * tracking and everything else.
  */
-export function costCode(courier: Courier): string {
+function costCode(courier: Courier): string {
   return courier.id === 'indahcargo' ? 'indah' : courier.id;
 }
 

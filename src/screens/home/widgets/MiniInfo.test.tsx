@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Alert, Linking, Pressable, StyleSheet, View } from 'react-native';
 
+import { pointSettingsAt } from '@/testing/localApi';
 import { json, startLocalServer } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { normalize } from '@/config';
@@ -14,11 +15,6 @@ import { MiniInfo } from './MiniInfo';
 installNodeFetch();
 // The table client looks for WebSocket when it is created (it never opens one here).
 (globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
-
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return { ...actual, settings: { ...actual.settings } };
-});
 
 type Row = { id?: number; title?: unknown; url?: unknown };
 let rows: Row[] = [];
@@ -37,11 +33,7 @@ beforeAll(async () => {
     if (held) held.push(answer);
     else answer();
   });
-  const env = jest.requireMock('@/config/env') as {
-    settings: { tableServiceUrl: string; tableServiceAnonKey: string };
-  };
-  env.settings.tableServiceUrl = server.url;
-  env.settings.tableServiceAnonKey = 'anon-key-1';
+  pointSettingsAt({ tableServiceUrl: server.url, tableServiceAnonKey: 'anon-key-1' });
 });
 afterAll(() => server.close());
 

@@ -22,7 +22,7 @@ type SocialTile = {
   action?: (navigation: AppNavigation) => void;
 };
 
-export const SHARE_APP_PREFIX = 'Download App: ';
+const SHARE_APP_PREFIX = 'Download App: ';
 
 const socialTiles: SocialTile[] = [
   {

@@ -21,10 +21,10 @@ type MenuTile = {
   onPress: (navigation: AppNavigation) => void;
 };
 
-export const PARTNER_UTM = '?utm_source=lintrako-app&utm_medium=main-menu&utm_term=';
+const PARTNER_UTM = '?utm_source=lintrako-app&utm_medium=main-menu&utm_term=';
 
 /** The partner's page, telling it which device came from the app. */
-export async function openPartnerPage(): Promise<void> {
+async function openPartnerPage(): Promise<void> {
   const androidId = await deviceInfo.getAndroidId();
   await openLink(`${settings.partnerTileUrl}${PARTNER_UTM}${encodeURIComponent(androidId)}`);
 }

@@ -3,8 +3,8 @@
  * stops the one that runs, so stopping always stops the only timer there is.
  */
 
-export const ROTATION_START_DELAY_MS = 100;
-export const ROTATION_INTERVAL_MS = 6000;
+const ROTATION_START_DELAY_MS = 100;
+const ROTATION_INTERVAL_MS = 6000;
 
 let pendingStart: ReturnType<typeof setTimeout> | undefined;
 let rotationTimer: ReturnType<typeof setInterval> | undefined;

@@ -2,7 +2,7 @@ import { globalUrl } from '@/config';
 import { ltDebug } from '@/services/debugLog';
 import { readTable } from '@/services/tableClient';
 
-export const MINI_INFO_TABLE = 'mini-info';
+const MINI_INFO_TABLE = 'mini-info';
 
 /** One notice of the ticker: its text and the address opened when it is tapped. */
 export type MiniInfoItem = { title: string; url: string };

@@ -7,9 +7,9 @@ import { globalUrl } from '@/config';
 import { startRotation, stopRotation } from './miniInfoRotation';
 import { readMiniInfo, type MiniInfoItem, type MiniInfoRead } from './miniInfoTable';
 
-export const INITIAL_NOTICE = 'Temukan info terbaru disini';
-export const SLIDE_MS = 500;
-export const SLIDE_OUT_AFTER_MS = 5500;
+const INITIAL_NOTICE = 'Temukan info terbaru disini';
+const SLIDE_MS = 500;
+const SLIDE_OUT_AFTER_MS = 5500;
 
 /**
  * The ticker's notice and its slide. Home's focus reads the table and starts the rotation from

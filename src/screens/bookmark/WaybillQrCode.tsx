@@ -1,1 +1,0 @@
-export { WaybillQrCodeView as WaybillQrCode, type WaybillQrCodeProps } from './WaybillQrCodeView';

@@ -1,0 +1,353 @@
+import NetInfo from '@react-native-community/netinfo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, Share } from 'react-native';
+
+import { BannerHost } from '@/services/banner';
+import { storedJson, storeJson } from '@/testing/deviceStore';
+import { formFields, startLocalApi } from '@/testing/localApi';
+import { json } from '@/testing/localHttpServer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { recordRoutes, renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
+import { eventually } from '@/testing/eventually';
+import type { BookmarkRecord } from '@/records/bookmarkStore';
+
+import { bookmarkShareText } from './useBookmark';
+
+installNodeFetch();
+
+// The phone's toast module has no stand-in under Jest; the app's toast service is replaced.
+jest.mock('@/services/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+const { showToast } = jest.requireMock('@/services/toast') as { showToast: jest.Mock };
+
+// The subscribe answer can be held back to see that a rename waits for it.
+let holdSubscribe: Promise<void> | undefined;
+let server: Awaited<ReturnType<typeof startLocalApi>>;
+beforeAll(async () => {
+  server = await startLocalApi((request, response) => {
+    const answer = () => json(response, 200, { lintrako: { status: { code: 200, desc: 'OK' } } });
+    if (request.url === '/lintrako/subscribe' && holdSubscribe) void holdSubscribe.then(answer);
+    else answer();
+  });
+});
+afterAll(() => server.close());
+
+let alertSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server.received.length = 0;
+  holdSubscribe = undefined;
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+const record = (awb: string, title: string, courier: string, date: number): BookmarkRecord => ({
+  awb,
+  courier,
+  title,
+  date,
+  status: 'ON PROCESS',
+});
+
+// Saved in this order; C3 and D4 within the same second.
+const saved = [
+  record('A1', 'Buku', 'tiki', 1700000100),
+  record('B2', 'abon', 'jne', 1700000300),
+  record('C3', 'Celana', 'anteraja', 1700000200),
+  record('D4', 'Dompet', 'jne', 1700000200),
+];
+
+const shownAwbs = () => screen.queryAllByTestId('bookmark-awb').map((node) => node.props.children);
+const toasts = () => showToast.mock.calls.map(([text]) => text);
+const urls = () => server.received.map((request) => `${request.method} ${request.url}`);
+const lastAlert = () => {
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+  return { title, message, buttons: buttons as { text: string; onPress: () => void }[] };
+};
+const press = (label: string) =>
+  act(async () =>
+    lastAlert()
+      .buttons.find((button) => button.text === label)!
+      .onPress(),
+  );
+
+async function openBookmarks(list: BookmarkRecord[] | null, sort?: string) {
+  if (list) await storeJson('@bookmark', list);
+  if (sort) await storeJson('@sort', sort);
+  const view = renderStack([{ name: 'Home' }, { name: 'Bookmark' }]);
+  await eventually(() => expect(screen.queryByTestId('loading')).toBeNull());
+  return view;
+}
+
+describe('Bookmark screen: loading and orders', () => {
+  it('with no "@sort" writes "Terbaru" and shows the newest first', async () => {
+    await openBookmarks(saved);
+    expect(await storedJson('@sort')).toBe('Terbaru');
+    expect(shownAwbs()).toEqual(['B2', 'C3', 'D4', 'A1']);
+    expect(screen.getAllByTestId('bookmark-title').map((n) => n.props.children)).toEqual([
+      'ABON',
+      'CELANA',
+      'DOMPET',
+      'BUKU',
+    ]);
+    // The registration goes out with every load.
+    await eventually(() => expect(urls()).toContain('POST /lintrako/user'));
+  });
+
+  it.each([
+    ['Judul', ['B2', 'A1', 'C3', 'D4']],
+    ['Terbaru', ['B2', 'C3', 'D4', 'A1']],
+    ['Terlama', ['A1', 'C3', 'D4', 'B2']],
+    ['Kurir', ['C3', 'B2', 'D4', 'A1']],
+  ])('the sheet\'s "%s" stores the order and shows %j', async (label, expected) => {
+    await openBookmarks(saved, label === 'Terbaru' ? 'Judul' : 'Terbaru');
+    fireEvent.press(screen.getByTestId('bookmark-sort'));
+    const sheet = screen.getByTestId('sort-sheet');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((row) => row.props.testID),
+    ).toEqual(['sort-close', 'sort-Judul', 'sort-Terbaru', 'sort-Terlama', 'sort-Kurir']);
+    fireEvent.press(within(sheet).getByTestId(`sort-${label}`));
+    await eventually(() => expect(screen.queryByTestId('sort-sheet')).toBeNull());
+    await eventually(() => expect(shownAwbs()).toEqual(expected));
+    expect(await storedJson('@sort')).toBe(label);
+    // The stored list itself keeps the order of saving.
+    expect(((await storedJson('@bookmark')) as BookmarkRecord[]).map((r) => r.awb)).toEqual([
+      'A1',
+      'B2',
+      'C3',
+      'D4',
+    ]);
+  });
+
+  it('marks the current order in the sheet; the close icon changes nothing', async () => {
+    await openBookmarks(saved, 'Kurir');
+    fireEvent.press(screen.getByTestId('bookmark-sort'));
+    expect(screen.getByTestId('sort-Kurir').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('sort-Judul').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    fireEvent.press(screen.getByTestId('sort-close'));
+    expect(screen.queryByTestId('sort-sheet')).toBeNull();
+    expect(await storedJson('@sort')).toBe('Kurir');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an unreadable list', 'broken'],
+  ])('shows "Bookmark Kosong" without the sort button for %s', async (_case, stored) => {
+    if (stored) await AsyncStorage.setItem('"@bookmark"', '{broken');
+    await openBookmarks(null);
+    expect(screen.getByText('Bookmark Kosong')).toBeTruthy();
+    expect(screen.queryByTestId('bookmark-sort')).toBeNull();
+    if (stored) expect(await AsyncStorage.getItem('"@bookmark"')).toBe('{broken');
+  });
+
+  it('reloads on regaining focus: a bookmark removed elsewhere is gone and stays gone', async () => {
+    const { navigation } = await openBookmarks(saved, 'Terlama');
+    act(() => navigation.current!.navigate('Tracking', { awb: 'A1', courier: 'tiki' }));
+    // Meanwhile the tracking screen's panel removes A1.
+    await act(() => storeJson('@bookmark', saved.slice(1)));
+    act(() => navigation.current!.goBack());
+    await eventually(() => expect(shownAwbs()).toEqual(['C3', 'D4', 'B2']));
+    fireEvent.press(screen.getAllByTestId('bookmark-remove')[0]);
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    await press('Hapus');
+    await eventually(() => expect(shownAwbs()).toEqual(['D4', 'B2']));
+    expect(await storedJson('@bookmark')).toEqual([saved[3], saved[1]]);
+  });
+});
+
+describe('Bookmark screen: card actions', () => {
+  it('opens the tracking screen of the tapped card', async () => {
+    const { navigation } = await openBookmarks([saved[0]]);
+    const routes = recordRoutes(navigation);
+    fireEvent.press(screen.getByTestId('bookmark-card'));
+    await eventually(() =>
+      expect(routes[0]).toEqual({ name: 'Tracking', params: { awb: 'A1', courier: 'tiki' } }),
+    );
+  });
+
+  it('copies the number with a toast and shares the text', async () => {
+    const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
+    const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openBookmarks([saved[1]]);
+    fireEvent.press(screen.getByTestId('bookmark-copy'));
+    await eventually(() => expect(toasts()).toEqual(['B2 Copied!']));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('B2');
+    fireEvent.press(screen.getByTestId('bookmark-share'));
+    await eventually(() => expect(shareSpy).toHaveBeenCalledTimes(1));
+    expect(shareSpy.mock.calls[0][0]).toEqual({
+      message:
+        '*** Lintrako ***\n\nNo Resi: B2\nKurir: JNE\n\n' +
+        'Download App: https://play.example/lintrako\n\nVersi Web: https://web.example/',
+    });
+    shareSpy.mockRestore();
+  });
+
+  it('shows a failed share in a plain alert', async () => {
+    const shareSpy = jest.spyOn(Share, 'share').mockRejectedValue(new Error('No share sheet'));
+    await openBookmarks([saved[1]]);
+    fireEvent.press(screen.getByTestId('bookmark-share'));
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    expect(lastAlert().title).toBe('No share sheet');
+    shareSpy.mockRestore();
+  });
+
+  it('opens the QR dialog with the number, closed by a tap', async () => {
+    await openBookmarks([saved[2]]);
+    fireEvent.press(screen.getByTestId('bookmark-qr'));
+    expect(screen.getByTestId('qr-dialog-awb')).toHaveTextContent('C3');
+    fireEvent.press(screen.getByTestId('qr-dialog-awb'));
+    await eventually(() => expect(screen.queryByTestId('qr-dialog')).toBeNull());
+  });
+});
+
+describe('Bookmark screen: rename', () => {
+  it('waits for the subscription, then moves the record to the end without status', async () => {
+    let release: () => void = () => undefined;
+    holdSubscribe = new Promise((resolve) => (release = resolve));
+    await openBookmarks(saved, 'Terbaru');
+    fireEvent.press(screen.getAllByTestId('bookmark-edit')[1]);
+    const input = screen.getByTestId('bookmark-title-input');
+    await eventually(() => expect(input.props.value).toBe('Celana'));
+    fireEvent.changeText(input, ' Jeans  ');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await eventually(() => expect(urls()).toContain('POST /lintrako/subscribe'));
+    await settle();
+    // Nothing is stored while the request runs.
+    expect(((await storedJson('@bookmark')) as BookmarkRecord[])[2].title).toBe('Celana');
+    expect(screen.getByTestId('edit-bookmark')).toBeTruthy();
+    release();
+    await eventually(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
+    expect(await storedJson('@bookmark')).toEqual([
+      saved[0],
+      saved[1],
+      saved[3],
+      { awb: 'C3', courier: 'anteraja', title: ' Jeans  ', date: 1700000200 },
+    ]);
+    const subscribe = server.received.find((request) => request.url === '/lintrako/subscribe');
+    expect(formFields(subscribe)).toEqual([
+      ['awb', 'C3'],
+      ['courier', 'anteraja'],
+      ['androidId', 'test-android-id'],
+      ['title', ' Jeans  '],
+    ]);
+    expect(toasts()).toEqual(['Bookmark berhasil diubah menjadi " Jeans  "']);
+    expect(showToast).toHaveBeenCalledWith('Bookmark berhasil diubah menjadi " Jeans  "', 'center');
+    // Same second as D4 but stored after it now: it keeps its place by date, then stored order.
+    expect(shownAwbs()).toEqual(['B2', 'D4', 'C3', 'A1']);
+  });
+
+  it('accepts a title of blanks; the backdrop drops what was typed', async () => {
+    await openBookmarks([saved[0]]);
+    fireEvent.press(screen.getByTestId('bookmark-edit'));
+    await eventually(() =>
+      expect(screen.getByTestId('bookmark-title-input').props.value).toBe('Buku'),
+    );
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Draft');
+    fireEvent.press(screen.getByTestId('edit-bookmark-backdrop'));
+    fireEvent.press(screen.getByTestId('bookmark-edit'));
+    await eventually(() =>
+      expect(screen.getByTestId('bookmark-title-input').props.value).toBe('Buku'),
+    );
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), '   ');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await eventually(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
+    expect(await storedJson('@bookmark')).toEqual([
+      { awb: 'A1', courier: 'tiki', title: '   ', date: 1700000100 },
+    ]);
+  });
+});
+
+describe('Bookmark screen: removal', () => {
+  it("asks, removes the card's number with q=del and writes the rest in the order shown", async () => {
+    await openBookmarks(saved, 'Judul');
+    fireEvent.press(screen.getAllByTestId('bookmark-remove')[1]);
+    await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(lastAlert().title).toBe('Hapus');
+    expect(lastAlert().message).toBe("Anda yakin ingin menghapus 'Buku' tiki Buku A1?");
+    expect(lastAlert().buttons.map((button) => button.text)).toEqual(['Cancel', 'Hapus']);
+    await press('Cancel');
+    expect(shownAwbs()).toEqual(['B2', 'A1', 'C3', 'D4']);
+
+    fireEvent.press(screen.getAllByTestId('bookmark-remove')[1]);
+    await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    await press('Hapus');
+    await eventually(() => expect(shownAwbs()).toEqual(['B2', 'C3', 'D4']));
+    expect(await storedJson('@bookmark')).toEqual([saved[1], saved[2], saved[3]]);
+    expect(toasts()).toEqual(["'Buku' terhapus!"]);
+    await eventually(() => expect(urls()).toContain('POST /lintrako/unsubscribe?q=del'));
+    const unsubscribe = server.received.find((r) => r.url === '/lintrako/unsubscribe?q=del');
+    expect(formFields(unsubscribe)).toEqual([
+      ['awb', 'A1'],
+      ['courier', 'tiki'],
+      ['androidId', 'test-android-id'],
+    ]);
+  });
+
+  it('removing the last card stores an empty list and shows "Bookmark Kosong"', async () => {
+    await openBookmarks([{ ...saved[0], status: 'DELIVERED' }]);
+    fireEvent.press(screen.getByTestId('bookmark-remove'));
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    await press('Hapus');
+    await eventually(() => expect(screen.getByText('Bookmark Kosong')).toBeTruthy());
+    expect(await storedJson('@bookmark')).toEqual([]);
+    // Sent whatever the shipment's status.
+    await eventually(() => expect(urls()).toContain('POST /lintrako/unsubscribe?q=del'));
+  });
+
+  it('removes all, also from an empty list: the key goes and unsubscribe-all is sent', async () => {
+    await storeJson('@bookmark', []);
+    await openBookmarks(null);
+    fireEvent.press(screen.getByTestId('bookmark-remove-all'));
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    expect(lastAlert()).toMatchObject({
+      title: 'Hapus Semua',
+      message: 'Anda yakin ingin menghapus semua bookmark?',
+    });
+    await press('Hapus');
+    await eventually(() => expect(urls()).toContain('POST /lintrako/unsubscribe/all'));
+    expect(await AsyncStorage.getItem('"@bookmark"')).toBeNull();
+    expect(toasts()).toEqual(['Bookmark is empty']);
+    const request = server.received.find((r) => r.url === '/lintrako/unsubscribe/all');
+    expect(formFields(request)).toEqual([['androidId', 'test-android-id']]);
+  });
+
+  it.each([
+    ['removing one', 'bookmark-remove'],
+    ['removing all', 'bookmark-remove-all'],
+    ['renaming', 'bookmark-edit'],
+  ])('offline, %s shows the danger banner and changes nothing', async (_case, testID) => {
+    await storeJson('@bookmark', [saved[0]]);
+    const banners = renderWithStore(<BannerHost />);
+    await openBookmarks(null);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'none', isConnected: false } as never);
+    fireEvent.press(screen.getByTestId(testID));
+    if (testID === 'bookmark-edit') fireEvent.press(screen.getByTestId('bookmark-send'));
+    await eventually(() =>
+      expect(banners.getByText('Harap Periksa Koneksi Internet Anda!')).toBeTruthy(),
+    );
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(await storedJson('@bookmark')).toEqual([saved[0]]);
+    expect(urls().filter((url) => !url.endsWith('/user'))).toEqual([]);
+  });
+});
+
+describe('bookmarkShareText', () => {
+  it('has no line feed at the end and the courier in upper case', () => {
+    expect(bookmarkShareText({ awb: 'X', courier: 'sicepat' }).split('\n')).toEqual([
+      '*** Lintrako ***',
+      '',
+      'No Resi: X',
+      'Kurir: SICEPAT',
+      '',
+      'Download App: https://play.example/lintrako',
+      '',
+      'Versi Web: https://web.example/',
+    ]);
+  });
+});

@@ -1,0 +1,115 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { normalize } from '@/config';
+import type { ScreenProps } from '@/app/routes';
+import { useLtTheme } from '@/app/store/hooks';
+import { Empty } from '@/widgets/Empty';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
+import { Loading } from '@/widgets/Loading';
+
+import { BookmarkCard } from './BookmarkCard';
+import { EditBookmark } from './EditBookmark';
+import { ShowQrCode } from './ShowQrCode';
+import { Sorting } from './Sorting';
+import { useBookmark } from './useBookmark';
+
+/** The saved shipments, in the chosen order. */
+export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
+  const { colors, dark } = useLtTheme();
+  const bookmark = useBookmark(navigation);
+
+  useHeaderIconButton(navigation, {
+    icon: 'delete',
+    accessibilityLabel: 'Hapus semua bookmark',
+    onPress: bookmark.removeAll,
+    testID: 'bookmark-remove-all',
+  });
+
+  const { modal } = bookmark;
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Bookmark">
+      {!bookmark.loaded ? (
+        <Loading />
+      ) : bookmark.list.length === 0 ? (
+        <Empty text="Bookmark Kosong" />
+      ) : (
+        <>
+          <FlatList
+            data={bookmark.list}
+            keyExtractor={(record) => record.awb}
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            renderItem={({ item }) => (
+              <BookmarkCard
+                record={item}
+                onOpen={() => bookmark.open(item)}
+                onCopy={() => void bookmark.copy(item)}
+                onShare={() => void bookmark.share(item)}
+                onShowQr={() => bookmark.openQr(item)}
+                onEdit={() => bookmark.openEdit(item)}
+                onRemove={() => void bookmark.removeOne(item)}
+              />
+            )}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={bookmark.openSort}
+            style={({ pressed }) => [
+              styles.sortButton,
+              { backgroundColor: dark ? colors['12dp'] : colors.primary },
+              pressed && styles.pressed,
+            ]}
+            testID="bookmark-sort"
+          >
+            <MaterialCommunityIcons name="sort" size={normalize(18)} color={colors.white} />
+            <Text style={styles.sortText}>Urutkan</Text>
+          </Pressable>
+        </>
+      )}
+      <Sorting
+        visible={modal?.kind === 'sort'}
+        current={bookmark.order}
+        onChoose={(label) => void bookmark.chooseOrder(label)}
+        onClose={bookmark.closeModal}
+      />
+      <EditBookmark
+        record={modal?.kind === 'edit' ? modal.record : undefined}
+        onSave={bookmark.rename}
+        onClose={bookmark.closeModal}
+      />
+      <ShowQrCode
+        awb={modal?.kind === 'qr' ? modal.record.awb : undefined}
+        onClose={bookmark.closeModal}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  content: { paddingBottom: normalize(90) },
+  sortButton: {
+    position: 'absolute',
+    bottom: normalize(24),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: normalize(22),
+    height: normalize(44),
+    borderRadius: normalize(22),
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  sortText: {
+    color: '#ffffff',
+    fontWeight: 'bold',
+    fontSize: normalize(14),
+    marginLeft: normalize(8),
+  },
+  pressed: { opacity: 0.8 },
+});

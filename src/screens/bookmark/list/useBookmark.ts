@@ -1,0 +1,174 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { globalUrl, sort } from '@/config';
+import type { SortLabel } from '@/config/sort';
+import { navigateTo, type AppNavigation } from '@/app/routes';
+import { copyWithToast, shareOrAlert } from '@/app/userActions';
+import { showBanner, showOfflineBanner } from '@/services/banner';
+import { deviceInfo } from '@/services/device';
+import {
+  requestSubscribe,
+  requestUnsubscribe,
+  requestUnsubscribeAll,
+} from '@/services/lintrakoApi';
+import { showToast } from '@/services/toast';
+import * as userData from '@/services/userData';
+import { ask, isConnectedNow } from '@/records/bookmarkActions';
+import {
+  readBookmarkList,
+  readSortOrder,
+  removeAllBookmarks,
+  removeBookmarkShown,
+  renameBookmark,
+  sortBookmarks,
+  writeSortOrder,
+  type BookmarkRecord,
+} from '@/records/bookmarkStore';
+
+import { REMOVE_FAILED } from '../panels/useBookmarkPanels';
+
+/** The one modal layer of the screen that is open, if any. */
+export type BookmarkModal =
+  | { kind: 'sort' }
+  | { kind: 'edit'; record: BookmarkRecord }
+  | { kind: 'qr'; record: BookmarkRecord };
+
+const RENAME_FAILED = 'Bookmark gagal diubah';
+
+/** The message handed to the share sheet for a bookmark. */
+export function bookmarkShareText(record: Pick<BookmarkRecord, 'awb' | 'courier'>): string {
+  return [
+    '*** Lintrako ***',
+    '',
+    `No Resi: ${record.awb}`,
+    `Kurir: ${String(record.courier).toUpperCase()}`,
+    '',
+    `Download App: ${globalUrl.playstore}`,
+    '',
+    `Versi Web: ${globalUrl.lintrakoWeb}`,
+  ].join('\n');
+}
+
+/** State and actions of the bookmark screen. */
+export function useBookmark(navigation: AppNavigation) {
+  const [loaded, setLoaded] = useState(false);
+  const [list, setList] = useState<BookmarkRecord[]>([]);
+  const [order, setOrder] = useState<SortLabel>(sort.terbaru);
+  const [modal, setModal] = useState<BookmarkModal | undefined>();
+  // Only the latest load may show its result, and none after the screen has closed.
+  const loadCount = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const count = ++loadCount.current;
+    const stored = await readBookmarkList();
+    const storedOrder = await readSortOrder();
+    await userData.useSendUserData();
+    if (!mounted.current || count !== loadCount.current) return;
+    setOrder(storedOrder);
+    // An unreadable list shows as empty; nothing is written over it.
+    setList(sortBookmarks(stored ?? [], storedOrder));
+    setLoaded(true);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const closeModal = () => setModal(undefined);
+
+  const chooseOrder = async (label: SortLabel) => {
+    await writeSortOrder(label);
+    closeModal();
+    await load();
+  };
+
+  const removeOne = async (record: BookmarkRecord) => {
+    if (!(await isConnectedNow())) {
+      showOfflineBanner();
+      return;
+    }
+    const androidId = await deviceInfo.getAndroidId();
+    const { awb, courier, title } = record;
+    const answer = await ask(
+      'Hapus',
+      `Anda yakin ingin menghapus '${title}' ${courier} ${title} ${awb}?`,
+      ['Cancel', 'Hapus'] as const,
+    );
+    if (answer !== 'Hapus') return;
+    // The rest is written in the order shown; it is read afresh, so nothing stale comes back.
+    const rest = await removeBookmarkShown(awb, order);
+    if (rest === undefined) {
+      showBanner(REMOVE_FAILED, 'danger');
+      return;
+    }
+    if (mounted.current) setList(rest);
+    showToast(`'${title}' terhapus!`);
+    await userData.useSendUserData();
+    void requestUnsubscribe({ awb, courier, androidId }, true);
+  };
+
+  // Stable, so the header button is set once.
+  const removeAll = useCallback(async () => {
+    if (!(await isConnectedNow())) {
+      showOfflineBanner();
+      return;
+    }
+    const androidId = await deviceInfo.getAndroidId();
+    const answer = await ask('Hapus Semua', 'Anda yakin ingin menghapus semua bookmark?', [
+      'Cancel',
+      'Hapus',
+    ] as const);
+    if (answer !== 'Hapus') return;
+    setList([]);
+    await removeAllBookmarks();
+    showToast('Bookmark is empty');
+    await userData.useSendUserData();
+    void requestUnsubscribeAll(androidId);
+  }, []);
+
+  /** Resolves true when the panel may close (the rename ran), false when it stays open. */
+  const rename = async (record: BookmarkRecord, title: string): Promise<boolean> => {
+    if (!(await isConnectedNow())) {
+      showOfflineBanner();
+      return false;
+    }
+    const androidId = await deviceInfo.getAndroidId();
+    await userData.useSendUserData();
+    // The new title is stored only once the server has had its say, whatever it was.
+    await requestSubscribe({ awb: record.awb, courier: record.courier, androidId, title });
+    const renamed = await renameBookmark(record.awb, title);
+    await load();
+    if (renamed) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
+    else showBanner(RENAME_FAILED, 'danger');
+    return true;
+  };
+
+  return {
+    loaded,
+    list,
+    order,
+    modal,
+    openSort: () => setModal({ kind: 'sort' }),
+    openEdit: (record: BookmarkRecord) => setModal({ kind: 'edit', record }),
+    openQr: (record: BookmarkRecord) => setModal({ kind: 'qr', record }),
+    closeModal,
+    chooseOrder,
+    removeOne,
+    removeAll,
+    rename,
+    open: (record: BookmarkRecord) =>
+      navigateTo(navigation, 'Tracking', { awb: record.awb, courier: record.courier }),
+    copy: (record: BookmarkRecord) => copyWithToast(record.awb, `${record.awb} Copied!`),
+    share: (record: BookmarkRecord) => shareOrAlert(bookmarkShareText(record)),
+  };
+}

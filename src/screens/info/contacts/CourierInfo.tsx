@@ -1,0 +1,93 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+
+import { normalize } from '@/config';
+import { filterCourierContactList, getCourierContactList } from '@/app/store/actions';
+import { useAppDispatch, useAppSelector, useLtTheme } from '@/app/store/hooks';
+
+import { CourierContactCard } from './CourierContactCard';
+
+const SEARCH_MAX_LENGTH = 40;
+
+/** The couriers' customer-service contacts, searchable through the shared courier filter. */
+export function CourierInfo() {
+  const dispatch = useAppDispatch();
+  const { dark, colors } = useLtTheme();
+  const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
+  const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    dispatch(getCourierContactList());
+  }, [dispatch]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    dispatch(filterCourierContactList(text.toLowerCase()));
+  };
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="screen-CourierInfo"
+    >
+      <View
+        style={[
+          styles.searchBar,
+          {
+            backgroundColor: colors.card,
+            borderColor: focused ? colors.activeTint : colors.separator,
+          },
+        ]}
+      >
+        <MaterialCommunityIcons name="magnify" size={normalize(22)} color={colors.medGray} />
+        <TextInput
+          value={search}
+          onChangeText={onSearch}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder="Cari ekspedisi"
+          placeholderTextColor={dark ? colors.white : colors.medGray}
+          maxLength={SEARCH_MAX_LENGTH}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={[styles.input, { color: colors.text }]}
+          testID="courier-search"
+        />
+      </View>
+      <FlatList
+        data={courierList}
+        keyExtractor={(courier) => courier.id}
+        renderItem={({ item }) => <CourierContactCard courier={item} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="courier-contact-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: normalize(16),
+    paddingHorizontal: normalize(12),
+    height: normalize(46),
+    borderRadius: normalize(23),
+    borderWidth: 1,
+  },
+  // The rounded bar is the field and shows the focus: no second frame inside it in a browser.
+  input: {
+    flex: 1,
+    marginLeft: normalize(8),
+    fontSize: normalize(15),
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  list: { paddingBottom: normalize(24) },
+});

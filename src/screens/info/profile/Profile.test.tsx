@@ -1,0 +1,194 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { StyleSheet } from 'react-native';
+
+import * as banner from '@/services/banner';
+import * as toasts from '@/services/toast';
+import { startLocalApi } from '@/testing/localApi';
+import { json } from '@/testing/localHttpServer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { renderStack, settle } from '@/testing/renderWithStore';
+
+installNodeFetch();
+
+type Server = Awaited<ReturnType<typeof startLocalApi>>;
+let server: Server;
+let reply: (response: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await startLocalApi((_request, response) => reply(response));
+});
+afterAll(() => server.close());
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  server.received.length = 0;
+  await AsyncStorage.clear();
+  // The phone's toast module has no stand-in under Jest: watch the app's toast service.
+  toast = jest.spyOn(toasts, 'showToast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const SERVER_PROFILE = {
+  androidId: 'test-android-id',
+  username: '#panda-gesit-4821',
+  icon: 'cat',
+  color: '#2a9d8f',
+};
+
+async function openProfile(dark = false) {
+  const stack = renderStack([{ name: 'Home' }, { name: 'Profile' }], { dark });
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  return stack;
+}
+
+const valueOf = (testID: string) => {
+  const text = screen.getByTestId(testID);
+  return [text.props.children, StyleSheet.flatten(text.props.style).color];
+};
+const iconName = () => screen.UNSAFE_getByProps({ testID: 'profile-icon' }).props.name;
+const avatarColor = () =>
+  StyleSheet.flatten(screen.getByTestId('profile-avatar').props.style).backgroundColor;
+const bannerColor = () =>
+  StyleSheet.flatten(screen.getByTestId('profile-banner').props.style).backgroundColor;
+
+describe('Profile', () => {
+  it("asks the server for this device's profile and shows it", async () => {
+    reply = (response) =>
+      json(response, 200, {
+        lintrako: { status: { code: 200, desc: 'OK' }, payload: SERVER_PROFILE },
+      });
+    renderStack([{ name: 'Home' }, { name: 'Profile' }]);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(server.received.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET /lintrako/user?androidId=test-android-id',
+    ]);
+    expect(valueOf('profile-username')).toEqual(['#panda-gesit-4821', '#2a9d8f']);
+    expect(valueOf('profile-device-id')).toEqual(['test-android-id', '#2a9d8f']);
+    expect([iconName(), avatarColor(), bannerColor()]).toEqual(['cat', '#2a9d8f', '#2a9d8f']);
+  });
+
+  it('draws the banner in the dark theme colour', async () => {
+    reply = (response) =>
+      json(response, 200, { lintrako: { status: { code: '200' }, payload: SERVER_PROFILE } });
+    await openProfile(true);
+    expect([avatarColor(), bannerColor()]).toEqual(['#2a9d8f', '#2C2C2C']);
+  });
+
+  it.each([
+    [
+      'another code',
+      (response: ServerResponse) =>
+        json(response, 404, { lintrako: { status: { code: 404, desc: 'Tidak ada' } } }),
+    ],
+    ['no envelope', (response: ServerResponse) => json(response, 200, { payload: SERVER_PROFILE })],
+    [
+      'success without a payload',
+      (response: ServerResponse) => json(response, 200, { lintrako: { status: { code: 200 } } }),
+    ],
+    ['no answer', (response: ServerResponse) => response.socket?.destroy()],
+  ])('shows the fallback profile for %s', async (_name, answer) => {
+    reply = answer;
+    await openProfile();
+    expect(valueOf('profile-username')).toEqual(['#unknown', '#f13030']);
+    expect(valueOf('profile-device-id')).toEqual(['test-android-id', '#f13030']);
+    expect([iconName(), avatarColor()]).toEqual(['linux', '#f13030']);
+  });
+
+  it('keeps what can be drawn of a broken payload', async () => {
+    reply = (response) =>
+      json(response, 200, {
+        lintrako: {
+          status: { code: 200 },
+          payload: { androidId: 'x1', username: 7, icon: 'constructor', color: 'red;' },
+        },
+      });
+    await openProfile();
+    expect(valueOf('profile-username')).toEqual(['#', '#000000']);
+    expect(valueOf('profile-device-id')).toEqual(['x1', '#000000']);
+    expect([iconName(), avatarColor()]).toEqual(['linux', '#ffffff']);
+  });
+
+  it('offline, shows the offline banner and the fallback without asking', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'none', isConnected: false } as never);
+    const offline = jest.spyOn(banner, 'showOfflineBanner').mockImplementation(() => undefined);
+    await openProfile();
+    expect(offline).toHaveBeenCalledTimes(1);
+    expect(server.received).toHaveLength(0);
+    expect(valueOf('profile-username')).toEqual(['#unknown', '#f13030']);
+  });
+
+  it('cancels the request when the user leaves before the answer', async () => {
+    let closedUnanswered: Promise<boolean> = Promise.resolve(false);
+    reply = (response) => {
+      closedUnanswered = new Promise((resolve) =>
+        response.on('close', () => resolve(!response.writableFinished)),
+      );
+    };
+    const stack = renderStack([{ name: 'Home' }, { name: 'Profile' }]);
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('profile-back'));
+    await settle();
+    expect(stack.routeNames()).toEqual(['Home']);
+    await expect(closedUnanswered).resolves.toBe(true);
+  });
+
+  it('copies the device id with its toast', async () => {
+    reply = (response) =>
+      json(response, 200, { lintrako: { status: { code: 200 }, payload: SERVER_PROFILE } });
+    const clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-device-id-copy'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Device ID Berhasil disalin!', 'bottom'),
+    );
+    expect(clipboard.setStringAsync).toHaveBeenCalledWith('test-android-id');
+  });
+});
+
+describe('Profile data clearing', () => {
+  const stored = (key: string) => AsyncStorage.getItem(JSON.stringify(key));
+
+  beforeEach(async () => {
+    reply = (response) =>
+      json(response, 200, { lintrako: { status: { code: 200 }, payload: SERVER_PROFILE } });
+    await AsyncStorage.multiSet([
+      ['"@recentSearch"', JSON.stringify([{ awb: 'A1', courier: 'jne' }])],
+      ['"@notification"', JSON.stringify([{ id: 'n1', title: 'Paket Telah Tiba' }])],
+      ['"@isNotif"', 'true'],
+    ]);
+  });
+
+  it.each([
+    ['clear-recentSearch', 'Kamu yakin ingin menghapus semua data pencarian terbaru?'],
+    ['clear-notification', 'Kamu yakin ingin menghapus semua data notifikasi?'],
+  ])('%s asks first; "Batal" leaves the list', async (button, body) => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.getByText('Hapus Semua')).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    fireEvent.press(screen.getByText('Batal'));
+    expect(screen.queryByText(body)).toBeNull();
+    await settle();
+    expect(await stored('@recentSearch')).not.toBeNull();
+    expect(await stored('@notification')).not.toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['clear-recentSearch', '@recentSearch', '@notification'],
+    ['clear-notification', '@notification', '@recentSearch'],
+  ])('%s removes %s alone, then says so', async (button, removed, kept) => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByText('Hapus'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Berhasil Terhapus'));
+    expect(await stored(removed)).toBeNull();
+    expect(await stored(kept)).not.toBeNull();
+    expect(await stored('@isNotif')).toBe('true');
+    expect(screen.queryByText('Hapus Semua')).toBeNull();
+  });
+});

@@ -1,0 +1,3 @@
+export { Ongkir } from './results/Ongkir';
+export { OngkirInputHarga } from './route/OngkirInputHarga';
+export { OngkirPilihKurir } from './couriers/OngkirPilihKurir';

@@ -1,0 +1,80 @@
+import type { ApiResult } from '@/services/gateway';
+import { isSuccessCode, readEnvelope } from '@/services/lintrakoApi';
+
+/** One service of a courier, as the results screen shows it. */
+type CostServiceView = {
+  service: string;
+  description: string;
+  /** The tariff in rupiah with "." between groups of three digits, or "-" when there is none. */
+  tariff: string;
+  /** Delivery time in days, "-" when the answer has none. */
+  etd: string;
+};
+
+/** One courier of the answer, in the answer's order. */
+export type CostResultView = { code: string; services: CostServiceView[] };
+
+export type CostOutcome =
+  { kind: 'loaded'; results: CostResultView[] } | { kind: 'failed'; message: string };
+
+export const COST_FAILED_MESSAGE = 'Gagal memuat ongkos kirim. Periksa koneksi lalu coba lagi.';
+
+/** Whole rupiah with "." between groups of three digits: 9000 → "9.000", 800 → "800". */
+export function formatTariff(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '-';
+  const rounded = Math.round(value);
+  const digits = Math.abs(rounded)
+    .toFixed(0)
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return rounded < 0 ? `-${digits}` : digits;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function readService(value: unknown): CostServiceView {
+  const service = record(value);
+  // Only the first price of a service is shown.
+  const first = record(list(service.cost)[0]);
+  return {
+    service: text(service.service),
+    description: text(service.description),
+    tariff: formatTariff(first.value),
+    etd: text(first.etd) || '-',
+  };
+}
+
+/**
+ * What the results screen shows for the cost request's result: the couriers listed at
+ * `lintrako.data`, or, when the answer holds no such list (no answer, a time-out, an error
+ * envelope), a message: the server's own text when it gave one.
+ */
+export function readCostAnswer(result: ApiResult): CostOutcome {
+  const envelope = readEnvelope(result);
+  const data = envelope?.data;
+  if (Array.isArray(data)) {
+    return {
+      kind: 'loaded',
+      results: data.map((entry) => {
+        const courier = record(entry);
+        return { code: text(courier.code), services: list(courier.costs).map(readService) };
+      }),
+    };
+  }
+  // An error envelope says what went wrong; a success without a list has nothing to tell.
+  const status = envelope?.status;
+  const desc = isSuccessCode(status?.code) ? undefined : status?.desc;
+  return {
+    kind: 'failed',
+    message: typeof desc === 'string' && desc.trim() !== '' ? desc : COST_FAILED_MESSAGE,
+  };
+}

@@ -1,0 +1,85 @@
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { couriers, normalize } from '@/config';
+import type { ScreenProps } from '@/app/routes';
+import { useLtTheme } from '@/app/store/hooks';
+import { BottomBarButton } from '@/widgets/BottomBarButton';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
+import { Loading } from '@/widgets/Loading';
+
+import { Couriers } from './Couriers';
+import { DropdownCourier } from './DropdownCourier';
+import { InputResi } from './InputResi';
+import { useTrack } from './useTrack';
+
+export function Track(props: ScreenProps<'Track'>) {
+  const { navigation } = props;
+  const { colors } = useLtTheme();
+  const track = useTrack(props);
+
+  useHeaderIconButton(navigation, {
+    icon: 'cog',
+    onPress: track.openSettings,
+    accessibilityLabel: 'Pengaturan Lacak',
+    testID: 'button-track-settings',
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Track">
+      {track.ready ? (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            <View style={styles.courierBlock}>
+              <Text style={[styles.caption, styles.inset, { color: colors.text }]}>
+                Pilih Kurir
+              </Text>
+              {track.isDropDown ? (
+                <View style={styles.inset}>
+                  <DropdownCourier courier={track.courier} callback={track.setCourier} />
+                </View>
+              ) : (
+                <FlatList
+                  horizontal
+                  data={track.courierList}
+                  keyExtractor={(entry) => entry.id}
+                  // 21 small rows: draw them all at once.
+                  initialNumToRender={couriers.length}
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.strip}
+                  keyboardShouldPersistTaps="handled"
+                  renderItem={({ item }) => (
+                    <Couriers
+                      id={item.id}
+                      nickName={item.nickName}
+                      courier={track.courier}
+                      callback={track.setCourier}
+                    />
+                  )}
+                  testID="courier-strip"
+                />
+              )}
+            </View>
+          </ScrollView>
+          <BottomBarButton
+            title="Cek Resi Sekarang"
+            enabled={track.canSubmit}
+            onPress={track.submit}
+            testID="button-submit"
+          />
+        </>
+      ) : (
+        <Loading />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: normalize(24) },
+  courierBlock: { marginTop: normalize(28) },
+  inset: { marginHorizontal: normalize(20) },
+  caption: { fontSize: normalize(15), fontWeight: 'bold', marginBottom: normalize(12) },
+  strip: { paddingHorizontal: normalize(20), paddingVertical: normalize(2) },
+});

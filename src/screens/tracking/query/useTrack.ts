@@ -1,0 +1,111 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { findCourier, storageKey } from '@/config';
+import { navigateTo, type ScreenProps } from '@/app/routes';
+import { getCourierContactList } from '@/app/store/actions';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { logAnalyticsEvent } from '@/services/analytics';
+import { ltDebug } from '@/services/debugLog';
+import * as localStore from '@/services/localStore';
+import { isCameraPermissionGranted } from '@/services/permissions';
+
+import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
+
+const DEFAULT_COURIER = 'jne';
+
+/** What the stored settings say; a field is left out when its read changes nothing. */
+type StoredChoices = { isDropDown?: boolean; courier?: string };
+
+/** Reads the picker mode and the last courier, storing the defaults of absent keys. */
+async function loadSettings(): Promise<StoredChoices> {
+  const choices: StoredChoices = {};
+  // A failed read changes nothing and stores no default.
+  const dropDown = await localStore.useGetItem(storageKey.isDropDown);
+  if (dropDown === null) await storeSwitch(storageKey.isDropDown, false);
+  else if (dropDown === SETTING_ON) choices.isDropDown = true;
+  else if (dropDown === SETTING_OFF) choices.isDropDown = false;
+
+  const lastCourier = await localStore.useGetItem(storageKey.lastCourier);
+  if (lastCourier === null) {
+    void localStore.useSetItem(storageKey.lastCourier, DEFAULT_COURIER);
+  } else if (!localStore.isReadFailure(lastCourier)) {
+    // A courier id from a push message may be unknown to the catalogue: fall back to the default.
+    const known = typeof lastCourier === 'string' && findCourier(lastCourier) !== undefined;
+    choices.courier = known ? lastCourier : DEFAULT_COURIER;
+  }
+  return choices;
+}
+
+/** State and effects of the tracking query screen. */
+export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
+  const dispatch = useAppDispatch();
+  const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
+  const [awb, setAwb] = useState(route.params?.awb ?? '');
+  const [courier, setCourier] = useState(DEFAULT_COURIER);
+  const [cameraPermission, setCameraPermission] = useState(false);
+  const [isDropDown, setIsDropDown] = useState(false);
+  const [ready, setReady] = useState(false);
+
+  const applyChoices = (choices: StoredChoices) => {
+    if (choices.isDropDown !== undefined) setIsDropDown(choices.isDropDown);
+    if (choices.courier !== undefined) setCourier(choices.courier);
+  };
+
+  // On mount and whenever the route's parameters change (the scanner comes back with a number):
+  // the number in the field is replaced, the whole courier list and the settings are loaded.
+  const params = route.params;
+  const [paramsShown, setParamsShown] = useState(params);
+  if (params !== paramsShown) {
+    setParamsShown(params);
+    setAwb(params?.awb ?? '');
+  }
+  useEffect(() => {
+    dispatch(getCourierContactList());
+    void loadSettings().then(applyChoices);
+  }, [params, dispatch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      (async () => {
+        try {
+          if (await isCameraPermissionGranted()) setCameraPermission(true);
+        } catch (error) {
+          ltDebug('camera permission check failed', String(error), 'warning');
+        }
+        applyChoices(await loadSettings());
+        if (focused) setReady(true);
+      })();
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  const canSubmit = awb.length > 0 && courier.length > 0;
+
+  const submit = () => {
+    void logAnalyticsEvent('track', { awb, courier });
+    navigateTo(navigation, 'Tracking', { awb, courier });
+  };
+
+  // Stable, so the header button is set once and not on every update.
+  const openSettings = useCallback(() => navigateTo(navigation, 'TrackSetting'), [navigation]);
+
+  const scan = () => navigateTo(navigation, cameraPermission ? 'Scan' : 'Permission');
+
+  return {
+    ready,
+    awb,
+    setAwb,
+    courier,
+    setCourier,
+    courierList,
+    isDropDown,
+    canSubmit,
+    submit,
+    scan,
+    openSettings,
+  };
+}

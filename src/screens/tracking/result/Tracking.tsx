@@ -1,0 +1,71 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/routes';
+import { useLtTheme } from '@/app/store/hooks';
+import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
+import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
+
+import { RenderTracking } from './RenderTracking';
+import { useTracking } from './useTracking';
+
+type ShipmentProps = {
+  navigation: ScreenProps<'Tracking'>['navigation'];
+  awb: string;
+  courier: string;
+};
+
+function TrackingShipment({ navigation, awb, courier }: ShipmentProps) {
+  const { colors } = useLtTheme();
+  const tracking = useTracking(awb, courier);
+
+  useHeaderIconButton(navigation, {
+    icon: tracking.bookmarked ? 'star' : 'star-outline',
+    onPress: tracking.pressStar,
+    accessibilityLabel: tracking.bookmarked ? 'Hapus Bookmark' : 'Simpan Bookmark',
+    testID: tracking.bookmarked ? 'button-star-filled' : 'button-star-outline',
+  });
+
+  const panel = {
+    awb,
+    courier,
+    status: tracking.status,
+    bookmarkList: tracking.bookmarkList,
+  };
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Tracking">
+      {/* Edge to edge, the status bar is see-through; an open panel's backdrop dims it too. */}
+      <StatusBar style="light" />
+      <SaveBookmark {...panel} visible={tracking.saveVisible} offVisible={tracking.closeSave} />
+      <DeleteBookmark
+        {...panel}
+        visible={tracking.deleteVisible}
+        offVisible={tracking.closeDelete}
+      />
+      <RenderTracking
+        awb={awb}
+        courier={courier}
+        onStatus={tracking.setStatus}
+        onReady={tracking.markReady}
+      />
+    </View>
+  );
+}
+
+/**
+ * One shipment. Opening the screen again with another number (from a notification, while it is
+ * on the stack) starts afresh.
+ */
+export function Tracking({ navigation, route }: ScreenProps<'Tracking'>) {
+  const { awb, courier } = route.params;
+  return (
+    <TrackingShipment
+      key={`${courier}\n${awb}`}
+      navigation={navigation}
+      awb={awb}
+      courier={courier}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,47 @@
+import type { CancelSource } from '@/services/gateway';
+import * as connection from '@/services/connection';
+import { isSuccessCode, readEnvelope, requestTracking } from '@/services/lintrakoApi';
+import type { TrackingAnswer } from '@/records/trackingAnswer';
+
+/** No answer came back: no connection to the server, or the time-out. */
+export const NO_ANSWER_MESSAGE = 'Gagal terhubung ke server. Coba lagi nanti.';
+/** An answer came back without the envelope (an error page, a proxy's answer). */
+export const UNREADABLE_ANSWER_MESSAGE = 'Jawaban server tidak dapat dibaca. Coba lagi nanti.';
+
+export type TrackingOutcome =
+  | { kind: 'cancelled' }
+  | { kind: 'offline' }
+  | { kind: 'failure'; message: string }
+  | { kind: 'success'; answer: TrackingAnswer };
+
+async function isConnected(): Promise<boolean> {
+  try {
+    return connection.isOnline(await connection.useGetConnectionStatus());
+  } catch {
+    // The platform could not tell: let the request find out.
+    return true;
+  }
+}
+
+/**
+ * One tracking request: the network state first, then the request, judged by the envelope's
+ * code (200 as a number or a text), never by the HTTP status.
+ */
+export async function trackShipment(
+  query: { awb: string; courier: string },
+  source: CancelSource,
+): Promise<TrackingOutcome> {
+  const online = await isConnected();
+  if (source.token.isCancelled) return { kind: 'cancelled' };
+  if (!online) return { kind: 'offline' };
+
+  const result = await requestTracking(query, source);
+  if (result === undefined || source.token.isCancelled) return { kind: 'cancelled' };
+  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE };
+  const envelope = readEnvelope(result);
+  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE };
+  if (isSuccessCode(envelope.status?.code)) return { kind: 'success', answer: envelope };
+  const desc = envelope.status?.desc;
+  const message = typeof desc === 'string' && desc.trim() !== '' ? desc : UNREADABLE_ANSWER_MESSAGE;
+  return { kind: 'failure', message };
+}
