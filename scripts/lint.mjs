@@ -57,6 +57,10 @@ const codes = await Promise.all(
           stdio: 'inherit',
         });
         child.on('exit', (code) => resolve(code ?? 1));
+        child.on('error', (error) => {
+          console.error(`lint: cannot run ${command}: ${error.message} (run npm ci)`);
+          resolve(1);
+        });
       }),
   ),
 );

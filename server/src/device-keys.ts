@@ -10,7 +10,7 @@ const PRESENTED_KEY_MAX = 128;
  * A key has 256 random bits, so one round of SHA-256 is enough to keep a copy of the store
  * from being usable as keys; no slow password hash is needed.
  */
-function hashDeviceKey(key: string): string {
+export function hashDeviceKey(key: string): string {
   return createHash('sha256').update(key, 'utf8').digest('hex');
 }
 

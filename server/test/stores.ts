@@ -41,7 +41,7 @@ export interface Store {
   sql(at: StoreSettings, text: string): Promise<void>;
 }
 
-export const stores: Store[] = [
+const stores: Store[] = [
   {
     kind: 'sqlite',
     unavailable: null,

@@ -33,7 +33,7 @@ const JSON_COLUMNS: Record<string, string[]> = {
 const IDENTITY_TABLES = ['subscriptions', 'mini_info', 'push_outbox'];
 const BATCH_ROWS = 2000;
 
-export class CopyRefusedError extends Error {
+class CopyRefusedError extends Error {
   override name = 'CopyRefusedError';
 }
 

@@ -11,7 +11,7 @@ export interface Migration<Db> {
   up(db: Db, now: Date): void | Promise<void>;
 }
 
-export interface RecordedMigration {
+interface RecordedMigration {
   version: number;
   name: string;
 }

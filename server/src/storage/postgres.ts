@@ -244,7 +244,7 @@ export function databaseLabel(url: string): string {
 }
 
 /** node-postgres and Node name a failure in several places; one line that says what went wrong. */
-export function describeDatabaseError(error: unknown): string {
+function describeDatabaseError(error: unknown): string {
   const failure = error as Error & { code?: string; errors?: Error[] };
   const message =
     failure.message ||

@@ -9,7 +9,7 @@ import {
   type MigrationDriver,
 } from './migrate.js';
 
-export const sqliteMigrations: readonly Migration<Database>[] = [
+const sqliteMigrations: readonly Migration<Database>[] = [
   {
     version: 1,
     name: 'initial schema',
