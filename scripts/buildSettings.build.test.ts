@@ -37,9 +37,8 @@ async function exportWithKey(platform: 'web' | 'android', apiKey: string): Promi
 }
 
 // The transform cache is warm with the first key when the second build runs; before the cache
-// followed the settings, that build shipped the first key under the same bundle hash. The two
-// platforms build side by side.
-it.concurrent.each(['web', 'android'] as const)(
+// followed the settings, that build shipped the first key under the same bundle hash.
+it.each(['web', 'android'] as const)(
   'a %s build carries the settings in force, not those of the build before',
   async (platform) => {
     const [before, after] = [freshKey(), freshKey()];
