@@ -10,10 +10,18 @@ export function start(script: string, env: Record<string, string>, ready: RegExp
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
+    let started = false;
+    // The output is read to its end, so a server that logs every request never blocks on a
+    // full pipe; once the ready line is seen it is dropped unread.
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (started) return;
       out += chunk.toString();
       const match = ready.exec(out);
-      if (match) resolve({ child, url: match[1]! });
+      if (match) {
+        started = true;
+        out = '';
+        resolve({ child, url: match[1]! });
+      }
     });
     child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
