@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installAnswerCompression } from './compression.js';
 import type { AppContext } from './context.js';
 import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
@@ -70,6 +71,7 @@ export async function buildApp(
     routerOptions: { querystringParser: parseQuery },
   });
   installRequestParsing(app);
+  installAnswerCompression(app);
 
   // Once shutting down, every answer closes its connection: a keep-alive socket would otherwise
   // hold the shutdown for its whole time-out.
