@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { City, Island, Place } from '../regions.js';
 
 interface CostValue {
@@ -195,9 +195,8 @@ function deliveryDays(speed: Speed, zone: Zone): [number, number] | undefined {
 
 /** A factor between 0.92 and 1.08 that depends only on the two places and the courier. */
 function routeVariation(origin: Place, destination: Place, code: string): number {
-  const digest = createHash('sha256')
-    .update(`${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`)
-    .digest();
+  const route = `${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`;
+  const digest = hash('sha256', route, 'buffer');
   return 0.92 + (digest.readUInt16BE(0) / 0xffff) * 0.16;
 }
 

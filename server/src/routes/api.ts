@@ -9,7 +9,7 @@ import { randomProfileLook } from '../profile.js';
 import { UpstreamError } from '../providers/upstream.js';
 import type { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
-import { secretMatches } from '../secrets.js';
+import { secretChecker } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
 import { AWB_MAX_LENGTH, CourierUnavailableError, normaliseAwb } from '../tracking/provider.js';
 import { envelopeErrorHandler } from './errors.js';
@@ -141,22 +141,22 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     reply.code(404).send(envelope(404, messages.notFound)),
   );
 
+  const isApiKey = secretChecker(settings.apiKey);
   // Every route counts against the client address, whatever device it names, and against the
   // device its "uid" names as seen from that address: rotating "uid" does not escape the limit,
-  // and nobody elsewhere can use up a device's allowance by sending its "uid".
-  app.addHook('onRequest', async (request) => {
+  // and nobody elsewhere can use up a device's allowance by sending its "uid". Requests with a
+  // wrong key count too. A plain hook: it finishes at once, so it needs no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
     take(context.addressRateLimiter, request.ip);
     const uid = request.headers.uid;
     if (typeof uid === 'string' && uid !== '') {
       take(context.rateLimiter, `${uid.slice(0, ID_MAX)}\n${request.ip}`);
     }
-  });
-
-  app.addHook('onRequest', async (request) => {
     const presented = request.headers['token-key'];
-    if (!secretMatches(typeof presented === 'string' ? presented : undefined, settings.apiKey)) {
+    if (!isApiKey(typeof presented === 'string' ? presented : undefined)) {
       throw new ApiError(401, messages.unauthorized);
     }
+    done();
   });
 
   /**
