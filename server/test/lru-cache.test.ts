@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { LruCache } from '../src/lru-cache.js';
+import { SqliteRepository } from '../src/storage/sqlite.js';
+import { tempDir } from './helpers.js';
+
+describe('the LRU cache', () => {
+  it('loads a key once, sharing the load between concurrent first uses', async () => {
+    // The simulated network's use: first-seen times of the real store, which never change.
+    const repository = new SqliteRepository(tempDir());
+    try {
+      let reads = 0;
+      const cache = new LruCache<number>(100);
+      const firstSeen = (awb: string, now: number) =>
+        cache.get(`jne|${awb}`, () => {
+          reads++;
+          return repository.firstSeen('jne', awb, now);
+        });
+      expect(await Promise.all([firstSeen('A1', 1000), firstSeen('A1', 2000)])).toEqual([
+        1000, 1000,
+      ]);
+      expect(await firstSeen('A1', 3000)).toBe(1000);
+      expect(reads).toBe(1);
+      // Another process on the same database keeps a cache of its own, and reads the same time.
+      expect(
+        await new LruCache<number>(100).get('x', () => repository.firstSeen('jne', 'A1', 4000)),
+      ).toBe(1000);
+    } finally {
+      await repository.close();
+    }
+  });
+
+  it('keeps the most recently used keys only', async () => {
+    const loads: string[] = [];
+    const cache = new LruCache<string>(2);
+    const use = (key: string) =>
+      cache.get(key, async () => {
+        loads.push(key);
+        return key.toLowerCase();
+      });
+    await use('A');
+    await use('B');
+    await use('A'); // A is now the most recent
+    await use('C'); // and B makes room
+    await use('A');
+    expect(await use('B')).toBe('b');
+    expect(loads).toEqual(['A', 'B', 'C', 'B']);
+  });
+
+  it('does not keep a failed load', async () => {
+    const cache = new LruCache<number>(10);
+    await expect(
+      cache.get('k', () => Promise.reject(new Error('database unavailable'))),
+    ).rejects.toThrow('database unavailable');
+    expect(await cache.get('k', async () => 2)).toBe(2);
+  });
+});
