@@ -12,6 +12,7 @@ import type { Place } from '../regions.js';
 import { secretChecker } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
 import { AWB_MAX_LENGTH, CourierUnavailableError, normaliseAwb } from '../tracking/provider.js';
+import { costAnswer, trackingAnswer } from './answer-schemas.js';
 import { envelopeErrorHandler } from './errors.js';
 
 const ID_MAX = 128;
@@ -170,7 +171,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
   };
 
-  app.post('/', async (request) => {
+  app.post('/', { schema: { response: trackingAnswer } }, async (request) => {
     const courier = readCatalogueCourier(request.body);
     const awb = readTrackingAwb(request.body);
     if (!context.tracking.has(courier)) {
@@ -271,7 +272,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     });
   });
 
-  app.get('/cost', async (request) => {
+  app.get('/cost', { schema: { response: costAnswer } }, async (request) => {
     const query = request.query;
     const origin = readPlace(context, query, 'origin');
     const destination = readPlace(context, query, 'destination');
