@@ -1,6 +1,7 @@
 /**
  * Values by key, loaded on first use and kept for the most recently used keys only. Concurrent
- * first uses of a key share one load; a failed load is not kept, so the next use loads again.
+ * first uses of a key share one load; a failed load, or a value `keep` turns down, is not kept,
+ * so the next use loads again.
  */
 export class LruCache<V> {
   // A Map iterates in insertion order; a hit moves to the end, so the first entry is always the
@@ -9,7 +10,7 @@ export class LruCache<V> {
 
   constructor(private readonly capacity: number) {}
 
-  get(key: string, load: () => Promise<V>): Promise<V> {
+  get(key: string, load: () => Promise<V>, keep: (value: V) => boolean = () => true): Promise<V> {
     const known = this.entries.get(key);
     if (known !== undefined) {
       this.entries.delete(key);
@@ -18,9 +19,10 @@ export class LruCache<V> {
     }
     const loading = load();
     this.entries.set(key, loading);
-    loading.catch(() => {
+    const forget = () => {
       if (this.entries.get(key) === loading) this.entries.delete(key);
-    });
+    };
+    loading.then((value) => keep(value) || forget(), forget);
     if (this.entries.size > this.capacity) {
       this.entries.delete(this.entries.keys().next().value!);
     }

@@ -46,6 +46,14 @@ describe('the LRU cache', () => {
     expect(loads).toEqual(['A', 'B', 'C', 'B']);
   });
 
+  it('does not keep a value it is told to turn down', async () => {
+    const cache = new LruCache<string | null>(10);
+    const keepFound = (value: string | null) => value !== null;
+    expect(await cache.get('device', async () => null, keepFound)).toBeNull();
+    expect(await cache.get('device', async () => 'hash', keepFound)).toBe('hash');
+    expect(await cache.get('device', async () => 'another', keepFound)).toBe('hash');
+  });
+
   it('does not keep a failed load', async () => {
     const cache = new LruCache<number>(10);
     await expect(

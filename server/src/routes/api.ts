@@ -5,6 +5,7 @@ import { costCourierCodes, findCourier } from '../couriers.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
 import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
+import { LruCache } from '../lru-cache.js';
 import { randomProfileLook } from '../profile.js';
 import { UpstreamError } from '../providers/upstream.js';
 import type { RateLimiter } from '../rate-limit.js';
@@ -20,6 +21,8 @@ const DEVICE_FACT_MAX = 256;
 const PUSH_TOKEN_MAX = 4096;
 const TITLE_MAX = 100;
 const COURIER_MAX = 32;
+/** Device-key hashes kept in memory: 64 hex characters and an id each, a few MiB in all. */
+const KEY_HASHES_KEPT = 20_000;
 
 const registrationFields = [
   'device',
@@ -160,12 +163,23 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     done();
   });
 
+  // A device's key, once it has one, is never changed or taken away, in one process as in several
+  // sharing a database: its hash can be kept. A device without one is asked about every time, as
+  // its next registration may claim one.
+  const keyHashes = new LruCache<string | null | undefined>(KEY_HASHES_KEPT);
+  const keyHashOf = (androidId: string) =>
+    keyHashes.get(
+      androidId,
+      () => repository.getDeviceKeyHash(androidId),
+      (keyHash) => typeof keyHash === 'string',
+    );
+
   /**
    * A device that has a key must present it in "Device-Key". One registered before device keys
    * has none until its next registration claims one, and is taken at its word until then.
    */
   const requireDeviceKey = async (request: FastifyRequest, androidId: string) => {
-    const keyHash = await repository.getDeviceKeyHash(androidId);
+    const keyHash = await keyHashOf(androidId);
     if (typeof keyHash === 'string' && !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
       throw new ApiError(403, messages.deviceKeyRefused);
     }
@@ -302,7 +316,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const lastEventId = readLastEventId(request);
     // Only the device holding this token, proven by its key, reads what was sent to it.
     const androidId = await repository.findDeviceByToken(token);
-    const keyHash = androidId === undefined ? null : await repository.getDeviceKeyHash(androidId);
+    const keyHash = androidId === undefined ? null : await keyHashOf(androidId);
     if (
       androidId === undefined ||
       typeof keyHash !== 'string' ||
