@@ -120,7 +120,7 @@ export function installAnswerCompression(app: FastifyInstance): void {
 }
 
 /** A Vary header value that includes Accept-Encoding, keeping what it named before. */
-export function varyWithAcceptEncoding(current: unknown): string {
+function varyWithAcceptEncoding(current: unknown): string {
   const text = Array.isArray(current)
     ? current.join(', ')
     : typeof current === 'string'

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LruCache } from '../src/lru-cache.js';
-import { SqliteRepository } from '../src/storage/sqlite.js';
-import { tempDir } from './helpers.js';
+import { describeStores } from './stores.js';
 
-describe('the LRU cache', () => {
-  it('loads a key once, sharing the load between concurrent first uses', async () => {
-    // The simulated network's use: first-seen times of the real store, which never change.
-    const repository = new SqliteRepository(tempDir());
+describeStores('first-seen times through an LRU cache', (store) => {
+  it('are read once per shipment, and every process sees the time stored first', async () => {
+    const at = await store.fresh();
+    const repository = await store.open(at);
+    const otherProcess = await store.open(at);
     try {
       let reads = 0;
       const cache = new LruCache<number>(100);
@@ -20,15 +20,18 @@ describe('the LRU cache', () => {
       ]);
       expect(await firstSeen('A1', 3000)).toBe(1000);
       expect(reads).toBe(1);
-      // Another process on the same database keeps a cache of its own, and reads the same time.
-      expect(
-        await new LruCache<number>(100).get('x', () => repository.firstSeen('jne', 'A1', 4000)),
-      ).toBe(1000);
+      const otherCache = new LruCache<number>(100);
+      expect(await otherCache.get('jne|A1', () => otherProcess.firstSeen('jne', 'A1', 4000))).toBe(
+        1000,
+      );
     } finally {
       await repository.close();
+      await otherProcess.close();
     }
   });
+});
 
+describe('the LRU cache', () => {
   it('keeps the most recently used keys only', async () => {
     const loads: string[] = [];
     const cache = new LruCache<string>(2);
