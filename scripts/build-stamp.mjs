@@ -29,6 +29,8 @@ const builds = {
       'tsconfig.json',
       'package-lock.json',
       '.env',
+      // It writes the compressed copies the server sends.
+      'scripts/compress-web.mjs',
     ],
     // Set in the environment, they win over .env.
     settingsPrefix: 'EXPO_PUBLIC_',

@@ -2,18 +2,30 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { serverRoot } from '../src/paths.js';
 
-/** Runs a script of the server package in its own process; resolves once it prints `ready`. */
+/**
+ * Runs a script of the server package in its own process, TypeScript through tsx and JavaScript
+ * as it is; resolves once it prints `ready`.
+ */
 export function start(script: string, env: Record<string, string>, ready: RegExp) {
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
   return new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, script)], {
+    const child = spawn(process.execPath, [...loader, join(serverRoot, script)], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
+    let started = false;
+    // The output is read to its end, so a server that logs every request never blocks on a
+    // full pipe; once the ready line is seen it is dropped unread.
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (started) return;
       out += chunk.toString();
       const match = ready.exec(out);
-      if (match) resolve({ child, url: match[1]! });
+      if (match) {
+        started = true;
+        out = '';
+        resolve({ child, url: match[1]! });
+      }
     });
     child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
@@ -21,10 +33,14 @@ export function start(script: string, env: Record<string, string>, ready: RegExp
 
 export const BENCH_API_KEY = 'BenchKey0123456789abcdefghijKLMN';
 
-/** The Lintrako server with its own data directory, quiet, on a free port. */
+/**
+ * The Lintrako server as deployed, compiled (the bench scripts build it first: tsx would add
+ * work of its own to every function it creates), with its own data directory, quiet, on a free
+ * port.
+ */
 export function startLintrako(dataDir: string, env: Record<string, string> = {}) {
   return start(
-    'src/main.ts',
+    'dist/main.js',
     {
       LINTRAKO_ENV_FILE: 'none',
       LINTRAKO_API_KEY: BENCH_API_KEY,

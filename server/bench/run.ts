@@ -1,15 +1,20 @@
-// Loads the tracking, subscribe and cost endpoints with autocannon from this process while the
-// servers run in their own processes, next to a bare Node HTTP server measured in the same run:
-// one instance on SQLite, one on PostgreSQL and two on one PostgreSQL database (the load split
-// between them, as a balancer would).
-//   npm run bench            (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 to change the load,
-//                             BENCH_STORES=sqlite,postgres,postgres-x2 to choose the set-ups)
+// Loads Lintrako's tracking, subscribe and cost routes with autocannon from this process while the
+// servers run in their own processes, next to two baselines measured in the same run: a bare
+// node:http server and a bare Fastify app, both answering a fixed JSON body (Fastify to a GET and
+// to a small form POST). Lintrako runs as one instance on SQLite, one on PostgreSQL and two on one
+// PostgreSQL database (the load split between them, as a balancer would).
+//
+// The machine may be shared, so every endpoint is measured in several rounds, in alternating
+// order (forwards, then backwards), and each round's figures are set against the baselines of
+// that same round; the table shows the medians.
+//   npm run bench   (BENCH_ROUNDS=5 BENCH_SECONDS=5 BENCH_CONNECTIONS=50 to change the load,
+//                    BENCH_STORES=sqlite,postgres,postgres-x2 to choose the set-ups)
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type autocannon from 'autocannon';
-import { BENCH_API_KEY, start, startLintrako, stopAll } from './processes.js';
 import { benchPostgres, type BenchPostgres } from './postgres.js';
+import { BENCH_API_KEY, start, startLintrako, stopAll } from './processes.js';
 import {
   benchHeaders,
   connections,
@@ -20,6 +25,8 @@ import {
   unlimited,
   type Figures,
 } from './support.js';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
 const SETUPS = {
   sqlite: { store: 'sqlite', instances: 1, label: 'SQLite, 1 instance' },
@@ -62,13 +69,31 @@ const subscribeLoad = (urls: string[]): autocannon.Options => ({
 const costPath =
   '/lintrako/cost?origin=22&origintype=city&destination=209&destinationtype=subdistrict&weight=1.5&couriers=jne:jnt:sicepat:indah';
 
+interface Target {
+  name: string;
+  options: autocannon.Options;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ');
+
 const dirs: string[] = [];
 const children: Parameters<typeof stopAll>[0] = [];
 let postgres: BenchPostgres | { unavailable: string } | undefined;
 
-async function measureSetup(name: SetupName): Promise<Figures[]> {
+/** Starts the instances of one set-up; the endpoints to load on them. */
+async function startSetup(name: SetupName): Promise<Target[]> {
   const setup = SETUPS[name];
-  const env: Record<string, string> = { ...unlimited };
+  // At the server's default log level, as deployed: logging is part of what a request costs.
+  const env: Record<string, string> = { ...unlimited, LINTRAKO_LOG_LEVEL: 'info' };
   if (setup.store === 'postgres') {
     postgres ??= await benchPostgres();
     if ('unavailable' in postgres) {
@@ -84,50 +109,92 @@ async function measureSetup(name: SetupName): Promise<Figures[]> {
   );
   children.push(...servers.map((server) => server.child));
   const urls = servers.map((server) => server.url);
-  try {
-    const results = [
-      await load(`${setup.label}: POST /lintrako (tracking)`, {
-        ...trackingLoad(urls[0]!, BENCH_API_KEY),
-        url: spread(urls, '/lintrako'),
-      }),
-      await load(`${setup.label}: POST /lintrako/subscribe`, subscribeLoad(urls)),
-    ];
-    if (name === 'sqlite') {
-      results.push(
-        await load(`${setup.label}: GET /lintrako/cost (4 couriers)`, {
-          url: `${urls[0]}${costPath}`,
-          headers: benchHeaders(BENCH_API_KEY),
-        }),
-      );
-    }
-    return results;
-  } finally {
-    await stopAll(servers.map((server) => server.child));
+  const targets: Target[] = [
+    {
+      name: `${setup.label}: POST /lintrako (tracking)`,
+      options: { ...trackingLoad(urls[0]!, BENCH_API_KEY), url: spread(urls, '/lintrako') },
+    },
+    { name: `${setup.label}: POST /lintrako/subscribe`, options: subscribeLoad(urls) },
+  ];
+  if (name === 'sqlite') {
+    targets.push({
+      name: `${setup.label}: GET /lintrako/cost (4 couriers)`,
+      options: { url: `${urls[0]}${costPath}`, headers: benchHeaders(BENCH_API_KEY) },
+    });
   }
+  return targets;
 }
 
-const bare = await start('bench/bare-server.ts', {}, /Bare server listening on (\S+)/);
-children.push(bare.child);
 try {
-  const results = [await load('bare node:http, fixed JSON', { url: bare.url })];
-  for (const name of chosen) results.push(...(await measureSetup(name)));
-  const baseline = results[0]!.requestsPerSecond;
+  const bareHttp = await start('bench/bare-server.ts', {}, /Bare server listening on (\S+)/);
+  children.push(bareHttp.child);
+  const bareFastify = await start('bench/bare-fastify.ts', {}, /Bare Fastify listening on (\S+)/);
+  children.push(bareFastify.child);
+  const targets: Target[] = [
+    { name: 'bare node:http, fixed JSON', options: { url: bareHttp.url } },
+    { name: 'bare Fastify, fixed JSON', options: { url: bareFastify.url } },
+    {
+      name: 'bare Fastify, form POST',
+      options: { ...trackingLoad(bareFastify.url, BENCH_API_KEY), url: bareFastify.url },
+    },
+  ];
+  for (const name of chosen) targets.push(...(await startSetup(name)));
+
+  const loadBefore = loadAverage();
+  for (const target of targets) {
+    await load(target.name, target.options, { warmUpSeconds: 0, seconds: 2 });
+  }
+  const measured = targets.map(() => [] as Figures[]);
+  for (let round = 0; round < rounds; round++) {
+    const order = targets.map((_, index) => index);
+    if (round % 2 === 1) order.reverse();
+    for (const index of order) {
+      const { name, options } = targets[index]!;
+      measured[index]!.push(await load(name, options, { warmUpSeconds: 0 }));
+    }
+  }
+
+  const rate = (index: number, round: number) => measured[index]![round]!.requestsPerSecond;
+  const share = (index: number, baseline: number) => {
+    const ratios = measured[index]!.map((_, round) => rate(index, round) / rate(baseline, round));
+    return `${(median(ratios) * 100).toFixed(0)} %`;
+  };
   console.log(
-    `\n${connections} connections, ${seconds} s per endpoint, loopback, Node ${process.version}` +
+    `\n${connections} connections, ${rounds} rounds of ${seconds} s per endpoint (after a 2 s ` +
+      `warm-up), loopback, Node ${process.version}` +
       (postgres && !('unavailable' in postgres) ? `, PostgreSQL ${postgres.version}` : '') +
-      '\n',
+      `, ${availableParallelism()} CPUs; load average (1/5/15 min) ${loadBefore} before, ` +
+      `${loadAverage()} after\n`,
   );
   printTable(
-    ['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'of bare', 'errors'],
-    results.map((figures) => [
-      figures.name,
-      figures.requestsPerSecond.toFixed(0),
-      figures.p50,
-      figures.p99,
-      `${((figures.requestsPerSecond / baseline) * 100).toFixed(0)} %`,
-      figures.errors,
-    ]),
+    [
+      'endpoint',
+      'req/s',
+      'range',
+      'p50 ms',
+      'p99 ms',
+      'worst p99',
+      'of node:http',
+      'of Fastify',
+      'errors',
+    ],
+    targets.map((target, index) => {
+      const runs = measured[index]!;
+      const rates = runs.map((figures) => figures.requestsPerSecond);
+      return [
+        target.name,
+        median(rates).toFixed(0),
+        `${Math.min(...rates).toFixed(0)}–${Math.max(...rates).toFixed(0)}`,
+        median(runs.map((figures) => figures.p50)),
+        median(runs.map((figures) => figures.p99)),
+        Math.max(...runs.map((figures) => figures.p99)),
+        share(index, 0),
+        share(index, 1),
+        runs.reduce((sum, figures) => sum + figures.errors, 0),
+      ];
+    }),
   );
+  console.log("\nMedians over the rounds; each share is the median of the rounds' own ratios.");
 } finally {
   await stopAll(children);
   if (postgres && !('unavailable' in postgres)) await postgres.stop();

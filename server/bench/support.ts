@@ -17,16 +17,23 @@ export interface Figures {
   errors: number;
 }
 
+export interface LoadOptions {
+  /** Requests slower than this are counted in `slow`. */
+  slowMs?: number;
+  /** An unmeasured run first lets the JIT settle. */
+  warmUpSeconds?: number;
+  seconds?: number;
+}
+
 export async function load(
   name: string,
   options: autocannon.Options,
-  slowMs = 50,
+  { slowMs = 50, warmUpSeconds = 1, seconds: duration = seconds }: LoadOptions = {},
 ): Promise<Figures> {
-  // A short warm-up lets the JIT settle before the measured run.
-  await autocannon({ ...options, connections, duration: 1 });
+  if (warmUpSeconds > 0) await autocannon({ ...options, connections, duration: warmUpSeconds });
   let slow = 0;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const run = autocannon({ ...options, connections, duration: seconds }, (error, done) =>
+    const run = autocannon({ ...options, connections, duration }, (error, done) =>
       error ? reject(error) : resolve(done),
     );
     run.on('response', (_client, _status, _bytes, responseTime) => {

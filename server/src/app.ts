@@ -1,7 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installAnswerCompression } from './compression.js';
 import type { AppContext } from './context.js';
+import { RequestLog } from './request-log.js';
 import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
 import { apiRoutes } from './routes/api.js';
@@ -61,21 +63,26 @@ export async function buildApp(
   logStream?: NodeJS.WritableStream,
 ): Promise<FastifyInstance> {
   const { settings } = context;
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
+    logController: requestLog,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
     // SSE streams are closed by their hub; everything else is closed when idle.
     forceCloseConnections: 'idle',
     routerOptions: { querystringParser: parseQuery },
   });
+  requestLog.attach(app);
   installRequestParsing(app);
+  installAnswerCompression(app);
 
   // Once shutting down, every answer closes its connection: a keep-alive socket would otherwise
   // hold the shutdown for its whole time-out.
   let closing = false;
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   await app.register(async (api) => apiRoutes(api, context), { prefix: '/lintrako' });

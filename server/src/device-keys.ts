@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 /** Random bytes in a device key; sent to the device once, as base64url (43 characters). */
@@ -11,7 +11,7 @@ const PRESENTED_KEY_MAX = 128;
  * from being usable as keys; no slow password hash is needed.
  */
 export function hashDeviceKey(key: string): string {
-  return createHash('sha256').update(key, 'utf8').digest('hex');
+  return hash('sha256', key);
 }
 
 export function newDeviceKey(): { key: string; hash: string } {
@@ -25,7 +25,7 @@ export function deviceKeyMatches(presented: string | undefined, storedHash: stri
     return false;
   }
   const expected = Buffer.from(storedHash, 'hex');
-  const actual = Buffer.from(hashDeviceKey(presented), 'hex');
+  const actual = hash('sha256', presented, 'buffer');
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

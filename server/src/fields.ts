@@ -30,7 +30,8 @@ export function readText(source: unknown, name: string, rule: TextRule): string 
   if (rule.required && value.trim() === '') {
     throw new ApiError(400, `Kolom "${name}" wajib diisi`);
   }
-  if ([...value].length > rule.max) {
+  // A text is never longer in characters than in UTF-16 units, so only a long one is counted.
+  if (value.length > rule.max && [...value].length > rule.max) {
     throw new ApiError(400, `Kolom "${name}" terlalu panjang (maksimal ${rule.max} karakter)`);
   }
   if (CONTROL_CHARACTERS.test(value)) {

@@ -4,6 +4,7 @@ interface Bucket {
 }
 
 const SWEEP_INTERVAL_MS = 60_000;
+const ALLOWED = { allowed: true } as const;
 
 /**
  * A token bucket per key: `perMinute` requests in a burst, refilled evenly over a minute.
@@ -23,16 +24,22 @@ export class RateLimiter {
 
   /** Takes one request for `key`; when refused, how many seconds until the next is allowed. */
   take(key: string): { allowed: true } | { allowed: false; retryAfterSeconds: number } {
-    if (this.perMinute <= 0) return { allowed: true };
+    if (this.perMinute <= 0) return ALLOWED;
     const now = this.now();
     this.sweep(now);
-    const bucket = this.refilled(this.buckets.get(key), now);
+    // Buckets are updated in place: this runs for every request, twice.
+    let bucket = this.buckets.get(key);
+    if (bucket === undefined) {
+      bucket = { tokens: this.perMinute, updatedAt: now };
+      this.buckets.set(key, bucket);
+    } else {
+      bucket.tokens = this.tokensAt(bucket, now);
+      bucket.updatedAt = now;
+    }
     if (bucket.tokens >= 1) {
       bucket.tokens -= 1;
-      this.buckets.set(key, bucket);
-      return { allowed: true };
+      return ALLOWED;
     }
-    this.buckets.set(key, bucket);
     const msPerToken = 60_000 / this.perMinute;
     return {
       allowed: false,
@@ -40,17 +47,16 @@ export class RateLimiter {
     };
   }
 
-  private refilled(bucket: Bucket | undefined, now: number): Bucket {
-    if (bucket === undefined) return { tokens: this.perMinute, updatedAt: now };
+  private tokensAt(bucket: Bucket, now: number): number {
     const gained = ((now - bucket.updatedAt) * this.perMinute) / 60_000;
-    return { tokens: Math.min(this.perMinute, bucket.tokens + gained), updatedAt: now };
+    return Math.min(this.perMinute, bucket.tokens + gained);
   }
 
   private sweep(now: number): void {
     if (now - this.lastSweep < SWEEP_INTERVAL_MS) return;
     this.lastSweep = now;
     for (const [key, bucket] of this.buckets) {
-      if (this.refilled(bucket, now).tokens >= this.perMinute) this.buckets.delete(key);
+      if (this.tokensAt(bucket, now) >= this.perMinute) this.buckets.delete(key);
     }
   }
 }

@@ -71,9 +71,9 @@ export function parseQuery(text: string): Record<string, string | string[]> {
  * refused like a form with a field twice. Anything else (text/plain included) is a 415.
  */
 export function installRequestParsing(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const failure = (request.query as Record<symbol, unknown>)[QUERY_FAILURE];
-    if (failure !== undefined) throw failure;
+    done(failure as Error | undefined);
   });
 
   app.removeContentTypeParser(['text/plain', 'application/json']);

@@ -1,15 +1,18 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
+
+const digest = (text: string) => hash('sha256', text, 'buffer');
 
 /**
- * Compares a presented secret with the expected one in constant time. Both sides are hashed
- * first, so the comparison always runs over equal lengths and leaks neither the content nor
- * the length of the expected value.
+ * A check of presented secrets against one expected secret, in constant time. Both sides are
+ * compared as SHA-256 digests, so the comparison always runs over equal lengths and leaks
+ * neither the content nor the length of the expected value; the expected one is digested once.
+ * An empty expected secret matches nothing.
  */
-export function secretMatches(presented: string | undefined, expected: string): boolean {
-  if (presented === undefined || expected === '') return false;
-  const a = createHash('sha256').update(presented, 'utf8').digest();
-  const b = createHash('sha256').update(expected, 'utf8').digest();
-  return timingSafeEqual(a, b);
+export function secretChecker(expected: string): (presented: string | undefined) => boolean {
+  if (expected === '') return () => false;
+  const expectedDigest = digest(expected);
+  return (presented) =>
+    presented !== undefined && timingSafeEqual(digest(presented), expectedDigest);
 }
 
 /** A push token or other identifier shortened for logs: enough to tell two apart, never whole. */

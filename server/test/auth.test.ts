@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { secretMatches } from '../src/secrets.js';
+import { secretChecker } from '../src/secrets.js';
 import { admin, ADMIN_TOKEN, API_KEY, startTestServer, type TestServer } from './helpers.js';
 
 const appRoutes: [method: 'GET' | 'POST', path: string][] = [
@@ -21,7 +21,8 @@ const appRoutes: [method: 'GET' | 'POST', path: string][] = [
 describe('Token-Key', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    // Every request has a line of its own at debug: the key must be in none of them.
+    server = await startTestServer({ logLevel: 'debug' });
   });
   afterAll(() => server.close());
 
@@ -118,7 +119,7 @@ describe('admin token', () => {
   });
 });
 
-describe('secretMatches', () => {
+describe('secretChecker', () => {
   it.each([
     [API_KEY, API_KEY, true],
     [API_KEY.toLowerCase(), API_KEY, false],
@@ -128,6 +129,6 @@ describe('secretMatches', () => {
     [undefined, API_KEY, false],
     ['', '', false],
   ])('%s against %s gives %s', (presented, expected, result) => {
-    expect(secretMatches(presented, expected)).toBe(result);
+    expect(secretChecker(expected)(presented)).toBe(result);
   });
 });

@@ -146,9 +146,12 @@ describe('device keys', () => {
 
   it('lets a device from before keys claim one at its next registration (trust on first use)', async () => {
     await registerWithoutKey(server, 'old-phone', 'old-token');
+    // Asked about while it has no key, and so taken at its word...
+    expect((await get(server, '/lintrako/user', { androidId: 'old-phone' })).status).toBe(200);
     const claimed = await register(server, 'old-phone', 'old-token');
     const key = claimed.body.lintrako.deviceKey as string;
     expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // ...and guarded from the moment it has one.
     expect((await get(server, '/lintrako/user', { androidId: 'old-phone' })).status).toBe(403);
     const profile = await get(
       server,

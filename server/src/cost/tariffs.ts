@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { City, Island, Place } from '../regions.js';
 
 interface CostValue {
@@ -193,12 +193,21 @@ function deliveryDays(speed: Speed, zone: Zone): [number, number] | undefined {
   }
 }
 
+/** Factors of the routes priced lately; emptied when full, so it stays within a few MiB. */
+const variations = new Map<string, number>();
+const VARIATIONS_KEPT = 20_000;
+
 /** A factor between 0.92 and 1.08 that depends only on the two places and the courier. */
 function routeVariation(origin: Place, destination: Place, code: string): number {
-  const digest = createHash('sha256')
-    .update(`${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`)
-    .digest();
-  return 0.92 + (digest.readUInt16BE(0) / 0xffff) * 0.16;
+  const route = `${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`;
+  let variation = variations.get(route);
+  if (variation === undefined) {
+    const digest = hash('sha256', route, 'buffer');
+    variation = 0.92 + (digest.readUInt16BE(0) / 0xffff) * 0.16;
+    if (variations.size >= VARIATIONS_KEPT) variations.clear();
+    variations.set(route, variation);
+  }
+  return variation;
 }
 
 const roundToFiveHundred = (value: number) => Math.max(500, Math.round(value / 500) * 500);

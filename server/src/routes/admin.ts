@@ -4,7 +4,7 @@ import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
 import { linkMessage } from '../push/messages.js';
 import type { SendResult } from '../push/sender.js';
-import { bearerCredentials, secretMatches } from '../secrets.js';
+import { bearerCredentials, secretChecker } from '../secrets.js';
 import type { MiniInfoInput } from '../storage/repository.js';
 import { providerAdminRoutes } from './admin-providers.js';
 import { envelopeErrorHandler } from './errors.js';
@@ -61,15 +61,15 @@ function sendOutcome(result: SendResult) {
 /** Routes for the operators, behind the admin token; absent when no token is configured. */
 export async function adminRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { repository, sender, settings } = context;
-  const adminToken = settings.adminToken;
+  const isAdminToken = settings.adminToken === null ? null : secretChecker(settings.adminToken);
 
   app.setErrorHandler(envelopeErrorHandler);
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(envelope(404, messages.notFound)),
   );
   app.addHook('onRequest', async (request) => {
-    if (adminToken === null) throw new ApiError(404, messages.notFound);
-    if (!secretMatches(bearerCredentials(request.headers.authorization), adminToken)) {
+    if (isAdminToken === null) throw new ApiError(404, messages.notFound);
+    if (!isAdminToken(bearerCredentials(request.headers.authorization))) {
       throw new ApiError(401, 'Token admin tidak valid (invalid admin token)');
     }
   });

@@ -5,13 +5,15 @@ import { costCourierCodes, findCourier } from '../couriers.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
 import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
+import { LruCache } from '../lru-cache.js';
 import { randomProfileLook } from '../profile.js';
 import { UpstreamError } from '../providers/upstream.js';
 import type { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
-import { secretMatches } from '../secrets.js';
+import { secretChecker } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
 import { AWB_MAX_LENGTH, CourierUnavailableError, normaliseAwb } from '../tracking/provider.js';
+import { costAnswer, trackingAnswer } from './answer-schemas.js';
 import { envelopeErrorHandler } from './errors.js';
 
 const ID_MAX = 128;
@@ -19,6 +21,8 @@ const DEVICE_FACT_MAX = 256;
 const PUSH_TOKEN_MAX = 4096;
 const TITLE_MAX = 100;
 const COURIER_MAX = 32;
+/** Device-key hashes kept in memory: 64 hex characters and an id each, a few MiB in all. */
+const KEY_HASHES_KEPT = 20_000;
 
 const registrationFields = [
   'device',
@@ -141,36 +145,47 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     reply.code(404).send(envelope(404, messages.notFound)),
   );
 
+  const isApiKey = secretChecker(settings.apiKey);
   // Every route counts against the client address, whatever device it names, and against the
   // device its "uid" names as seen from that address: rotating "uid" does not escape the limit,
-  // and nobody elsewhere can use up a device's allowance by sending its "uid".
-  app.addHook('onRequest', async (request) => {
+  // and nobody elsewhere can use up a device's allowance by sending its "uid". Requests with a
+  // wrong key count too. A plain hook: it finishes at once, so it needs no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
     take(context.addressRateLimiter, request.ip);
     const uid = request.headers.uid;
     if (typeof uid === 'string' && uid !== '') {
       take(context.rateLimiter, `${uid.slice(0, ID_MAX)}\n${request.ip}`);
     }
-  });
-
-  app.addHook('onRequest', async (request) => {
     const presented = request.headers['token-key'];
-    if (!secretMatches(typeof presented === 'string' ? presented : undefined, settings.apiKey)) {
+    if (!isApiKey(typeof presented === 'string' ? presented : undefined)) {
       throw new ApiError(401, messages.unauthorized);
     }
+    done();
   });
+
+  // A device's key, once it has one, is never changed or taken away, in one process as in several
+  // sharing a database: its hash can be kept. A device without one is asked about every time, as
+  // its next registration may claim one.
+  const keyHashes = new LruCache<string | null | undefined>(KEY_HASHES_KEPT);
+  const keyHashOf = (androidId: string) =>
+    keyHashes.get(
+      androidId,
+      () => repository.getDeviceKeyHash(androidId),
+      (keyHash) => typeof keyHash === 'string',
+    );
 
   /**
    * A device that has a key must present it in "Device-Key". One registered before device keys
    * has none until its next registration claims one, and is taken at its word until then.
    */
   const requireDeviceKey = async (request: FastifyRequest, androidId: string) => {
-    const keyHash = await repository.getDeviceKeyHash(androidId);
+    const keyHash = await keyHashOf(androidId);
     if (typeof keyHash === 'string' && !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
       throw new ApiError(403, messages.deviceKeyRefused);
     }
   };
 
-  app.post('/', async (request) => {
+  app.post('/', { schema: { response: trackingAnswer } }, async (request) => {
     const courier = readCatalogueCourier(request.body);
     const awb = readTrackingAwb(request.body);
     if (!context.tracking.has(courier)) {
@@ -271,7 +286,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     });
   });
 
-  app.get('/cost', async (request) => {
+  app.get('/cost', { schema: { response: costAnswer } }, async (request) => {
     const query = request.query;
     const origin = readPlace(context, query, 'origin');
     const destination = readPlace(context, query, 'destination');
@@ -301,7 +316,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const lastEventId = readLastEventId(request);
     // Only the device holding this token, proven by its key, reads what was sent to it.
     const androidId = await repository.findDeviceByToken(token);
-    const keyHash = androidId === undefined ? null : await repository.getDeviceKeyHash(androidId);
+    const keyHash = androidId === undefined ? null : await keyHashOf(androidId);
     if (
       androidId === undefined ||
       typeof keyHash !== 'string' ||

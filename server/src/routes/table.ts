@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { bearerCredentials, secretMatches } from '../secrets.js';
+import { bearerCredentials, secretChecker } from '../secrets.js';
 import { describeFailure, logFailure } from './errors.js';
 
 const MINI_INFO_COLUMNS = ['id', 'title', 'url', 'created_at'] as const;
@@ -49,7 +49,8 @@ function selectedColumns(query: Record<string, unknown>): readonly MiniInfoColum
  * app reads, "mini-info", to callers holding the project's anon key.
  */
 export async function tableRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const anonKey = context.settings.tableAnonKey;
+  // Without a key configured, nothing matches: every read is a 401.
+  const isAnonKey = secretChecker(context.settings.tableAnonKey ?? '');
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof PostgrestError) return reply.code(error.statusCode).send(error.toJSON());
@@ -64,7 +65,7 @@ export async function tableRoutes(app: FastifyInstance, context: AppContext): Pr
   );
 
   app.addHook('onRequest', async (request, reply) => {
-    if (anonKey === null || !secretMatches(presentedKey(request), anonKey)) {
+    if (!isAnonKey(presentedKey(request))) {
       return reply.code(401).send({ message: 'Invalid API key' });
     }
   });

@@ -1,7 +1,8 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, type ContentCoding } from '../compression.js';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +36,14 @@ lalu muat ulang halaman ini.</p></body></html>
 
 /** Bundles under this path carry a content hash in their names and never change. */
 const IMMUTABLE_PREFIX = '/_expo/static/';
+/** Pictures and fonts the export names after their content: "name.<md5>.ext". */
+const HASHED_ASSET = /^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+
+const REVALIDATE = 'no-cache';
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+
+/** The build writes these beside each file worth compressing. */
+const VARIANT_SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
 
 async function fileAt(path: string) {
   try {
@@ -46,8 +55,45 @@ async function fileAt(path: string) {
 }
 
 /**
- * Serves the built web app from `webDir`: its files with their content types, and index.html
- * for any other GET path without a file extension, so that the app's own routes load.
+ * The file to send for `path` and the client's Accept-Encoding: a precompressed copy of the
+ * coding it prefers when the build wrote one (and wrote it after the file itself), else the file.
+ */
+async function representation(path: string, info: Stats, acceptEncoding: string | undefined) {
+  const candidates: ContentCoding[] = ['br', 'gzip'];
+  for (;;) {
+    const coding = chooseEncoding(acceptEncoding, candidates);
+    if (coding === undefined) return { path, info, coding };
+    const variantPath = path + VARIANT_SUFFIX[coding];
+    const variant = await fileAt(variantPath);
+    if (variant !== undefined && variant.mtimeMs >= info.mtimeMs) {
+      return { path: variantPath, info: variant, coding };
+    }
+    candidates.splice(candidates.indexOf(coding), 1);
+  }
+}
+
+/** Whether a conditional request's validators match what would be sent. */
+function notModified(request: FastifyRequest, etag: string, modified: Date): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (typeof ifNoneMatch === 'string') {
+    // Weak comparison, as for GET: "W/" does not count.
+    const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+    return (
+      ifNoneMatch.trim() === '*' ||
+      ifNoneMatch.split(',').some((tag) => opaque(tag) === opaque(etag))
+    );
+  }
+  const ifModifiedSince = request.headers['if-modified-since'];
+  if (typeof ifModifiedSince !== 'string') return false;
+  const since = Date.parse(ifModifiedSince);
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * Serves the built web app from `webDir`: its files with their content types, precompressed
+ * where the client takes it, and index.html for any other GET path without a file extension,
+ * so that the app's own routes load. Hashed files are cached for a year; the rest, the page
+ * above all, is revalidated on every use.
  */
 function webHandler(webDir: string) {
   const root = resolve(webDir);
@@ -58,27 +104,35 @@ function webHandler(webDir: string) {
     path: string,
     urlPath: string,
   ): Promise<boolean> {
-    const info = await fileAt(path);
-    if (info === undefined) return false;
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const original = await fileAt(path);
+    if (original === undefined) return false;
+    const header = request.headers['accept-encoding'];
+    const chosen = await representation(
+      path,
+      original,
+      typeof header === 'string' ? header : undefined,
+    );
+    const { info, coding } = chosen;
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
+    const hashed = urlPath.startsWith(IMMUTABLE_PREFIX) || HASHED_ASSET.test(urlPath);
+    reply
+      .header('vary', 'Accept-Encoding')
+      .header('etag', etag)
+      .header('last-modified', info.mtime.toUTCString())
+      .header('cache-control', hashed ? FOR_A_YEAR : REVALIDATE);
+    if (notModified(request, etag, info.mtime)) {
+      await reply.code(304).send();
+      return true;
+    }
     reply
       .header(
         'content-type',
         contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
       )
       .header('x-content-type-options', 'nosniff')
-      .header('etag', etag)
-      .header('last-modified', info.mtime.toUTCString())
-      .header(
-        'cache-control',
-        urlPath.startsWith(IMMUTABLE_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    if (request.headers['if-none-match'] === etag) {
-      await reply.code(304).send();
-      return true;
-    }
-    reply.header('content-length', info.size);
-    await reply.send(request.method === 'HEAD' ? undefined : createReadStream(path));
+      .header('content-length', info.size);
+    if (coding !== undefined) reply.header('content-encoding', coding);
+    await reply.send(request.method === 'HEAD' ? undefined : createReadStream(chosen.path));
     return true;
   }
 

@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
-import { findCourier } from '../couriers.js';
+import { hash } from 'node:crypto';
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
+import { findCourier } from '../couriers.js';
+import { LruCache } from '../lru-cache.js';
 import type { RegionCatalogue } from '../regions.js';
 import type { Repository } from '../storage/repository.js';
 import { formatWib } from '../time.js';
@@ -9,6 +10,7 @@ import {
   IN_TRANSIT,
   type CourierAdapter,
   type Shipment,
+  type TrackingDetail,
   type TrackingEvent,
 } from './provider.js';
 
@@ -21,6 +23,7 @@ function isUnknownSimulatedNumber(awb: string): boolean {
 }
 
 export interface SimulationOptions {
+  /** Keeps when each shipment was first seen. */
   repository: Repository;
   regions: RegionCatalogue;
   /** Time from the first look-up of a number to its delivery. */
@@ -119,20 +122,43 @@ function rupiah(value: number): string {
   return `Rp ${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 }
 
+/**
+ * Everything a shipment will show, worked out once: its details in transit and once delivered,
+ * and each step of its journey with the time it appears.
+ */
+interface ShipmentPlan {
+  inTransit: TrackingDetail;
+  delivered: TrackingDetail;
+  deliveredAt: number;
+  steps: readonly { at: number; event: TrackingEvent }[];
+}
+
+/** About 2 KiB each, so the plans of the shipments looked at lately take some 10 MiB. */
+const PLANS_KEPT = 5000;
+
 /** A made-up but stable shipment for every well-formed number of every catalogue courier. */
 class SimulatedCourier implements CourierAdapter {
   constructor(
     private readonly courierId: string,
     private readonly options: SimulationOptions,
+    private readonly plans: LruCache<ShipmentPlan>,
   ) {}
 
   async track(awb: string): Promise<Shipment | undefined> {
     if (isUnknownSimulatedNumber(awb)) return undefined;
-    const { repository, regions, deliverySeconds } = this.options;
     const now = (this.options.now ?? Date.now)();
-    const firstSeen = await repository.firstSeen(this.courierId, awb, now);
+    // The first-seen time never changes once stored, in one process as in several sharing the
+    // database, so a plan made from it answers every later look-up without a round trip.
+    const plan = await this.plans.get(`${this.courierId}|${awb}`, async () =>
+      this.plan(awb, await this.options.repository.firstSeen(this.courierId, awb, now)),
+    );
+    const shown = plan.steps.filter((step) => step.at <= now).map((step) => step.event);
+    return { detail: now >= plan.deliveredAt ? plan.delivered : plan.inTransit, history: shown };
+  }
 
-    const digest = createHash('sha256').update(`${this.courierId}|${awb}`).digest();
+  private plan(awb: string, firstSeen: number): ShipmentPlan {
+    const { regions, deliverySeconds } = this.options;
+    const digest = hash('sha256', `${this.courierId}|${awb}`, 'buffer');
     const byte = (index: number) => digest[index] as number;
     const pick = <T>(list: readonly T[], index: number): T => list[byte(index) % list.length] as T;
     const cities = regions.cities;
@@ -151,17 +177,11 @@ class SimulatedCourier implements CourierAdapter {
     };
 
     const durationMs = deliverySeconds * 1000;
-    const history: TrackingEvent[] = journey
-      .map((step) => ({ step, at: firstSeen + Math.round(step.at * durationMs) }))
-      .filter(({ at }) => at <= now)
-      .map(({ step, at }) => ({ date: formatWib(at), desc: step.desc(places) }));
-    const delivered = now >= firstSeen + durationMs;
-
-    return {
-      detail: {
+    const detail = (status: string): TrackingDetail =>
+      Object.freeze({
         awb,
         courier: this.courierId,
-        status: delivered ? DELIVERED : IN_TRANSIT,
+        status,
         date: formatWib(firstSeen),
         shipper_name: `${pick(firstNames, 8)} ${pick(lastNames, 9)}`,
         origin: originCity.fullName,
@@ -173,8 +193,15 @@ class SimulatedCourier implements CourierAdapter {
           servicePrice(zoneBetween(originCity, destinationCity), offer.factor, Math.ceil(weightKg)),
         ),
         goods_desc: pick(goods, 16),
-      },
-      history,
+      });
+    return {
+      inTransit: detail(IN_TRANSIT),
+      delivered: detail(DELIVERED),
+      deliveredAt: firstSeen + durationMs,
+      steps: journey.map((step) => {
+        const at = firstSeen + Math.round(step.at * durationMs);
+        return { at, event: Object.freeze({ date: formatWib(at), desc: step.desc(places) }) };
+      }),
     };
   }
 }
@@ -184,5 +211,6 @@ export function simulatedCouriers(
   courierIds: readonly string[],
   options: SimulationOptions,
 ): Map<string, CourierAdapter> {
-  return new Map(courierIds.map((id) => [id, new SimulatedCourier(id, options)]));
+  const plans = new LruCache<ShipmentPlan>(PLANS_KEPT);
+  return new Map(courierIds.map((id) => [id, new SimulatedCourier(id, options, plans)]));
 }
