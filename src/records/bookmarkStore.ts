@@ -3,6 +3,8 @@ import type { SortLabel } from '@/config/sort';
 import * as localStore from '@/services/localStore';
 import { createSerialQueue } from '@/services/serialQueue';
 
+import { changeStoredList, isOptionalText, isPlainObject, readStoredList } from './storedList';
+
 /** One saved shipment, in the field order written when it is saved. */
 export type BookmarkRecord = {
   awb: string;
@@ -22,15 +24,25 @@ export const TITLE_MAX_LENGTH = 25;
  */
 const bookmarkQueue = createSerialQueue();
 
-function isBookmarkList(value: unknown): value is BookmarkRecord[] {
-  return Array.isArray(value);
+/** A stored element that the screens can show and change: the fields of the record, typed. */
+function isBookmarkRecord(value: unknown): value is BookmarkRecord {
+  return (
+    isPlainObject(value) &&
+    typeof value.awb === 'string' &&
+    typeof value.courier === 'string' &&
+    typeof value.title === 'string' &&
+    typeof value.date === 'number' &&
+    isOptionalText(value.status)
+  );
 }
 
-/** The stored bookmarks: an empty list when nothing is stored, undefined when the read fails. */
+/**
+ * The stored bookmarks that are valid records: an empty list when nothing is stored, undefined
+ * when the list cannot be read. Elements that are not records are skipped here and kept in the
+ * stored list by every change (see storedList.ts).
+ */
 export async function readBookmarkList(): Promise<BookmarkRecord[] | undefined> {
-  const stored = await localStore.useGetItem(storageKey.bookmark);
-  if (localStore.isReadFailure(stored)) return undefined;
-  return isBookmarkList(stored) ? stored : [];
+  return (await readStoredList(storageKey.bookmark, isBookmarkRecord))?.records;
 }
 
 /** A shipment counts as bookmarked when any record has its waybill number (courier not compared). */
@@ -39,25 +51,18 @@ export function isBookmarked(list: readonly BookmarkRecord[] | undefined, awb: s
 }
 
 /**
- * Applies a change to the stored list. The change returns the list to write, `null` to remove
- * the key, or `undefined` to write nothing. An unreadable list is never replaced: then nothing
- * is written and the result is undefined; otherwise it is the list now stored.
+ * Applies a change to the stored records. The change returns the records to write, or
+ * `undefined` to write nothing; with `removeWhenEmpty` a list left empty removes the key. An
+ * unreadable list is never replaced: then nothing is written and the result is undefined;
+ * otherwise it is the records now stored.
  */
 function changeBookmarkList(
-  change: (list: BookmarkRecord[]) => BookmarkRecord[] | null | undefined,
+  change: (list: BookmarkRecord[]) => BookmarkRecord[] | undefined,
+  options?: { removeWhenEmpty?: boolean },
 ): Promise<BookmarkRecord[] | undefined> {
-  return bookmarkQueue(async () => {
-    const current = await readBookmarkList();
-    if (current === undefined) return undefined;
-    const next = change(current);
-    if (next === undefined) return undefined;
-    if (next === null) {
-      await localStore.useRemoveValue(storageKey.bookmark);
-      return [];
-    }
-    await localStore.useSetItem(storageKey.bookmark, next);
-    return next;
-  });
+  return bookmarkQueue(() =>
+    changeStoredList(storageKey.bookmark, isBookmarkRecord, change, options),
+  );
 }
 
 /** The record of a save: the title loses its trailing blanks (the leading ones were never typed). */
@@ -84,9 +89,8 @@ export async function saveBookmark(record: BookmarkRecord): Promise<boolean> {
  * removes the key when nothing remains. Resolves false when the stored list could not be read.
  */
 export async function removeBookmark(awb: string): Promise<boolean> {
-  const stored = await changeBookmarkList((list) => {
-    const rest = list.filter((record) => record.awb !== awb);
-    return rest.length > 0 ? rest : null;
+  const stored = await changeBookmarkList((list) => list.filter((record) => record.awb !== awb), {
+    removeWhenEmpty: true,
   });
   return stored !== undefined;
 }
@@ -152,20 +156,12 @@ export function writeSortOrder(order: SortLabel): Promise<void> {
 
 const collator = new Intl.Collator();
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : String(value ?? '');
-}
-
-function dateOf(record: BookmarkRecord): number {
-  const date = Number(record.date);
-  return Number.isFinite(date) ? date : 0;
-}
-
+// The records were checked when read, so their fields have their types.
 const comparators: Record<SortLabel, (a: BookmarkRecord, b: BookmarkRecord) => number> = {
-  [sort.judul]: (a, b) => collator.compare(textOf(a.title), textOf(b.title)),
-  [sort.kurir]: (a, b) => collator.compare(textOf(a.courier), textOf(b.courier)),
-  [sort.terbaru]: (a, b) => dateOf(b) - dateOf(a),
-  [sort.terlama]: (a, b) => dateOf(a) - dateOf(b),
+  [sort.judul]: (a, b) => collator.compare(a.title, b.title),
+  [sort.kurir]: (a, b) => collator.compare(a.courier, b.courier),
+  [sort.terbaru]: (a, b) => b.date - a.date,
+  [sort.terlama]: (a, b) => a.date - b.date,
 };
 
 /** A stable sort: records that compare equal keep their stored order. */

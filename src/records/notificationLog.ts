@@ -5,10 +5,11 @@ import { createSerialQueue } from '@/services/serialQueue';
 
 import {
   buildNotificationRecord,
-  isNotificationList,
+  isNotificationRecord,
   sortNewestFirst,
   type NotificationRecord,
 } from './notificationRecord';
+import { changeStoredList, readStoredList } from './storedList';
 
 /**
  * The notification log under "@notification" and the unread flag under "@isNotif".
@@ -19,17 +20,17 @@ import {
  */
 const logQueue = createSerialQueue();
 
-/** Applies a change to the stored log. An unreadable log is never replaced. */
-function updateNotificationLog(
+/**
+ * Applies a change to the stored records; elements that are not records stay as they are. An
+ * unreadable log is never replaced: then nothing is written and the result is false.
+ */
+async function updateNotificationLog(
   change: (list: NotificationRecord[]) => NotificationRecord[],
 ): Promise<boolean> {
-  return logQueue(async () => {
-    const stored = await localStore.useGetItem(storageKey.notification);
-    if (localStore.isReadFailure(stored)) return false;
-    const current = isNotificationList(stored) ? stored : [];
-    await localStore.useSetItem(storageKey.notification, change(current));
-    return true;
-  });
+  const stored = await logQueue(() =>
+    changeStoredList(storageKey.notification, isNotificationRecord, change),
+  );
+  return stored !== undefined;
 }
 
 /** Logs a message at the end of the log. */
@@ -44,7 +45,7 @@ export function appendNotification(message: PushMessage): Promise<boolean> {
  */
 export function removeNotification(localId: string): Promise<boolean> {
   return updateNotificationLog((list) =>
-    sortNewestFirst(list.filter((record) => record?.localId !== localId)),
+    sortNewestFirst(list.filter((record) => record.localId !== localId)),
   );
 }
 
@@ -53,9 +54,10 @@ export function clearNotificationLog(): Promise<void> {
   return logQueue(() => localStore.useRemoveValue(storageKey.notification));
 }
 
+/** The logged records; empty when nothing is stored or the log cannot be read. */
 export async function readNotificationList(): Promise<NotificationRecord[]> {
-  const stored = await localStore.useGetItem(storageKey.notification);
-  return isNotificationList(stored) ? stored : [];
+  const stored = await readStoredList(storageKey.notification, isNotificationRecord);
+  return stored?.records ?? [];
 }
 
 export async function readUnreadFlag(): Promise<boolean> {

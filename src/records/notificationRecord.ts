@@ -1,6 +1,8 @@
 import type { PushMessage } from '@/services/push';
 import { uuidV4 } from '@/services/uuid';
 
+import { isOptionalText, isPlainObject } from './storedList';
+
 /**
  * One logged push message: the message's `data` keys in the order received, then `date`
  * (intake time, Unix seconds), `localId` (a fresh UUID v4), `title` and `text`.
@@ -11,10 +13,6 @@ export type NotificationRecord = Record<string, unknown> & {
   title?: string;
   text?: string;
 };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function textOrNothing(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -49,16 +47,21 @@ export function buildNotificationRecord(
   return record as NotificationRecord;
 }
 
-export function isNotificationList(value: unknown): value is NotificationRecord[] {
-  return Array.isArray(value);
-}
-
-function dateOf(record: NotificationRecord): number {
-  const date = Number(record?.date);
-  return Number.isFinite(date) ? date : 0;
+/**
+ * A stored element that the notification screen can show: the record's own fields typed. The
+ * message's `data` keys are texts from the server; the screen reads each of them with care.
+ */
+export function isNotificationRecord(value: unknown): value is NotificationRecord {
+  return (
+    isPlainObject(value) &&
+    typeof value.localId === 'string' &&
+    typeof value.date === 'number' &&
+    isOptionalText(value.title) &&
+    isOptionalText(value.text)
+  );
 }
 
 /** Newest first by `date`; records of the same second keep their stored order (a stable sort). */
 export function sortNewestFirst(list: readonly NotificationRecord[]): NotificationRecord[] {
-  return [...list].sort((a, b) => dateOf(b) - dateOf(a));
+  return [...list].sort((a, b) => b.date - a.date);
 }

@@ -1,6 +1,8 @@
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
 import { createSerialQueue } from '@/services/serialQueue';
+
+import { changeStoredList, isOptionalText, isPlainObject, readStoredList } from './storedList';
 import type { TrackingAnswer } from './trackingAnswer';
 
 /** One recorded search, in the field order in which it is stored. */
@@ -20,22 +22,27 @@ const RECENT_SEARCH_LIMIT = 15;
 // previous one wrote and no search is lost.
 const enqueue = createSerialQueue();
 
-function isRecord(value: unknown): value is RecentSearchRecord {
+/** A stored element that the views can show: the fields of the record, typed. */
+function isRecentSearchRecord(value: unknown): value is RecentSearchRecord {
   return (
-    value !== null &&
-    typeof value === 'object' &&
-    typeof (value as { awb?: unknown }).awb === 'string'
+    isPlainObject(value) &&
+    typeof value.awb === 'string' &&
+    typeof value.courier === 'string' &&
+    isOptionalText(value.status)
   );
 }
 
 /**
- * The stored list, oldest first: empty when nothing is stored, undefined when it cannot be read
- * (a failed read, or a value that is not a list), which is never to be overwritten.
+ * The stored records, oldest first: empty when nothing is stored, undefined when the list cannot
+ * be read (a failed read, or a value that is not a list), which is never to be overwritten.
  */
-async function readStored(): Promise<unknown[] | undefined> {
-  const stored = await localStore.useGetItem(storageKey.recentSearch);
-  if (stored === null) return [];
-  return Array.isArray(stored) ? stored : undefined;
+async function readStored(): Promise<RecentSearchRecord[] | undefined> {
+  return (await readStoredList(storageKey.recentSearch, isRecentSearchRecord))?.records;
+}
+
+/** A read-modify-write of the records, in the list's queue; elements that are not records stay. */
+function changeStored(change: (records: RecentSearchRecord[]) => RecentSearchRecord[]) {
+  return enqueue(() => changeStoredList(storageKey.recentSearch, isRecentSearchRecord, change));
 }
 
 function buildRecord(answer: TrackingAnswer, awb: string, courier: string): RecentSearchRecord {
@@ -53,35 +60,30 @@ function buildRecord(answer: TrackingAnswer, awb: string, courier: string): Rece
  * the courier), at most fifteen, the oldest dropped first. Writes nothing when the stored list
  * cannot be read. Never rejects.
  */
-export function saveRecentSearch(answer: TrackingAnswer, awb: string, courier: string) {
-  return enqueue(async () => {
-    const stored = await readStored();
-    if (!stored) return;
-    const record = buildRecord(answer, awb, courier);
-    const others = stored.filter((entry) => !isRecord(entry) || entry.awb !== awb);
-    const next = [...others, record].slice(-RECENT_SEARCH_LIMIT);
-    await localStore.useSetItem(storageKey.recentSearch, next);
-  });
+export async function saveRecentSearch(
+  answer: TrackingAnswer,
+  awb: string,
+  courier: string,
+): Promise<void> {
+  const record = buildRecord(answer, awb, courier);
+  await changeStored((records) =>
+    [...records.filter((entry) => entry.awb !== awb), record].slice(-RECENT_SEARCH_LIMIT),
+  );
 }
 
 /** The recorded searches newest first; undefined when the list cannot be read. */
 export async function readRecentSearches(): Promise<RecentSearchRecord[] | undefined> {
   const stored = await enqueue(readStored);
-  return stored?.filter(isRecord).reverse();
+  return stored?.reverse();
 }
 
 /**
  * Drops every record of the number and returns what is left, newest first. The list is read
  * again inside the queue, so that a search recorded since the screen read it is kept.
  */
-export function removeRecentSearch(awb: string): Promise<RecentSearchRecord[] | undefined> {
-  return enqueue(async () => {
-    const stored = await readStored();
-    if (!stored) return undefined;
-    const next = stored.filter((entry) => !isRecord(entry) || entry.awb !== awb);
-    await localStore.useSetItem(storageKey.recentSearch, next);
-    return next.filter(isRecord).reverse();
-  });
+export async function removeRecentSearch(awb: string): Promise<RecentSearchRecord[] | undefined> {
+  const rest = await changeStored((records) => records.filter((entry) => entry.awb !== awb));
+  return rest?.reverse();
 }
 
 export function removeAllRecentSearches(): Promise<void> {
