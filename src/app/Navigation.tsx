@@ -11,6 +11,7 @@ import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
 import { push } from '@/services/push';
 
+import { RenderFaultBoundary } from './RenderFaultBoundary';
 import { RootStackScreen } from './RootStackScreen';
 import { navigateTo, type RootStackParamList } from './routes';
 import { Splash } from './Splash';
@@ -77,7 +78,9 @@ export function Navigation() {
   if (!auth) return <Splash theme={ltTheme} />;
   return (
     <NavigationContainer ref={navigationRef} theme={theme}>
-      <RootStackScreen />
+      <RenderFaultBoundary>
+        <RootStackScreen />
+      </RenderFaultBoundary>
     </NavigationContainer>
   );
 }
