@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as debugLog from '@/services/debugLog';
-import { sort } from '@/config';
+import { sort, storageKey } from '@/config';
+import { invalidElements, type ListName } from '@/testing/invalidStoredElements';
 
 import {
   readBookmarkList,
@@ -18,22 +19,10 @@ const stored = async (key: string): Promise<unknown> =>
 const store = (key: string, value: unknown) =>
   AsyncStorage.setItem(JSON.stringify(key), JSON.stringify(value));
 
-/** Elements that are no record of any list. */
-const notRecords: [string, unknown][] = [
-  ['null', null],
-  ['a number', 1],
-  ['a text', 'JP1'],
-  ['a list', []],
-  ['true', true],
-  ['an empty object', {}],
-];
-
 type ListCase = {
-  key: string;
+  name: ListName;
   /** Two valid records, A and B. */
   valid: [Record<string, unknown>, Record<string, unknown>];
-  /** Elements with a field of the wrong type. */
-  wrongTypes: [string, unknown][];
   /** What the screens are given, in the order they get it. */
   read: () => Promise<unknown[] | undefined>;
   /** A change that adds a record C. */
@@ -61,43 +50,25 @@ const trackingAnswer = { status: { code: 200, desc: 'OK' }, detail: { status: 'O
 
 const lists: ListCase[] = [
   {
-    key: '@bookmark',
+    name: 'bookmark',
     valid: [bookmark('A', 1700000100), bookmark('B', 1700000200)],
-    wrongTypes: [
-      ['a number as awb', { ...bookmark('W', 1), awb: 7 }],
-      ['no courier', { awb: 'W', title: 'W', date: 1 }],
-      ['null as title', { ...bookmark('W', 1), title: null }],
-      ['a text as date', { ...bookmark('W', 1), date: '1700000000' }],
-      ['a number as status', { ...bookmark('W', 1), status: 3 }],
-    ],
     read: readBookmarkList,
     add: () => saveBookmark(bookmark('C', 1700000300)),
     removeA: () => removeBookmark('A'),
   },
   {
-    key: '@recentSearch',
+    name: 'recentSearch',
     valid: [
       { awb: 'A', courier: 'jne', status: 'DELIVERED' },
       { awb: 'B', courier: 'pos' },
-    ],
-    wrongTypes: [
-      ['a number as awb', { awb: 7, courier: 'jne' }],
-      ['null as courier', { awb: 'W', courier: null }],
-      ['an object as status', { awb: 'W', courier: 'jne', status: { code: 1 } }],
     ],
     read: readRecentSearches,
     add: () => saveRecentSearch(trackingAnswer, 'C', 'tiki'),
     removeA: () => removeRecentSearch('A'),
   },
   {
-    key: '@notification',
+    name: 'notification',
     valid: [notification('A', 1700000100), notification('B', 1700000200)],
-    wrongTypes: [
-      ['no localId', { date: 1, title: 'x' }],
-      ['a text as date', { localId: 'W', date: '1700000000' }],
-      ['a number as title', { localId: 'W', date: 1, title: 5 }],
-      ['a list as text', { localId: 'W', date: 1, text: ['Tiba'] }],
-    ],
     read: readNotificationList,
     add: () => appendNotification({ data: { awb: 'C' }, notification: { title: 'C', body: 'C' } }),
     removeA: () => removeNotification('A'),
@@ -107,8 +78,8 @@ const lists: ListCase[] = [
 const awbOf = (record: unknown) => (record as { awb?: unknown }).awb;
 
 const cases = lists.flatMap((list) =>
-  [...notRecords, ...list.wrongTypes].map(
-    ([name, element]) => [list.key, name, list, element] as const,
+  invalidElements(list.name).map(
+    ([name, element]) => [storageKey[list.name], name, list, element] as const,
   ),
 );
 
@@ -165,20 +136,21 @@ describe('bookmarks next to elements that are not records', () => {
   });
 });
 
-describe.each(lists)('$key that is not a list', (list) => {
+describe.each(lists)('$name that is not a list', (list) => {
+  const key = storageKey[list.name];
   it.each([
     ['an object', JSON.stringify({ awb: 'A' })],
     ['a text', JSON.stringify('A')],
     ['a text that is not JSON', '[{"awb": broken'],
   ])('%s is unreadable and never written over', async (_name, text) => {
-    await AsyncStorage.setItem(JSON.stringify(list.key), text);
+    await AsyncStorage.setItem(JSON.stringify(key), text);
     await list.add();
     await list.removeA();
-    expect(await AsyncStorage.getItem(JSON.stringify(list.key))).toBe(text);
+    expect(await AsyncStorage.getItem(JSON.stringify(key))).toBe(text);
     const warnings = log.mock.calls.filter(([, , level]) => level === 'warning');
     expect(warnings.map(([label]) => label)).toEqual([
-      expect.stringContaining(list.key),
-      expect.stringContaining(list.key),
+      expect.stringContaining(key),
+      expect.stringContaining(key),
     ]);
   });
 });

@@ -5,6 +5,7 @@ import { Alert, AppState, Linking } from 'react-native';
 import { setNotificationData } from '@/app/store/actions';
 import { recordRoutes, renderStack } from '@/testing/renderWithStore';
 import { eventually } from '@/testing/eventually';
+import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
 import type { NotificationRecord } from '@/records/notificationRecord';
 
 // The phone's toast module has no stand-in under Jest; the app's toast service is replaced.
@@ -224,6 +225,43 @@ describe('Notification screen: removal', () => {
     await eventually(() => expect(screen.getByText('Tidak Ada Notifikasi')).toBeTruthy());
     expect(await AsyncStorage.getItem('"@notification"')).toBeNull();
     expect(screen.queryByTestId('beauty-alert')).toBeNull();
+  });
+});
+
+describe('Notification screen: stored elements that are not entries', () => {
+  const valid: [NotificationRecord, NotificationRecord] = [
+    entry('a', at(9), { type: 'url', title: 'Pertama' }),
+    entry('b', at(10), { type: 'url', title: 'Kedua' }),
+  ];
+
+  it.each(storedValuesTable('notification', valid))(
+    'with %s shows the valid entries only',
+    async (_case, stored, shown) => {
+      await openNotifications(stored);
+      expect(rowIds()).toEqual(shown.map((record) => record.title).reverse());
+      if (shown.length === 0) expect(screen.getByText('Tidak Ada Notifikasi')).toBeTruthy();
+    },
+  );
+
+  it('a removal and an intake afterwards keep them, and every other entry', async () => {
+    const kept = invalidValues('notification');
+    const { store } = await openNotifications(mixedList('notification', valid));
+    fireEvent(screen.getAllByTestId('notification-row')[1], 'longPress');
+    fireEvent.press(screen.getByTestId('notification-remove'));
+    await eventually(() => expect(rowIds()).toEqual(['Kedua']));
+    expect(await storedLog()).toEqual([...kept, valid[1]]);
+
+    act(() => {
+      store.dispatch(
+        setNotificationData({ data: { type: 'url' }, notification: { title: 'Baru' } }),
+      );
+    });
+    await eventually(() => expect(rowIds()).toEqual(['Baru', 'Kedua']));
+    expect(await storedLog()).toEqual([
+      ...kept,
+      valid[1],
+      expect.objectContaining({ type: 'url', title: 'Baru' }),
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import { json } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { recordRoutes, renderStack, renderWithStore, settle } from '@/testing/renderWithStore';
 import { eventually } from '@/testing/eventually';
+import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
 
 import { bookmarkShareText } from './useBookmark';
@@ -71,7 +72,7 @@ const press = (label: string) =>
       .onPress(),
   );
 
-async function openBookmarks(list: BookmarkRecord[] | null, sort?: string) {
+async function openBookmarks(list: unknown[] | null, sort?: string) {
   if (list) await storeJson('@bookmark', list);
   if (sort) await storeJson('@sort', sort);
   const view = renderStack([{ name: 'Home' }, { name: 'Bookmark' }]);
@@ -334,6 +335,41 @@ describe('Bookmark screen: removal', () => {
     expect(alertSpy).not.toHaveBeenCalled();
     expect(await storedJson('@bookmark')).toEqual([saved[0]]);
     expect(urls().filter((url) => !url.endsWith('/user'))).toEqual([]);
+  });
+});
+
+describe('Bookmark screen: stored elements that are not bookmarks', () => {
+  it.each(storedValuesTable('bookmark', [saved[0], saved[1]]))(
+    'with %s shows the valid bookmarks only',
+    async (_case, stored, shown) => {
+      await openBookmarks(stored);
+      expect(shownAwbs().sort()).toEqual(shown.map((record) => record.awb).sort());
+      if (shown.length === 0) expect(screen.getByText('Bookmark Kosong')).toBeTruthy();
+    },
+  );
+
+  it('a removal and a rename afterwards keep them, and every other bookmark', async () => {
+    const kept = invalidValues('bookmark');
+    await openBookmarks(mixedList('bookmark', [saved[0], saved[1]]), 'Terbaru');
+    expect(shownAwbs()).toEqual(['B2', 'A1']);
+
+    fireEvent.press(screen.getAllByTestId('bookmark-remove')[1]);
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    await press('Hapus');
+    await eventually(() => expect(shownAwbs()).toEqual(['B2']));
+    expect(await storedJson('@bookmark')).toEqual([...kept, saved[1]]);
+
+    fireEvent.press(screen.getByTestId('bookmark-edit'));
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Abon sapi');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await eventually(() => expect(screen.queryByTestId('edit-bookmark')).toBeNull());
+    expect(await storedJson('@bookmark')).toEqual([
+      ...kept,
+      { awb: 'B2', courier: 'jne', title: 'Abon sapi', date: saved[1].date },
+    ]);
+    expect(screen.getAllByTestId('bookmark-title').map((node) => node.props.children)).toEqual([
+      'ABON SAPI',
+    ]);
   });
 });
 

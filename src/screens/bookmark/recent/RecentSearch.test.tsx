@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { storedValuesTable } from '@/testing/invalidStoredElements';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
 const KEY = JSON.stringify('@recentSearch');
@@ -54,6 +55,16 @@ describe('the recent-search widget on Home', () => {
     expect(within(card).getByText(text)).toBeTruthy();
     expect(within(card).getByTestId(mark)).toBeTruthy();
   });
+
+  const [first, second] = recordsOf(2);
+  it.each(storedValuesTable('recentSearch', [first, second]))(
+    'with %s shows the valid searches only',
+    async (_case, list, shown) => {
+      await openHome(list);
+      expect(shownAwbs()).toEqual(shown.map((record) => record.awb).reverse());
+      if (shown.length === 0) expect(screen.queryByTestId('recent-search')).toBeNull();
+    },
+  );
 
   it('draws a neutral tile for a courier the catalogue does not know', async () => {
     await openHome([{ awb: 'A1', courier: 'kurirbaru' }]);

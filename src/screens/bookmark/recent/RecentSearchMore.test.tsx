@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as toasts from '@/services/toast';
+import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
 const KEY = JSON.stringify('@recentSearch');
@@ -141,5 +142,25 @@ describe('RecentSearchMore', () => {
     act(() => navigation.current?.goBack());
     await settle();
     expect(shownAwbs()[0]).toBe('NEWEST');
+  });
+});
+
+describe('RecentSearchMore with stored elements that are not searches', () => {
+  it.each(storedValuesTable('recentSearch', [records[0], records[1]]))(
+    'with %s lists the valid searches only',
+    async (_case, list, shown) => {
+      await openScreen(JSON.stringify(list));
+      expect(shownAwbs()).toEqual(shown.map((record) => record.awb).reverse());
+      if (shown.length === 0) expect(screen.getByText('Tidak Ada Pencarian Terbaru')).toBeTruthy();
+    },
+  );
+
+  it('a removal afterwards keeps them, and every other search', async () => {
+    await openScreen(JSON.stringify(mixedList('recentSearch', [records[0], records[1]])));
+    fireEvent.press(screen.getAllByTestId('recent-row-menu')[0]);
+    fireEvent.press(screen.getByTestId('recent-menu-remove'));
+    await settle();
+    expect(shownAwbs()).toEqual(['OLD1']);
+    expect(await stored()).toEqual([...invalidValues('recentSearch'), records[0]]);
   });
 });

@@ -7,6 +7,7 @@ import * as toasts from '@/services/toast';
 import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
 import { pointApiAt, startLocalApi } from '@/testing/localApi';
 import { json, type ReceivedRequest } from '@/testing/localHttpServer';
+import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
@@ -290,6 +291,43 @@ describe('the header star', () => {
     act(() => UNSAFE_getByType(SaveBookmark).props.offVisible());
     await settle();
     expect(screen.getByTestId('button-star-filled')).toBeTruthy();
+  });
+});
+
+describe('the header star with stored elements that are not bookmarks', () => {
+  const mine = { awb: 'JP100', courier: 'pos', title: 'Sepatu', date: 1700000000 };
+  const other = { awb: 'X2', courier: 'jne', title: 'Tas', date: 1700000100 };
+
+  it.each(storedValuesTable('bookmark', [mine, other]))(
+    'with %s follows the valid bookmarks only',
+    async (_case, list, shown) => {
+      await AsyncStorage.setItem(JSON.stringify('@bookmark'), JSON.stringify(list));
+      await openTracking('JP100', 'jne');
+      await untilSettled();
+      const star = shown.length > 0 ? 'button-star-filled' : 'button-star-outline';
+      expect(screen.getByTestId(star)).toBeTruthy();
+    },
+  );
+
+  it('a save afterwards keeps them, and every other bookmark', async () => {
+    reply = () => ({ status: 200, body: good({ status: 'DELIVERED' }) });
+    const earlier = { ...mine, awb: 'X1' };
+    await AsyncStorage.setItem(
+      JSON.stringify('@bookmark'),
+      JSON.stringify(mixedList('bookmark', [earlier, other])),
+    );
+    await openTracking('JP100', 'jne');
+    await untilSettled();
+    fireEvent.press(screen.getByTestId('button-star-outline'));
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Sepatu');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await waitFor(() => expect(screen.getByTestId('button-star-filled')).toBeTruthy());
+    expect(await stored('@bookmark')).toEqual([
+      ...invalidValues('bookmark'),
+      earlier,
+      other,
+      expect.objectContaining({ awb: 'JP100', courier: 'jne', title: 'Sepatu' }),
+    ]);
   });
 });
 
