@@ -25,8 +25,8 @@ export async function allowArrivalNotifications(): Promise<string | undefined> {
 }
 
 /** A saved shipment that was not delivered yet may carry a subscription (the app keeps no flag). */
-function maySubscribe(record: BookmarkRecord | null): boolean {
-  return typeof record?.awb === 'string' && !isDelivered(record.status);
+function maySubscribe(record: BookmarkRecord): boolean {
+  return !isDelivered(record.status);
 }
 
 /**

@@ -52,9 +52,9 @@ export function isBookmarked(list: readonly BookmarkRecord[] | undefined, awb: s
 
 /**
  * Applies a change to the stored records. The change returns the records to write, or
- * `undefined` to write nothing; with `removeWhenEmpty` a list left empty removes the key. An
- * unreadable list is never replaced: then nothing is written and the result is undefined;
- * otherwise it is the records now stored.
+ * `undefined` to write nothing; with `removeWhenEmpty` a list left with no element at all
+ * removes the key. An unreadable list is never replaced: then nothing is written and the result
+ * is undefined; otherwise it is the records now stored.
  */
 function changeBookmarkList(
   change: (list: BookmarkRecord[]) => BookmarkRecord[] | undefined,
@@ -86,7 +86,8 @@ export async function saveBookmark(record: BookmarkRecord): Promise<boolean> {
 
 /**
  * Removal from the tracking screen: drops every record of the number, keeps the stored order and
- * removes the key when nothing remains. Resolves false when the stored list could not be read.
+ * removes the key when nothing at all remains. Resolves false when the stored list could not be
+ * read.
  */
 export async function removeBookmark(awb: string): Promise<boolean> {
   const stored = await changeBookmarkList((list) => list.filter((record) => record.awb !== awb), {
