@@ -4,6 +4,8 @@ export const storageKey = {
   sort: '@sort',
   token: '@token',
   recentSearch: '@recentSearch',
+  /** The last good tracking answer of each bookmarked or recently searched shipment. */
+  lastKnownStatus: '@lastKnownStatus',
   isNotif: '@isNotif',
   notification: '@notification',
   isDropDown: '@isDropDown',

@@ -1,7 +1,8 @@
 import type { CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
 import { isSuccessCode, readEnvelope, requestTracking } from '@/services/lintrakoApi';
-import type { TrackingAnswer } from '@/records/trackingAnswer';
+
+import type { TrackingAnswer } from './trackingAnswer';
 
 /** No answer came back: no connection to the server, or the time-out. */
 export const NO_ANSWER_MESSAGE = 'Gagal terhubung ke server. Coba lagi nanti.';
@@ -11,7 +12,12 @@ export const UNREADABLE_ANSWER_MESSAGE = 'Jawaban server tidak dapat dibaca. Cob
 export type TrackingOutcome =
   | { kind: 'cancelled' }
   | { kind: 'offline' }
-  | { kind: 'failure'; message: string }
+  /**
+   * The server answered about the shipment with something other than 200. `passing` when the
+   * failure is the server's or the way there (no answer, an unreadable one, a server error, too
+   * many requests), not an answer about the number: trying again later may well succeed.
+   */
+  | { kind: 'failure'; message: string; passing: boolean }
   | { kind: 'success'; answer: TrackingAnswer };
 
 async function isConnected(): Promise<boolean> {
@@ -21,6 +27,12 @@ async function isConnected(): Promise<boolean> {
     // The platform could not tell: let the request find out.
     return true;
   }
+}
+
+/** A server error or too many requests: 5xx and 429, as a number or a text. */
+function isPassingCode(code: unknown): boolean {
+  const value = typeof code === 'string' ? Number(code.trim()) : code;
+  return typeof value === 'number' && (value === 429 || (value >= 500 && value < 600));
 }
 
 /**
@@ -37,11 +49,12 @@ export async function trackShipment(
 
   const result = await requestTracking(query, source);
   if (result === undefined || source.token.isCancelled) return { kind: 'cancelled' };
-  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE };
+  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE, passing: true };
   const envelope = readEnvelope(result);
-  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE };
-  if (isSuccessCode(envelope.status?.code)) return { kind: 'success', answer: envelope };
+  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE, passing: true };
+  const code = envelope.status?.code;
+  if (isSuccessCode(code)) return { kind: 'success', answer: envelope };
   const desc = envelope.status?.desc;
   const message = typeof desc === 'string' && desc.trim() !== '' ? desc : UNREADABLE_ANSWER_MESSAGE;
-  return { kind: 'failure', message };
+  return { kind: 'failure', message, passing: isPassingCode(code) };
 }

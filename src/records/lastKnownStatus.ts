@@ -1,0 +1,131 @@
+import { storageKey } from '@/config';
+import * as localStore from '@/services/localStore';
+import { createSerialQueue } from '@/services/serialQueue';
+
+import { readBookmarkList } from './bookmarkStore';
+import { readRecentSearches } from './recentSearch';
+import {
+  readDetail,
+  readHistory,
+  type TrackingAnswer,
+  type TrackingDetail,
+  type TrackingEvent,
+} from './trackingAnswer';
+
+/**
+ * The last good tracking answer of one number with one courier, kept under "@lastKnownStatus"
+ * so that the shipment can be shown without a connection. Only bookmarked and recently searched
+ * shipments are kept: each write drops the others.
+ */
+export type LastKnownStatus = {
+  awb: string;
+  courier: string;
+  /** When the answer arrived, Unix seconds. */
+  updatedAt: number;
+  detail: TrackingDetail;
+  history: TrackingEvent[];
+};
+
+/** A good answer to keep, for the number and courier it was asked with. */
+export type AnsweredShipment = { awb: string; courier: string; answer: TrackingAnswer };
+
+// Every read-modify-write of the list goes through this queue, so none undoes another.
+const enqueue = createSerialQueue();
+
+const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
+  `${String(entry.courier)}\n${String(entry.awb)}`;
+
+function isLastKnownStatus(value: unknown): value is LastKnownStatus {
+  if (value === null || typeof value !== 'object') return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.awb === 'string' &&
+    typeof entry.courier === 'string' &&
+    typeof entry.updatedAt === 'number' &&
+    entry.detail !== null &&
+    typeof entry.detail === 'object' &&
+    Array.isArray(entry.history)
+  );
+}
+
+/** The stored records: empty when nothing is stored, undefined when the list cannot be read. */
+async function readStored(): Promise<LastKnownStatus[] | undefined> {
+  const stored = await localStore.useGetItem(storageKey.lastKnownStatus);
+  if (stored === null) return [];
+  return Array.isArray(stored) ? stored.filter(isLastKnownStatus) : undefined;
+}
+
+/**
+ * The shipments whose answers are kept: the bookmarks and the recent searches. Undefined when
+ * either list cannot be read, and then nothing is dropped on a guess.
+ */
+async function keptShipments(): Promise<Set<string> | undefined> {
+  const [bookmarks, recent] = [await readBookmarkList(), await readRecentSearches()];
+  if (bookmarks === undefined || recent === undefined) return undefined;
+  return new Set([...bookmarks, ...recent].map(shipmentKey));
+}
+
+function update(
+  change: (list: LastKnownStatus[], kept: Set<string> | undefined) => LastKnownStatus[],
+) {
+  return enqueue(async () => {
+    const stored = await readStored();
+    // A list that cannot be read is never replaced.
+    if (stored === undefined) return;
+    await localStore.useSetItem(storageKey.lastKnownStatus, change(stored, await keptShipments()));
+  });
+}
+
+/**
+ * Keeps good answers, one record per number and courier, the newest last, and drops the records
+ * of shipments that are neither bookmarked nor among the recent searches any more. Never rejects.
+ */
+export function rememberTrackingAnswers(
+  answers: readonly AnsweredShipment[],
+  nowMs: number = Date.now(),
+): Promise<void> {
+  if (answers.length === 0) return Promise.resolve();
+  const updatedAt = Math.floor(nowMs / 1000);
+  const fresh = new Map(
+    answers.map(({ awb, courier, answer }): [string, LastKnownStatus] => [
+      shipmentKey({ awb, courier }),
+      { awb, courier, updatedAt, detail: readDetail(answer), history: readHistory(answer) },
+    ]),
+  );
+  return update((list, kept) => [
+    ...list.filter((entry) => {
+      const key = shipmentKey(entry);
+      return !fresh.has(key) && (kept === undefined || kept.has(key));
+    }),
+    ...fresh.values(),
+  ]);
+}
+
+/** Drops the records of shipments that are neither bookmarked nor recently searched. */
+export function pruneLastKnownStatuses(): Promise<void> {
+  return update((list, kept) =>
+    kept === undefined ? list : list.filter((entry) => kept.has(shipmentKey(entry))),
+  );
+}
+
+/** Every kept record, by number and courier; empty when the list cannot be read. */
+export async function readLastKnownStatuses(): Promise<Map<string, LastKnownStatus>> {
+  const stored = (await enqueue(readStored)) ?? [];
+  return new Map(stored.map((entry) => [shipmentKey(entry), entry]));
+}
+
+/** The kept record of one number with one courier. */
+export async function readLastKnownStatus(
+  awb: string,
+  courier: string,
+): Promise<LastKnownStatus | undefined> {
+  return (await readLastKnownStatuses()).get(shipmentKey({ awb, courier }));
+}
+
+/** Looks a shipment up in what `readLastKnownStatuses` gave. */
+export function lastKnownOf(
+  statuses: ReadonlyMap<string, LastKnownStatus>,
+  shipment: { awb: string; courier: string },
+): LastKnownStatus | undefined {
+  return statuses.get(shipmentKey(shipment));
+}
