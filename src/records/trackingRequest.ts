@@ -9,15 +9,17 @@ export const NO_ANSWER_MESSAGE = 'Gagal terhubung ke server. Coba lagi nanti.';
 /** An answer came back without the envelope (an error page, a proxy's answer). */
 export const UNREADABLE_ANSWER_MESSAGE = 'Jawaban server tidak dapat dibaca. Coba lagi nanti.';
 
+/**
+ * Why a request failed: an answer about the number (not found, refused), the server or the way
+ * there (no answer, an unreadable one, a server error), or too many requests from this device.
+ * The last two pass: trying again later may well succeed.
+ */
+type FailureCause = 'answer' | 'server' | 'busy';
+
 export type TrackingOutcome =
   | { kind: 'cancelled' }
   | { kind: 'offline' }
-  /**
-   * The server answered about the shipment with something other than 200. `passing` when the
-   * failure is the server's or the way there (no answer, an unreadable one, a server error, too
-   * many requests), not an answer about the number: trying again later may well succeed.
-   */
-  | { kind: 'failure'; message: string; passing: boolean }
+  | { kind: 'failure'; message: string; cause: FailureCause }
   | { kind: 'success'; answer: TrackingAnswer };
 
 async function isConnected(): Promise<boolean> {
@@ -29,10 +31,11 @@ async function isConnected(): Promise<boolean> {
   }
 }
 
-/** A server error or too many requests: 5xx and 429, as a number or a text. */
-function isPassingCode(code: unknown): boolean {
+/** What an envelope's code other than 200 (a number or a text) says of the failure. */
+function causeOf(code: unknown): FailureCause {
   const value = typeof code === 'string' ? Number(code.trim()) : code;
-  return typeof value === 'number' && (value === 429 || (value >= 500 && value < 600));
+  if (value === 429) return 'busy';
+  return typeof value === 'number' && value >= 500 && value < 600 ? 'server' : 'answer';
 }
 
 /**
@@ -49,12 +52,12 @@ export async function trackShipment(
 
   const result = await requestTracking(query, source);
   if (result === undefined || source.token.isCancelled) return { kind: 'cancelled' };
-  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE, passing: true };
+  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE, cause: 'server' };
   const envelope = readEnvelope(result);
-  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE, passing: true };
+  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE, cause: 'server' };
   const code = envelope.status?.code;
   if (isSuccessCode(code)) return { kind: 'success', answer: envelope };
   const desc = envelope.status?.desc;
   const message = typeof desc === 'string' && desc.trim() !== '' ? desc : UNREADABLE_ANSWER_MESSAGE;
-  return { kind: 'failure', message, passing: isPassingCode(code) };
+  return { kind: 'failure', message, cause: causeOf(code) };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { findCourier, type Courier } from '@/config';
 import { detectCourier } from '@/config/waybill';
@@ -14,6 +14,15 @@ import { detectCourier } from '@/config/waybill';
 export function useCourierPick(awb: string, initialCourier: string) {
   const [storedCourier, setStoredCourier] = useState(initialCourier);
   const [handPick, setHandPick] = useState<string | undefined>(undefined);
+  /**
+   * The stored last courier, read on every focus. The choice goes back to it, as it always has;
+   * a choice by hand holds only when it is that courier (the user just tracked with it), so the
+   * number's format does not take it back.
+   */
+  const takeStoredCourier = useCallback((courier: string) => {
+    setStoredCourier(courier);
+    setHandPick((pick) => (pick === courier ? pick : undefined));
+  }, []);
 
   const detection = detectCourier(awb);
   const detected =
@@ -31,14 +40,6 @@ export function useCourierPick(awb: string, initialCourier: string) {
     chooseByHand: setHandPick,
     /** The field was emptied or a new number handed over: a choice by hand was for the old one. */
     forgetHandPick: () => setHandPick(undefined),
-    /**
-     * The stored last courier, read on every focus. The choice goes back to it, as it always
-     * has; a choice by hand holds only when it is that courier (the user just tracked with it),
-     * so the number's format does not take it back.
-     */
-    takeStoredCourier: (courier: string) => {
-      setStoredCourier(courier);
-      setHandPick((pick) => (pick === courier ? pick : undefined));
-    },
+    takeStoredCourier,
   };
 }

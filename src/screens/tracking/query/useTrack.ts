@@ -44,15 +44,19 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
   const [awb, setAwbText] = useState(route.params?.awb ?? '');
   const pick = useCourierPick(awb, DEFAULT_COURIER);
-  const { courier } = pick;
+  const { courier, takeStoredCourier } = pick;
   const [cameraPermission, setCameraPermission] = useState(false);
   const [isDropDown, setIsDropDown] = useState(false);
   const [ready, setReady] = useState(false);
 
-  const applyChoices = (choices: StoredChoices) => {
-    if (choices.isDropDown !== undefined) setIsDropDown(choices.isDropDown);
-    if (choices.courier !== undefined) pick.takeStoredCourier(choices.courier);
-  };
+  // Stable, so the effects below run when their own inputs change only.
+  const applyChoices = useCallback(
+    (choices: StoredChoices) => {
+      if (choices.isDropDown !== undefined) setIsDropDown(choices.isDropDown);
+      if (choices.courier !== undefined) takeStoredCourier(choices.courier);
+    },
+    [takeStoredCourier],
+  );
 
   const setAwb = (text: string) => {
     setAwbText(text);
@@ -71,7 +75,7 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   useEffect(() => {
     dispatch(getCourierContactList());
     void loadSettings().then(applyChoices);
-  }, [params, dispatch]);
+  }, [params, dispatch, applyChoices]);
 
   useFocusEffect(
     useCallback(() => {
@@ -88,7 +92,7 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
       return () => {
         focused = false;
       };
-    }, []),
+    }, [applyChoices]),
   );
 
   const canSubmit = awb.length > 0 && courier.length > 0;

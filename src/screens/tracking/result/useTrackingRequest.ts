@@ -33,7 +33,7 @@ export type StaleAnswer = { updatedAt: number; reason: 'offline' | 'failure' };
 
 /** Offline, or a failure of the server or the way there: a kept answer may stand in. */
 function mayShowKept(outcome: TrackingOutcome): boolean {
-  return outcome.kind === 'offline' || (outcome.kind === 'failure' && outcome.passing);
+  return outcome.kind === 'offline' || (outcome.kind === 'failure' && outcome.cause !== 'answer');
 }
 
 /**
