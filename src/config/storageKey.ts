@@ -10,6 +10,8 @@ export const storageKey = {
   notification: '@notification',
   isDropDown: '@isDropDown',
   isUrutkanTerbaru: '@isUrutkanTerbaru',
+  /** "true": a push on every status change of a subscribed parcel, not only on arrival. */
+  isKabariSetiapPerubahan: '@isKabariSetiapPerubahan',
   lastCourier: '@lastCourier',
   lastOrigin: '@lastOrigin',
   lastDestination: '@lastDestination',
