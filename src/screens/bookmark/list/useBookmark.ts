@@ -43,7 +43,7 @@ export type BookmarkModal =
 const RENAME_FAILED = 'Bookmark gagal diubah';
 
 /** After a pull: how many statuses stayed as they were. */
-export const refreshFailedText = (failed: number) =>
+const refreshFailedText = (failed: number) =>
   failed === 1 ? '1 status gagal diperbarui' : `${failed} status gagal diperbarui`;
 
 /** The message handed to the share sheet for a bookmark. */

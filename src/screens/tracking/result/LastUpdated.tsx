@@ -13,7 +13,7 @@ const REASON_TEXT: Record<StaleAnswer['reason'], string> = {
 };
 
 /** The line over a kept answer: when it was last updated, and why it is not newer. */
-export function lastUpdatedText({ updatedAt, reason }: StaleAnswer): string {
+function lastUpdatedText({ updatedAt, reason }: StaleAnswer): string {
   return `Terakhir diperbarui ${formatUnixDate(updatedAt, 'short')} · ${REASON_TEXT[reason]}`;
 }
 
