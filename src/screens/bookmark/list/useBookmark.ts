@@ -7,7 +7,7 @@ import { navigateTo, type AppNavigation } from '@/app/routes';
 import { copyWithToast, shareOrAlert } from '@/app/userActions';
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { deviceInfo } from '@/services/device';
-import { makeCancelSource } from '@/services/gateway';
+import { makeCancelSource, type CancelSource } from '@/services/gateway';
 import {
   requestSubscribe,
   requestUnsubscribe,
@@ -72,13 +72,13 @@ export function useBookmark(navigation: AppNavigation) {
   const loadCount = useRef(0);
   const mounted = useRef(true);
   // A pull's requests end with the screen; what they brought is kept all the same.
-  const [refreshSource] = useState(makeCancelSource);
+  const refreshSource = useRef<CancelSource | undefined>(undefined);
   useEffect(
     () => () => {
       mounted.current = false;
-      refreshSource.cancel();
+      refreshSource.current?.cancel();
     },
-    [refreshSource],
+    [],
   );
 
   const load = useCallback(async () => {
@@ -111,7 +111,9 @@ export function useBookmark(navigation: AppNavigation) {
       return;
     }
     setRefreshing(true);
-    const { failed } = await refreshLastKnownStatuses(list, refreshSource);
+    const source = makeCancelSource();
+    refreshSource.current = source;
+    const { failed } = await refreshLastKnownStatuses(list, source);
     if (!mounted.current) return;
     setStatuses(await readLastKnownStatuses());
     setRefreshing(false);
