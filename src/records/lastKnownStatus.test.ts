@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { invalidElements } from '@/testing/invalidStoredElements';
+
 import {
   lastKnownOf,
   pruneLastKnownStatuses,
@@ -123,6 +125,35 @@ describe('rememberTrackingAnswers', () => {
     expect(statuses.size).toBe(30);
     expect(lastKnownOf(statuses, { awb: 'B29', courier: 'jne' })?.detail.status).toBe('ON PROCESS');
     expect(lastKnownOf(statuses, { awb: 'B29', courier: 'pos' })).toBeUndefined();
+  });
+});
+
+describe.each(invalidElements('lastKnownStatus'))('next to %s', (_name, element) => {
+  const record = (awb: string) => ({
+    awb,
+    courier: 'jne',
+    updatedAt: 1,
+    detail: { status: 'ON PROCESS' },
+    history: [{ date: '2026-12-24 10:00:00', desc: 'Tiba' }],
+  });
+
+  it('shows the valid records only, and keeps the element through every change', async () => {
+    await storeLists(
+      [
+        ['A', 'jne'],
+        ['C', 'jne'],
+      ],
+      [],
+    );
+    await AsyncStorage.setItem(KEY, JSON.stringify([record('A'), element, record('B')]));
+    expect([...(await readLastKnownStatuses()).keys()]).toEqual(['jne\nA', 'jne\nB']);
+    // B is neither bookmarked nor searched: dropped; the element stays, ahead of the records.
+    await rememberTrackingAnswers([{ awb: 'C', courier: 'jne', answer: answer('ON PROCESS') }]);
+    expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null')).toEqual([
+      element,
+      record('A'),
+      expect.objectContaining({ awb: 'C' }),
+    ]);
   });
 });
 

@@ -1,11 +1,11 @@
 import { storageKey } from '@/config';
 import type { CancelSource } from '@/services/gateway';
-import * as localStore from '@/services/localStore';
 import { forEachPaced } from '@/services/requestPacer';
 import { createSerialQueue } from '@/services/serialQueue';
 
 import { readBookmarkList } from './bookmarkStore';
 import { readRecentSearches } from './recentSearch';
+import { changeStoredList, isPlainObject, readStoredList } from './storedList';
 import {
   readDetail,
   readHistory,
@@ -38,24 +38,29 @@ const enqueue = createSerialQueue();
 const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
   `${String(entry.courier)}\n${String(entry.awb)}`;
 
+const isText = (value: unknown) => typeof value === 'string';
+
+function isTrackingEvent(value: unknown): value is TrackingEvent {
+  return isPlainObject(value) && isText(value.date) && isText(value.desc);
+}
+
+/** A stored element that the screens can show as it is: every field typed as they draw it. */
 function isLastKnownStatus(value: unknown): value is LastKnownStatus {
-  if (value === null || typeof value !== 'object') return false;
-  const entry = value as Record<string, unknown>;
   return (
-    typeof entry.awb === 'string' &&
-    typeof entry.courier === 'string' &&
-    typeof entry.updatedAt === 'number' &&
-    entry.detail !== null &&
-    typeof entry.detail === 'object' &&
-    Array.isArray(entry.history)
+    isPlainObject(value) &&
+    isText(value.awb) &&
+    isText(value.courier) &&
+    typeof value.updatedAt === 'number' &&
+    isPlainObject(value.detail) &&
+    Object.values(value.detail).every(isText) &&
+    Array.isArray(value.history) &&
+    value.history.every(isTrackingEvent)
   );
 }
 
 /** The stored records: empty when nothing is stored, undefined when the list cannot be read. */
 async function readStored(): Promise<LastKnownStatus[] | undefined> {
-  const stored = await localStore.useGetItem(storageKey.lastKnownStatus);
-  if (stored === null) return [];
-  return Array.isArray(stored) ? stored.filter(isLastKnownStatus) : undefined;
+  return (await readStoredList(storageKey.lastKnownStatus, isLastKnownStatus))?.records;
 }
 
 /**
@@ -72,10 +77,11 @@ function update(
   change: (list: LastKnownStatus[], kept: Set<string> | undefined) => LastKnownStatus[],
 ) {
   return enqueue(async () => {
-    const stored = await readStored();
-    // A list that cannot be read is never replaced.
-    if (stored === undefined) return;
-    await localStore.useSetItem(storageKey.lastKnownStatus, change(stored, await keptShipments()));
+    const kept = await keptShipments();
+    // A list that cannot be read is never replaced; elements that are not records stay.
+    await changeStoredList(storageKey.lastKnownStatus, isLastKnownStatus, (records) =>
+      change(records, kept),
+    );
   });
 }
 
