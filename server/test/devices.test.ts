@@ -162,7 +162,7 @@ describe('restart', () => {
         keeper.headers,
       );
       expect(list.body.lintrako.data).toEqual([
-        { awb: 'KEEP123', courier: 'jne', title: 'Sepatu', notified: false },
+        { awb: 'KEEP123', courier: 'jne', title: 'Sepatu', everyChange: false, notified: false },
       ]);
     } finally {
       await second.close();

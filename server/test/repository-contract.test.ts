@@ -174,13 +174,25 @@ describeStores('repository', (store) => {
   });
 
   it('keeps one subscription per device, number and courier, within the limit', async () => {
-    expect(await repository.subscribe('phone-1', 'AWB1', 'jne', 'Kado', 3)).toBe(true);
-    expect(await repository.subscribe('phone-1', 'AWB1', 'jne', 'Kado ibu', 3)).toBe(true);
-    expect(await repository.subscribe('phone-1', 'AWB1', 'pos', 'Lewat pos', 3)).toBe(true);
-    expect(await repository.subscribe('phone-1', 'AWB2', 'jne', 'Buku', 3)).toBe(true);
-    expect(await repository.subscribe('phone-1', 'AWB3', 'jne', 'Lebih', 3)).toBe(false);
+    expect(await repository.subscribe('phone-1', 'AWB1', 'jne', 'Kado', { maxPerDevice: 3 })).toBe(
+      true,
+    );
+    expect(
+      await repository.subscribe('phone-1', 'AWB1', 'jne', 'Kado ibu', { maxPerDevice: 3 }),
+    ).toBe(true);
+    expect(
+      await repository.subscribe('phone-1', 'AWB1', 'pos', 'Lewat pos', { maxPerDevice: 3 }),
+    ).toBe(true);
+    expect(await repository.subscribe('phone-1', 'AWB2', 'jne', 'Buku', { maxPerDevice: 3 })).toBe(
+      true,
+    );
+    expect(await repository.subscribe('phone-1', 'AWB3', 'jne', 'Lebih', { maxPerDevice: 3 })).toBe(
+      false,
+    );
     // Renaming one it holds still works at the limit.
-    expect(await repository.subscribe('phone-1', 'AWB2', 'jne', 'Buku tulis', 3)).toBe(true);
+    expect(
+      await repository.subscribe('phone-1', 'AWB2', 'jne', 'Buku tulis', { maxPerDevice: 3 }),
+    ).toBe(true);
     await repository.subscribe('phone-2', 'AWB1', 'jne', 'Punya adik');
 
     const listed = await repository.listSubscriptions('phone-1');
@@ -202,7 +214,9 @@ describeStores('repository', (store) => {
     const other = await second();
     const results = await Promise.all(
       Array.from({ length: 40 }, (_, index) =>
-        (index % 2 ? other : repository).subscribe('phone-1', `RACE${index}`, 'jne', 'x', 5),
+        (index % 2 ? other : repository).subscribe('phone-1', `RACE${index}`, 'jne', 'x', {
+          maxPerDevice: 5,
+        }),
       ),
     );
     expect(results.filter(Boolean)).toHaveLength(5);
@@ -368,6 +382,94 @@ describeStores('repository', (store) => {
     expect(await repository.pruneOutbox(2000)).toBe(4);
     expect((await repository.pushChannelState()).lastId).toBe(4);
     expect((await add(other, 'five', { topic: 'all' }, null)).id).toBe(5);
+  });
+
+  it('keeps the wish for every change, where its announcing starts, and applies a device-wide change', async () => {
+    const now = Date.now();
+    await repository.subscribe('phone-1', 'EVERY', 'jne', 'Tiap', { everyChange: true });
+    await repository.subscribe('phone-1', 'LOOKED', 'jne', 'Dilihat');
+    await repository.subscribe('phone-1', 'FRESH', 'jne', 'Baru');
+    await repository.subscribe('phone-2', 'OTHER', 'jne', 'Lain');
+    const state = async (androidId = 'phone-1') =>
+      Object.fromEntries(
+        (await repository.listDueSubscriptions(Number.MAX_SAFE_INTEGER, 10))
+          .filter((each) => each.androidId === androidId)
+          .map((each) => [each.awb, [each.everyChange, each.historyAnnounced]]),
+      );
+    expect(await state()).toEqual({
+      EVERY: [true, null],
+      LOOKED: [false, null],
+      FRESH: [false, null],
+    });
+
+    // The first look sets where announcing starts; a look of a subscription that does not ask
+    // for every change, or that turned it off meanwhile, leaves nothing.
+    const [every, looked] = await repository.claimDueSubscriptions(now, 2, MINUTE);
+    await repository.recordWatch([
+      { ...unchanged(every!, now, 0), historyCount: 2, historyAnnounced: 2 },
+      { ...unchanged(looked!, now, 0), historyAnnounced: 7 },
+    ]);
+    expect(await state()).toMatchObject({ EVERY: [true, 2], LOOKED: [false, null] });
+
+    expect(await repository.takeHistoryStep({ subscription: every!.id, from: 2 })).toBe(true);
+    expect(await repository.takeHistoryStep({ subscription: every!.id, from: 2 })).toBe(false);
+    expect(await state()).toMatchObject({ EVERY: [true, 3] });
+
+    // Turned on for the whole device: what the watcher saw last counts as announced, and one
+    // never looked at waits for its first look. Another device keeps its own.
+    expect(await repository.setEveryChange('phone-1', true)).toBe(2);
+    expect(await repository.setEveryChange('phone-1', true)).toBe(0);
+    expect(await state()).toEqual({ EVERY: [true, 3], LOOKED: [true, 1], FRESH: [true, null] });
+    expect(await state('phone-2')).toEqual({ OTHER: [false, null] });
+
+    // Subscribing again says it anew: without the wish it is off.
+    await repository.subscribe('phone-1', 'EVERY', 'jne', 'Tiap lagi');
+    expect(await state()).toMatchObject({ EVERY: [false, null] });
+    expect(await repository.setEveryChange('phone-1', false)).toBe(2);
+    expect(await state()).toEqual({
+      EVERY: [false, null],
+      LOOKED: [false, null],
+      FRESH: [false, null],
+    });
+    expect((await repository.listSubscriptions('phone-1'))[0]).toMatchObject({
+      title: 'Tiap lagi',
+      everyChange: false,
+    });
+  });
+
+  it('writes a status-change message with its step of history, once, whichever process sends it', async () => {
+    await repository.subscribe('phone-1', 'STEPS', 'jne', 'Langkah', { everyChange: true });
+    const [subscription] = await repository.claimDueSubscriptions(Date.now(), 1, MINUTE);
+    await repository.recordWatch([
+      { ...unchanged(subscription!, Date.now(), 0), historyAnnounced: 1 },
+    ]);
+    const other = await second();
+    const send = (on: Repository, from: number) =>
+      on
+        .addOutboxMessage({
+          target: { token: 'token-1' },
+          payload: payload(`step ${from}`),
+          createdAt: 1000,
+          androidId: 'phone-1',
+          announcesHistory: { subscription: subscription!.id, from },
+        })
+        .then(
+          () => 'sent',
+          (error: Error) => error.name,
+        );
+    expect(await Promise.all([send(repository, 1), send(other, 1)])).toEqual(
+      expect.arrayContaining(['sent', 'StepTakenError']),
+    );
+    // A step taken already, or not yet due, writes no message.
+    expect(await send(other, 3)).toBe('StepTakenError');
+    expect(await send(repository, 2)).toBe('sent');
+    const titles = (await repository.listOutboxSince(0, 'phone-1', 10)).map(
+      (message) => message.payload.notification.title,
+    );
+    expect(titles).toEqual(['step 1', 'step 2']);
+    expect((await repository.pushChannelState()).lastId).toBe(2);
+    const [after] = await repository.listDueSubscriptions(Number.MAX_SAFE_INTEGER, 1);
+    expect(after).toMatchObject({ historyAnnounced: 3 });
   });
 
   it('records a shipment when first seen and keeps that time', async () => {

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, postForm, startTestServer, type TestServer } from './helpers.js';
+import {
+  get,
+  postForm,
+  registerDevice,
+  registrationFields,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 describe('subscriptions', () => {
   let server: TestServer;
@@ -20,8 +27,14 @@ describe('subscriptions', () => {
     await subscribe('dev-a', 'AWB1', 'pos', 'Lewat pos');
     await subscribe('dev-b', 'AWB1', 'jne', 'Punya adik');
     expect(await list('dev-a')).toEqual([
-      { awb: 'AWB1', courier: 'jne', title: 'Kado ulang tahun', notified: false },
-      { awb: 'AWB1', courier: 'pos', title: 'Lewat pos', notified: false },
+      {
+        awb: 'AWB1',
+        courier: 'jne',
+        title: 'Kado ulang tahun',
+        everyChange: false,
+        notified: false,
+      },
+      { awb: 'AWB1', courier: 'pos', title: 'Lewat pos', everyChange: false, notified: false },
     ]);
     expect(await list('dev-b')).toHaveLength(1);
   });
@@ -74,7 +87,7 @@ describe('subscriptions', () => {
     expect((await subscribe('dev-h', ' C1 ', 'jne', 'Satu')).status).toBe(200);
     expect((await subscribe('dev-h', 'C1', 'jne', 'Satu lagi')).status).toBe(200);
     expect(await list('dev-h')).toEqual([
-      { awb: 'C1', courier: 'jne', title: 'Satu lagi', notified: false },
+      { awb: 'C1', courier: 'jne', title: 'Satu lagi', everyChange: false, notified: false },
     ]);
     const dropped = await postForm(server, '/lintrako/unsubscribe', {
       awb: ' C1',
@@ -89,7 +102,9 @@ describe('subscriptions', () => {
     const awb = 'DROP-TABLE-1';
     const title = "Robert'); DROP TABLE subscriptions;--";
     expect((await subscribe('dev-g', awb, 'jne', title)).status).toBe(200);
-    expect(await list('dev-g')).toEqual([{ awb, courier: 'jne', title, notified: false }]);
+    expect(await list('dev-g')).toEqual([
+      { awb, courier: 'jne', title, everyChange: false, notified: false },
+    ]);
     expect(await list('dev-a')).toHaveLength(2);
     const dropped = await postForm(server, '/lintrako/unsubscribe', {
       awb,
@@ -130,10 +145,61 @@ describe('subscriptions', () => {
       ],
     ),
     ['an unknown courier', { awb: 'A1', courier: 'dhl', androidId: 'x', title: 't' }, 404, 'dhl'],
+    [
+      'a wish for every change that is neither 0 nor 1',
+      { awb: 'A1', courier: 'jne', androidId: 'x', title: 't', everyChange: 'yes' },
+      400,
+      'everyChange',
+    ],
   ])('refuses a subscribe with %s', async (_case, fields, code, mention) => {
     const { status, body } = await postForm(server, '/lintrako/subscribe', fields);
     expect(status).toBe(code);
     expect(body.lintrako.status.code).toBe(code);
     expect(body.lintrako.status.desc).toContain(mention);
+  });
+
+  it('keeps the wish for every change per subscription, and each registration applies its own', async () => {
+    const device = await registerDevice(server, 'dev-every');
+    const send = (fields: Record<string, string>) =>
+      postForm(
+        server,
+        '/lintrako/subscribe',
+        { androidId: 'dev-every', ...fields },
+        device.headers,
+      );
+    const wishes = async () =>
+      (
+        await get(server, '/lintrako/subscriptions', { androidId: 'dev-every' }, device.headers)
+      ).body.lintrako.data.map(
+        (entry: { awb: string; everyChange: boolean }) => `${entry.awb} ${entry.everyChange}`,
+      );
+    await send({ awb: 'EV1', courier: 'jne', title: 'Satu', everyChange: '1' });
+    await send({ awb: 'EV2', courier: 'jne', title: 'Dua' });
+    expect(await wishes()).toEqual(['EV1 true', 'EV2 false']);
+    // Subscribing again without the field (a rename from an app that has it off) asks no more.
+    await send({ awb: 'EV1', courier: 'jne', title: 'Satu lagi' });
+    expect(await wishes()).toEqual(['EV1 false', 'EV2 false']);
+
+    const registerWith = (everyChange?: string, androidId = 'dev-every') =>
+      postForm(
+        server,
+        '/lintrako/user',
+        {
+          ...registrationFields(androidId, `push-${androidId}`),
+          ...(everyChange && { everyChange }),
+        },
+        androidId === 'dev-every' ? device.headers : undefined,
+      );
+    expect((await registerWith('1')).status).toBe(200);
+    expect(await wishes()).toEqual(['EV1 true', 'EV2 true']);
+    // Without the field (an older app) nothing changes; "0" turns it off everywhere.
+    expect((await registerWith()).status).toBe(200);
+    expect(await wishes()).toEqual(['EV1 true', 'EV2 true']);
+    expect((await registerWith('0')).status).toBe(200);
+    expect(await wishes()).toEqual(['EV1 false', 'EV2 false']);
+    expect((await registerWith('2')).status).toBe(400);
+    // Another device's registration leaves these alone.
+    expect((await registerWith('1', 'dev-other')).status).toBe(200);
+    expect(await wishes()).toEqual(['EV1 false', 'EV2 false']);
   });
 });

@@ -1,7 +1,8 @@
 import Fastify from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CallBudget } from '../src/providers/budget.js';
 import type { WatchSettings } from '../src/providers/settings.js';
+import { DevPushHub, DevPushSender } from '../src/push/dev-channel.js';
 import type { PushSender } from '../src/push/sender.js';
 import { DeliveryWatcher } from '../src/push/watcher.js';
 import type {
@@ -64,14 +65,24 @@ class ScriptedCourier implements CourierAdapter {
   }
 }
 
+/** A sender that keeps nothing in the store (as FCM), refusing the sends the test says. */
 class RecordingSender implements PushSender {
-  readonly kind = 'dev';
+  readonly kind = 'fcm';
   sent: { token: string; payload: PushPayload }[] = [];
+  failNext = 0;
   async send(target: { token: string } | { topic: string }, payload: PushPayload) {
+    if (this.failNext > 0) {
+      this.failNext--;
+      return { ok: false as const, permanent: false, reason: 'HTTP 503' };
+    }
     this.sent.push({ token: 'token' in target ? target.token : target.topic, payload });
     return { ok: true as const, messageId: String(this.sent.length) };
   }
 }
+
+/** What each message told: its title and body. */
+const told = (sent: { payload: PushPayload }[]) =>
+  sent.map(({ payload }) => `${payload.notification.title}: ${payload.notification.body}`);
 
 describeStores('delivery watcher', (store) => {
   let repository: Repository;
@@ -80,11 +91,11 @@ describeStores('delivery watcher', (store) => {
   let clock: number;
   let watcher: DeliveryWatcher;
 
-  const makeWatcher = (tracking: TrackingProvider) =>
+  const makeWatcher = (tracking: TrackingProvider, push: PushSender = sender) =>
     new DeliveryWatcher({
       repository,
       tracking,
-      sender,
+      sender: push,
       intervalMs: 1000,
       watch,
       log: Fastify({ logger: false }).log,
@@ -93,8 +104,11 @@ describeStores('delivery watcher', (store) => {
       random: () => 0.5,
     });
 
+  let at: Awaited<ReturnType<typeof store.fresh>>;
+
   beforeEach(async () => {
-    repository = await store.open(await store.fresh());
+    at = await store.fresh();
+    repository = await store.open(at);
     courier = new ScriptedCourier();
     sender = new RecordingSender();
     clock = Date.now();
@@ -268,6 +282,124 @@ describeStores('delivery watcher', (store) => {
       userCalls: 1,
       refusedWatcher: 1,
       watcherCeiling: 1,
+    });
+  });
+
+  describe('with a push on every change', () => {
+    const subscribeEvery = (awb: string, title = 'Sepatu') =>
+      repository.subscribe('phone-1', awb, 'jne', title, { everyChange: true });
+
+    it('announces each new history entry once, oldest first, and the arrival as before', async () => {
+      await register('phone-1');
+      await subscribeEvery('EVERY1', '  Sepatu Lari ');
+      await repository.subscribe('phone-1', 'ARRIVAL1', 'jne', 'Jaket');
+      courier.answers.set('EVERY1', shipment(IN_TRANSIT, 2));
+      courier.answers.set('ARRIVAL1', shipment(IN_TRANSIT, 2));
+      // The first look only sets where announcing starts: the user has seen these entries.
+      await passAt(0);
+      expect(sender.sent).toEqual([]);
+
+      courier.answers.set('EVERY1', shipment(IN_TRANSIT, 3));
+      courier.answers.set('ARRIVAL1', shipment(IN_TRANSIT, 3));
+      await passAt(10 * MINUTE);
+      expect(sender.sent).toEqual([
+        {
+          token: 'push-phone-1',
+          payload: {
+            data: { type: 'screen', openScreen: 'Tracking', awb: 'EVERY1', courier: 'jne' },
+            notification: { title: 'Sepatu Lari', body: 'step 3' },
+          },
+        },
+      ]);
+      // Nothing new: nothing sent.
+      await passAt(10 * MINUTE);
+      expect(sender.sent).toHaveLength(1);
+
+      // Two entries at once, then the arrival: one message each; the arrival's own entry is
+      // told by the arrival message.
+      courier.answers.set('EVERY1', shipment(IN_TRANSIT, 5));
+      await passAt(20 * MINUTE);
+      courier.answers.set('EVERY1', shipment(DELIVERED, 7));
+      courier.answers.set('ARRIVAL1', shipment(DELIVERED, 4));
+      await passAt(40 * MINUTE);
+      expect(told(sender.sent)).toEqual([
+        'Sepatu Lari: step 3',
+        'Sepatu Lari: step 4',
+        'Sepatu Lari: step 5',
+        'Sepatu Lari: step 6',
+        'Paket Telah Tiba: Sepatu Lari (JNE EVERY1) telah diterima.',
+        'Paket Telah Tiba: Jaket (JNE ARRIVAL1) telah diterima.',
+      ]);
+      expect(watcher.stats.changesAnnounced).toBe(4);
+      await passAt(60 * MINUTE);
+      expect(sender.sent).toHaveLength(6);
+    });
+
+    it('tries a change that failed to go out again at the next look, without repeating the ones sent', async () => {
+      await register('phone-1');
+      await subscribeEvery('RETRY1');
+      courier.answers.set('RETRY1', shipment(IN_TRANSIT, 1));
+      await passAt(0);
+      courier.answers.set('RETRY1', shipment(IN_TRANSIT, 3));
+      sender.failNext = 1;
+      await passAt(10 * MINUTE);
+      expect(sender.sent).toEqual([]);
+      sender.failNext = 0;
+      await passAt(10 * MINUTE);
+      expect(told(sender.sent)).toEqual(['Sepatu: step 2', 'Sepatu: step 3']);
+    });
+
+    it('starts from what it saw last when the wish is turned on later, and stops when it is turned off', async () => {
+      await register('phone-1');
+      await repository.subscribe('phone-1', 'LATER1', 'jne', 'Buku');
+      courier.answers.set('LATER1', shipment(IN_TRANSIT, 2));
+      await passAt(0);
+      courier.answers.set('LATER1', shipment(IN_TRANSIT, 3));
+      await passAt(10 * MINUTE);
+      expect(sender.sent).toEqual([]);
+
+      await repository.setEveryChange('phone-1', true);
+      courier.answers.set('LATER1', shipment(IN_TRANSIT, 4));
+      await passAt(10 * MINUTE);
+      expect(told(sender.sent)).toEqual(['Buku: step 4']);
+
+      await repository.setEveryChange('phone-1', false);
+      courier.answers.set('LATER1', shipment(IN_TRANSIT, 5));
+      await passAt(10 * MINUTE);
+      expect(sender.sent).toHaveLength(1);
+    });
+
+    it('sends each change exactly once across a restart, on the development channel', async () => {
+      const hub = new DevPushHub(repository, 60_000);
+      watcher = makeWatcher(
+        new TrackingProvider(new Map([['jne', courier]])),
+        new DevPushSender(repository, hub, () => clock),
+      );
+      await register('phone-1');
+      await subscribeEvery('RESTART1');
+      courier.answers.set('RESTART1', shipment(IN_TRANSIT, 1));
+      await passAt(0);
+      courier.answers.set('RESTART1', shipment(IN_TRANSIT, 2));
+      await passAt(10 * MINUTE);
+      await hub.stop();
+      await repository.close();
+
+      // The next process on the same store: it sees what was announced and sends only news.
+      repository = await store.open(at);
+      const nextHub = new DevPushHub(repository, 60_000);
+      watcher = makeWatcher(
+        new TrackingProvider(new Map([['jne', courier]])),
+        new DevPushSender(repository, nextHub, () => clock),
+      );
+      await passAt(10 * MINUTE);
+      courier.answers.set('RESTART1', shipment(IN_TRANSIT, 3));
+      await passAt(10 * MINUTE);
+      await passAt(10 * MINUTE);
+      const bodies = (await repository.listOutboxSince(0, 'phone-1', 10)).map(
+        (message) => message.payload.notification.body,
+      );
+      expect(bodies).toEqual(['step 2', 'step 3']);
+      await nextHub.stop();
     });
   });
 });

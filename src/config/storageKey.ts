@@ -4,10 +4,14 @@ export const storageKey = {
   sort: '@sort',
   token: '@token',
   recentSearch: '@recentSearch',
+  /** The last good tracking answer of each bookmarked or recently searched shipment. */
+  lastKnownStatus: '@lastKnownStatus',
   isNotif: '@isNotif',
   notification: '@notification',
   isDropDown: '@isDropDown',
   isUrutkanTerbaru: '@isUrutkanTerbaru',
+  /** "true": a push on every status change of a subscribed parcel, not only on arrival. */
+  isKabariSetiapPerubahan: '@isKabariSetiapPerubahan',
   lastCourier: '@lastCourier',
   lastOrigin: '@lastOrigin',
   lastDestination: '@lastDestination',

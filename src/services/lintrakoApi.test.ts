@@ -86,6 +86,20 @@ describe('API requests', () => {
   });
 });
 
+describe('the every-change setting on a subscribe', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['on', '"true"', '&everyChange=1'],
+    ['off', '"false"', ''],
+    ['never set', null, ''],
+  ])('%s: the subscription asks for it or not', async (_case, stored, extra) => {
+    if (stored !== null) await AsyncStorage.setItem('"@isKabariSetiapPerubahan"', stored);
+    await requestSubscribe({ awb: 'A1', courier: 'tiki', androidId: 'd1', title: 'T' });
+    expect(last().body).toBe(`awb=A1&courier=tiki&androidId=d1&title=T${extra}`);
+  });
+});
+
 describe('device registration', () => {
   beforeEach(() => AsyncStorage.clear());
 
@@ -124,6 +138,19 @@ describe('device registration', () => {
       token: 'push-token-1',
     });
   });
+
+  it.each([
+    ['"true"', '1'],
+    ['"false"', '0'],
+  ])(
+    'with the every-change setting %s, carries everyChange=%s just before the token',
+    async (stored, sent) => {
+      await AsyncStorage.setItem('"@isKabariSetiapPerubahan"', stored);
+      const body = await registrationBody();
+      expect([...body.keys()].slice(-3)).toEqual(['systemVersion', 'everyChange', 'token']);
+      expect(body.get('everyChange')).toBe(sent);
+    },
+  );
 
   it('sends an empty token when none is stored', async () => {
     const body = await registrationBody();

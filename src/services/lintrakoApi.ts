@@ -2,6 +2,7 @@ import { env, globalUrl } from '@/config';
 
 import { deviceKeyHeaders } from './deviceKey';
 import type { DeviceFacts } from './deviceTypes';
+import { readEveryChangeSetting } from './everyChangeSetting';
 import { isApiResponse, sendApiRequest, type ApiResult, type CancelSource } from './gateway';
 
 /**
@@ -44,18 +45,24 @@ export function requestTracking({ awb, courier }: TrackingQuery, source?: Cancel
   });
 }
 
-/** `deviceKey` is left out of a first registration, which brings the key. */
+/**
+ * `deviceKey` is left out of a first registration, which brings the key. `everyChange`, once the
+ * user has set it, goes before the push token, which stays last: the server applies it to the
+ * subscriptions the device holds.
+ */
 export function requestRegistration(
   facts: DeviceFacts,
   token: string | null,
   deviceKey: string | null,
+  everyChange?: boolean,
 ) {
+  const wish = everyChange === undefined ? {} : { everyChange: everyChange ? '1' : '0' };
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/user'),
     headers: deviceKey ? { ...authHeaders(), 'Device-Key': deviceKey } : authHeaders(),
     queryString: true,
-    body: { ...facts, token },
+    body: { ...facts, ...wish, token },
   });
 }
 
@@ -69,14 +76,16 @@ export async function requestProfile(androidId: string, source?: CancelSource) {
   });
 }
 
+/** With the setting "Kabari setiap perubahan status" on, the subscription asks for every change. */
 export async function requestSubscribe(fields: SubscriptionFields & { title: string }) {
   const { awb, courier, androidId, title } = fields;
+  const wish = (await readEveryChangeSetting()) ? { everyChange: '1' } : {};
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/subscribe'),
     headers: await deviceHeaders(),
     queryString: true,
-    body: { awb, courier, androidId, title },
+    body: { awb, courier, androidId, title, ...wish },
   });
 }
 

@@ -2,6 +2,7 @@ import { storageKey } from '@/config';
 
 import { deviceInfo, type DeviceFacts } from './device';
 import * as deviceKey from './deviceKey';
+import { readEveryChangeSetting } from './everyChangeSetting';
 import type { ApiResult } from './gateway';
 import { isSuccessEnvelope, readEnvelope, requestRegistration } from './lintrakoApi';
 import * as localStore from './localStore';
@@ -39,7 +40,8 @@ async function register(facts: DeviceFacts, token: string | null): Promise<void>
       ? facts
       : await deviceInfo.getDeviceFacts();
   const key = await deviceKey.readDeviceKey();
-  const result = await requestRegistration(current, token, key ?? null);
+  const everyChange = await readEveryChangeSetting();
+  const result = await requestRegistration(current, token, key ?? null, everyChange);
   if (await keepIssuedKey(result)) return;
   // The key was lost (app data cleared) or never matched: the id stays with whoever holds its
   // key, and this device starts afresh under an id of its own. A key that could not be read may
@@ -50,5 +52,8 @@ async function register(facts: DeviceFacts, token: string | null): Promise<void>
 async function startAfresh(token: string | null): Promise<void> {
   await deviceInfo.startAfresh();
   await deviceKey.forgetDeviceKey();
-  await keepIssuedKey(await requestRegistration(await deviceInfo.getDeviceFacts(), token, null));
+  const facts = await deviceInfo.getDeviceFacts();
+  await keepIssuedKey(
+    await requestRegistration(facts, token, null, await readEveryChangeSetting()),
+  );
 }

@@ -17,6 +17,7 @@ const notRecords: NamedElement[] = [
 
 const bookmark = { awb: 'W', courier: 'jne', title: 'W', date: 1700000000 };
 const notification = { type: 'url', date: 1700000000, localId: 'W' };
+const lastKnown = { awb: 'W', courier: 'jne', updatedAt: 1700000000, detail: {}, history: [] };
 
 /** Per list: objects with a field missing or of the wrong type. */
 const wrongTypes = {
@@ -37,6 +38,13 @@ const wrongTypes = {
     ['a text as date', { ...notification, date: '1700000000' }],
     ['a number as title', { ...notification, title: 5 }],
     ['a list as text', { ...notification, text: ['Tiba'] }],
+  ],
+  lastKnownStatus: [
+    ['no time', { awb: 'W', courier: 'jne', detail: {}, history: [] }],
+    ['a number in the detail', { ...lastKnown, detail: { status: 1 } }],
+    ['a text as history', { ...lastKnown, history: 'Tiba' }],
+    ['a history entry that is none', { ...lastKnown, history: [null] }],
+    ['a history entry without its text', { ...lastKnown, history: [{ date: '2026-12-24' }] }],
   ],
 } satisfies Record<string, NamedElement[]>;
 

@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
-import type {
-  OutboxFollower,
-  OutboxMessage,
-  PushChannelState,
-  PushPayload,
-  PushTarget,
-  Repository,
+import {
+  StepTakenError,
+  type OutboxFollower,
+  type OutboxMessage,
+  type PushChannelState,
+  type PushPayload,
+  type PushTarget,
+  type Repository,
 } from '../storage/repository.js';
 import type { PushSender, SendOptions, SendResult } from './sender.js';
 
@@ -176,13 +177,22 @@ export class DevPushSender implements PushSender {
   ): Promise<SendResult> {
     const androidId =
       'token' in target ? ((await this.repository.findDeviceByToken(target.token)) ?? null) : null;
-    const message = await this.repository.addOutboxMessage({
-      target,
-      payload,
-      createdAt: this.now(),
-      androidId,
-      announces: options.announces,
-    });
+    let message;
+    try {
+      message = await this.repository.addOutboxMessage({
+        target,
+        payload,
+        createdAt: this.now(),
+        androidId,
+        announces: options.announces,
+        announcesHistory: options.announcesHistory,
+      });
+    } catch (error) {
+      if (error instanceof StepTakenError) {
+        return { ok: false, permanent: true, reason: 'announced already' };
+      }
+      throw error;
+    }
     this.hub.sent(message);
     return { ok: true, messageId: String(message.id) };
   }

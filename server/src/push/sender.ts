@@ -1,4 +1,4 @@
-import type { PushPayload, PushTarget } from '../storage/repository.js';
+import type { HistoryStep, PushPayload, PushTarget } from '../storage/repository.js';
 
 export type SendResult =
   | { ok: true; messageId: string }
@@ -12,6 +12,12 @@ export interface SendOptions {
    * announce it twice.
    */
   announces?: number;
+  /**
+   * The step of announced history entries a status-change message takes. A sender that keeps
+   * its messages in the store takes it in the same step, and sends nothing (a permanent
+   * failure) when it was taken already.
+   */
+  announcesHistory?: HistoryStep;
 }
 
 /** Delivers push messages to a device token or a topic. */

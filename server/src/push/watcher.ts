@@ -15,9 +15,10 @@ import {
   DELIVERED,
   normaliseAwb,
   type Shipment,
+  type TrackingEvent,
   type TrackingProvider,
 } from '../tracking/provider.js';
-import { deliveredMessage } from './messages.js';
+import { deliveredMessage, statusChangeMessage } from './messages.js';
 import type { PushSender } from './sender.js';
 
 /** Subscriptions taken per batch: few, so a batch holds a waiting request up for a moment only. */
@@ -58,6 +59,8 @@ export interface WatcherStats {
   /** Looks that found a new status or more history than before. */
   changes: number;
   announced: number;
+  /** Status-change messages sent, one per new history entry. */
+  changesAnnounced: number;
   expired: number;
   /** Looks put off because the provider's daily budget had no room for background calls. */
   deferred: number;
@@ -71,6 +74,29 @@ type Outcome =
   | { kind: 'not-found' }
   | { kind: 'deferred' }
   | { kind: 'failed' };
+
+/** History entries of one subscription still to be announced, the first of them at `from`. */
+interface PendingChanges {
+  subscription: WatchedSubscription;
+  from: number;
+  entries: TrackingEvent[];
+}
+
+/**
+ * The entries a subscription that asked for every change has not been told about yet. The
+ * first look only sets where announcing starts, and the entry that comes with the arrival is
+ * announced by the arrival message.
+ */
+function pendingChanges(
+  subscription: WatchedSubscription,
+  shipment: Shipment,
+): PendingChanges | undefined {
+  const from = subscription.historyAnnounced;
+  if (!subscription.everyChange || from === null) return undefined;
+  const end = shipment.history.length - (shipment.detail.status === DELIVERED ? 1 : 0);
+  if (end <= from) return undefined;
+  return { subscription, from, entries: shipment.history.slice(from, end) };
+}
 
 /**
  * Follows every subscription whose arrival has not been announced yet, each at its own time:
@@ -94,6 +120,7 @@ export class DeliveryWatcher {
     lookups: 0,
     changes: 0,
     announced: 0,
+    changesAnnounced: 0,
     expired: 0,
     deferred: 0,
     failures: 0,
@@ -202,6 +229,7 @@ export class DeliveryWatcher {
     }
 
     const delivered: WatchedSubscription[] = [];
+    const changes: PendingChanges[] = [];
     const parcels = [...byParcel];
     let next = 0;
     const lookNext = async () => {
@@ -211,15 +239,18 @@ export class DeliveryWatcher {
         const outcome = await this.lookUp(courier, awb);
         for (const subscription of subscriptions) {
           updates.push(this.afterLook(subscription, outcome, at));
-          if (outcome.kind === 'found' && outcome.shipment.detail.status === DELIVERED) {
-            delivered.push(subscription);
-          }
+          if (outcome.kind !== 'found') continue;
+          const pending = pendingChanges(subscription, outcome.shipment);
+          if (pending !== undefined) changes.push(pending);
+          if (outcome.shipment.detail.status === DELIVERED) delivered.push(subscription);
         }
       }
     };
     await Promise.all(Array.from({ length: CONCURRENT_LOOKUPS }, lookNext));
 
     await repository.recordWatch(updates);
+    // A parcel's changes go out before its arrival.
+    for (const pending of changes) await this.announceChanges(pending);
     for (const subscription of delivered) await this.announce(subscription);
     this.stats.batches++;
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
@@ -324,12 +355,57 @@ export class DeliveryWatcher {
           ...kept,
           lastStatus: detail.status,
           historyCount: history.length,
+          historyAnnounced: this.announcingFrom(subscription, history.length),
           unchangedPolls,
           nextCheckAt: this.nextAt(at, delayMs),
           lastCheckedAt: at,
           notFoundSince: null,
         };
       }
+    }
+  }
+
+  /**
+   * Where announcing starts anew for a subscription that asked for every change: at the first
+   * look, and when the history got shorter than what was announced (the courier rewrote it).
+   * Null leaves it as it stands.
+   */
+  private announcingFrom(subscription: WatchedSubscription, entries: number): number | null {
+    const announced = subscription.historyAnnounced;
+    if (!subscription.everyChange) return null;
+    return announced === null || entries < announced ? entries : null;
+  }
+
+  /**
+   * One message per new history entry, oldest first. Each takes its step of announced entries
+   * with it (in the outbox's transaction on the development channel), so none goes out twice;
+   * one that fails stops the rest until the next look.
+   */
+  private async announceChanges({ subscription, from, entries }: PendingChanges): Promise<void> {
+    const { repository, sender, log } = this.options;
+    const device = await repository.getDevice(subscription.androidId);
+    if (device === undefined || device.token === '') return;
+    for (const [index, entry] of entries.entries()) {
+      const step = { subscription: subscription.id, from: from + index };
+      const result = await sender
+        .send({ token: device.token }, statusChangeMessage(subscription, entry), {
+          announcesHistory: step,
+        })
+        .catch((error: unknown) => ({
+          ok: false as const,
+          permanent: false,
+          reason: (error as Error).message,
+        }));
+      if (!result.ok) {
+        log.warn(
+          { subscription: subscription.id, reason: result.reason, permanent: result.permanent },
+          'status change push not sent',
+        );
+        return;
+      }
+      // For a sender that keeps no messages in the store; after one that does, a no-op.
+      await repository.takeHistoryStep(step);
+      this.stats.changesAnnounced++;
     }
   }
 

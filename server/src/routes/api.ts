@@ -64,6 +64,17 @@ function readTrackingAwb(source: unknown): string {
   throw new ApiError(400, 'Nomor resi hanya boleh berisi huruf, angka dan tanda hubung (-)');
 }
 
+/**
+ * A device's wish for a push on every status change: "1" yes, "0" no, undefined when the field
+ * is absent (an app that does not know it).
+ */
+function readEveryChange(source: unknown): boolean | undefined {
+  const value = readText(source, 'everyChange', { max: 1 });
+  if (value === '') return undefined;
+  if (value === '1' || value === '0') return value === '1';
+  throw new ApiError(400, 'Kolom "everyChange" harus 0 atau 1');
+}
+
 function readPlace(context: AppContext, query: unknown, role: 'origin' | 'destination'): Place {
   const label = role === 'origin' ? 'asal' : 'tujuan';
   const idText = readText(query, role, { max: 16, required: true }).trim();
@@ -211,6 +222,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
       registration[field] = readText(body, field, { max: DEVICE_FACT_MAX });
     }
     registration.token = readText(body, 'token', { max: PUSH_TOKEN_MAX }).trim();
+    const everyChange = readEveryChange(body);
     // A device without a key yet (new, or from before keys) is given one, once; the answer is
     // the only place it is ever shown.
     const issued = newDeviceKey();
@@ -220,6 +232,10 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
       newKeyHash: issued.hash,
     });
     if (!outcome.admitted) throw new ApiError(403, messages.deviceKeyRefused);
+    // The device's setting reaches the subscriptions it already holds.
+    if (everyChange !== undefined) {
+      await repository.setEveryChange(registration.androidId, everyChange);
+    }
     const { created, keyIssued } = outcome;
     request.log.info({ created, keyIssued }, 'device registered');
     return envelope(200, messages.ok, keyIssued ? { deviceKey: issued.key } : {});
@@ -241,9 +257,11 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const courier = readCatalogueCourier(body);
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
+    const everyChange = readEveryChange(body) ?? false;
     await requireDeviceKey(request, androidId);
     const max = settings.maxSubscriptionsPerDevice;
-    if (!(await repository.subscribe(androidId, awb, courier, title, max))) {
+    const options = { maxPerDevice: max, everyChange };
+    if (!(await repository.subscribe(androidId, awb, courier, title, options))) {
       throw new ApiError(400, messages.subscriptionLimit(max));
     }
     return envelope(200, messages.ok);
@@ -281,6 +299,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
         awb: subscription.awb,
         courier: subscription.courier,
         title: subscription.title,
+        everyChange: subscription.everyChange,
         notified: subscription.notifyState === 'sent',
       })),
     });

@@ -178,6 +178,18 @@ export const postgresMigrations: readonly Migration<PoolClient>[] = [
       await client.query('INSERT INTO push_channel (id, epoch) VALUES (1, $1)', [randomUUID()]);
     },
   },
+  {
+    version: 2,
+    name: 'news on every status change',
+    async up(client) {
+      // As in the SQLite file: the device's wish for a push on every new history entry, and
+      // how many entries have been announced (NULL until the next look sets the starting point).
+      await client.query(`
+        ALTER TABLE subscriptions
+          ADD COLUMN every_change integer NOT NULL DEFAULT 0 CHECK (every_change IN (0, 1)),
+          ADD COLUMN history_announced integer`);
+    },
+  },
 ];
 
 /** Held while migrating, so that instances starting together migrate one after the other. */

@@ -4,6 +4,7 @@ import type { DatabaseSettings } from './database-settings.js';
 import { SchemaVersionError } from './migrate.js';
 import { migratePostgres } from './postgres-migrations.js';
 import {
+  historyAnnouncedWhen,
   toDevice,
   toMiniInfo,
   toOutbox,
@@ -21,6 +22,7 @@ import type {
   DeviceRecord,
   DeviceRegistration,
   ExpiryReason,
+  HistoryStep,
   KeyedRegistration,
   MiniInfoInput,
   MiniInfoRow,
@@ -39,10 +41,12 @@ import type {
   RajaongkirPlace,
   Repository,
   Subscription,
+  SubscribeOptions,
   WatchCounts,
   WatchedSubscription,
   WatchUpdate,
 } from './repository.js';
+import { StepTakenError } from './repository.js';
 
 /** A delivered push that failed this many times is given up. */
 const MAX_NOTIFY_ATTEMPTS = 10;
@@ -90,6 +94,7 @@ const sql = {
   // Subscribing again is the user asking once more: a parcel given up is followed again.
   renameSubscription: `
     UPDATE subscriptions SET title = $4, updated_at = $5,
+      history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = $6::int,
       next_check_at = CASE WHEN expired_at IS NULL THEN next_check_at ELSE 0 END,
       unchanged_polls = CASE WHEN expired_at IS NULL THEN unchanged_polls ELSE 0 END,
       not_found_since = CASE WHEN expired_at IS NULL THEN not_found_since END,
@@ -97,11 +102,20 @@ const sql = {
       expired_at = NULL, expired_reason = NULL
     WHERE android_id = $1 AND awb = $2 AND courier = $3`,
   insertSubscriptionBelow: `
-    INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
-    SELECT $1, $2, $3, $4, $5, $5
-    WHERE (SELECT count(*) FROM subscriptions WHERE android_id = $1) < $6
+    INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at,
+      every_change)
+    SELECT $1, $2, $3, $4, $5, $5, $6::int
+    WHERE (SELECT count(*) FROM subscriptions WHERE android_id = $1) < $7
     ON CONFLICT (android_id, awb, courier)
-      DO UPDATE SET title = excluded.title, updated_at = excluded.updated_at`,
+      DO UPDATE SET title = excluded.title, updated_at = excluded.updated_at,
+        history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = excluded.every_change`,
+  setEveryChange: `
+    UPDATE subscriptions SET history_announced = ${historyAnnouncedWhen('$2::int')},
+      every_change = $2::int
+    WHERE android_id = $1 AND every_change <> $2::int`,
+  takeHistoryStep: `
+    UPDATE subscriptions SET history_announced = $2::int + 1
+    WHERE id = $1 AND history_announced = $2::int AND every_change = 1`,
   unsubscribe: 'DELETE FROM subscriptions WHERE android_id = $1 AND awb = $2 AND courier = $3',
   unsubscribeAll: 'DELETE FROM subscriptions WHERE android_id = $1',
   listSubscriptions: 'SELECT * FROM subscriptions WHERE android_id = $1 ORDER BY created_at, id',
@@ -186,12 +200,14 @@ const sql = {
     RETURNING s.*`,
   recordWatch: `
     UPDATE subscriptions AS s SET last_status = u.last_status, history_count = u.history_count,
+      history_announced = CASE WHEN s.every_change = 1
+        THEN COALESCE(u.history_announced, s.history_announced) END,
       unchanged_polls = u.unchanged_polls, next_check_at = u.next_check_at,
       last_checked_at = u.last_checked_at, not_found_since = u.not_found_since,
       no_token_since = u.no_token_since, expired_at = u.expired_at,
       expired_reason = u.expired_reason
     FROM json_to_recordset($1::json) AS u(id bigint, claimed_until bigint, last_status text,
-      history_count integer, unchanged_polls integer, next_check_at bigint,
+      history_count integer, history_announced integer, unchanged_polls integer, next_check_at bigint,
       last_checked_at bigint, not_found_since bigint, no_token_since bigint, expired_at bigint,
       expired_reason text)
     WHERE s.id = u.id AND s.next_check_at = u.claimed_until`,
@@ -413,10 +429,10 @@ export class PostgresRepository implements Repository {
     awb: string,
     courier: string,
     title: string,
-    maxPerDevice = Number.POSITIVE_INFINITY,
+    { maxPerDevice = Number.POSITIVE_INFINITY, everyChange = false }: SubscribeOptions = {},
   ): Promise<boolean> {
     const now = Date.now();
-    const key = [androidId, awb, courier, title, now];
+    const key = [androidId, awb, courier, title, now, Number(everyChange)];
     if ((await this.run('renameSubscription', key)).rowCount! > 0) return true;
     // A new one: counted and inserted under the device's lock, so two at once cannot pass the
     // limit together.
@@ -426,6 +442,14 @@ export class PostgresRepository implements Repository {
       const inserted = await this.run('insertSubscriptionBelow', [...key, limit], client);
       return inserted.rowCount! > 0;
     });
+  }
+
+  async setEveryChange(androidId: string, everyChange: boolean): Promise<number> {
+    return (await this.run('setEveryChange', [androidId, Number(everyChange)])).rowCount!;
+  }
+
+  async takeHistoryStep({ subscription, from }: HistoryStep): Promise<boolean> {
+    return (await this.run('takeHistoryStep', [subscription, from])).rowCount! > 0;
   }
 
   async unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean> {
@@ -500,10 +524,17 @@ export class PostgresRepository implements Repository {
   }
 
   async addOutboxMessage(message: NewOutboxMessage): Promise<OutboxMessage> {
-    const { target, payload, createdAt, androidId, announces } = message;
+    const { target, payload, createdAt, androidId, announces, announcesHistory } = message;
     const [kind, value] = 'token' in target ? ['token', target.token] : ['topic', target.topic];
     const id = await this.transaction(async (client) => {
       await this.run('lockPushChannel', [], client);
+      if (announcesHistory) {
+        const { subscription, from } = announcesHistory;
+        const taken = await this.run('takeHistoryStep', [subscription, from], client);
+        if (taken.rowCount === 0) {
+          throw new StepTakenError(`history step of subscription ${subscription}`);
+        }
+      }
       const inserted = await this.run<{ id: number }>(
         'insertOutbox',
         [kind, value, JSON.stringify(payload), createdAt, androidId],
@@ -716,6 +747,7 @@ export class PostgresRepository implements Repository {
       claimed_until: update.claimedUntil,
       last_status: update.lastStatus,
       history_count: update.historyCount,
+      history_announced: update.historyAnnounced ?? null,
       unchanged_polls: update.unchangedPolls,
       next_check_at: update.nextCheckAt,
       last_checked_at: update.lastCheckedAt,

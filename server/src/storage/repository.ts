@@ -44,6 +44,8 @@ export interface Subscription {
   awb: string;
   courier: string;
   title: string;
+  /** The device asked for a push on every new history entry, not only on arrival. */
+  everyChange: boolean;
   notifyState: NotifyState;
   notifyAttempts: number;
   createdAt: number;
@@ -123,6 +125,11 @@ export interface WatchedSubscription extends Subscription {
   lastStatus: string;
   /** The number of history entries seen then: more later means something new happened. */
   historyCount: number;
+  /**
+   * With `everyChange`: the history entries announced so far, each new one past it gets its
+   * push. Null until the next successful look sets where the announcements start.
+   */
+  historyAnnounced: number | null;
   /** Looks in a row that brought nothing new (or failed); the cadence slows with them. */
   unchangedPolls: number;
   lastCheckedAt: number | null;
@@ -142,6 +149,8 @@ export interface WatchUpdate {
   claimedUntil: number;
   lastStatus: string;
   historyCount: number;
+  /** Where announcing every change starts anew; absent or null leaves it as it stands. */
+  historyAnnounced?: number | null;
   unchangedPolls: number;
   nextCheckAt: number;
   lastCheckedAt: number | null;
@@ -178,7 +187,19 @@ export interface RajaongkirMapping {
   districtId: number;
 }
 
-/** An outbox message and, for an arrival message, the subscription it announces. */
+/** A status-change message moves a subscription's announced history entries on by one. */
+export interface HistoryStep {
+  subscription: number;
+  /** The entries announced before this message; the step is taken only from here. */
+  from: number;
+}
+
+/** The message for that step was sent already (by another process, or before a restart). */
+export class StepTakenError extends Error {
+  override name = 'StepTakenError';
+}
+
+/** An outbox message and, for an arrival or a status change, what it announces. */
 export interface NewOutboxMessage {
   target: PushTarget;
   payload: PushPayload;
@@ -187,6 +208,18 @@ export interface NewOutboxMessage {
   androidId: string | null;
   /** Marked sent in the same transaction, so a process that dies cannot announce it twice. */
   announces?: number;
+  /**
+   * Taken in the same transaction, for the same reason; when it was taken already nothing is
+   * written and the call fails with `StepTakenError`.
+   */
+  announcesHistory?: HistoryStep;
+}
+
+export interface SubscribeOptions {
+  /** A new subscription is refused while the device holds this many. */
+  maxPerDevice?: number;
+  /** A push on every new history entry; without it, only the arrival is announced. */
+  everyChange?: boolean;
 }
 
 /** A provider's answer kept for every process, with when it runs out. */
@@ -212,16 +245,26 @@ export interface Repository {
   getProfile(androidId: string): Promise<Profile | undefined>;
 
   /**
-   * Creates the subscription or, when it exists, updates its title. A new one is refused (false)
-   * while the device already holds `maxPerDevice`.
+   * Creates the subscription or, when it exists, updates its title and `everyChange`. A new one
+   * is refused (false) while the device already holds `maxPerDevice`.
    */
   subscribe(
     androidId: string,
     awb: string,
     courier: string,
     title: string,
-    maxPerDevice?: number,
+    options?: SubscribeOptions,
   ): Promise<boolean>;
+  /**
+   * Sets `everyChange` on every subscription of the device. One turned on announces the entries
+   * that come after those the watcher saw last. Resolves with how many changed.
+   */
+  setEveryChange(androidId: string, everyChange: boolean): Promise<number>;
+  /**
+   * Takes a step of announced history entries (`from` to `from + 1`) after its message went out
+   * through a sender that does not keep messages in the store; false when it was taken already.
+   */
+  takeHistoryStep(step: HistoryStep): Promise<boolean>;
   unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean>;
   unsubscribeAll(androidId: string): Promise<number>;
   listSubscriptions(androidId: string): Promise<Subscription[]>;

@@ -33,6 +33,7 @@ export interface SubscriptionRow {
   awb: string;
   courier: string;
   title: string;
+  every_change: number;
   notify_state: NotifyState;
   notify_attempts: number;
   created_at: number;
@@ -42,11 +43,24 @@ export interface SubscriptionRow {
 export interface WatchedRow extends SubscriptionRow {
   last_status: string;
   history_count: number;
+  history_announced: number | null;
   unchanged_polls: number;
   last_checked_at: number | null;
   next_check_at: number;
   not_found_since: number | null;
   no_token_since: number | null;
+}
+
+/**
+ * `history_announced` once `every_change` becomes `flag` (an SQL expression, 0 or 1): cleared
+ * when off; when turned on, the entries the watcher saw last count as announced, so only later
+ * ones get a push (before any look, the first look decides); unchanged while it stays on.
+ * Columns are named with `table`, which an upsert needs beside its `excluded` row.
+ */
+export function historyAnnouncedWhen(flag: string, table = 'subscriptions'): string {
+  return `CASE WHEN ${flag} = 0 THEN NULL WHEN ${table}.every_change = 1
+    THEN ${table}.history_announced WHEN ${table}.last_status = '' THEN NULL
+    ELSE ${table}.history_count END`;
 }
 
 export interface MiniInfoDbRow {
@@ -94,6 +108,7 @@ export function toSubscription(row: SubscriptionRow): Subscription {
     awb: row.awb,
     courier: row.courier,
     title: row.title,
+    everyChange: row.every_change === 1,
     notifyState: row.notify_state,
     notifyAttempts: row.notify_attempts,
     createdAt: row.created_at,
@@ -106,6 +121,7 @@ export function toWatched(row: WatchedRow): WatchedSubscription {
     ...toSubscription(row),
     lastStatus: row.last_status,
     historyCount: row.history_count,
+    historyAnnounced: row.history_announced,
     unchangedPolls: row.unchanged_polls,
     lastCheckedAt: row.last_checked_at,
     nextCheckAt: row.next_check_at,

@@ -239,6 +239,19 @@ const sqliteMigrations: readonly Migration<Database>[] = [
       `);
     },
   },
+  {
+    version: 10,
+    name: 'news on every status change',
+    up(db) {
+      // Whether the device asked for a push on every new history entry, and how many entries
+      // have been announced so far (NULL until the watcher's next look sets the starting point).
+      db.exec(`
+        ALTER TABLE subscriptions ADD COLUMN every_change INTEGER NOT NULL DEFAULT 0
+          CHECK (every_change IN (0, 1));
+        ALTER TABLE subscriptions ADD COLUMN history_announced INTEGER;
+      `);
+    },
+  },
 ];
 
 /**

@@ -5,6 +5,7 @@ import { tableTimestamp } from '../time.js';
 import { WalCheckpointer } from './checkpointer.js';
 import { SchemaVersionError } from './migrate.js';
 import {
+  historyAnnouncedWhen,
   toDevice,
   toMiniInfo,
   toOutbox,
@@ -37,6 +38,8 @@ import type {
   Subscription,
   ExpiryReason,
   ProviderCallCounts,
+  HistoryStep,
+  SubscribeOptions,
   RajaongkirLevel,
   RajaongkirMapping,
   RajaongkirPlace,
@@ -44,6 +47,7 @@ import type {
   WatchedSubscription,
   WatchUpdate,
 } from './repository.js';
+import { StepTakenError } from './repository.js';
 
 export const DATABASE_FILE = 'lintrako.sqlite';
 
@@ -85,14 +89,23 @@ function prepareStatements(db: Database.Database) {
       'SELECT android_id, username, icon, color FROM profiles WHERE android_id = ?',
     ),
     renameSubscription: db.prepare(`
-      UPDATE subscriptions SET title = @title, updated_at = @now
+      UPDATE subscriptions SET title = @title, updated_at = @now,
+        history_announced = ${historyAnnouncedWhen('@everyChange')}, every_change = @everyChange
       WHERE android_id = @androidId AND awb = @awb AND courier = @courier`),
+    setEveryChange: db.prepare(`
+      UPDATE subscriptions SET history_announced = ${historyAnnouncedWhen('@everyChange')},
+        every_change = @everyChange
+      WHERE android_id = @androidId AND every_change <> @everyChange`),
+    takeHistoryStep: db.prepare(`
+      UPDATE subscriptions SET history_announced = @from + 1
+      WHERE id = @subscription AND history_announced = @from AND every_change = 1`),
     countSubscriptions: db.prepare(
       'SELECT count(*) AS count FROM subscriptions WHERE android_id = ?',
     ),
     insertSubscription: db.prepare(`
-      INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at)
-      VALUES (@androidId, @awb, @courier, @title, @now, @now)`),
+      INSERT INTO subscriptions (android_id, awb, courier, title, every_change, created_at,
+        updated_at)
+      VALUES (@androidId, @awb, @courier, @title, @everyChange, @now, @now)`),
     unsubscribe: db.prepare(
       'DELETE FROM subscriptions WHERE android_id = ? AND awb = ? AND courier = ?',
     ),
@@ -197,6 +210,8 @@ function prepareProviderStatements(db: Database.Database) {
       RETURNING *`),
     recordWatch: db.prepare(`
       UPDATE subscriptions SET last_status = @lastStatus, history_count = @historyCount,
+        history_announced = CASE WHEN every_change = 1
+          THEN COALESCE(@historyAnnounced, history_announced) END,
         unchanged_polls = @unchangedPolls, next_check_at = @nextCheckAt,
         last_checked_at = @lastCheckedAt, not_found_since = @notFoundSince,
         no_token_since = @noTokenSince, expired_at = @expiredAt, expired_reason = @expiredReason
@@ -349,9 +364,16 @@ export class SqliteRepository implements Repository {
     awb: string,
     courier: string,
     title: string,
-    maxPerDevice = Number.POSITIVE_INFINITY,
+    { maxPerDevice = Number.POSITIVE_INFINITY, everyChange = false }: SubscribeOptions = {},
   ): Promise<boolean> {
-    const fields = { androidId, awb, courier, title, now: Date.now() };
+    const fields = {
+      androidId,
+      awb,
+      courier,
+      title,
+      everyChange: Number(everyChange),
+      now: Date.now(),
+    };
     return this.db.transaction(() => {
       if (this.statements.renameSubscription.run(fields).changes > 0) {
         // Subscribing again is the user asking once more: a parcel given up is followed again.
@@ -363,6 +385,15 @@ export class SqliteRepository implements Repository {
       this.statements.insertSubscription.run(fields);
       return true;
     })();
+  }
+
+  async setEveryChange(androidId: string, everyChange: boolean): Promise<number> {
+    return this.statements.setEveryChange.run({ androidId, everyChange: Number(everyChange) })
+      .changes;
+  }
+
+  async takeHistoryStep(step: HistoryStep): Promise<boolean> {
+    return this.statements.takeHistoryStep.run(step).changes > 0;
   }
 
   async unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean> {
@@ -438,9 +469,12 @@ export class SqliteRepository implements Repository {
   }
 
   async addOutboxMessage(message: NewOutboxMessage): Promise<OutboxMessage> {
-    const { target, payload, createdAt, androidId, announces } = message;
+    const { target, payload, createdAt, androidId, announces, announcesHistory } = message;
     const [kind, value] = 'token' in target ? ['token', target.token] : ['topic', target.topic];
     const id = this.db.transaction(() => {
+      if (announcesHistory && this.statements.takeHistoryStep.run(announcesHistory).changes === 0) {
+        throw new StepTakenError(`history step of subscription ${announcesHistory.subscription}`);
+      }
       const result = this.statements.insertOutbox.run(
         kind,
         value,
@@ -556,6 +590,7 @@ export class SqliteRepository implements Repository {
       for (const { expired, ...update } of updates) {
         statement.run({
           ...update,
+          historyAnnounced: update.historyAnnounced ?? null,
           expiredAt: expired?.at ?? null,
           expiredReason: expired?.reason ?? null,
         });

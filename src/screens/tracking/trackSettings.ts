@@ -5,7 +5,10 @@ import * as localStore from '@/services/localStore';
 export const SETTING_ON = 'true';
 export const SETTING_OFF = 'false';
 
-export type SwitchKey = typeof storageKey.isDropDown | typeof storageKey.isUrutkanTerbaru;
+export type SwitchKey =
+  | typeof storageKey.isDropDown
+  | typeof storageKey.isUrutkanTerbaru
+  | typeof storageKey.isKabariSetiapPerubahan;
 
 export function storeSwitch(key: SwitchKey, on: boolean): Promise<void> {
   return localStore.useSetItem(key, on ? SETTING_ON : SETTING_OFF);

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, Share } from 'react-native';
+import { Alert, RefreshControl, Share } from 'react-native';
 
 import { BannerHost } from '@/services/banner';
 import { storedJson, storeJson } from '@/testing/deviceStore';
@@ -12,6 +12,7 @@ import { recordRoutes, renderStack, renderWithStore, settle } from '@/testing/re
 import { eventually } from '@/testing/eventually';
 import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
+import { formatUnixDate } from '@/records/dateText';
 
 import { bookmarkShareText } from './useBookmark';
 
@@ -23,12 +24,28 @@ const { showToast } = jest.requireMock('@/services/toast') as { showToast: jest.
 
 // The subscribe answer can be held back to see that a rename waits for it.
 let holdSubscribe: Promise<void> | undefined;
+/** The tracking answer for a number: its status, or a failing envelope code. */
+let trackingStatus: (awb: string) => string | number;
 let server: Awaited<ReturnType<typeof startLocalApi>>;
 beforeAll(async () => {
   server = await startLocalApi((request, response) => {
     const answer = () => json(response, 200, { lintrako: { status: { code: 200, desc: 'OK' } } });
     if (request.url === '/lintrako/subscribe' && holdSubscribe) void holdSubscribe.then(answer);
-    else answer();
+    else if (request.url === '/lintrako') {
+      const awb = new URLSearchParams(request.body).get('awb') ?? '';
+      const status = trackingStatus(awb);
+      if (typeof status === 'number') {
+        json(response, status, { lintrako: { status: { code: status, desc: 'Gagal' } } });
+      } else {
+        json(response, 200, {
+          lintrako: {
+            status: { code: 200, desc: 'OK' },
+            detail: { awb, status },
+            history: [{ date: '2026-12-24 13:00:00', desc: `${awb} di gudang` }],
+          },
+        });
+      }
+    } else answer();
   });
 });
 afterAll(() => server.close());
@@ -38,6 +55,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   server.received.length = 0;
   holdSubscribe = undefined;
+  trackingStatus = () => 'ON PROCESS';
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -370,6 +388,86 @@ describe('Bookmark screen: stored elements that are not bookmarks', () => {
     expect(screen.getAllByTestId('bookmark-title').map((node) => node.props.children)).toEqual([
       'ABON SAPI',
     ]);
+  });
+});
+
+describe('Bookmark screen: last known statuses', () => {
+  // 24 Dec 2026 14:05 in the device's time zone.
+  const KEPT_AT = Math.floor(new Date(2026, 11, 24, 14, 5).getTime() / 1000);
+  const kept = (awb: string, courier: string, status: string) => ({
+    awb,
+    courier,
+    updatedAt: KEPT_AT,
+    detail: { awb, status },
+    history: [{ date: '2026-12-24 14:00:00', desc: `${awb} dibawa kurir` }],
+  });
+  const cardOf = (awb: string) =>
+    screen.getAllByTestId('bookmark-card').find((card) => within(card).queryByText(awb))!;
+  const statusOf = (awb: string) => {
+    const card = within(cardOf(awb));
+    if (!card.queryByTestId('bookmark-status')) return null;
+    return [
+      card.getByTestId('bookmark-status-text').props.children,
+      card.getByTestId('bookmark-status-time').props.children,
+      card.queryByTestId('bookmark-status-step')?.props.children,
+    ];
+  };
+  const pull = (view: ReturnType<typeof renderStack>) =>
+    act(async () => {
+      const control = view
+        .UNSAFE_getAllByType(RefreshControl)
+        .find((each) => each.props.testID === 'bookmark-refresh');
+      control?.props.onRefresh();
+    });
+  const trackingRequests = () => urls().filter((url) => url === 'POST /lintrako');
+
+  it('shows what is kept for each card, else the status it was saved with', async () => {
+    const renamed = { awb: 'R5', courier: 'jne', title: 'Ganti nama', date: 1700000050 };
+    await storeJson('@lastKnownStatus', [kept('A1', 'tiki', 'DELIVERED'), kept('B2', 'pos', 'X')]);
+    await openBookmarks([...saved, renamed]);
+    expect(statusOf('A1')).toEqual(['DELIVERED', '· 24 Dec 2026 14:05', 'A1 dibawa kurir']);
+    expect(within(cardOf('A1')).getByTestId('status-mark-delivered')).toBeTruthy();
+    // Kept for another courier of the number: the saved status, at the time of saving.
+    const savedAt = formatUnixDate(1700000300, 'short');
+    expect(statusOf('B2')).toEqual(['ON PROCESS', `· ${savedAt}`, undefined]);
+    expect(statusOf('R5')).toBeNull();
+  });
+
+  it('asks about every bookmark on a pull and shows the answers, changing no bookmark', async () => {
+    trackingStatus = (awb) => (awb === 'C3' ? 503 : awb === 'A1' ? 'DELIVERED' : 'ON PROCESS');
+    await storeJson('@lastKnownStatus', [kept('C3', 'anteraja', 'ON PROCESS')]);
+    const banners = renderWithStore(<BannerHost />);
+    const view = await openBookmarks(saved);
+    await pull(view);
+    await eventually(() => expect(statusOf('A1')?.[0]).toBe('DELIVERED'));
+    expect(trackingRequests()).toHaveLength(4);
+    expect(statusOf('B2')?.[2]).toBe('B2 di gudang');
+    // The failed one keeps what it had, and the banner says one stayed as it was.
+    expect(statusOf('C3')).toEqual(['ON PROCESS', '· 24 Dec 2026 14:05', 'C3 dibawa kurir']);
+    await eventually(() => expect(banners.getByText('1 status gagal diperbarui')).toBeTruthy());
+    expect(await storedJson('@bookmark')).toEqual(saved);
+    expect(await storedJson('@recentSearch')).toBeNull();
+    const stored = (await storedJson('@lastKnownStatus')) as { awb: string }[];
+    expect(stored.map((entry) => entry.awb).sort()).toEqual(['A1', 'B2', 'C3', 'D4']);
+  });
+
+  it('stops the round when the server says too many, and asks nothing offline', async () => {
+    trackingStatus = () => 429;
+    const many = Array.from({ length: 6 }, (_, index) => record(`M${index}`, 'M', 'jne', index));
+    const banners = renderWithStore(<BannerHost />);
+    const view = await openBookmarks(many);
+    await pull(view);
+    await eventually(() => expect(banners.getByText('6 status gagal diperbarui')).toBeTruthy());
+    // The first requests at once, and no more after the refusals.
+    expect(trackingRequests()).toHaveLength(3);
+
+    server.received.length = 0;
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'none', isConnected: false } as never);
+    await pull(view);
+    await eventually(() =>
+      expect(banners.getByText('Harap Periksa Koneksi Internet Anda!')).toBeTruthy(),
+    );
+    expect(trackingRequests()).toEqual([]);
   });
 });
 

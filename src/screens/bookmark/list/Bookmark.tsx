@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
@@ -7,6 +7,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { Empty } from '@/widgets/Empty';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { lastKnownOf } from '@/records/lastKnownStatus';
 
 import { BookmarkCard } from './BookmarkCard';
 import { EditBookmark } from './EditBookmark';
@@ -40,9 +41,18 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
             keyExtractor={(record) => record.awb}
             style={styles.list}
             contentContainerStyle={styles.content}
+            refreshControl={
+              <RefreshControl
+                refreshing={bookmark.refreshing}
+                onRefresh={() => void bookmark.refreshStatuses()}
+                colors={[colors.primary]}
+                testID="bookmark-refresh"
+              />
+            }
             renderItem={({ item }) => (
               <BookmarkCard
                 record={item}
+                lastKnown={lastKnownOf(bookmark.statuses, item)}
                 onOpen={() => bookmark.open(item)}
                 onCopy={() => void bookmark.copy(item)}
                 onShare={() => void bookmark.share(item)}

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { StatusMark } from '@/widgets/StatusMark';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
 import { formatUnixDate } from '@/records/dateText';
+import type { LastKnownStatus } from '@/records/lastKnownStatus';
 
 import { WaybillQrCode } from './WaybillQrCode';
 
@@ -15,6 +17,8 @@ const REMOVE_RED = '#E53935';
 
 export type BookmarkCardProps = {
   record: BookmarkRecord;
+  /** The shipment's last good answer kept on the device, if any. */
+  lastKnown: LastKnownStatus | undefined;
   onOpen: () => void;
   onCopy: () => void;
   onShare: () => void;
@@ -48,9 +52,53 @@ function SmallLink({
   );
 }
 
-/** One saved shipment: title and date, logo and number with its links and QR code, actions. */
+/**
+ * What the card says of the parcel: the last answer kept, else the status it was saved with (a
+ * renamed bookmark has none), with its time and the newest step of its history.
+ */
+function knownStatus(record: BookmarkRecord, lastKnown: LastKnownStatus | undefined) {
+  if (lastKnown) {
+    const newest = lastKnown.history.at(-1);
+    return { status: lastKnown.detail.status ?? '', at: lastKnown.updatedAt, step: newest?.desc };
+  }
+  if (typeof record.status !== 'string' || record.status === '') return undefined;
+  return { status: record.status, at: record.date, step: undefined };
+}
+
+function StatusLine({ record, lastKnown }: Pick<BookmarkCardProps, 'record' | 'lastKnown'>) {
+  const { colors, dark } = useLtTheme();
+  const known = knownStatus(record, lastKnown);
+  if (!known) return null;
+  const muted = dark ? '#9e9e9e' : '#757575';
+  return (
+    <View style={styles.status} testID="bookmark-status">
+      <View style={styles.statusRow}>
+        <StatusMark status={known.status} size={normalize(14)} />
+        <Text style={[styles.statusText, { color: colors.text }]} testID="bookmark-status-text">
+          {known.status || '-'}
+        </Text>
+        <Text style={[styles.statusTime, { color: muted }]} testID="bookmark-status-time">
+          {`· ${formatUnixDate(known.at, 'short')}`}
+        </Text>
+      </View>
+      {known.step ? (
+        <Text
+          style={[styles.step, { color: muted }]}
+          numberOfLines={1}
+          testID="bookmark-status-step"
+        >
+          {known.step}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** One saved shipment: title and date, logo and number with its links and QR code, its last
+ * known status, actions. */
 export function BookmarkCard({
   record,
+  lastKnown,
   onOpen,
   onCopy,
   onShare,
@@ -108,6 +156,8 @@ export function BookmarkCard({
           />
         </Pressable>
       </View>
+
+      <StatusLine record={record} lastKnown={lastKnown} />
 
       <View style={styles.actions}>
         <Pressable
@@ -169,6 +219,11 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', marginRight: normalize(16) },
   linkText: { fontSize: normalize(12), marginLeft: normalize(4) },
   qr: { padding: normalize(4), borderRadius: normalize(8), borderWidth: 1 },
+  status: { marginTop: normalize(10) },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { fontSize: normalize(13), fontWeight: 'bold', marginLeft: normalize(6) },
+  statusTime: { fontSize: normalize(12), marginLeft: normalize(6) },
+  step: { fontSize: normalize(12), marginTop: normalize(3) },
   actions: { flexDirection: 'row', marginTop: normalize(14) },
   edit: {
     flex: 2,

@@ -7,6 +7,7 @@ import { navigateTo, type AppNavigation } from '@/app/routes';
 import { copyWithToast, shareOrAlert } from '@/app/userActions';
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { deviceInfo } from '@/services/device';
+import { makeCancelSource, type CancelSource } from '@/services/gateway';
 import {
   requestSubscribe,
   requestUnsubscribe,
@@ -25,6 +26,11 @@ import {
   writeSortOrder,
   type BookmarkRecord,
 } from '@/records/bookmarkStore';
+import {
+  readLastKnownStatuses,
+  refreshLastKnownStatuses,
+  type LastKnownStatus,
+} from '@/records/lastKnownStatus';
 
 import { REMOVE_FAILED } from '../panels/useBookmarkPanels';
 
@@ -35,6 +41,10 @@ export type BookmarkModal =
   | { kind: 'qr'; record: BookmarkRecord };
 
 const RENAME_FAILED = 'Bookmark gagal diubah';
+
+/** After a pull: how many statuses stayed as they were. */
+const refreshFailedText = (failed: number) =>
+  failed === 1 ? '1 status gagal diperbarui' : `${failed} status gagal diperbarui`;
 
 /** The message handed to the share sheet for a bookmark. */
 export function bookmarkShareText(record: Pick<BookmarkRecord, 'awb' | 'courier'>): string {
@@ -56,12 +66,17 @@ export function useBookmark(navigation: AppNavigation) {
   const [list, setList] = useState<BookmarkRecord[]>([]);
   const [order, setOrder] = useState<SortLabel>(sort.terbaru);
   const [modal, setModal] = useState<BookmarkModal | undefined>();
+  const [statuses, setStatuses] = useState<ReadonlyMap<string, LastKnownStatus>>(new Map());
+  const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may show its result, and none after the screen has closed.
   const loadCount = useRef(0);
   const mounted = useRef(true);
+  // A pull's requests end with the screen; what they brought is kept all the same.
+  const refreshSource = useRef<CancelSource | undefined>(undefined);
   useEffect(
     () => () => {
       mounted.current = false;
+      refreshSource.current?.cancel();
     },
     [],
   );
@@ -70,9 +85,11 @@ export function useBookmark(navigation: AppNavigation) {
     const count = ++loadCount.current;
     const stored = await readBookmarkList();
     const storedOrder = await readSortOrder();
+    const kept = await readLastKnownStatuses();
     await userData.useSendUserData();
     if (!mounted.current || count !== loadCount.current) return;
     setOrder(storedOrder);
+    setStatuses(kept);
     // An unreadable list shows as empty; nothing is written over it.
     setList(sortBookmarks(stored ?? [], storedOrder));
     setLoaded(true);
@@ -85,6 +102,23 @@ export function useBookmark(navigation: AppNavigation) {
   );
 
   const closeModal = () => setModal(undefined);
+
+  /** The pull: every bookmark's status asked again; the cards show what came. */
+  const refreshStatuses = async () => {
+    if (refreshing) return;
+    if (!(await isConnectedNow())) {
+      showOfflineBanner();
+      return;
+    }
+    setRefreshing(true);
+    const source = makeCancelSource();
+    refreshSource.current = source;
+    const { failed } = await refreshLastKnownStatuses(list, source);
+    if (!mounted.current) return;
+    setStatuses(await readLastKnownStatuses());
+    setRefreshing(false);
+    if (failed > 0) showBanner(refreshFailedText(failed), 'danger', 'danger');
+  };
 
   const chooseOrder = async (label: SortLabel) => {
     await writeSortOrder(label);
@@ -156,8 +190,11 @@ export function useBookmark(navigation: AppNavigation) {
   return {
     loaded,
     list,
+    statuses,
     order,
     modal,
+    refreshing,
+    refreshStatuses,
     openSort: () => setModal({ kind: 'sort' }),
     openEdit: (record: BookmarkRecord) => setModal({ kind: 'edit', record }),
     openQr: (record: BookmarkRecord) => setModal({ kind: 'qr', record }),

@@ -191,4 +191,17 @@ describe('Profile data clearing', () => {
     expect(await stored('@isNotif')).toBe('true');
     expect(screen.queryByText('Hapus Semua')).toBeNull();
   });
+
+  it('takes the statuses kept for the searches along, and keeps those of bookmarks', async () => {
+    const kept = (awb: string) => ({ awb, courier: 'jne', updatedAt: 1, detail: {}, history: [] });
+    await AsyncStorage.multiSet([
+      ['"@bookmark"', JSON.stringify([{ awb: 'B1', courier: 'jne', title: 'B', date: 1 }])],
+      ['"@lastKnownStatus"', JSON.stringify([kept('A1'), kept('B1')])],
+    ]);
+    await openProfile();
+    fireEvent.press(screen.getByTestId('clear-recentSearch'));
+    fireEvent.press(screen.getByText('Hapus'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Berhasil Terhapus'));
+    expect(JSON.parse((await stored('@lastKnownStatus')) ?? 'null')).toEqual([kept('B1')]);
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { storageKey } from '@/config';
+import { pruneLastKnownStatuses } from '@/records/lastKnownStatus';
 import { removeAllRecentSearches } from '@/records/recentSearch';
 import { clearNotificationLog } from '@/records/notificationLog';
 import { makeCancelSource } from '@/services/gateway';
@@ -15,7 +16,12 @@ export type ClearableList = { key: string; title: string; clear: () => Promise<v
 /** The stored lists the profile can clear; each goes through its owner's queue. */
 export const clearableLists: ClearableList[] = [
   { key: storageKey.notification, title: 'Notifikasi', clear: clearNotificationLog },
-  { key: storageKey.recentSearch, title: 'Pencarian Terbaru', clear: removeAllRecentSearches },
+  {
+    key: storageKey.recentSearch,
+    title: 'Pencarian Terbaru',
+    // The statuses kept for searches that are not bookmarked go with them.
+    clear: () => removeAllRecentSearches().then(pruneLastKnownStatuses),
+  },
 ];
 
 /**

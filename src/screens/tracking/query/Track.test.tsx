@@ -237,3 +237,112 @@ describe('the drop-down picker', () => {
     expect(pickerOptions()).toHaveLength(couriers.length);
   });
 });
+
+describe('the courier from the number', () => {
+  const hintNames = () =>
+    screen.queryAllByTestId(/^courier-hint-/).map((node) => node.props.testID.slice(13));
+
+  /** The courier the picker of the mode shows as chosen. */
+  async function chosenIn(mode: 'strip' | 'dropdown'): Promise<string> {
+    if (mode === 'strip') {
+      const tiles = screen
+        .getAllByTestId(/^courier-tile-/)
+        .filter((tile) => tile.props.accessibilityState?.selected);
+      expect(tiles).toHaveLength(1);
+      return tiles[0].props.testID.slice('courier-tile-'.length);
+    }
+    const label = String(
+      [screen.getByTestId('courier-dropdown-label').props.children].flat().join(''),
+    );
+    const entry = couriers.find((candidate) => label.startsWith(`${candidate.nickName} - `));
+    return entry?.id ?? label;
+  }
+
+  async function openIn(mode: 'strip' | 'dropdown', params?: { awb?: string }) {
+    await AsyncStorage.multiSet([
+      [DROPDOWN, mode === 'dropdown' ? '"true"' : '"false"'],
+      [LAST_COURIER, '"tiki"'],
+    ]);
+    return openTrack(params);
+  }
+
+  describe.each(['strip', 'dropdown'] as const)('with the %s', (mode) => {
+    it.each([
+      ['a courier of its own format', 'JP1234567890', 'jnt', []],
+      ['a likely courier', '712345678901', 'rpx', ['rpx']],
+      [
+        'a shape several couriers share: only suggested',
+        '11012345678901',
+        'tiki',
+        ['anteraja', 'rex', 'jne'],
+      ],
+      ['a suggestion', 'ABC2405170123456789', 'tiki', ['sap']],
+      ['no known format: the last courier', 'HELLO123', 'tiki', []],
+    ])('for %s (%s) picks %s and offers %j', async (_case, awb, chosen, offered) => {
+      await openIn(mode);
+      fireEvent.changeText(awbField(), awb);
+      expect(await chosenIn(mode)).toBe(chosen);
+      expect(hintNames()).toEqual(offered);
+    });
+
+    it('never overrides a courier chosen by hand, until the field is emptied', async () => {
+      await openIn(mode);
+      fireEvent.changeText(awbField(), 'JP12345');
+      if (mode === 'strip') fireEvent.press(screen.getByTestId('courier-tile-sicepat'));
+      else {
+        fireEvent.press(screen.getByTestId('courier-dropdown'));
+        await settle(1);
+        fireEvent.press(screen.getByTestId('courier-option-sicepat'));
+        await settle(1);
+      }
+      fireEvent.changeText(awbField(), 'JP1234567890');
+      expect(await chosenIn(mode)).toBe('sicepat');
+
+      fireEvent.press(screen.getByTestId('input-awb-clear'));
+      fireEvent.changeText(awbField(), 'JP1234567890');
+      expect(await chosenIn(mode)).toBe('jnt');
+    });
+  });
+
+  it('picks from a tap on a suggested name, and keeps that choice while the number is edited', async () => {
+    await openIn('strip');
+    fireEvent.changeText(awbField(), '11012345678901');
+    expect(screen.getByTestId('courier-hint')).toHaveTextContent('Mungkin: Anteraja · REX · JNE');
+    fireEvent.press(screen.getByTestId('courier-hint-rex'));
+    expect(await chosenIn('strip')).toBe('rex');
+    expect(screen.getByTestId('courier-hint-rex').props.accessibilityState?.selected).toBe(true);
+    fireEvent.changeText(awbField(), '1101234567890');
+    expect(await chosenIn('strip')).toBe('rex');
+  });
+
+  it('reads a number handed over by the scanner, forgetting a choice made for the one before', async () => {
+    const { navigation } = await openIn('strip');
+    fireEvent.changeText(awbField(), 'X1');
+    fireEvent.press(screen.getByTestId('courier-tile-pos'));
+    act(() => navigation.current?.navigate('Track', { awb: 'SPXID012345678901' }));
+    await settle();
+    expect(await chosenIn('strip')).toBe('spx');
+  });
+
+  it('comes back from tracking with the courier tracked, even against the number', async () => {
+    const { navigation } = await openIn('strip');
+    fireEvent.changeText(awbField(), 'JP1234567890');
+    fireEvent.press(screen.getByTestId('courier-tile-sicepat'));
+    // What the tracking screen does with the courier it shows.
+    await AsyncStorage.setItem(LAST_COURIER, '"sicepat"');
+    act(() => navigation.current?.navigate('TrackSetting'));
+    await settle();
+    act(() => navigation.current?.goBack());
+    await settle();
+    expect(await chosenIn('strip')).toBe('sicepat');
+
+    // Another stored courier (the settings do not store one): the choice goes back to it, and
+    // the number picks again.
+    await AsyncStorage.setItem(LAST_COURIER, '"tiki"');
+    act(() => navigation.current?.navigate('TrackSetting'));
+    await settle();
+    act(() => navigation.current?.goBack());
+    await settle();
+    expect(await chosenIn('strip')).toBe('jnt');
+  });
+});

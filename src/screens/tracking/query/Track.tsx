@@ -1,13 +1,14 @@
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { couriers, normalize } from '@/config';
+import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 
-import { Couriers } from './Couriers';
+import { CourierHint } from './CourierHint';
+import { CourierStrip } from './CourierStrip';
 import { DropdownCourier } from './DropdownCourier';
 import { InputResi } from './InputResi';
 import { useTrack } from './useTrack';
@@ -30,33 +31,24 @@ export function Track(props: ScreenProps<'Track'>) {
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            <CourierHint
+              candidates={track.candidates}
+              courier={track.courier}
+              onChoose={track.chooseCourier}
+            />
             <View style={styles.courierBlock}>
               <Text style={[styles.caption, styles.inset, { color: colors.text }]}>
                 Pilih Kurir
               </Text>
               {track.isDropDown ? (
                 <View style={styles.inset}>
-                  <DropdownCourier courier={track.courier} callback={track.setCourier} />
+                  <DropdownCourier courier={track.courier} callback={track.chooseCourier} />
                 </View>
               ) : (
-                <FlatList
-                  horizontal
-                  data={track.courierList}
-                  keyExtractor={(entry) => entry.id}
-                  // 21 small rows: draw them all at once.
-                  initialNumToRender={couriers.length}
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.strip}
-                  keyboardShouldPersistTaps="handled"
-                  renderItem={({ item }) => (
-                    <Couriers
-                      id={item.id}
-                      nickName={item.nickName}
-                      courier={track.courier}
-                      callback={track.setCourier}
-                    />
-                  )}
-                  testID="courier-strip"
+                <CourierStrip
+                  courierList={track.courierList}
+                  courier={track.courier}
+                  callback={track.chooseCourier}
                 />
               )}
             </View>
@@ -81,5 +73,4 @@ const styles = StyleSheet.create({
   courierBlock: { marginTop: normalize(28) },
   inset: { marginHorizontal: normalize(20) },
   caption: { fontSize: normalize(15), fontWeight: 'bold', marginBottom: normalize(12) },
-  strip: { paddingHorizontal: normalize(20), paddingVertical: normalize(2) },
 });

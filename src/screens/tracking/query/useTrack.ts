@@ -11,6 +11,7 @@ import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
+import { useCourierPick } from './useCourierPick';
 
 const DEFAULT_COURIER = 'jne';
 
@@ -41,15 +42,25 @@ async function loadSettings(): Promise<StoredChoices> {
 export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const dispatch = useAppDispatch();
   const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
-  const [awb, setAwb] = useState(route.params?.awb ?? '');
-  const [courier, setCourier] = useState(DEFAULT_COURIER);
+  const [awb, setAwbText] = useState(route.params?.awb ?? '');
+  const pick = useCourierPick(awb, DEFAULT_COURIER);
+  const { courier, takeStoredCourier } = pick;
   const [cameraPermission, setCameraPermission] = useState(false);
   const [isDropDown, setIsDropDown] = useState(false);
   const [ready, setReady] = useState(false);
 
-  const applyChoices = (choices: StoredChoices) => {
-    if (choices.isDropDown !== undefined) setIsDropDown(choices.isDropDown);
-    if (choices.courier !== undefined) setCourier(choices.courier);
+  // Stable, so the effects below run when their own inputs change only.
+  const applyChoices = useCallback(
+    (choices: StoredChoices) => {
+      if (choices.isDropDown !== undefined) setIsDropDown(choices.isDropDown);
+      if (choices.courier !== undefined) takeStoredCourier(choices.courier);
+    },
+    [takeStoredCourier],
+  );
+
+  const setAwb = (text: string) => {
+    setAwbText(text);
+    if (text === '') pick.forgetHandPick();
   };
 
   // On mount and whenever the route's parameters change (the scanner comes back with a number):
@@ -58,12 +69,13 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const [paramsShown, setParamsShown] = useState(params);
   if (params !== paramsShown) {
     setParamsShown(params);
-    setAwb(params?.awb ?? '');
+    setAwbText(params?.awb ?? '');
+    pick.forgetHandPick();
   }
   useEffect(() => {
     dispatch(getCourierContactList());
     void loadSettings().then(applyChoices);
-  }, [params, dispatch]);
+  }, [params, dispatch, applyChoices]);
 
   useFocusEffect(
     useCallback(() => {
@@ -80,7 +92,7 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
       return () => {
         focused = false;
       };
-    }, []),
+    }, [applyChoices]),
   );
 
   const canSubmit = awb.length > 0 && courier.length > 0;
@@ -100,7 +112,8 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     awb,
     setAwb,
     courier,
-    setCourier,
+    chooseCourier: pick.chooseByHand,
+    candidates: pick.candidates,
     courierList,
     isDropDown,
     canSubmit,

@@ -9,22 +9,37 @@ import type { TrackingDetail, TrackingEvent } from '@/records/trackingAnswer';
 
 import { Detail } from './Detail';
 import { History } from './History';
+import { LastUpdated } from './LastUpdated';
 import { buildHistoryRows, orderHistory } from './historyRows';
 import { buildShareMessage } from './shareMessage';
 import { readNewestFirst } from '../trackSettings';
-import { useTrackingRequest, type TrackingRequestInput } from './useTrackingRequest';
+import {
+  useTrackingRequest,
+  type StaleAnswer,
+  type TrackingRequestInput,
+} from './useTrackingRequest';
 
 type ResultProps = {
   awb: string;
   courier: string;
   detail: TrackingDetail;
   history: TrackingEvent[];
+  /** Set when a kept answer stands in for a fresh one. */
+  stale: StaleAnswer | undefined;
   refreshing: boolean;
   refresh: () => void;
 };
 
 /** The result of one good answer; built anew after each refresh, so it reads the order each time. */
-function TrackingResult({ awb, courier, detail, history, refreshing, refresh }: ResultProps) {
+function TrackingResult({
+  awb,
+  courier,
+  detail,
+  history,
+  stale,
+  refreshing,
+  refresh,
+}: ResultProps) {
   const { colors } = useLtTheme();
   const [newestFirst, setNewestFirst] = useState<boolean | undefined>(undefined);
 
@@ -57,6 +72,7 @@ function TrackingResult({ awb, courier, detail, history, refreshing, refresh }: 
       }
       testID="tracking-result"
     >
+      {stale ? <LastUpdated stale={stale} /> : null}
       <Detail
         courier={courier}
         detail={detail}
@@ -87,6 +103,7 @@ export function RenderTracking(props: RenderTrackingProps) {
       courier={props.courier}
       detail={request.detail}
       history={request.history}
+      stale={request.stale}
       refreshing={request.refreshing}
       refresh={request.refresh}
     />

@@ -11,7 +11,7 @@ import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidSt
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
-import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './trackingRequest';
+import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/records/trackingRequest';
 
 installNodeFetch();
 
@@ -466,5 +466,138 @@ describe('the result view', () => {
     await untilSettled();
     expect(screen.getByTestId('detail')).toBeTruthy();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+  });
+});
+
+describe('the last known status', () => {
+  // 24 Dec 2026 14:05 in the device's time zone.
+  const KEPT_AT = Math.floor(new Date(2026, 11, 24, 14, 5).getTime() / 1000);
+  const keptRecord = (awb = 'JP100', courier = 'jne') => ({
+    awb,
+    courier,
+    updatedAt: KEPT_AT,
+    detail: { ...fullDetail, status: 'ON PROCESS' },
+    history: [A, B],
+  });
+  const keep = (...records: unknown[]) =>
+    AsyncStorage.setItem(JSON.stringify('@lastKnownStatus'), JSON.stringify(records));
+
+  it('keeps every good answer on the device, with the time it came', async () => {
+    await openTracking('JP100', 'jne');
+    await untilSettled();
+    await waitFor(async () =>
+      expect(await stored('@lastKnownStatus')).toEqual([
+        {
+          awb: 'JP100',
+          courier: 'jne',
+          updatedAt: expect.any(Number),
+          detail: fullDetail,
+          history: [A, B, C],
+        },
+      ]),
+    );
+  });
+
+  it.each([
+    [
+      'when offline',
+      () => netInfo.fetch.mockResolvedValueOnce({ type: 'none', isConnected: false }),
+      'offline',
+    ],
+    [
+      'when the server fails',
+      () =>
+        (reply = () => ({
+          status: 503,
+          body: {
+            lintrako: {
+              status: { code: 503, desc: 'Kurir sedang tidak dapat dihubungi, coba lagi nanti' },
+            },
+          },
+        })),
+      'gagal diperbarui',
+    ],
+    [
+      'when the server cannot be reached',
+      () => pointApiAt('http://127.0.0.1:9'),
+      'gagal diperbarui',
+    ],
+    [
+      'on too many requests',
+      () =>
+        (reply = () => ({
+          status: 429,
+          body: { lintrako: { status: { code: '429', desc: 'Terlalu banyak permintaan' } } },
+        })),
+      'gagal diperbarui',
+    ],
+  ])(
+    'shows the kept answer %s, saying when it was last updated, and stays',
+    async (_case, fail, reason) => {
+      await keep(keptRecord('JP100', 'pos'), keptRecord());
+      fail();
+      try {
+        const { currentRoute } = await openTracking('JP100', 'jne');
+        await untilSettled();
+        expect(screen.getByTestId('tracking-last-updated-text')).toHaveTextContent(
+          `Terakhir diperbarui 24 Dec 2026 14:05 · ${reason}`,
+        );
+        expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+        expect(screen.getByTestId('detail-status')).toHaveTextContent('ON PROCESS');
+        expect(currentRoute()?.name).toBe('Tracking');
+        expect(showBanner.mock.calls.length + showOfflineBanner.mock.calls.length).toBe(1);
+        // Nothing new was learned: the search is not recorded, the kept answer not touched.
+        await settle();
+        expect(await stored('@recentSearch')).toBeNull();
+        expect(await stored('@lastKnownStatus')).toEqual([
+          keptRecord('JP100', 'pos'),
+          keptRecord(),
+        ]);
+      } finally {
+        pointApiAt(server.url);
+      }
+    },
+  );
+
+  it('goes back as before when the server says the number is not found, kept answer or not', async () => {
+    await keep(keptRecord());
+    reply = () => ({
+      status: 404,
+      body: { lintrako: { status: { code: 404, desc: 'Nomor resi tidak ditemukan' } } },
+    });
+    const { currentRoute } = await openTracking('JP100', 'jne');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Track'));
+    expect(showBanner).toHaveBeenCalledWith('Nomor resi tidak ditemukan', 'danger', 'danger');
+  });
+
+  it('goes back offline when only another courier of the number is kept', async () => {
+    await keep(keptRecord('JP100', 'pos'));
+    netInfo.fetch.mockResolvedValueOnce({ type: 'none', isConnected: false });
+    const { currentRoute } = await openTracking('JP100', 'jne');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Track'));
+  });
+
+  it('tries again on a pull, and shows the fresh answer without the line once it comes', async () => {
+    await keep(keptRecord());
+    netInfo.fetch.mockResolvedValueOnce({ type: 'none', isConnected: false });
+    const { UNSAFE_getAllByType } = await openTracking('JP100', 'jne');
+    await untilSettled();
+    expect(screen.getByTestId('tracking-last-updated')).toBeTruthy();
+    // The star works on the kept answer.
+    fireEvent.press(screen.getByTestId('button-star-outline'));
+    expect(toast).not.toHaveBeenCalled();
+
+    const pull = UNSAFE_getAllByType(RefreshControl).find(
+      (control) => control.props.testID === 'tracking-refresh',
+    );
+    act(() => pull?.props.onRefresh());
+    await untilSettled();
+    expect(screen.queryByTestId('tracking-last-updated')).toBeNull();
+    expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+    await waitFor(async () =>
+      expect(await stored('@lastKnownStatus')).toEqual([
+        expect.objectContaining({ awb: 'JP100', courier: 'jne', history: [A, B, C] }),
+      ]),
+    );
   });
 });

@@ -3,6 +3,11 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { makeCancelSource } from '@/services/gateway';
+import {
+  readLastKnownStatus,
+  rememberTrackingAnswers,
+  type LastKnownStatus,
+} from '@/records/lastKnownStatus';
 import { saveRecentSearch } from '@/records/recentSearch';
 import {
   readDetail,
@@ -10,8 +15,7 @@ import {
   type TrackingDetail,
   type TrackingEvent,
 } from '@/records/trackingAnswer';
-
-import { trackShipment, type TrackingOutcome } from './trackingRequest';
+import { trackShipment, type TrackingOutcome } from '@/records/trackingRequest';
 
 export type TrackingRequestInput = {
   awb: string;
@@ -24,6 +28,14 @@ export type TrackingRequestInput = {
 
 type Shipment = { detail: TrackingDetail; history: TrackingEvent[] };
 
+/** A kept answer shown in place of a fresh one: since when, and why there is no fresh one. */
+export type StaleAnswer = { updatedAt: number; reason: 'offline' | 'failure' };
+
+/** Offline, or a failure of the server or the way there: a kept answer may stand in. */
+function mayShowKept(outcome: TrackingOutcome): boolean {
+  return outcome.kind === 'offline' || (outcome.kind === 'failure' && outcome.cause !== 'answer');
+}
+
 /**
  * The request cycle of the result view: one cycle when it shows and one per pull-to-refresh, each
  * with its own cancel source, cancelled when the view goes away or the next cycle starts.
@@ -33,28 +45,36 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
   const [shipment, setShipment] = useState<Shipment>({ detail: {}, history: [] });
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [stale, setStale] = useState<StaleAnswer | undefined>(undefined);
   const [cycle, setCycle] = useState(0);
 
-  const applyOutcome = useEffectEvent((outcome: TrackingOutcome) => {
+  const show = (next: Shipment, staleAnswer: StaleAnswer | undefined) => {
+    setShipment(next);
+    setStale(staleAnswer);
+    onStatus(next.detail.status ?? '');
+    setLoaded(true);
+    onReady();
+    setRefreshing(false);
+  };
+
+  const applyOutcome = useEffectEvent((outcome: TrackingOutcome, kept?: LastKnownStatus) => {
     switch (outcome.kind) {
       case 'cancelled':
         return;
       case 'offline':
-        showOfflineBanner();
-        navigation.goBack();
-        return;
       case 'failure':
-        showBanner(outcome.message, 'danger', 'danger');
-        navigation.goBack();
+        if (outcome.kind === 'offline') showOfflineBanner();
+        else showBanner(outcome.message, 'danger', 'danger');
+        // The last answer kept on the device stands in, saying how old it is; without one
+        // there is nothing to show.
+        if (kept) show(kept, { updatedAt: kept.updatedAt, reason: outcome.kind });
+        else navigation.goBack();
         return;
       case 'success': {
-        const detail = readDetail(outcome.answer);
-        setShipment({ detail, history: readHistory(outcome.answer) });
-        onStatus(detail.status ?? '');
-        setLoaded(true);
-        onReady();
-        setRefreshing(false);
-        void saveRecentSearch(outcome.answer, awb, courier);
+        const { answer } = outcome;
+        show({ detail: readDetail(answer), history: readHistory(answer) }, undefined);
+        void saveRecentSearch(answer, awb, courier);
+        void rememberTrackingAnswers([{ awb, courier, answer }]);
       }
     }
   });
@@ -64,7 +84,10 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
     // Leaving starts the closing transition, during which the view is still mounted: an answer
     // arriving then must not be shown, recorded or answered with a second step back.
     const stopListening = navigation.addListener('beforeRemove', () => source.cancel());
-    void trackShipment({ awb, courier }, source).then((outcome) => applyOutcome(outcome));
+    void trackShipment({ awb, courier }, source).then(async (outcome) => {
+      const kept = mayShowKept(outcome) ? await readLastKnownStatus(awb, courier) : undefined;
+      if (!source.token.isCancelled) applyOutcome(outcome, kept);
+    });
     return () => {
       stopListening();
       source.cancel();
@@ -77,5 +100,5 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
     setCycle((count) => count + 1);
   };
 
-  return { ...shipment, loaded, refreshing, refresh };
+  return { ...shipment, stale, loaded, refreshing, refresh };
 }

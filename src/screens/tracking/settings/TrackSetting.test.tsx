@@ -1,10 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { eventually } from '@/testing/eventually';
+import { startLocalApi } from '@/testing/localApi';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
+
+installNodeFetch();
 
 const DROPDOWN = JSON.stringify('@isDropDown');
 const NEWEST_FIRST = JSON.stringify('@isUrutkanTerbaru');
+const EVERY_CHANGE = JSON.stringify('@isKabariSetiapPerubahan');
+
+let server: Awaited<ReturnType<typeof startLocalApi>>;
+beforeAll(async () => {
+  server = await startLocalApi();
+});
+afterAll(() => server.close());
 
 async function openSettings() {
   const view = renderStack([{ name: 'Home' }, { name: 'Track' }, { name: 'TrackSetting' }]);
@@ -15,7 +27,10 @@ async function openSettings() {
 // The Android switch carries its position in `on` and its colours in its own props.
 const switchValue = (testID: string) => screen.getByTestId(testID).props.on as boolean;
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server.received.length = 0;
+});
 
 describe('TrackSetting', () => {
   it.each([
@@ -37,7 +52,9 @@ describe('TrackSetting', () => {
     await openSettings();
     expect(switchValue('switch-dropdown')).toBe(false);
     expect(switchValue('switch-newest-first')).toBe(false);
+    expect(switchValue('switch-every-change')).toBe(false);
     expect(await AsyncStorage.getItem(DROPDOWN)).toBe('"false"');
+    expect(await AsyncStorage.getItem(EVERY_CHANGE)).toBe('"false"');
     expect(await AsyncStorage.getItem(NEWEST_FIRST)).toBe('{broken');
   });
 
@@ -52,6 +69,7 @@ describe('TrackSetting', () => {
   it.each([
     ['switch-dropdown', DROPDOWN],
     ['switch-newest-first', NEWEST_FIRST],
+    ['switch-every-change', EVERY_CHANGE],
   ])('turns %s at once and stores the opposite of what it was', async (testID, key) => {
     await AsyncStorage.multiSet([
       [DROPDOWN, '"TRUE"'],
@@ -66,6 +84,23 @@ describe('TrackSetting', () => {
     await settle();
     expect(switchValue(testID)).toBe(false);
     expect(await AsyncStorage.getItem(key)).toBe('"false"');
+  });
+
+  it('tells the server at once when "Kabari setiap perubahan status" turns', async () => {
+    await openSettings();
+    expect(screen.getByText('Kabari setiap perubahan status')).toBeTruthy();
+    const registrations = () =>
+      server.received
+        .filter((request) => request.url === '/lintrako/user')
+        .map((request) => new URLSearchParams(request.body).get('everyChange'));
+    fireEvent(screen.getByTestId('switch-every-change'), 'valueChange', true);
+    await eventually(() => expect(registrations()).toEqual(['1']));
+    fireEvent(screen.getByTestId('switch-every-change'), 'valueChange', false);
+    await eventually(() => expect(registrations()).toEqual(['1', '0']));
+    // The other switches are the device's own business.
+    fireEvent(screen.getByTestId('switch-dropdown'), 'valueChange', true);
+    await settle();
+    expect(registrations()).toHaveLength(2);
   });
 
   it('draws the switch colours of both positions', async () => {

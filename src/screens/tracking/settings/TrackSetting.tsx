@@ -57,6 +57,12 @@ export function TrackSetting() {
             onToggle={setting.toggleSwitchUrutkanTerbaru}
             testID="switch-newest-first"
           />
+          <SettingRow
+            label="Kabari setiap perubahan status"
+            value={setting.isKabariSetiapPerubahan}
+            onToggle={setting.toggleSwitchKabariSetiapPerubahan}
+            testID="switch-every-change"
+          />
         </View>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
+import * as userData from '@/services/userData';
 
 import { SETTING_ON, storeSwitch, type SwitchKey } from '../trackSettings';
 
@@ -21,6 +22,7 @@ async function checkSwitch(key: SwitchKey): Promise<boolean> {
 export function useTrackSetting() {
   const [isDropDown, setIsDropDown] = useState(false);
   const [isUrutkanTerbaru, setIsUrutkanTerbaru] = useState(false);
+  const [isKabariSetiapPerubahan, setIsKabariSetiapPerubahan] = useState(false);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -28,9 +30,11 @@ export function useTrackSetting() {
     (async () => {
       const dropDown = await checkSwitch(storageKey.isDropDown);
       const newestFirst = await checkSwitch(storageKey.isUrutkanTerbaru);
+      const everyChange = await checkSwitch(storageKey.isKabariSetiapPerubahan);
       if (!active) return;
       setIsDropDown(dropDown);
       setIsUrutkanTerbaru(newestFirst);
+      setIsKabariSetiapPerubahan(everyChange);
       setReady(true);
     })();
     return () => {
@@ -49,5 +53,22 @@ export function useTrackSetting() {
     void storeSwitch(storageKey.isUrutkanTerbaru, !isUrutkanTerbaru);
   };
 
-  return { ready, isDropDown, isUrutkanTerbaru, toggleSwitchDropDown, toggleSwitchUrutkanTerbaru };
+  // New subscriptions ask for every change from now on; the registration sent at once takes the
+  // setting to those the device already holds.
+  const toggleSwitchKabariSetiapPerubahan = () => {
+    setIsKabariSetiapPerubahan(!isKabariSetiapPerubahan);
+    void storeSwitch(storageKey.isKabariSetiapPerubahan, !isKabariSetiapPerubahan).then(() =>
+      userData.useSendUserData(),
+    );
+  };
+
+  return {
+    ready,
+    isDropDown,
+    isUrutkanTerbaru,
+    isKabariSetiapPerubahan,
+    toggleSwitchDropDown,
+    toggleSwitchUrutkanTerbaru,
+    toggleSwitchKabariSetiapPerubahan,
+  };
 }

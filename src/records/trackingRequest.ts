@@ -1,17 +1,25 @@
 import type { CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
 import { isSuccessCode, readEnvelope, requestTracking } from '@/services/lintrakoApi';
-import type { TrackingAnswer } from '@/records/trackingAnswer';
+
+import type { TrackingAnswer } from './trackingAnswer';
 
 /** No answer came back: no connection to the server, or the time-out. */
 export const NO_ANSWER_MESSAGE = 'Gagal terhubung ke server. Coba lagi nanti.';
 /** An answer came back without the envelope (an error page, a proxy's answer). */
 export const UNREADABLE_ANSWER_MESSAGE = 'Jawaban server tidak dapat dibaca. Coba lagi nanti.';
 
+/**
+ * Why a request failed: an answer about the number (not found, refused), the server or the way
+ * there (no answer, an unreadable one, a server error), or too many requests from this device.
+ * The last two pass: trying again later may well succeed.
+ */
+type FailureCause = 'answer' | 'server' | 'busy';
+
 export type TrackingOutcome =
   | { kind: 'cancelled' }
   | { kind: 'offline' }
-  | { kind: 'failure'; message: string }
+  | { kind: 'failure'; message: string; cause: FailureCause }
   | { kind: 'success'; answer: TrackingAnswer };
 
 async function isConnected(): Promise<boolean> {
@@ -21,6 +29,13 @@ async function isConnected(): Promise<boolean> {
     // The platform could not tell: let the request find out.
     return true;
   }
+}
+
+/** What an envelope's code other than 200 (a number or a text) says of the failure. */
+function causeOf(code: unknown): FailureCause {
+  const value = typeof code === 'string' ? Number(code.trim()) : code;
+  if (value === 429) return 'busy';
+  return typeof value === 'number' && value >= 500 && value < 600 ? 'server' : 'answer';
 }
 
 /**
@@ -37,11 +52,12 @@ export async function trackShipment(
 
   const result = await requestTracking(query, source);
   if (result === undefined || source.token.isCancelled) return { kind: 'cancelled' };
-  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE };
+  if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE, cause: 'server' };
   const envelope = readEnvelope(result);
-  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE };
-  if (isSuccessCode(envelope.status?.code)) return { kind: 'success', answer: envelope };
+  if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE, cause: 'server' };
+  const code = envelope.status?.code;
+  if (isSuccessCode(code)) return { kind: 'success', answer: envelope };
   const desc = envelope.status?.desc;
   const message = typeof desc === 'string' && desc.trim() !== '' ? desc : UNREADABLE_ANSWER_MESSAGE;
-  return { kind: 'failure', message };
+  return { kind: 'failure', message, cause: causeOf(code) };
 }
