@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { normalize } from '@/config';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { img, normalize } from '@/config';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize, sort } from '@/config';

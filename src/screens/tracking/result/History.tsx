@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '@/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
