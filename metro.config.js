@@ -1,5 +1,6 @@
 // Metro's settings: Expo's defaults, with a transform cache that follows the build settings.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,5 +15,34 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = createHash('sha256').update(settings).digest('hex');
+
+// On the web, a library file that imports the whole of react-native for one export gets a file
+// with that export alone (react-native-web's index holds every component and API).
+const webShims = [
+  {
+    importer: path.join(
+      '@react-navigation',
+      'stack',
+      'lib',
+      'module',
+      'views',
+      'InteractionManager.js',
+    ),
+    // Expo's web transform has already renamed react-native to react-native-web's index.
+    requests: ['react-native', 'react-native-web/dist/index'],
+    file: path.join(__dirname, 'web-shims', 'stackInteractionManager.js'),
+  },
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const shim = webShims.find(
+      ({ importer, requests }) =>
+        requests.includes(moduleName) && context.originModulePath.endsWith(importer),
+    );
+    if (shim) return { type: 'sourceFile', filePath: shim.file };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
