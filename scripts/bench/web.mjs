@@ -175,26 +175,48 @@ async function measureLoad(browser, url, { firstSelector, homeSelector }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const scripts = new Set();
+    const problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()}`));
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script')
         scripts.add(new URL(response.url()).pathname);
     });
-    await page.goto(url);
-    const shownAt = (selector) =>
-      page
-        .waitForFunction(
-          (wanted) => {
-            const element = document.querySelector(wanted);
-            return element && element.getBoundingClientRect().height > 0
-              ? performance.now()
-              : false;
-          },
-          selector,
-          { polling: 'raf', timeout: 30000 },
-        )
-        .then((handle) => handle.jsonValue());
-    const first = await shownAt(firstSelector);
-    const home = homeSelector ? await shownAt(homeSelector) : undefined;
+    // Each frame from the first one on, the page notes when each awaited element is first laid out.
+    const selectors = [firstSelector, homeSelector].filter(Boolean);
+    await page.addInitScript((wanted) => {
+      window.__shownAt = {};
+      const look = () => {
+        for (const selector of wanted) {
+          const element = document.querySelector(selector);
+          if (
+            window.__shownAt[selector] === undefined &&
+            element?.getBoundingClientRect().height > 0
+          )
+            window.__shownAt[selector] = performance.now();
+        }
+        if (wanted.some((selector) => window.__shownAt[selector] === undefined))
+          requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, selectors);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page
+      .waitForFunction(
+        (wanted) =>
+          wanted.every((selector) => window.__shownAt?.[selector] !== undefined) &&
+          window.__shownAt,
+        selectors,
+        { timeout: 30000 },
+      )
+      .then(
+        (handle) => handle.jsonValue(),
+        (error) => {
+          throw new Error(`${url}: not shown (${problems.join('; ') || error.message})`);
+        },
+      );
+    const first = shown[firstSelector];
+    const home = homeSelector ? shown[homeSelector] : undefined;
     const firstScripts = [...scripts];
     await page.waitForTimeout(SETTLE_MS);
     const fcp = await page.evaluate(
