@@ -54,4 +54,15 @@ describe('lazyScreen', () => {
     await act(async () => calls[1].resolve(Loaded));
     expect(screen.getByText('loaded satu')).toBeTruthy();
   });
+
+  it('fetches ahead on preload, sharing the fetch with the first use', async () => {
+    const { load, calls } = controlledLoader();
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    Lazy.preload();
+    renderWithStore(<Lazy label="satu" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0].resolve(Loaded));
+    expect(screen.getByText('loaded satu')).toBeTruthy();
+  });
 });

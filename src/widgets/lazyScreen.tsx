@@ -4,6 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 
+/** A screen whose code is fetched the first time it is drawn (or asked for ahead). */
+export type LazyScreen<Props extends object> = FunctionComponent<Props> & {
+  /** Starts fetching the code ahead of the first use; a failure is left to that use. */
+  preload(): void;
+};
+
 /**
  * Wraps a screen whose code loads on demand (in a browser: a chunk of its own). Until it has
  * arrived a light placeholder in the theme's colours stands in; when it cannot be fetched (the
@@ -12,7 +18,7 @@ import { useLtTheme } from '@/app/store/hooks';
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): FunctionComponent<Props> {
+): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<ComponentType<Props>> | undefined;
 
@@ -60,7 +66,9 @@ export function lazyScreen<Props extends object>(
     );
   }
 
-  return Lazy;
+  return Object.assign(Lazy, {
+    preload: () => void fetchScreen().catch(() => undefined),
+  });
 }
 
 function ScreenPlaceholder({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {

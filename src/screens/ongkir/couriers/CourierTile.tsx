@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@/widgets/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, normalize, withOpacity, type Courier } from '@/config';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type CourierTileProps = {
   courier: Courier;

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { normalize } from '@/config';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { CourierTile } from './CourierTile';
 import { useCourierChoice } from './useCourierChoice';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/widgets/icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,8 @@ import { couriers, findCourier, normalize, withOpacity, type Courier } from '@/c
 import { filterCourierContactList, getCourierContactList } from '@/app/store/actions';
 import { useAppDispatch, useAppSelector, useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { MaterialCommunityIcons } from '@/widgets/icons';
+import { sheetAnimation } from '@/widgets/sheetAnimation';
 
 export type DropdownCourierProps = {
   /** Id of the chosen courier. */
@@ -67,7 +68,11 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
         <MaterialCommunityIcons name="chevron-down" size={normalize(24)} color={colors.text} />
       </Pressable>
 
-      <Modal visible={open} animationType="slide" onRequestClose={closePicker}>
+      <Modal
+        visible={open}
+        animationType={sheetAnimation('slide', open)}
+        onRequestClose={closePicker}
+      >
         <View
           style={[styles.picker, { backgroundColor: colors.background }]}
           testID="courier-picker"

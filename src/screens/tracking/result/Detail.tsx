@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
@@ -6,6 +5,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { StatusMark } from '@/widgets/StatusMark';
 import type { TrackingDetail, TrackingDetailField } from '@/records/trackingAnswer';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type DetailProps = {
   courier: string;
