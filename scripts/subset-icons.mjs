@@ -39,6 +39,7 @@ const families = {
     'white-balance-sunny',
     // headers and shared pieces
     'alert',
+    'alert-circle-outline',
     'alert-box-outline',
     'arrow-left',
     'check',
