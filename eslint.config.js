@@ -185,6 +185,20 @@ module.exports = defineConfig([
   },
   ...layerConfigs,
   {
+    files: ['src/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'React Native Web drops accessibilityState: use the ARIA props (aria-checked, aria-selected, aria-disabled, ...), which reach both platforms.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',

@@ -43,8 +43,8 @@ export function Sorting({ visible, current, onChoose, onClose }: SortingProps) {
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-checked={chosen}
               onPress={() => onChoose(label)}
               style={({ pressed }) => [
                 styles.row,

@@ -89,7 +89,8 @@ export function TopMenu() {
           key={tile.key}
           onPress={() => tile.onPress(navigation)}
           accessibilityRole="button"
-          accessibilityLabel={tile.title}
+          // The name holds all the tile's text, the partner badge too, in the order it reads.
+          accessibilityLabel={tile.partner ? `partner ${tile.title}` : tile.title}
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           testID={`topmenu-${tile.key}`}
         >

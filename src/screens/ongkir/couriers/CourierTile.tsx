@@ -25,9 +25,9 @@ export const CourierTile = memo(function CourierTile({
       {/* The tint is laid over white, so a chosen tile looks the same on a dark page. */}
       <View style={styles.base} />
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
-        accessibilityLabel={courier.nickName}
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={courier.nickName}
         onPress={() => onToggle(code)}
         style={({ pressed }) => [
           styles.tile,

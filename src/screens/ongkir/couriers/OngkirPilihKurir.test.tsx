@@ -20,8 +20,19 @@ const ALL = [
 
 const tile = (code: string) => screen.getByTestId(`ongkir-courier-${code}`);
 const tap = (...codes: string[]) => codes.forEach((code) => fireEvent.press(tile(code)));
-const selected = () => ALL.filter((code) => tile(code).props.accessibilityState?.checked === true);
-const allBoxChecked = () => screen.queryByTestId('ongkir-select-all-checked') !== null;
+/** The ticked tiles as a screen reader finds them: checkboxes in the checked state. */
+const selected = () =>
+  screen
+    .queryAllByRole('checkbox', { checked: true })
+    .map((box) => box.props.testID)
+    .filter((id) => id.startsWith('ongkir-courier-'))
+    .map((id) => id.replace('ongkir-courier-', ''));
+/** Whether "Pilih Semua" shows its ticked box; a screen reader must hear the same. */
+function allBoxChecked() {
+  const ticked = screen.queryByTestId('ongkir-select-all-checked') !== null;
+  expect(screen.getByRole('checkbox', { name: 'Pilih Semua', checked: ticked })).toBeTruthy();
+  return ticked;
+}
 const next = () => screen.getByTestId('ongkir-next');
 
 async function openChoice() {

@@ -20,8 +20,8 @@ export function OngkirPilihKurir({ navigation }: ScreenProps<'OngkirPilihKurir'>
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: choice.allSelected }}
+          role="checkbox"
+          aria-checked={choice.allSelected}
           onPress={choice.toggleAll}
           style={styles.allRow}
           testID="ongkir-select-all"

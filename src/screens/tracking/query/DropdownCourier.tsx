@@ -45,12 +45,13 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
   };
 
   const chosen = courierList.find((entry) => entry.id === courier) ?? findCourier(courier);
+  const shown = chosen ? courierLabel(chosen) : courier;
   return (
     <>
       <Pressable
         onPress={openPicker}
         accessibilityRole="button"
-        accessibilityLabel="Pilih Kurir"
+        accessibilityLabel={`${shown}, Pilih Kurir`}
         style={[
           styles.bar,
           { borderColor: colors.activeTint, backgroundColor: withOpacity(colors.activeTint, 0.1) },
@@ -63,7 +64,7 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
           style={[styles.barText, { color: colors.text }]}
           testID="courier-dropdown-label"
         >
-          {chosen ? courierLabel(chosen) : courier}
+          {shown}
         </Text>
         <MaterialCommunityIcons name="chevron-down" size={normalize(24)} color={colors.text} />
       </Pressable>

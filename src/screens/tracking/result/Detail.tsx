@@ -65,7 +65,7 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
         <Pressable
           onPress={share}
           accessibilityRole="button"
-          accessibilityLabel="Bagikan"
+          accessibilityLabel="share"
           style={styles.share}
           testID="button-share"
         >
