@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Activity, useEffect, useRef } from 'react';
 
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
@@ -6,7 +6,7 @@ import { push } from '@/services/push';
 
 import { Splash } from './Splash';
 import type { StackHostHandle } from './StackHost';
-import { useStackHost } from './stackHostLoader';
+import { drawsStackUnderSplash, useStackHost } from './stackHostLoader';
 import { getTheme, setNotificationData } from './store/actions';
 import { hasThemeColors, useAppDispatch, useAppSelector } from './store/hooks';
 
@@ -42,6 +42,17 @@ export function Navigation() {
   // Nothing is drawn until the theme has loaded.
   if (!hasThemeColors(ltTheme)) return null;
   // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
-  if (!auth || !StackHost) return <Splash theme={ltTheme} />;
-  return <StackHost theme={ltTheme} ref={stack} />;
+  const splash = !auth || !StackHost;
+  // The loader hands out the stack module's own export: the same component on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  const stackView = StackHost && <StackHost theme={ltTheme} ref={stack} />;
+  if (!drawsStackUnderSplash) return splash ? <Splash theme={ltTheme} /> : stackView;
+  // A hidden Activity draws the stack but runs none of its effects (no data loads, no address
+  // change) until it is shown. Splash keeps its place in the tree, so it is never drawn anew.
+  return (
+    <>
+      {stackView ? <Activity mode={splash ? 'hidden' : 'visible'}>{stackView}</Activity> : null}
+      {splash ? <Splash theme={ltTheme} /> : null}
+    </>
+  );
 }

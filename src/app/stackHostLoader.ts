@@ -6,5 +6,8 @@ export function useStackHost(_splashShown: boolean): typeof StackHost | undefine
   return StackHost;
 }
 
+// Home is drawn after Splash, as it always was on the phone.
+export const drawsStackUnderSplash = false;
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ useStackHost }) satisfies StackHostLoaderModule;
+({ useStackHost, drawsStackUnderSplash }) satisfies StackHostLoaderModule;

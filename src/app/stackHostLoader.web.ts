@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { ltDebug } from '@/services/debugLog';
 
@@ -11,7 +11,14 @@ const RETRY_MIN_MS = 1000;
 const RETRY_MAX_MS = 15000;
 
 let loaded: Host | undefined;
-const waiting = new Set<(host: Host) => void>();
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const loadedHost = () => loaded;
 
 let fetching = false;
 
@@ -25,8 +32,7 @@ function fetchStackHost(delay = RETRY_MIN_MS): void {
   import('./StackHost').then(
     (module) => {
       loaded = module.StackHost;
-      for (const notify of waiting) notify(module.StackHost);
-      waiting.clear();
+      listeners.forEach((listener) => listener());
     },
     (error: unknown) => {
       ltDebug('stack: chunk not loaded, trying again', String(error), 'warning');
@@ -36,27 +42,19 @@ function fetchStackHost(delay = RETRY_MIN_MS): void {
 }
 
 export function useStackHost(splashShown: boolean): Host | undefined {
-  const [host, setHost] = useState<{ Host?: Host }>(() => ({ Host: loaded }));
+  const host = useSyncExternalStore(subscribe, loadedHost, loadedHost);
   useEffect(() => {
     if (!splashShown || fetching) return;
     fetching = true;
     // The frame after the next one: Splash is on the screen by then.
     requestAnimationFrame(() => setTimeout(() => fetchStackHost(), 0));
   }, [splashShown]);
-  useEffect(() => {
-    if (host.Host) return;
-    if (loaded) {
-      setHost({ Host: loaded });
-      return;
-    }
-    const notify = (Host: Host) => setHost({ Host });
-    waiting.add(notify);
-    return () => {
-      waiting.delete(notify);
-    };
-  }, [host.Host]);
-  return host.Host;
+  return host;
 }
 
+// Drawing Home (the navigation container, the stack, its widgets) takes a browser on a slow
+// phone longer than the pause leaves; drawn hidden during the pause, it only has to be shown.
+export const drawsStackUnderSplash = true;
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ useStackHost }) satisfies StackHostLoaderModule;
+({ useStackHost, drawsStackUnderSplash }) satisfies StackHostLoaderModule;

@@ -7,4 +7,9 @@ export type StackHostLoaderModule = {
    * shows).
    */
   useStackHost(splashShown: boolean): typeof StackHost | undefined;
+  /**
+   * Whether the stack is drawn hidden under Splash once its code is there, its effects held back
+   * until start-up ends, so that Home is ready the moment Splash goes.
+   */
+  drawsStackUnderSplash: boolean;
 };
