@@ -118,7 +118,9 @@ export function TopMenu() {
           </LinearGradient>
           {tile.partner ? (
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>partner</Text>
+              {/* The trailing blank, which draws nothing, keeps the badge's word apart from the
+                  title's in the page's text, where the two would otherwise run together. */}
+              <Text style={styles.badgeText}>{'partner '}</Text>
             </View>
           ) : null}
           <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>

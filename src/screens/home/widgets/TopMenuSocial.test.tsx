@@ -30,7 +30,7 @@ const Blank = () => <View />;
 function visibleWords(element: ReactTestInstance): string[] {
   return within(element)
     .queryAllByText(/[\p{L}\p{N}]/u)
-    .map((text) => String(text.props.children));
+    .map((text) => String(text.props.children).trim());
 }
 
 function renderWidgets(dark = false) {

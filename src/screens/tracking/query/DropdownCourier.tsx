@@ -124,8 +124,8 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
             renderItem={({ item }) => (
               <Pressable
                 onPress={() => choose(item.id)}
-                accessibilityRole="button"
-                aria-selected={item.id === courier}
+                role="radio"
+                aria-checked={item.id === courier}
                 style={[styles.row, { borderBottomColor: colors.separator }]}
                 testID={`courier-option-${item.id}`}
               >
