@@ -1,7 +1,7 @@
 // What the benchmarks in this folder share: the repository's paths and settings, the web export
 // they measure, the reference server serving it on loopback, Debian's Chromium, and the figures'
 // formatting. Each benchmark keeps its own measurements and tables.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -90,13 +90,17 @@ export function firstLoadJs(webDir) {
 }
 
 /**
- * Starts the reference server (built first if it is not) on a free loopback port, serving webDir
+ * Starts the reference server (built first when server/dist/ is missing or older than its
+ * sources) on a free loopback port, serving webDir
  * with the build's keys, the data in dataDir and no rate limit; env adds or overrides settings.
  * stop() resolves once the server has exited.
  */
 export async function startReferenceServer({ webDir, settings, dataDir, env = {} }) {
   const main = join(root, 'server/dist/main.js');
-  if (!existsSync(main)) {
+  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', 'server'], {
+    cwd: root,
+  });
+  if (stamp.status !== 0) {
     execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
   }
   mkdirSync(dataDir, { recursive: true });
