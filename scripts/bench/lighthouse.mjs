@@ -127,15 +127,28 @@ function printFindings(lhr) {
   for (const audit of opportunities) {
     console.log(`  - ${audit.id}: ${audit.title} (${audit.displayValue ?? ''})`);
   }
-  const diagnostics = [
-    'mainthread-work-breakdown',
-    'bootup-time',
-    'largest-contentful-paint-element',
-  ];
-  for (const id of diagnostics) {
-    const audit = lhr.audits[id];
-    if (audit) console.log(`  - ${id}: ${audit.displayValue ?? audit.title}`);
+  const audits = lhr.audits;
+  console.log('\nPerformance: where the main thread went');
+  console.log(`  - ${audits['mainthread-work-breakdown'].displayValue}:`);
+  for (const item of audits['mainthread-work-breakdown'].details?.items ?? []) {
+    console.log(`      ${item.groupLabel.padEnd(32)}${ms(item.duration).padStart(10)}`);
   }
+  console.log(
+    `  - script, ${audits['bootup-time'].displayValue} (evaluation / parse and compile):`,
+  );
+  for (const item of (audits['bootup-time'].details?.items ?? []).slice(0, 6)) {
+    const name = String(item.url).split('/').pop();
+    console.log(
+      `      ${name.padEnd(48)}${ms(item.scripting).padStart(10)}${ms(item.scriptParseCompile).padStart(10)}`,
+    );
+  }
+  const tasks = audits['long-tasks']?.details?.items ?? [];
+  console.log(
+    `  - long tasks: ${tasks.length} (${tasks.map((task) => ms(task.duration)).join(', ')})`,
+  );
+  const lcpElement =
+    audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  if (lcpElement) console.log(`  - LCP element: ${lcpElement.snippet}`);
 }
 
 async function main() {
