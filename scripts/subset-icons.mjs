@@ -58,6 +58,8 @@ const families = {
     'star-outline',
     // tracking
     'chevron-down',
+    'cloud-alert',
+    'cloud-off-outline',
     // notifications
     'bell-circle',
     'truck-delivery',
