@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { expect, test } from './fixtures';
-import { goBack } from './tracking.helpers';
+import { goBack, setTrackSettings } from './tracking.helpers';
 
 // axe-core, the checker Lighthouse runs, put into the page under test.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -66,6 +66,12 @@ test('every control on the main screens and sheets has a name that holds its tex
   await expectNoViolations(page, 'courier picker');
   await page.getByTestId('courier-picker-close').click();
   await expect(page.getByTestId('courier-picker')).toBeHidden();
+
+  // The courier strip, and the couriers a number's format may belong to.
+  await setTrackSettings(page, { dropDown: false, newestFirst: true });
+  await page.getByTestId('input-awb').fill('11012345678901');
+  await expect(page.getByTestId('courier-hint')).toBeVisible();
+  await expectNoViolations(page, 'Track with the strip and a hint');
 
   // A shipment's answer, with its share and copy buttons.
   await page.getByTestId('input-awb').fill('JP5500112233');

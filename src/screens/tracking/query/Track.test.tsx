@@ -247,7 +247,7 @@ describe('the courier from the number', () => {
     if (mode === 'strip') {
       const tiles = screen
         .getAllByTestId(/^courier-tile-/)
-        .filter((tile) => tile.props.accessibilityState?.selected);
+        .filter((tile) => tile.props.accessibilityState?.checked);
       expect(tiles).toHaveLength(1);
       return tiles[0].props.testID.slice('courier-tile-'.length);
     }
@@ -310,7 +310,7 @@ describe('the courier from the number', () => {
     expect(screen.getByTestId('courier-hint')).toHaveTextContent('Mungkin: Anteraja · REX · JNE');
     fireEvent.press(screen.getByTestId('courier-hint-rex'));
     expect(await chosenIn('strip')).toBe('rex');
-    expect(screen.getByTestId('courier-hint-rex').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('courier-hint-rex').props.accessibilityState?.checked).toBe(true);
     fireEvent.changeText(awbField(), '1101234567890');
     expect(await chosenIn('strip')).toBe('rex');
   });
