@@ -27,7 +27,7 @@ export const CourierTile = memo(function CourierTile({
       <Pressable
         role="checkbox"
         aria-checked={selected}
-        aria-label={courier.nickName}
+        accessibilityLabel={courier.nickName}
         onPress={() => onToggle(code)}
         style={({ pressed }) => [
           styles.tile,
