@@ -146,9 +146,10 @@ function printFindings(lhr) {
   console.log(
     `  - long tasks: ${tasks.length} (${tasks.map((task) => ms(task.duration)).join(', ')})`,
   );
-  const lcpElement =
-    audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-  if (lcpElement) console.log(`  - LCP element: ${lcpElement.snippet}`);
+  const lcpAudit = audits['largest-contentful-paint-element'];
+  const lcpElement = lcpAudit?.details?.items?.[0]?.items?.[0]?.node;
+  // With Debian's Chromium the audit may fail in one of Lighthouse's own gatherers: say so.
+  console.log(`  - LCP element: ${lcpElement?.snippet ?? lcpAudit?.errorMessage ?? 'not found'}`);
 }
 
 async function main() {
