@@ -15,21 +15,20 @@
 // Usage: npm run bench:web
 //   BENCH_WEB_DIR=<dir>   Lintrako web build to measure (default: exports one into dist-bench-web/)
 //   BENCH_PAIRS=8         measured pairs
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import {
   ensureWebBuild,
+  exportBareExpoApp,
   kib,
   launchChromium,
   makeScratchDir,
   median,
   ms,
   readBuildSettings,
-  root,
   startReferenceServer,
 } from './benchSupport.mjs';
 
@@ -38,40 +37,6 @@ const SPLASH_PAUSE_MS = 500;
 const SETTLE_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const scratch = makeScratchDir('web');
-
-/** The bare app: the installed template's App.js, index.js and app.json, built from this tree's packages. */
-function buildBareApp() {
-  const appDir = join(scratch, 'bare-app');
-  execFileSync('mkdir', ['-p', appDir]);
-  const template = join(root, 'node_modules/expo/template.tgz');
-  const files = ['App.js', 'index.js', 'app.json', 'metro.config.js'];
-  execFileSync('tar', [
-    'xzf',
-    template,
-    '-C',
-    appDir,
-    '--strip-components=1',
-    ...files.map((name) => `package/${name}`),
-  ]);
-  const version = (name) =>
-    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
-  const dependencies = Object.fromEntries(
-    ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web'].map(
-      (name) => [name, version(name)],
-    ),
-  );
-  writeFileSync(
-    join(appDir, 'package.json'),
-    JSON.stringify({ name: 'bare-expo-app', private: true, main: 'index.js', dependencies }),
-  );
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
-  });
-  return join(appDir, 'dist');
-}
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -238,7 +203,7 @@ function jsSizes(dir, paths) {
 
 async function main() {
   const lintrakoDir = resolve(ensureWebBuild('web'));
-  const bareDir = buildBareApp();
+  const bareDir = exportBareExpoApp(scratch, 'web');
   const settings = readBuildSettings();
   const api = await startReferenceServer({
     webDir: lintrakoDir,
