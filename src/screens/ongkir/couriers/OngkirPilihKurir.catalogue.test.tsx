@@ -11,7 +11,9 @@ import { CATALOGUE_FAILED_MESSAGE } from '../useRegionCatalogue';
 // it has loaded, so the case that ends with it loaded comes last.
 
 const tile = (code: string) => screen.getByTestId(`ongkir-courier-${code}`);
-const isSelected = (code: string) => tile(code).props.accessibilityState?.checked === true;
+/** The ticked courier tiles as a screen reader finds them. */
+const ticked = () =>
+  screen.queryAllByRole('checkbox', { checked: true }).map((box) => box.props.testID);
 const failureShown = () =>
   expect(showMessage).toHaveBeenCalledWith(
     expect.objectContaining({ message: CATALOGUE_FAILED_MESSAGE, type: 'danger' }),
@@ -41,7 +43,7 @@ it('keeps the courier choice when the catalogue fails, and goes on with it once 
   fireEvent.press(screen.getByTestId('ongkir-next'));
   await eventually(failureShown);
   expect(stack.currentRoute()?.name).toBe('OngkirPilihKurir');
-  expect(['jnt', 'pos', 'jne'].map(isSelected)).toEqual([true, true, false]);
+  expect(ticked()).toEqual(['ongkir-courier-jnt', 'ongkir-courier-pos']);
 
   damaged.mockRestore();
   jest.mocked(showMessage).mockClear();
