@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { findCourier, ongkirCouriers } from '@/config';
+import { eventually } from '@/testing/eventually';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
 const ALL = [
@@ -43,8 +44,8 @@ async function openChoice() {
 
 async function continueWith(stack: Awaited<ReturnType<typeof openChoice>>) {
   fireEvent.press(next());
-  await settle();
-  expect(stack.currentRoute()?.name).toBe('OngkirInputHarga');
+  // The route screen opens once the region catalogue has been read from the app's files.
+  await eventually(() => expect(stack.currentRoute()?.name).toBe('OngkirInputHarga'));
   return (stack.currentRoute()?.params as { choosenCouriers: string[] }).choosenCouriers;
 }
 
