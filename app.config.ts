@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BUNDLED_FILES } from './plugins/bundledFiles';
 import {
   DEFAULT_FIREBASE_FILE,
   findReleaseProblems,
@@ -156,6 +157,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           dark: { image: splashImage, backgroundColor: SPLASH_DARK },
         },
       ],
+      // The region catalogue ships as files in the package, read when a cost check begins.
+      ['expo-asset', { assets: BUNDLED_FILES }],
       ...(hasFirebase ? ['@react-native-firebase/app'] : []),
       '@react-native-firebase/messaging',
       ['./plugins/withNotificationDefaults', { channelId: NOTIFICATION_CHANNEL_ID, hasFirebase }],

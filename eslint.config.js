@@ -23,7 +23,13 @@ const platformModules = [
 const iconImports = {
   name: '@expo/vector-icons',
   message:
-    "Import one icon family ('@expo/vector-icons/MaterialCommunityIcons'): the package root pulls every family's glyph map into the bundle.",
+    "Draw icons with the sets of '@/widgets/icons': the package root pulls every family's glyph map into the bundle.",
+};
+// A full family brings its whole glyph map (180 KB of script for Material Community) and font.
+const iconFamilyImports = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message:
+    "Draw icons with the sets of '@/widgets/icons' (fonts cut down to the app's glyphs; npm run subset-icons).",
 };
 const platformPatterns = [
   {
@@ -127,7 +133,13 @@ const layerConfigs = layers.flatMap(
             ? { patterns: [...everywhere, noTestHelpers, ...patterns] }
             : {
                 paths: [...platformModules, iconImports],
-                patterns: [...platformPatterns, ...everywhere, noTestHelpers, ...patterns],
+                patterns: [
+                  ...platformPatterns,
+                  iconFamilyImports,
+                  ...everywhere,
+                  noTestHelpers,
+                  ...patterns,
+                ],
               },
         ],
       },
@@ -172,6 +184,20 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   ...layerConfigs,
+  {
+    files: ['src/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'React Native Web drops accessibilityState: use the ARIA props (aria-checked, aria-selected, aria-disabled, ...), which reach both platforms.',
+        },
+      ],
+    },
+  },
   {
     files: [
       'server/**/*.ts',

@@ -119,6 +119,9 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
 }));
 
+// The files of the app's package (the region catalogue), read from the repository.
+jest.mock('expo-file-system', () => require('./jest/fileSystemMock'));
+
 // The phone's toasts, so that the real toast service runs in tests and its calls can be read.
 jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
   __esModule: true,

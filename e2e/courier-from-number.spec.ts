@@ -42,14 +42,14 @@ test('a typed number picks its courier, offers the likely ones, and never overri
   await setTrackSettings(page, { dropDown: false, newestFirst: true });
   await page.getByTestId('input-awb-clear').click();
   await field.pressSequentially('SPXID012345678901');
-  await expect(tile(page, 'spx')).toHaveAttribute('aria-selected', 'true');
+  await expect(tile(page, 'spx')).toHaveAttribute('aria-checked', 'true');
   await expect(tile(page, 'spx')).toBeInViewport();
   await shot('courier-from-number-strip-light');
   await tile(page, 'ninja').click();
   await field.press('Backspace');
   await field.press('1');
-  await expect(tile(page, 'ninja')).toHaveAttribute('aria-selected', 'true');
-  await expect(tile(page, 'spx')).toHaveAttribute('aria-selected', 'false');
+  await expect(tile(page, 'ninja')).toHaveAttribute('aria-checked', 'true');
+  await expect(tile(page, 'spx')).toHaveAttribute('aria-checked', 'false');
 
   expect(watch.consoleErrors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);

@@ -66,6 +66,33 @@ async function goBackTo(page: Page, screen: string) {
   await expect(page.getByTestId(`screen-${screen}`)).toBeVisible();
 }
 
+test('the courier tiles and "Pilih Semua" tell a screen reader whether they are ticked', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openCostCheck(page);
+  const boxes = page.getByRole('checkbox');
+  const all = page.getByRole('checkbox', { name: 'Pilih Semua' });
+  const jne = page.getByRole('checkbox', { name: 'JNE', exact: true });
+  // "Pilih Semua" and one tile for each of the twelve couriers of the cost check.
+  await expect(boxes).toHaveCount(13);
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+
+  await jne.click();
+  await expect(jne).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'TIKI' })).not.toBeChecked();
+  await all.click();
+  await expect(all).toBeChecked();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(13);
+  await jne.click();
+  await expect(jne).not.toBeChecked();
+  await expect(all).not.toBeChecked();
+  await all.click();
+  await all.click();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+});
+
 async function routeToResults(page: Page) {
   for (const code of COURIERS) await page.getByTestId(`ongkir-courier-${code}`).click();
   await page.getByTestId('ongkir-next').click();

@@ -36,9 +36,12 @@ test('the push channel comes back after a server restart and logs each message o
   openApp,
   watch,
 }) => {
+  const channelOpen = page.waitForResponse(
+    (response) => response.url().includes('/lintrako/dev/push') && response.status() === 200,
+  );
   await openApp();
-  // The stream opens during start-up; a message sent once it is up arrives live.
-  await page.waitForTimeout(1000);
+  // The stream opens once the page has settled; a message sent once it is up arrives live.
+  await channelOpen;
   expect((await broadcast(server, 'Satu')) as { status: number }).toMatchObject({ status: 200 });
   await expect.poll(() => loggedTitles(page)).toEqual(['Satu']);
   await expect(page.getByText('Satu: layanan normal')).toBeVisible();

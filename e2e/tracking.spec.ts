@@ -35,7 +35,7 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
   await expect(page.getByTestId('button-submit')).toBeDisabled();
   await page.getByTestId('input-awb').fill(awb);
   await page.getByTestId('courier-tile-tiki').click();
-  await expect(page.getByTestId('courier-tile-tiki')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('courier-tile-tiki')).toHaveAttribute('aria-checked', 'true');
 
   await page.waitForTimeout(3000); // until the history is complete
   const expected = (await trackFromNode(server, awb, 'tiki')).lintrako;
@@ -57,7 +57,7 @@ test('tracks a number from Home in both picker modes, and finds it again in the 
   await goBack(page);
   await expect(page.getByTestId('screen-Track')).toBeVisible();
   // Coming back preselects the courier of the shipment just shown.
-  await expect(page.getByTestId('courier-tile-tiki')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('courier-tile-tiki')).toHaveAttribute('aria-checked', 'true');
 
   // Drop-down mode, entries as received.
   await setTrackSettings(page, { dropDown: true, newestFirst: false });

@@ -20,7 +20,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { REGION_FILES } from '@/data/regionTableLoader';
 import { NOTIFICATION_CHANNEL_ID } from '@/services/localNotifications';
+
+import { BUNDLED_FILES } from './bundledFiles';
 
 import {
   FIREBASE_FILE_PATH,
@@ -38,7 +41,7 @@ type Prebuild = { dir: string; failure?: string };
 const folders: string[] = [];
 const androidFolderBefore = existsSync(join(root, 'android'));
 
-/** A copy of what prebuild reads: the config, its plugins, the pictures it resizes. */
+/** A copy of what prebuild reads: the config, its plugins, the pictures it resizes, the files it packs. */
 function projectCopy(withKeys: boolean): string {
   const dir = mkdtempSync(join(tmpdir(), 'lintrako-prebuild-'));
   folders.push(dir);
@@ -47,6 +50,7 @@ function projectCopy(withKeys: boolean): string {
   }
   cpSync(join(root, 'plugins'), join(dir, 'plugins'), { recursive: true });
   cpSync(join(root, 'src/assets/app'), join(dir, 'src/assets/app'), { recursive: true });
+  for (const file of BUNDLED_FILES) cpSync(join(root, file), join(dir, file));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   if (withKeys) {
     mkdirSync(join(dir, 'keys'));
@@ -156,6 +160,14 @@ describe('release prebuild', () => {
   it('finishes', () => {
     expect(release.failure).toBeUndefined();
   });
+
+  it.each(Object.values(REGION_FILES))(
+    'packs the region file %s, unchanged, where the app reads it',
+    (name) => {
+      const packed = readFileSync(join(release.dir, 'android/app/src/main/assets', name));
+      expect(packed.equals(readFileSync(join(root, 'src/data/regions', name)))).toBe(true);
+    },
+  );
 
   it('asks for what the app uses and removes what the libraries would merge in', () => {
     const permissions = elements(

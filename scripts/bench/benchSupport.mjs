@@ -1,8 +1,15 @@
 // What the benchmarks in this folder share: the repository's paths and settings, the web export
 // they measure, the reference server serving it on loopback, Debian's Chromium, and the figures'
 // formatting. Each benchmark keeps its own measurements and tables.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -72,6 +79,44 @@ export function ensureWebBuild(name) {
   return dir;
 }
 
+/**
+ * The bare Expo app to compare with: the installed template's App.js (one Text on screen),
+ * index.js, app.json and metro.config.js in scratchDir, built offline from this tree's packages
+ * and exported for the platform the way Lintrako is. Returns its dist folder.
+ */
+export function exportBareExpoApp(scratchDir, platform) {
+  const appDir = join(scratchDir, `bare-app-${platform}`);
+  mkdirSync(appDir, { recursive: true });
+  const template = join(root, 'node_modules/expo/template.tgz');
+  const files = ['App.js', 'index.js', 'app.json', 'metro.config.js'];
+  execFileSync('tar', [
+    'xzf',
+    template,
+    '-C',
+    appDir,
+    '--strip-components=1',
+    ...files.map((name) => `package/${name}`),
+  ]);
+  const version = (name) =>
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+  const dependencies = Object.fromEntries(
+    ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web'].map(
+      (name) => [name, version(name)],
+    ),
+  );
+  writeFileSync(
+    join(appDir, 'package.json'),
+    JSON.stringify({ name: 'bare-expo-app', private: true, main: 'index.js', dependencies }),
+  );
+  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'));
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
+  });
+  return join(appDir, 'dist');
+}
+
 /** Raw and gzip bytes of the given files together. */
 export function byteSizes(paths) {
   const buffers = paths.map((path) => readFileSync(path));
@@ -90,13 +135,17 @@ export function firstLoadJs(webDir) {
 }
 
 /**
- * Starts the reference server (built first if it is not) on a free loopback port, serving webDir
+ * Starts the reference server (built first when server/dist/ is missing or older than its
+ * sources) on a free loopback port, serving webDir
  * with the build's keys, the data in dataDir and no rate limit; env adds or overrides settings.
  * stop() resolves once the server has exited.
  */
 export async function startReferenceServer({ webDir, settings, dataDir, env = {} }) {
   const main = join(root, 'server/dist/main.js');
-  if (!existsSync(main)) {
+  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', 'server'], {
+    cwd: root,
+  });
+  if (stamp.status !== 0) {
     execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
   }
   mkdirSync(dataDir, { recursive: true });

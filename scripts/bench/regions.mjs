@@ -37,10 +37,16 @@ async function benchSearch() {
     'src/data/regionSearch.ts',
     scratch,
   );
-  const read = (name) => JSON.parse(readFileSync(join(root, 'src/data/regions', name), 'utf8'));
+  const { readRegionLists } = await importTypeScript('src/data/regionRecords.ts', scratch);
+  const text = (name) => readFileSync(join(root, 'src/data/regions', name), 'utf8');
+  const [cityText, subdistrictText] = [text('city.json'), text('subdistrict.json')];
+  // As the phone loads the files' texts: parsed, every record checked, then prepared.
   const started = performance.now();
-  const catalogue = buildRegionCatalogue(read('city.json'), read('subdistrict.json'));
-  const buildMs = performance.now() - started;
+  const lists = readRegionLists(cityText, subdistrictText);
+  const checkedMs = performance.now() - started;
+  if (!lists.ok) throw new Error(lists.error);
+  const catalogue = buildRegionCatalogue(lists.city, lists.subdistrict);
+  const buildMs = performance.now() - started - checkedMs;
 
   const RUNS = 60;
   const timeQuery = (query) => {
@@ -64,7 +70,7 @@ async function benchSearch() {
     ' ',
     'zzz',
   ].map(timeQuery);
-  return { records: catalogue.records.length, buildMs, letters, longer };
+  return { records: catalogue.records.length, checkedMs, buildMs, letters, longer };
 }
 
 // --- The web build: first load with and without the catalogue ------------------------------
@@ -146,6 +152,9 @@ try {
   const search = await benchSearch();
   const letterTimes = search.letters.map((entry) => entry.ms);
   console.log(`Region search in Node ${process.version}: ${search.records} records`);
+  console.log(
+    `  files parsed and every record checked (the phone's load): ${ms(search.checkedMs)}`,
+  );
   console.log(`  catalogue prepared (names lower-cased once): ${ms(search.buildMs)}`);
   console.log('  query                 matches   time (median of 55 runs)');
   console.log(

@@ -1,7 +1,5 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
 
 import { AlertHost } from '@/services/alerts';
 import { BannerHost } from '@/services/banner';
@@ -31,18 +29,14 @@ function ThemedAlertHost() {
 export function App() {
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
+      <AppFrame>
         <SafeAreaProvider>
-          <AppFrame>
-            <Navigation />
-            <BannerHost />
-            <ToastHost />
-            <ThemedAlertHost />
-          </AppFrame>
+          <Navigation />
+          <BannerHost />
+          <ToastHost />
+          <ThemedAlertHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </AppFrame>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

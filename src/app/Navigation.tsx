@@ -1,51 +1,23 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  useNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { Activity, useEffect, useRef } from 'react';
 
-import type { LtTheme } from '@/config';
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
 import { push } from '@/services/push';
 
-import { RenderFaultBoundary } from './RenderFaultBoundary';
-import { RootStackScreen } from './RootStackScreen';
-import { navigateTo, type RootStackParamList } from './routes';
 import { Splash } from './Splash';
+import type { StackHostHandle } from './StackHost';
+import { drawsStackUnderSplash, useStackHost } from './stackHostLoader';
 import { getTheme, setNotificationData } from './store/actions';
 import { hasThemeColors, useAppDispatch, useAppSelector } from './store/hooks';
-
-function navigationTheme(theme: LtTheme): Theme {
-  return {
-    ...DefaultTheme,
-    dark: theme.dark,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.header.card,
-      text: theme.colors.header.icon,
-      border: theme.colors.separator,
-      notification: theme.colors.secondary,
-    },
-  };
-}
 
 /** Theme first, then Splash until start-up is done, then the screen stack. */
 export function Navigation() {
   const dispatch = useAppDispatch();
   const ltTheme = useAppSelector((state) => state.themeReducer.ltTheme);
   const auth = useAppSelector((state) => state.authReducer.auth);
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const stackShown = useRef(false);
+  const stack = useRef<StackHostHandle>(null);
   const themeLoaded = hasThemeColors(ltTheme);
-  const isStackShown = auth && themeLoaded;
-  useEffect(() => {
-    stackShown.current = isStackShown;
-  }, [isStackShown]);
+  const StackHost = useStackHost(themeLoaded);
   useEffect(() => {
     if (themeLoaded) releaseLaunchScreen();
   }, [themeLoaded]);
@@ -53,10 +25,8 @@ export function Navigation() {
   useEffect(() => {
     dispatch(getTheme());
 
-    const stopOpened = onLocalNotificationOpened(() => {
-      if (!stackShown.current || !navigationRef.isReady()) return;
-      navigateTo(navigationRef, 'Notification');
-    });
+    // Only a shown stack navigates; before that (the theme loading, Splash) a tap does nothing.
+    const stopOpened = onLocalNotificationOpened(() => stack.current?.openNotifications());
     const stopForeground = push.onForegroundMessage(async (message) => {
       dispatch(setNotificationData(message));
       const title = message?.notification?.title;
@@ -67,20 +37,22 @@ export function Navigation() {
       stopOpened();
       stopForeground();
     };
-  }, [dispatch, navigationRef]);
+  }, [dispatch]);
 
-  const theme = useMemo(
-    () => (hasThemeColors(ltTheme) ? navigationTheme(ltTheme) : undefined),
-    [ltTheme],
-  );
-
-  if (!hasThemeColors(ltTheme) || !theme) return <NavigationContainer>{null}</NavigationContainer>;
-  if (!auth) return <Splash theme={ltTheme} />;
+  // Nothing is drawn until the theme has loaded.
+  if (!hasThemeColors(ltTheme)) return null;
+  // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
+  const splash = !auth || !StackHost;
+  // The loader hands out the stack module's own export: the same component on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  const stackView = StackHost && <StackHost theme={ltTheme} ref={stack} />;
+  if (!drawsStackUnderSplash) return splash ? <Splash theme={ltTheme} /> : stackView;
+  // A hidden Activity draws the stack but runs none of its effects (no data loads, no address
+  // change) until it is shown. Splash keeps its place in the tree, so it is never drawn anew.
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
-      <RenderFaultBoundary>
-        <RootStackScreen />
-      </RenderFaultBoundary>
-    </NavigationContainer>
+    <>
+      {stackView ? <Activity mode={splash ? 'hidden' : 'visible'}>{stackView}</Activity> : null}
+      {splash ? <Splash theme={ltTheme} /> : null}
+    </>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { normalize } from '@/config';
 import { ltDebug } from '@/services/debugLog';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { useLtTheme } from './store/hooks';
 

@@ -8,10 +8,28 @@ import { Notification } from '@/screens/notification';
 import { Ongkir, OngkirInputHarga, OngkirPilihKurir } from '@/screens/ongkir';
 import { Permission, Scan, Track, Tracking, TrackSetting } from '@/screens/tracking';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 import { useLtTheme } from './store/hooks';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** A screen whose code can be fetched ahead (in a browser screens load on first use). */
+type Preloadable = ((props: never) => unknown) & { preload?: () => void };
+
+/**
+ * The screens each screen leads to. Once it shows, their code is fetched ahead where screens
+ * load on first use, so the next one opens at once, even if the network has gone meanwhile.
+ * Home, the landing page, fetches nothing ahead.
+ */
+const nextScreens: { [Name in RouteName]?: Preloadable[] } = {
+  Track: [Tracking, Scan, Permission, TrackSetting],
+  Permission: [Scan],
+  Bookmark: [Tracking],
+  RecentSearchMore: [Tracking],
+  Notification: [Tracking],
+  OngkirPilihKurir: [OngkirInputHarga],
+  OngkirInputHarga: [Ongkir],
+};
 
 /** The screen stack; the first route is the one it opens with. */
 export function RootStackScreen() {
@@ -27,6 +45,9 @@ export function RootStackScreen() {
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
         gestureDirection: 'horizontal',
       }}
+      screenListeners={({ route }) => ({
+        focus: () => nextScreens[route.name]?.forEach((screen) => screen.preload?.()),
+      })}
     >
       <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
       <Stack.Screen name="Track" component={Track} options={{ title: 'Lacak Resi' }} />

@@ -4,6 +4,7 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 type TrackingParams = { awb: string; courier: string };
 
@@ -40,6 +41,9 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<Name extends RouteName> = StackScreenProps<RootStackParamList, Name>;
+
+/** The component a route of the stack draws. */
+export type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>>;
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 

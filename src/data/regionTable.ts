@@ -3,7 +3,8 @@ import type { CityRecord, SubdistrictRecord } from './regionTypes';
 import city from './regions/city.json';
 import subdistrict from './regions/subdistrict.json';
 
-// Loaded only through `loadRegionCatalogue`, so that the lists stay out of the start-up bundle.
+// The web build's catalogue: a chunk of its own, loaded through `loadRegionCatalogue`. The phone
+// reads the same files from its package instead (regionTableLoader.ts).
 export const regionCatalogue = buildRegionCatalogue(
   city as readonly CityRecord[],
   subdistrict as readonly SubdistrictRecord[],

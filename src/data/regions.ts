@@ -1,3 +1,5 @@
+import { ltDebug } from '@/services/debugLog';
+
 import type { RegionCatalogue } from './regionSearch';
 import { importRegionTable } from './regionTableLoader';
 import type { Region, RegionKind } from './regionTypes';
@@ -15,9 +17,9 @@ let loaded: RegionCatalogue | undefined;
 let loading: Promise<RegionCatalogue | undefined> | undefined;
 
 /**
- * The catalogue, loaded on first use and then held for the life of the app. On the web it is a
- * chunk of its own, fetched when a cost check begins. Resolves to `undefined` when it cannot be
- * fetched; the next call tries again.
+ * The catalogue, loaded on first use and then held for the life of the app: on the phone read
+ * from files in the app's package, on the web a chunk of its own, fetched when a cost check
+ * begins. Resolves to `undefined` when it cannot be loaded; the next call tries again.
  */
 export function loadRegionCatalogue(): Promise<RegionCatalogue | undefined> {
   if (loaded) return Promise.resolve(loaded);
@@ -26,7 +28,8 @@ export function loadRegionCatalogue(): Promise<RegionCatalogue | undefined> {
       loaded = module.regionCatalogue;
       return loaded;
     },
-    () => {
+    (error: unknown) => {
+      ltDebug('Region catalogue not loaded', String(error), 'danger');
       loading = undefined;
       return undefined;
     },

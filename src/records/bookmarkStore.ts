@@ -155,12 +155,14 @@ export function writeSortOrder(order: SortLabel): Promise<void> {
   return localStore.useSetItem(storageKey.sort, order);
 }
 
-const collator = new Intl.Collator();
+// Made on the first sort by text, not when the app starts: building a collator takes a while.
+let collator: Intl.Collator | undefined;
+const compare = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 
 // The records were checked when read, so their fields have their types.
 const comparators: Record<SortLabel, (a: BookmarkRecord, b: BookmarkRecord) => number> = {
-  [sort.judul]: (a, b) => collator.compare(a.title, b.title),
-  [sort.kurir]: (a, b) => collator.compare(a.courier, b.courier),
+  [sort.judul]: (a, b) => compare(a.title, b.title),
+  [sort.kurir]: (a, b) => compare(a.courier, b.courier),
   [sort.terbaru]: (a, b) => b.date - a.date,
   [sort.terlama]: (a, b) => a.date - b.date,
 };

@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The symbologies printed on parcel labels: QR codes and the common one-dimensional codes. */
-export const SCANNED_SYMBOLOGIES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'itf14'];
+const SCANNED_SYMBOLOGIES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'itf14'];
 
 /** At most one read is handed on per interval, however often the camera decodes. */
 export const SCAN_INTERVAL_MS = 300;

@@ -1,5 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
+import type { ClipboardModule } from './clipboardTypes';
+
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.setStringAsync(text);
@@ -7,3 +9,6 @@ export async function copyText(text: string): Promise<void> {
     // The toast that follows a copy is shown all the same; a refused clipboard has no remedy here.
   }
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ copyText }) satisfies ClipboardModule;

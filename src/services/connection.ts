@@ -1,10 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import type { ConnectionModule, ConnectionStatus } from './connectionTypes';
+
 // Only `isConnected` is used. The internet reachability probe would call a host outside the
 // app's own servers, so it stays off.
 NetInfo.configure({ reachabilityShouldRun: () => false });
-
-export type ConnectionStatus = { type: string; isConnected: boolean | null };
 
 /** Asks the platform once whether the device is connected. A platform failure reaches the caller. */
 export async function useGetConnectionStatus(): Promise<ConnectionStatus> {
@@ -15,3 +15,6 @@ export async function useGetConnectionStatus(): Promise<ConnectionStatus> {
 export function isOnline(status: ConnectionStatus): boolean {
   return status.isConnected === true;
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ useGetConnectionStatus, isOnline }) satisfies ConnectionModule;

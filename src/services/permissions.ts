@@ -1,7 +1,6 @@
 import { Camera } from 'expo-camera';
 
-/** "never_ask_again": declined for good; the system will not ask the user again. */
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+import type { PermissionAnswer, PermissionModule } from './permissionTypes';
 
 /** Whether the camera permission is granted. May reject; callers treat that as not granted. */
 export async function isCameraPermissionGranted(): Promise<boolean> {
@@ -15,3 +14,6 @@ export async function requestCameraPermission(): Promise<PermissionAnswer> {
   if (status.granted) return 'granted';
   return status.canAskAgain ? 'denied' : 'never_ask_again';
 }
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ isCameraPermissionGranted, requestCameraPermission }) satisfies PermissionModule;

@@ -9,7 +9,7 @@ import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { keepDeviceKey } from './deviceKey';
 import type { PushMessage } from './pushTypes';
-import { createWebPush, parseEventStream } from './push.web';
+import { afterPageSettled, createWebPush, parseEventStream } from './push.web';
 
 installNodeFetch();
 
@@ -63,6 +63,9 @@ const titles = (messages: PushMessage[]) => messages.map((m) => m.notification?.
 
 const DEVICE_KEY = 'device-key-of-this-browser-0000000000000000';
 
+// The channel tests do not wait for a page to settle (that has its own tests below).
+const atOnce = () => Promise.resolve();
+
 let channel: ChannelServer;
 let web: ReturnType<typeof createWebPush>;
 beforeEach(async () => {
@@ -70,7 +73,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('"@deviceKey"', JSON.stringify(DEVICE_KEY));
   channel = new ChannelServer();
   await channel.start();
-  web = createWebPush({ retryMinMs: 20, retryMaxMs: 80 });
+  web = createWebPush({ retryMinMs: 20, retryMaxMs: 80, whenToOpen: atOnce });
 });
 afterEach(async () => {
   web.stop();
@@ -122,7 +125,7 @@ describe('web push channel', () => {
       '"@webPushLastEventId"',
       JSON.stringify({ api: 'http://elsewhere/lintrako', id: 41 }),
     );
-    const other = createWebPush({ retryMinMs: 20 });
+    const other = createWebPush({ retryMinMs: 20, whenToOpen: atOnce });
     await other.push.getToken();
     await waitUntil(() => channel.streams.length === 2, 'the second stream');
     expect(channel.latest.request.headers['last-event-id']).toBeUndefined();
@@ -172,7 +175,7 @@ describe('web push channel', () => {
 
   it('keeps the token across pages', async () => {
     const token = await web.push.getToken();
-    const page = createWebPush();
+    const page = createWebPush({ whenToOpen: atOnce });
     const again = await page.push.getToken();
     page.stop();
     expect(again).toBe(token);
@@ -221,8 +224,20 @@ describe('web push channel', () => {
     });
   });
 
+  it('opens the channel only when it may (once the page has settled)', async () => {
+    let allow = () => undefined as void;
+    const settled = new Promise<void>((resolve) => (allow = resolve));
+    const later = createWebPush({ retryMinMs: 20, whenToOpen: () => settled });
+    await later.push.getToken();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(channel.streams).toHaveLength(0);
+    allow();
+    await waitUntil(() => channel.streams.length === 1, 'the stream');
+    later.stop();
+  });
+
   it('reopens a stream that has gone silent', async () => {
-    const silent = createWebPush({ retryMinMs: 10, silenceMs: 150 });
+    const silent = createWebPush({ retryMinMs: 10, silenceMs: 150, whenToOpen: atOnce });
     await silent.push.getToken();
     await waitUntil(() => channel.streams.length >= 2, 'a second stream');
     silent.stop();
@@ -238,5 +253,79 @@ describe('parseEventStream', () => {
     );
     expect(events).toEqual([{ id: '5', event: 'message', data: 'a\nb' }]);
     expect(rest).toBe('id: 6\ndata: c');
+  });
+});
+
+describe('afterPageSettled', () => {
+  type Listener = () => void;
+  const scope = globalThis as Record<string, unknown>;
+  let loadListeners: Listener[];
+  let resourceObservers: Listener[];
+  let idleCallbacks: Listener[];
+  const names = ['document', 'window', 'PerformanceObserver', 'requestIdleCallback'];
+  const originals = Object.fromEntries(names.map((name) => [name, scope[name]]));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    loadListeners = [];
+    resourceObservers = [];
+    idleCallbacks = [];
+    scope.document = { readyState: 'loading' };
+    scope.window = {
+      addEventListener: (type: string, listener: Listener) => {
+        if (type === 'load') loadListeners.push(listener);
+      },
+    };
+    scope.PerformanceObserver = class {
+      constructor(private readonly callback: Listener) {}
+      observe() {
+        resourceObservers.push(this.callback);
+      }
+      disconnect() {
+        resourceObservers = resourceObservers.filter((callback) => callback !== this.callback);
+      }
+    };
+    scope.requestIdleCallback = (callback: Listener) => void idleCallbacks.push(callback);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const name of names) {
+      if (originals[name] === undefined) delete scope[name];
+      else scope[name] = originals[name];
+    }
+  });
+
+  it('waits for the load event, a quiet second without fetches and an idle moment', async () => {
+    let settled = false;
+    void afterPageSettled(1000).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(settled).toBe(false);
+
+    loadListeners.forEach((listener) => listener());
+    await jest.advanceTimersByTimeAsync(900);
+    // A resource finishing starts the quiet second again.
+    resourceObservers.forEach((observer) => observer());
+    await jest.advanceTimersByTimeAsync(900);
+    expect(settled).toBe(false);
+    expect(idleCallbacks).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(resourceObservers).toHaveLength(0);
+    expect(idleCallbacks).toHaveLength(1);
+    expect(settled).toBe(false);
+
+    idleCallbacks[0]();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('does not wait for a load event that has already happened', async () => {
+    (scope.document as { readyState: string }).readyState = 'complete';
+    let settled = false;
+    void afterPageSettled(1000).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(1000);
+    idleCallbacks.forEach((callback) => callback());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loadListeners).toHaveLength(0);
+    expect(settled).toBe(true);
   });
 });

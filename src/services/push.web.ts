@@ -31,6 +31,8 @@ export type WebPushOptions = {
   retryMaxMs?: number;
   /** A stream that brings nothing (not even the server's keep-alive) this long is reopened. */
   silenceMs?: number;
+  /** Resolves when the channel may first open (by default once the page has settled). */
+  whenToOpen?: () => Promise<void>;
 };
 
 type StreamEvent = { id?: string; event?: string; data: string };
@@ -100,6 +102,47 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How long the page must have fetched nothing before the channel opens. */
+const QUIET_BEFORE_CHANNEL_MS = 1000;
+
+/**
+ * Resolves once the page has loaded and has fetched nothing for a moment, at an idle time. The
+ * channel's request stays open for good; opened during the first load, it would share the
+ * network with what the page needs and keep the page from ever looking settled.
+ */
+export function afterPageSettled(quietMs = QUIET_BEFORE_CHANNEL_MS): Promise<void> {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          window.addEventListener('load', () => resolve(), { once: true }),
+        );
+  const quiet = () =>
+    new Promise<void>((resolve) => {
+      let timer = setTimeout(done, quietMs);
+      const observer =
+        typeof PerformanceObserver === 'undefined'
+          ? undefined
+          : new PerformanceObserver(() => {
+              clearTimeout(timer);
+              timer = setTimeout(done, quietMs);
+            });
+      observer?.observe({ type: 'resource' });
+      function done() {
+        observer?.disconnect();
+        resolve();
+      }
+    });
+  const idle = () =>
+    new Promise<void>((resolve) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: quietMs })
+        : resolve(),
+    );
+  return loaded.then(quiet).then(idle);
+}
+
 /** Runs the task while this tab holds the channel; other tabs wait for their turn. */
 function whileHoldingChannel(task: () => Promise<void>): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
@@ -108,7 +151,12 @@ function whileHoldingChannel(task: () => Promise<void>): Promise<void> {
 }
 
 export function createWebPush(options: WebPushOptions = {}) {
-  const { retryMinMs = 1000, retryMaxMs = 15000, silenceMs = 45000 } = options;
+  const {
+    retryMinMs = 1000,
+    retryMaxMs = 15000,
+    silenceMs = 45000,
+    whenToOpen = afterPageSettled,
+  } = options;
   const foregroundHandlers = new Set<PushHandler>();
   let backgroundHandler: PushHandler | undefined;
   let tokenPromise: Promise<string | undefined> | undefined;
@@ -234,6 +282,7 @@ export function createWebPush(options: WebPushOptions = {}) {
     else if (typeof stored === 'number' && Number.isSafeInteger(stored)) lastEventId = stored;
     const token = await loadToken();
     if (!token) return;
+    await whenToOpen();
     let delay = retryMinMs;
     while (!stopped) {
       const startedAt = Date.now();

@@ -22,7 +22,7 @@ export function BottomBarButton({ title, enabled, onPress, testID }: BottomBarBu
     <View style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.separator }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onPress}
         style={[styles.button, { backgroundColor: background }]}

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { findCourier } from '@/config';
+
+import { MaterialCommunityIcons } from './icons';
 
 export type CourierLogoProps = {
   /** A courier id; ids the catalogue does not hold (they can come in with push messages) get a neutral tile. */

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { sheetAnimation } from './sheetAnimation';
+
 export type DimmedModalProps = {
   visible: boolean;
   /** A tap on the backdrop and the back key call it. */
@@ -28,7 +30,7 @@ export function DimmedModal({
       visible={visible}
       transparent
       statusBarTranslucent
-      animationType={animationType}
+      animationType={sheetAnimation(animationType, visible)}
       onRequestClose={onClose}
     >
       <View

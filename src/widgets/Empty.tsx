@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { LoopingAnimation } from '@/services/LoopingAnimation';
+
+import { MaterialCommunityIcons } from './icons';
 
 const emptyAnimation = require('../assets/animations/empty.json');
 

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { normalize } from '@/config';
+
+import { MaterialCommunityIcons } from './icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-
 import { isDelivered } from '@/config';
+
+import { FontAwesome } from './icons';
 
 const DELIVERED_COLOR = '#23C552';
 const NOT_DELIVERED_COLOR = '#F84F31';

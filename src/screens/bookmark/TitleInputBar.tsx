@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { TITLE_MAX_LENGTH } from '@/records/bookmarkStore';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type TitleInputBarProps = {
   value: string;

@@ -1,6 +1,18 @@
 // What the bookmark family offers the rest of the app: its screens for the stack, the
 // recent-search widget of Home and the bookmark panels of the tracking screen.
-export { Bookmark } from './list/Bookmark';
-export { DeleteBookmark, SaveBookmark } from './panels/BookmarkPanels';
-export { RecentSearch } from './recent/RecentSearch';
-export { RecentSearchMore } from './recent/RecentSearchMore';
+import type { BookmarkScreens } from './indexTypes';
+import { Bookmark } from './list/Bookmark';
+import { DeleteBookmark, SaveBookmark } from './panels/BookmarkPanels';
+import { RecentSearch } from './recent/RecentSearch';
+import { RecentSearchMore } from './recent/RecentSearchMore';
+
+export { Bookmark, DeleteBookmark, RecentSearch, RecentSearchMore, SaveBookmark };
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({
+  Bookmark,
+  DeleteBookmark,
+  RecentSearch,
+  RecentSearchMore,
+  SaveBookmark,
+}) satisfies BookmarkScreens;

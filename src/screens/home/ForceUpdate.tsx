@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { LoopingAnimation } from '@/services/LoopingAnimation';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 const updateAnimation = require('../../assets/animations/update.json');
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { img, normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { ColoredSwitch } from '@/widgets/ColoredSwitch';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 const TOP_BAR_HEIGHT = normalize(70);
 const UNREAD_DOT = '#FF8C00';

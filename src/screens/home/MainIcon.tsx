@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { normalize } from '@/config';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type MainIconProps = {
   title: string;

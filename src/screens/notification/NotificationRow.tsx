@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize, withOpacity } from '@/config';
@@ -6,6 +5,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { formatUnixDate } from '@/records/dateText';
 import type { NotificationRecord } from '@/records/notificationRecord';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 /** A press held this long opens the remove pop-up. */
 const LONG_PRESS_MS = 300;

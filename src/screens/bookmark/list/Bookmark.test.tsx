@@ -122,11 +122,12 @@ describe('Bookmark screen: loading and orders', () => {
     await openBookmarks(saved, label === 'Terbaru' ? 'Judul' : 'Terbaru');
     fireEvent.press(screen.getByTestId('bookmark-sort'));
     const sheet = screen.getByTestId('sort-sheet');
+    expect(within(sheet).getByRole('button', { name: 'Tutup' }).props.testID).toBe('sort-close');
     expect(
       within(sheet)
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((row) => row.props.testID),
-    ).toEqual(['sort-close', 'sort-Judul', 'sort-Terbaru', 'sort-Terlama', 'sort-Kurir']);
+    ).toEqual(['sort-Judul', 'sort-Terbaru', 'sort-Terlama', 'sort-Kurir']);
     fireEvent.press(within(sheet).getByTestId(`sort-${label}`));
     await eventually(() => expect(screen.queryByTestId('sort-sheet')).toBeNull());
     await eventually(() => expect(shownAwbs()).toEqual(expected));
@@ -140,15 +141,13 @@ describe('Bookmark screen: loading and orders', () => {
     ]);
   });
 
-  it('marks the current order in the sheet; the close icon changes nothing', async () => {
+  it('marks the current order in the sheet, and only it; the close icon changes nothing', async () => {
     await openBookmarks(saved, 'Kurir');
     fireEvent.press(screen.getByTestId('bookmark-sort'));
-    expect(screen.getByTestId('sort-Kurir').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByTestId('sort-Judul').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getAllByRole('radio', { checked: true }).map((row) => row.props.testID)).toEqual([
+      'sort-Kurir',
+    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3);
     fireEvent.press(screen.getByTestId('sort-close'));
     expect(screen.queryByTestId('sort-sheet')).toBeNull();
     expect(await storedJson('@sort')).toBe('Kurir');

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { StatusMark } from '@/widgets/StatusMark';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
 import { formatUnixDate } from '@/records/dateText';
 import type { LastKnownStatus } from '@/records/lastKnownStatus';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { WaybillQrCode } from './WaybillQrCode';
 

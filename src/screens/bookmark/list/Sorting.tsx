@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize, sort } from '@/config';
 import type { SortLabel } from '@/config/sort';
 import { useLtTheme } from '@/app/store/hooks';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 /** The rows of the sheet, in the order shown. */
 const sortRows: readonly SortLabel[] = [sort.judul, sort.terbaru, sort.terlama, sort.kurir];
@@ -43,8 +43,8 @@ export function Sorting({ visible, current, onChoose, onClose }: SortingProps) {
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-checked={chosen}
               onPress={() => onChoose(label)}
               style={({ pressed }) => [
                 styles.row,

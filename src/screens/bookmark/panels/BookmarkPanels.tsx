@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { TitleInputBar } from '../TitleInputBar';
 import { useDeleteBookmark, useSaveBookmark } from './useBookmarkPanels';

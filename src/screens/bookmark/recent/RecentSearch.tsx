@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { normalize, withOpacity } from '@/config';
 import { navigateTo } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { readRecentSearches, type RecentSearchRecord } from '@/records/recentSearch';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { RecentSearchEntry } from './RecentSearchEntry';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
@@ -7,6 +6,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import { Empty } from '@/widgets/Empty';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { openLinkOrAlert } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { useMiniInfo } from './useMiniInfo';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
@@ -9,6 +8,7 @@ import { navigateTo, type AppNavigation } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { shareOrAlert } from '@/app/userActions';
 import { openLink } from '@/services/links';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

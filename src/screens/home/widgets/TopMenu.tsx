@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
@@ -9,6 +8,7 @@ import { navigateTo, type AppNavigation } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { deviceInfo } from '@/services/device';
 import { openLink } from '@/services/links';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -89,7 +89,8 @@ export function TopMenu() {
           key={tile.key}
           onPress={() => tile.onPress(navigation)}
           accessibilityRole="button"
-          accessibilityLabel={tile.title}
+          // The name holds all the tile's text, the partner badge too, in the order it reads.
+          accessibilityLabel={tile.partner ? `partner ${tile.title}` : tile.title}
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           testID={`topmenu-${tile.key}`}
         >
@@ -117,7 +118,9 @@ export function TopMenu() {
           </LinearGradient>
           {tile.partner ? (
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>partner</Text>
+              {/* The trailing blank, which draws nothing, keeps the badge's word apart from the
+                  title's in the page's text, where the two would otherwise run together. */}
+              <Text style={styles.badgeText}>{'partner '}</Text>
             </View>
           ) : null}
           <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>

@@ -2,6 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, Linking, Share, View, type ShareAction } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -24,6 +25,13 @@ function HomeWidgets() {
 }
 
 const Blank = () => <View />;
+
+/** The texts of an element that a reader sees as words (an icon's glyph is none). */
+function visibleWords(element: ReactTestInstance): string[] {
+  return within(element)
+    .queryAllByText(/[\p{L}\p{N}]/u)
+    .map((text) => String(text.props.children).trim());
+}
 
 function renderWidgets(dark = false) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
@@ -53,11 +61,21 @@ describe('TopMenu', () => {
       'Ongkir',
       'Thank You!',
       'Versi Web',
-      'Mitra',
+      'partner Mitra',
       'Profile',
     ]);
     expect(within(screen.getByTestId('topmenu-partner')).getByText('partner')).toBeTruthy();
   });
+
+  it.each(['topmenu', 'social'])(
+    'names each %s tile with all of its words, in the order they read',
+    (row) => {
+      renderWidgets();
+      for (const tile of within(screen.getByTestId(row)).getAllByRole('button')) {
+        expect(tile.props.accessibilityLabel).toBe(visibleWords(tile).join(' '));
+      }
+    },
+  );
 
   it.each([
     ['ongkir', 'OngkirPilihKurir'],

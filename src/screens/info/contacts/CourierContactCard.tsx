@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { contactChannels, normalize, type ContactLink, type Courier } from '@/config';
 import { copyWithToast } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 import { openLink } from '@/services/links';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 const COPIED_SUFFIX = ' Berhasil DiCopy';
 

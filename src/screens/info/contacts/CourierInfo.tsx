@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { filterCourierContactList, getCourierContactList } from '@/app/store/actions';
 import { useAppDispatch, useAppSelector, useLtTheme } from '@/app/store/hooks';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { CourierContactCard } from './CourierContactCard';
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { normalize, settings } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { openLink } from '@/services/links';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 const THANK_YOU_TEXT =
   'Hi, Terima kasih para donatur yang telah memberikan supportnya untuk lintrako.';

@@ -1,4 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The avatar draws whichever icon of the family the server names, so it needs the whole family
+// (this screen's chunk loads its font); the app's own icons come from its cut-down sets.
+// eslint-disable-next-line no-restricted-imports
+import AnyMaterialCommunityIcon from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +9,7 @@ import { img, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Loading } from '@/widgets/Loading';
 
 import { ClearData, Content, ProfileCard } from './ProfileRows';
@@ -32,7 +36,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
             style={[styles.avatar, { backgroundColor: profile.color ?? '#ffffff' }]}
             testID="profile-avatar"
           >
-            <MaterialCommunityIcons
+            <AnyMaterialCommunityIcon
               name={profile.icon}
               size={normalize(50)}
               color={dark ? colors.background : '#ffffff'}

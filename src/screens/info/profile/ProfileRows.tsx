@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { copyWithToast } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 const COPIED_SUFFIX = ' Berhasil disalin!';
 const CLEAR_BUTTON_COLOR = '#F13030';

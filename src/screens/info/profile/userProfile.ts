@@ -1,3 +1,5 @@
+// The server may name any icon of the family; the whole glyph map tells which exist.
+// eslint-disable-next-line no-restricted-imports
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 

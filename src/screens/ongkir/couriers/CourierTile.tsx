@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, normalize, withOpacity, type Courier } from '@/config';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type CourierTileProps = {
   courier: Courier;
@@ -25,8 +25,8 @@ export const CourierTile = memo(function CourierTile({
       {/* The tint is laid over white, so a chosen tile looks the same on a dark page. */}
       <View style={styles.base} />
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
+        role="checkbox"
+        aria-checked={selected}
         accessibilityLabel={courier.nickName}
         onPress={() => onToggle(code)}
         style={({ pressed }) => [

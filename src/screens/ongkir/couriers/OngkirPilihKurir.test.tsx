@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { findCourier, ongkirCouriers } from '@/config';
+import { eventually } from '@/testing/eventually';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
 const ALL = [
@@ -20,8 +21,19 @@ const ALL = [
 
 const tile = (code: string) => screen.getByTestId(`ongkir-courier-${code}`);
 const tap = (...codes: string[]) => codes.forEach((code) => fireEvent.press(tile(code)));
-const selected = () => ALL.filter((code) => tile(code).props.accessibilityState?.checked === true);
-const allBoxChecked = () => screen.queryByTestId('ongkir-select-all-checked') !== null;
+/** The ticked tiles as a screen reader finds them: checkboxes in the checked state. */
+const selected = () =>
+  screen
+    .queryAllByRole('checkbox', { checked: true })
+    .map((box) => box.props.testID)
+    .filter((id) => id.startsWith('ongkir-courier-'))
+    .map((id) => id.replace('ongkir-courier-', ''));
+/** Whether "Pilih Semua" shows its ticked box; a screen reader must hear the same. */
+function allBoxChecked() {
+  const ticked = screen.queryByTestId('ongkir-select-all-checked') !== null;
+  expect(screen.getByRole('checkbox', { name: 'Pilih Semua', checked: ticked })).toBeTruthy();
+  return ticked;
+}
 const next = () => screen.getByTestId('ongkir-next');
 
 async function openChoice() {
@@ -32,8 +44,8 @@ async function openChoice() {
 
 async function continueWith(stack: Awaited<ReturnType<typeof openChoice>>) {
   fireEvent.press(next());
-  await settle();
-  expect(stack.currentRoute()?.name).toBe('OngkirInputHarga');
+  // The route screen opens once the region catalogue has been read from the app's files.
+  await eventually(() => expect(stack.currentRoute()?.name).toBe('OngkirInputHarga'));
   return (stack.currentRoute()?.params as { choosenCouriers: string[] }).choosenCouriers;
 }
 

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { normalize } from '@/config';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { CourierTile } from './CourierTile';
 import { useCourierChoice } from './useCourierChoice';
@@ -20,8 +20,8 @@ export function OngkirPilihKurir({ navigation }: ScreenProps<'OngkirPilihKurir'>
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: choice.allSelected }}
+          role="checkbox"
+          aria-checked={choice.allSelected}
           onPress={choice.toggleAll}
           style={styles.allRow}
           testID="ongkir-select-all"

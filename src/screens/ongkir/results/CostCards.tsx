@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLtTheme } from '@/app/store/hooks';
 import { normalize } from '@/config';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import type { CostResultView } from './costAnswer';
 import { courierOfCostCode } from '../costCodes';

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 
 import type { OngkirParams } from '@/app/routes';
 import * as localStore from '@/services/localStore';
+import { eventually } from '@/testing/eventually';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
 const COURIERS = ['jnt', 'indah'];
@@ -14,8 +15,8 @@ async function openRouteInput() {
     { name: 'OngkirPilihKurir' },
     { name: 'OngkirInputHarga', params: { choosenCouriers: COURIERS } },
   ]);
-  await settle();
-  expect(screen.getByTestId('ongkir-check')).toBeTruthy();
+  // The form shows once the region catalogue has been read from the app's files.
+  await eventually(() => expect(screen.getByTestId('ongkir-check')).toBeTruthy());
   return stack;
 }
 

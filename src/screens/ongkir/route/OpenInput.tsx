@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
@@ -14,6 +13,8 @@ import {
 import { useLtTheme } from '@/app/store/hooks';
 import { normalize, withOpacity, type ThemeColors } from '@/config';
 import { checkType, searchRegions, type Region, type RegionCatalogue } from '@/data/regions';
+import { MaterialCommunityIcons } from '@/widgets/icons';
+import { sheetAnimation } from '@/widgets/sheetAnimation';
 
 import type { RouteEnd } from './lastRoute';
 import { regionRowDetail } from './regionText';
@@ -51,7 +52,7 @@ export function OpenInput({ mode, visible, catalogue, onClose, onChoose }: OpenI
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={sheetAnimation('slide', visible)}
       onRequestClose={onClose}
       onShow={() => inputRef.current?.focus()}
     >

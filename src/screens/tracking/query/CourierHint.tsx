@@ -27,9 +27,9 @@ export function CourierHint({ candidates, courier, onChoose }: CourierHintProps)
             {index > 0 ? <Text style={[styles.text, { color: muted }]}> · </Text> : null}
             <Pressable
               onPress={() => onChoose(candidate.id)}
-              accessibilityRole="button"
+              role="radio"
               accessibilityLabel={`Pilih kurir ${candidate.nickName}`}
-              aria-selected={chosen}
+              aria-checked={chosen}
               hitSlop={normalize(10)}
               testID={`courier-hint-${candidate.id}`}
             >

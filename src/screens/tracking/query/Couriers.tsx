@@ -19,8 +19,9 @@ export function Couriers({ id, nickName, courier, callback }: CouriersProps) {
   return (
     <Pressable
       onPress={() => callback(id)}
-      accessibilityRole="button"
-      aria-selected={chosen}
+      // One courier out of the strip: a radio button, ticked while it is the chosen one.
+      role="radio"
+      aria-checked={chosen}
       accessibilityLabel={nickName}
       style={styles.tile}
       testID={`courier-tile-${id}`}

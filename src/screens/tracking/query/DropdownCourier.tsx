@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,8 @@ import { couriers, findCourier, normalize, withOpacity, type Courier } from '@/c
 import { filterCourierContactList, getCourierContactList } from '@/app/store/actions';
 import { useAppDispatch, useAppSelector, useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { MaterialCommunityIcons } from '@/widgets/icons';
+import { sheetAnimation } from '@/widgets/sheetAnimation';
 
 export type DropdownCourierProps = {
   /** Id of the chosen courier. */
@@ -44,12 +45,13 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
   };
 
   const chosen = courierList.find((entry) => entry.id === courier) ?? findCourier(courier);
+  const shown = chosen ? courierLabel(chosen) : courier;
   return (
     <>
       <Pressable
         onPress={openPicker}
         accessibilityRole="button"
-        accessibilityLabel="Pilih Kurir"
+        accessibilityLabel={`${shown}, Pilih Kurir`}
         style={[
           styles.bar,
           { borderColor: colors.activeTint, backgroundColor: withOpacity(colors.activeTint, 0.1) },
@@ -62,12 +64,16 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
           style={[styles.barText, { color: colors.text }]}
           testID="courier-dropdown-label"
         >
-          {chosen ? courierLabel(chosen) : courier}
+          {shown}
         </Text>
         <MaterialCommunityIcons name="chevron-down" size={normalize(24)} color={colors.text} />
       </Pressable>
 
-      <Modal visible={open} animationType="slide" onRequestClose={closePicker}>
+      <Modal
+        visible={open}
+        animationType={sheetAnimation('slide', open)}
+        onRequestClose={closePicker}
+      >
         <View
           style={[styles.picker, { backgroundColor: colors.background }]}
           testID="courier-picker"
@@ -118,8 +124,8 @@ export function DropdownCourier({ courier, callback }: DropdownCourierProps) {
             renderItem={({ item }) => (
               <Pressable
                 onPress={() => choose(item.id)}
-                accessibilityRole="button"
-                aria-selected={item.id === courier}
+                role="radio"
+                aria-checked={item.id === courier}
                 style={[styles.row, { borderBottomColor: colors.separator }]}
                 testID={`courier-option-${item.id}`}
               >

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 const AWB_MAX_LENGTH = 25;
 

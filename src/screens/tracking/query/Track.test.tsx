@@ -18,8 +18,8 @@ async function openTrack(params?: { awb?: string }) {
 
 const awbField = () => screen.getByTestId('input-awb');
 const submitButton = () => screen.getByTestId('button-submit');
-const isSelected = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const isChecked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
 const pickerOptions = () =>
   screen
     .queryAllByTestId(/^courier-option-/)
@@ -56,11 +56,11 @@ describe('loading the stored settings', () => {
     await AsyncStorage.setItem(DROPDOWN, '"false"');
     if (stored !== null) await AsyncStorage.setItem(LAST_COURIER, stored);
     await openTrack();
-    expect(isSelected(`courier-tile-${chosen}`)).toBe(true);
+    expect(isChecked(`courier-tile-${chosen}`)).toBe(true);
     expect(
       screen
         .getAllByTestId(/^courier-tile-/)
-        .filter((tile) => tile.props.accessibilityState?.selected),
+        .filter((tile) => tile.props.accessibilityState?.checked),
     ).toHaveLength(1);
     expect(await AsyncStorage.getItem(LAST_COURIER)).toBe(after);
   });
@@ -101,7 +101,7 @@ describe('loading the stored settings', () => {
     const { navigation } = await openTrack();
     fireEvent.changeText(awbField(), 'JP123');
     fireEvent.press(screen.getByTestId('courier-tile-sicepat'));
-    expect(isSelected('courier-tile-sicepat')).toBe(true);
+    expect(isChecked('courier-tile-sicepat')).toBe(true);
 
     fireEvent.press(screen.getByTestId('button-track-settings'));
     await settle();
@@ -247,7 +247,7 @@ describe('the courier from the number', () => {
     if (mode === 'strip') {
       const tiles = screen
         .getAllByTestId(/^courier-tile-/)
-        .filter((tile) => tile.props.accessibilityState?.selected);
+        .filter((tile) => tile.props.accessibilityState?.checked);
       expect(tiles).toHaveLength(1);
       return tiles[0].props.testID.slice('courier-tile-'.length);
     }
@@ -310,7 +310,7 @@ describe('the courier from the number', () => {
     expect(screen.getByTestId('courier-hint')).toHaveTextContent('Mungkin: Anteraja · REX · JNE');
     fireEvent.press(screen.getByTestId('courier-hint-rex'));
     expect(await chosenIn('strip')).toBe('rex');
-    expect(screen.getByTestId('courier-hint-rex').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('courier-hint-rex').props.accessibilityState?.checked).toBe(true);
     fireEvent.changeText(awbField(), '1101234567890');
     expect(await chosenIn('strip')).toBe('rex');
   });

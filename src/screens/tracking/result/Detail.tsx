@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
@@ -6,6 +5,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { StatusMark } from '@/widgets/StatusMark';
 import type { TrackingDetail, TrackingDetailField } from '@/records/trackingAnswer';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type DetailProps = {
   courier: string;
@@ -65,7 +65,7 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
         <Pressable
           onPress={share}
           accessibilityRole="button"
-          accessibilityLabel="Bagikan"
+          accessibilityLabel="share"
           style={styles.share}
           testID="button-share"
         >

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { formatUnixDate } from '@/records/dateText';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import type { StaleAnswer } from './useTrackingRequest';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { BarcodeScanner } from '@/services/barcodeScanner';
 import { ltDebug } from '@/services/debugLog';
+import { Ionicons } from '@/widgets/icons';
 
 import { useScanHandOver } from './ScanHandOver';
 import { ScanWindow } from './ScanWindow';

@@ -1,0 +1,10 @@
+// @ts-check
+/**
+ * Files the Android app carries beside its script bundle, in the package's assets (expo-asset's
+ * config plugin copies them there at prebuild, each under its own name). The app reads them at
+ * run time (src/services/bundledFiles.ts), so they cost the script bundle nothing; a changed file
+ * needs a new app build, not just an update of the script.
+ */
+const BUNDLED_FILES = ['./src/data/regions/city.json', './src/data/regions/subdistrict.json'];
+
+module.exports = { BUNDLED_FILES };

@@ -1,0 +1,49 @@
+/**
+ * @jest-environment node
+ *
+ * What the Android bundle holds, read from the source map of an unminified export: the code the
+ * app runs from its start, and not what it keeps elsewhere or never uses.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = join(__dirname, '..');
+const outputDir = mkdtempSync(join(tmpdir(), 'lintrako-android-bundle-'));
+afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
+
+let sources: string[];
+
+const exportArgs = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir];
+
+beforeAll(async () => {
+  await run('npx', [...exportArgs, '--no-bytecode', '--source-maps'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_FOLDER: 'no-public-files-on-android' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const jsDir = join(outputDir, '_expo/static/js/android');
+  const mapFile = readdirSync(jsDir).find((name) => name.endsWith('.js.map'));
+  if (!mapFile) throw new Error(`no source map in ${jsDir}`);
+  sources = (JSON.parse(readFileSync(join(jsDir, mapFile), 'utf8')) as { sources: string[] })
+    .sources;
+}, 10 * 60_000);
+
+it.each([
+  ['the region lists (files of the package)', /\/src\/data\/regions\//],
+  ['react-native-svg’s CSS support', /\/react-native-svg\/src\/css\//],
+  ['the CSS parser and selector engine', /\/node_modules\/(css-tree|css-select|mdn-data)\//],
+])('leaves out %s', (_what, pattern) => {
+  expect(sources.filter((source) => pattern.test(source))).toEqual([]);
+});
+
+it.each([
+  ['the loader of the region files', '/src/data/regionTableLoader.ts'],
+  ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
+  ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
+])('keeps %s', (_what, path) => {
+  expect(sources).toContain(path);
+});

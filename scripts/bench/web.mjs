@@ -1,0 +1,301 @@
+#!/usr/bin/env node
+// First-load benchmark of the web build beside a bare Expo app, in Debian's Chromium:
+//   - the bare app is assembled offline from the Expo template installed with the `expo` package
+//     (its App.js, one Text on screen) in a temporary folder and exported the same way;
+//   - one static server serves both dist folders (the bare app on one port, Lintrako on another;
+//     both load their scripts from absolute paths at the root), each file gzip- or
+//     brotli-compressed as the browser asks; Lintrako's API paths are passed on to the reference
+//     server, so its start-up requests are answered as in use;
+//   - each load runs in a fresh browser context (nothing cached, nothing stored), in 8 pairs
+//     whose order alternates, after one warm-up pair.
+// Figures: first-load JS (the scripts fetched until the app's first screen, Lintrako's Home, shows), first contentful
+// paint, first screen visible (Lintrako: its Splash; bare: its text), main-thread script time
+// until one second after it, and for Lintrako Home visible and Home minus the 500 ms Splash pause.
+//
+// Usage: npm run bench:web
+//   BENCH_WEB_DIR=<dir>   Lintrako web build to measure (default: exports one into dist-bench-web/)
+//   BENCH_PAIRS=8         measured pairs
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import {
+  ensureWebBuild,
+  exportBareExpoApp,
+  kib,
+  launchChromium,
+  makeScratchDir,
+  median,
+  ms,
+  readBuildSettings,
+  startReferenceServer,
+} from './benchSupport.mjs';
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 8);
+const SPLASH_PAUSE_MS = 500;
+const SETTLE_MS = 1000;
+const VIEWPORT = { width: 390, height: 844 };
+const scratch = makeScratchDir('web');
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+const compressible = new Set(['.html', '.js', '.json', '.ttf', '.wasm', '.ico']);
+
+/** Encoded forms of one file, made once. */
+function encodings(path) {
+  const raw = readFileSync(path);
+  return {
+    raw,
+    gzip: gzipSync(raw, { level: 9 }),
+    br: brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+  };
+}
+
+/**
+ * One static server for both builds: a listener per build, files served compressed as asked,
+ * index.html for paths without an extension, and (for Lintrako) the API passed on upstream.
+ */
+async function startStaticServer(sites) {
+  const cache = new Map();
+  const fileFor = (dir, urlPath) => {
+    const candidate = resolve(dir, `.${urlPath}`);
+    if (candidate !== dir && !candidate.startsWith(dir + sep)) return undefined;
+    if (existsSync(candidate) && !urlPath.endsWith('/')) return candidate;
+    return extname(urlPath) === '' ? join(dir, 'index.html') : undefined;
+  };
+  const listeners = await Promise.all(
+    sites.map(
+      ({ dir, upstream, apiPrefixes = [] }) =>
+        new Promise((ready) => {
+          const server = createServer((req, res) => {
+            const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+            if (upstream && apiPrefixes.some((prefix) => urlPath.startsWith(prefix))) {
+              const target = new URL(req.url, upstream);
+              const forward = httpRequest(
+                target,
+                { method: req.method, headers: { ...req.headers, host: target.host } },
+                (answer) => {
+                  res.writeHead(answer.statusCode ?? 502, answer.headers);
+                  answer.pipe(res);
+                },
+              );
+              forward.on('error', () => res.destroy());
+              req.pipe(forward);
+              return;
+            }
+            const path = fileFor(dir, urlPath);
+            if (!path) {
+              res.writeHead(404).end();
+              return;
+            }
+            if (!cache.has(path)) cache.set(path, encodings(path));
+            const forms = cache.get(path);
+            const accepted = String(req.headers['accept-encoding'] ?? '');
+            const ext = extname(path);
+            const encoding = !compressible.has(ext)
+              ? undefined
+              : /\bbr\b/.test(accepted)
+                ? 'br'
+                : /\bgzip\b/.test(accepted)
+                  ? 'gzip'
+                  : undefined;
+            const body = encoding ? forms[encoding] : forms.raw;
+            res.writeHead(200, {
+              'content-type': contentTypes[ext] ?? 'application/octet-stream',
+              'content-length': body.length,
+              'cache-control': 'no-cache',
+              ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
+            });
+            res.end(req.method === 'HEAD' ? undefined : body);
+          });
+          server.listen(0, '127.0.0.1', () =>
+            ready({ server, url: `http://127.0.0.1:${server.address().port}` }),
+          );
+        }),
+    ),
+  );
+  return {
+    urls: listeners.map(({ url }) => url),
+    stop: () => Promise.all(listeners.map(({ server }) => new Promise((r) => server.close(r)))),
+  };
+}
+
+/**
+ * One load in a fresh context. Times are from navigation start, read in the page at the frame
+ * the element is laid out; script time is Chromium's own count until SETTLE_MS after that.
+ */
+async function measureLoad(browser, url, { firstSelector, homeSelector }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const scripts = new Set();
+    const problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()}`));
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.add(new URL(response.url()).pathname);
+    });
+    // Each frame from the first one on, the page notes when each awaited element is first laid out.
+    const selectors = [firstSelector, homeSelector].filter(Boolean);
+    await page.addInitScript((wanted) => {
+      window.__shownAt = {};
+      const look = () => {
+        for (const selector of wanted) {
+          const element = document.querySelector(selector);
+          if (
+            window.__shownAt[selector] === undefined &&
+            element?.getBoundingClientRect().height > 0
+          )
+            window.__shownAt[selector] = performance.now();
+        }
+        if (wanted.some((selector) => window.__shownAt[selector] === undefined))
+          requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, selectors);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page
+      .waitForFunction(
+        (wanted) =>
+          wanted.every((selector) => window.__shownAt?.[selector] !== undefined) &&
+          window.__shownAt,
+        selectors,
+        { timeout: 30000 },
+      )
+      .then(
+        (handle) => handle.jsonValue(),
+        (error) => {
+          throw new Error(`${url}: not shown (${problems.join('; ') || error.message})`);
+        },
+      );
+    const first = shown[firstSelector];
+    const home = homeSelector ? shown[homeSelector] : undefined;
+    const firstScripts = [...scripts];
+    await page.waitForTimeout(SETTLE_MS);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    );
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const scriptMs = metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
+    return { fcp, first, home, scriptMs, firstScripts };
+  } finally {
+    await context.close();
+  }
+}
+
+function jsSizes(dir, paths) {
+  const forms = paths.map((path) => encodings(join(dir, path)));
+  const sum = (key) => forms.reduce((total, form) => total + form[key].length, 0);
+  return { raw: sum('raw'), gzip: sum('gzip'), br: sum('br') };
+}
+
+async function main() {
+  const lintrakoDir = resolve(ensureWebBuild('web'));
+  const bareDir = exportBareExpoApp(scratch, 'web');
+  const settings = readBuildSettings();
+  const api = await startReferenceServer({
+    webDir: lintrakoDir,
+    settings,
+    dataDir: join(scratch, 'data'),
+  });
+  const apiPrefixes = [settings.EXPO_PUBLIC_API_URL, '/rest/', '/firestore/'].filter(Boolean);
+  const statics = await startStaticServer([
+    { dir: bareDir },
+    { dir: lintrakoDir, upstream: api.url, apiPrefixes },
+  ]);
+  const [bareUrl, lintrakoUrl] = statics.urls;
+  const browser = await launchChromium(scratch);
+  const apps = {
+    bare: { url: bareUrl, options: { firstSelector: '#root div[dir="auto"]' } },
+    lintrako: {
+      url: lintrakoUrl,
+      options: {
+        firstSelector: '[data-testid="splash"]',
+        homeSelector: '[data-testid="screen-Home"]',
+      },
+    },
+  };
+  const runs = { bare: [], lintrako: [] };
+  try {
+    for (let pair = -1; pair < PAIRS; pair += 1) {
+      const order = pair % 2 === 0 ? ['bare', 'lintrako'] : ['lintrako', 'bare'];
+      for (const name of order) {
+        const result = await measureLoad(browser, apps[name].url, apps[name].options);
+        if (pair >= 0) runs[name].push(result);
+      }
+    }
+  } finally {
+    await browser.close();
+    await statics.stop();
+    await api.stop();
+  }
+
+  const pick = (name, key) => runs[name].map((run) => run[key]);
+  const ratios = (key) => runs.lintrako.map((run, index) => run[key] / runs.bare[index][key]);
+  const sizes = {
+    bare: jsSizes(bareDir, runs.bare[0].firstScripts),
+    lintrako: jsSizes(lintrakoDir, runs.lintrako[0].firstScripts),
+  };
+  const row = (label, bare, lintrako, ratio) =>
+    console.log(
+      `${label.padEnd(34)}${bare.padStart(14)}${lintrako.padStart(14)}${ratio.padStart(10)}`,
+    );
+  console.log(
+    `\nWeb first load, ${PAIRS} alternating pairs (medians; ratio = median of pairwise ratios)`,
+  );
+  row('', 'bare Expo', 'Lintrako', 'ratio');
+  for (const key of ['raw', 'gzip', 'br']) {
+    row(
+      `first-load JS, ${key}`,
+      kib(sizes.bare[key]),
+      kib(sizes.lintrako[key]),
+      (sizes.lintrako[key] / sizes.bare[key]).toFixed(2),
+    );
+  }
+  row(
+    'first-load scripts',
+    String(runs.bare[0].firstScripts.length),
+    String(runs.lintrako[0].firstScripts.length),
+    '',
+  );
+  for (const [label, key] of [
+    ['first contentful paint', 'fcp'],
+    ['first screen visible', 'first'],
+    ['main-thread script time', 'scriptMs'],
+  ]) {
+    row(
+      label,
+      ms(median(pick('bare', key))),
+      ms(median(pick('lintrako', key))),
+      median(ratios(key)).toFixed(2),
+    );
+  }
+  const homes = pick('lintrako', 'home');
+  row('Home visible', '', ms(median(homes)), '');
+  row(
+    `Home visible - ${SPLASH_PAUSE_MS} ms Splash pause`,
+    '',
+    ms(median(homes) - SPLASH_PAUSE_MS),
+    '',
+  );
+  console.log(`\nLintrako first-load scripts: ${runs.lintrako[0].firstScripts.join(', ')}`);
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(scratch, { recursive: true, force: true }));

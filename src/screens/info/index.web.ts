@@ -1,0 +1,18 @@
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+import type { InfoScreens } from './indexTypes';
+
+// In a browser each screen is a chunk of its own, fetched when it is first opened.
+export const CourierInfo = lazyScreen(() =>
+  import('./contacts/CourierInfo').then((module) => module.CourierInfo),
+);
+export const Donation = lazyScreen(() =>
+  import('./donation/Donation').then((module) => module.Donation),
+);
+export const More = lazyScreen(() => import('./more/More').then((module) => module.More));
+export const Profile = lazyScreen(() =>
+  import('./profile/Profile').then((module) => module.Profile),
+);
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ CourierInfo, Donation, More, Profile }) satisfies InfoScreens;

@@ -1,0 +1,11 @@
+import { lazyScreen } from '@/widgets/lazyScreen';
+
+import type { NotificationScreens } from './indexTypes';
+
+// In a browser each screen is a chunk of its own, fetched when it is first opened.
+export const Notification = lazyScreen(() =>
+  import('./Notification').then((module) => module.Notification),
+);
+
+// The phone and web twins export the same module; npm run typecheck checks both.
+({ Notification }) satisfies NotificationScreens;

@@ -1,0 +1,6 @@
+import type { ScreenComponent } from '@/app/routes';
+
+/** The screens this family gives the stack, the same on both platforms. */
+export type NotificationScreens = {
+  Notification: ScreenComponent<'Notification'>;
+};

@@ -1,0 +1,5 @@
+/** What the clipboard service offers on both platforms. */
+export type ClipboardModule = {
+  /** Puts the text on the clipboard; a refusal is swallowed. */
+  copyText(text: string): Promise<void>;
+};
