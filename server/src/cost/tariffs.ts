@@ -1,5 +1,5 @@
-import { hash } from 'node:crypto';
 import type { City, Island, Place } from '../regions.js';
+import { sha256 } from '../sha256.js';
 
 interface CostValue {
   value: number;
@@ -202,7 +202,7 @@ function routeVariation(origin: Place, destination: Place, code: string): number
   const route = `${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`;
   let variation = variations.get(route);
   if (variation === undefined) {
-    const digest = hash('sha256', route, 'buffer');
+    const digest = sha256(route);
     variation = 0.92 + (digest.readUInt16BE(0) / 0xffff) * 0.16;
     if (variations.size >= VARIATIONS_KEPT) variations.clear();
     variations.set(route, variation);

@@ -1,8 +1,8 @@
-import { hash } from 'node:crypto';
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
 import { findCourier } from '../couriers.js';
 import { LruCache } from '../lru-cache.js';
 import type { RegionCatalogue } from '../regions.js';
+import { sha256 } from '../sha256.js';
 import type { Repository } from '../storage/repository.js';
 import { formatWib } from '../time.js';
 import {
@@ -158,7 +158,7 @@ class SimulatedCourier implements CourierAdapter {
 
   private plan(awb: string, firstSeen: number): ShipmentPlan {
     const { regions, deliverySeconds } = this.options;
-    const digest = hash('sha256', `${this.courierId}|${awb}`, 'buffer');
+    const digest = sha256(`${this.courierId}|${awb}`);
     const byte = (index: number) => digest[index] as number;
     const pick = <T>(list: readonly T[], index: number): T => list[byte(index) % list.length] as T;
     const cities = regions.cities;
