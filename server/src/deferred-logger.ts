@@ -23,6 +23,13 @@ const LEVEL_VALUES: Record<string, number> = {
  * below the logger's level are dropped without making it.
  */
 class DeferredChildLogger {
+  // One method per level, set on the prototype below.
+  declare fatal: FastifyBaseLogger['fatal'];
+  declare error: FastifyBaseLogger['error'];
+  declare warn: FastifyBaseLogger['warn'];
+  declare info: FastifyBaseLogger['info'];
+  declare debug: FastifyBaseLogger['debug'];
+  declare trace: FastifyBaseLogger['trace'];
   private made: FastifyBaseLogger | undefined;
 
   constructor(
@@ -52,8 +59,6 @@ class DeferredChildLogger {
 
   silent(): void {}
 }
-
-interface DeferredChildLogger extends Pick<FastifyBaseLogger, Level> {}
 
 for (const level of LEVELS) {
   DeferredChildLogger.prototype[level] = function (this: DeferredChildLogger, ...args: unknown[]) {
