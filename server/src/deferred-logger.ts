@@ -42,7 +42,10 @@ class DeferredChildLogger {
   }
 
   writes(level: Level): boolean {
-    return this.made !== undefined || LEVEL_VALUES[level]! >= LEVEL_VALUES[this.parent.level]!;
+    if (this.made !== undefined) return true;
+    // A level of unknown rank is left to the logger itself to weigh.
+    const threshold = LEVEL_VALUES[this.parent.level];
+    return threshold === undefined || LEVEL_VALUES[level]! >= threshold;
   }
 
   get level(): string {
