@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installAnswerCompression } from './compression.js';
 import type { AppContext } from './context.js';
+import { deferredChildLogger } from './deferred-logger.js';
 import { RequestLog } from './request-log.js';
 import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
@@ -67,6 +68,7 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
     logController: requestLog,
+    childLoggerFactory: deferredChildLogger,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
     // SSE streams are closed by their hub; everything else is closed when idle.

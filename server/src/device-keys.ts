@@ -1,5 +1,6 @@
 import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { sha256 } from './sha256.js';
 
 /** Random bytes in a device key; sent to the device once, as base64url (43 characters). */
 const DEVICE_KEY_BYTES = 32;
@@ -25,7 +26,7 @@ export function deviceKeyMatches(presented: string | undefined, storedHash: stri
     return false;
   }
   const expected = Buffer.from(storedHash, 'hex');
-  const actual = hash('sha256', presented, 'buffer');
+  const actual = sha256(presented);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

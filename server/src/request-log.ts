@@ -20,14 +20,17 @@ function percentile(sorted: Float64Array, share: number): number {
 class Tally {
   requests = 0;
   readonly statuses = new Map<number, number>();
-  readonly routes = new Map<string, number>();
+  /** By method, then route: both are strings the server already holds, so no key is built. */
+  readonly routes = new Map<string, Map<string, number>>();
   readonly times = new Float64Array(TIMES_KEPT);
   slowestMs = 0;
 
-  add(route: string, status: number, ms: number): void {
+  add(method: string, route: string, status: number, ms: number): void {
     const seen = this.requests++;
     this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
-    this.routes.set(route, (this.routes.get(route) ?? 0) + 1);
+    let byRoute = this.routes.get(method);
+    if (byRoute === undefined) this.routes.set(method, (byRoute = new Map()));
+    byRoute.set(route, (byRoute.get(route) ?? 0) + 1);
     if (ms > this.slowestMs) this.slowestMs = ms;
     // Reservoir sampling: every request has the same chance to be among the times kept.
     if (seen < TIMES_KEPT) this.times[seen] = ms;
@@ -43,7 +46,11 @@ class Tally {
       seconds,
       requests: this.requests,
       statuses: Object.fromEntries(this.statuses),
-      routes: Object.fromEntries(this.routes),
+      routes: Object.fromEntries(
+        [...this.routes].flatMap(([method, byRoute]) =>
+          [...byRoute].map(([route, count]) => [`${method} ${route}`, count]),
+        ),
+      ),
       responseTimeMs: {
         p50: percentile(sorted, 0.5),
         p99: percentile(sorted, 0.99),
@@ -74,7 +81,7 @@ export class RequestLog extends LogController {
     if (this.isLogDisabled(request)) return;
     const responseTime = reply.elapsedTime;
     const route = request.routeOptions.url ?? '*';
-    this.tally.add(`${request.method} ${route}`, reply.statusCode, responseTime);
+    this.tally.add(request.method, route, reply.statusCode, responseTime);
     const line = { req: request, res: reply, responseTime };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.debug(line, 'request completed');

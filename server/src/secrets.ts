@@ -1,6 +1,5 @@
-import { hash, timingSafeEqual } from 'node:crypto';
-
-const digest = (text: string) => hash('sha256', text, 'buffer');
+import { timingSafeEqual } from 'node:crypto';
+import { sha256 } from './sha256.js';
 
 /**
  * A check of presented secrets against one expected secret, in constant time. Both sides are
@@ -10,9 +9,9 @@ const digest = (text: string) => hash('sha256', text, 'buffer');
  */
 export function secretChecker(expected: string): (presented: string | undefined) => boolean {
   if (expected === '') return () => false;
-  const expectedDigest = digest(expected);
+  const expectedDigest = sha256(expected);
   return (presented) =>
-    presented !== undefined && timingSafeEqual(digest(presented), expectedDigest);
+    presented !== undefined && timingSafeEqual(sha256(presented), expectedDigest);
 }
 
 /** A push token or other identifier shortened for logs: enough to tell two apart, never whole. */

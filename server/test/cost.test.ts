@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { quoteCourier, zoneBetween } from '../src/cost/tariffs.js';
+import { quoteCourier, SimulatedTariffs, zoneBetween } from '../src/cost/tariffs.js';
 import { costCourierCodes } from '../src/couriers.js';
 import { defaultRegionsDir } from '../src/paths.js';
 import { RegionCatalogue } from '../src/regions.js';
@@ -71,10 +71,86 @@ describe('cost', () => {
     expect(body.lintrako.data).toHaveLength(12);
   });
 
-  it('is deterministic', async () => {
+  it('is deterministic, the same bytes and headers when asked again', async () => {
     const first = await cost({ ...route, couriers: 'jne:tiki:pos' });
     const second = await cost({ ...route, couriers: 'jne:tiki:pos' });
     expect(second.body).toEqual(first.body);
+    expect(first.body.lintrako.data).toHaveLength(3);
+    for (const answer of [first, second]) {
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(answer.headers.get('vary')).toBe('Accept-Encoding');
+    }
+    expect(second.headers.get('content-length')).toBe(first.headers.get('content-length'));
+  });
+
+  it('answers each of a run of questions that differ in one part as if asked alone', async () => {
+    const tariffs = new SimulatedTariffs();
+    const questions = [
+      {
+        origin: place('city', 22),
+        destination: place('city', 152),
+        weightKg: 1,
+        couriers: ['jne'],
+      },
+      {
+        origin: place('city', 22),
+        destination: place('city', 152),
+        weightKg: 2,
+        couriers: ['jne'],
+      },
+      {
+        origin: place('city', 22),
+        destination: place('city', 152),
+        weightKg: 1.5,
+        couriers: ['jne'],
+      },
+      {
+        origin: place('city', 152),
+        destination: place('city', 22),
+        weightKg: 1,
+        couriers: ['jne'],
+      },
+      {
+        origin: place('city', 22),
+        destination: place('subdistrict', 209),
+        weightKg: 1,
+        couriers: ['jne'],
+      },
+      {
+        origin: place('subdistrict', 307),
+        destination: place('city', 152),
+        weightKg: 1,
+        couriers: ['jne'],
+      },
+      {
+        origin: place('city', 22),
+        destination: place('city', 152),
+        weightKg: 1,
+        couriers: ['jne', 'tiki'],
+      },
+      {
+        origin: place('city', 22),
+        destination: place('city', 152),
+        weightKg: 1,
+        couriers: ['tiki', 'jne'],
+      },
+      {
+        origin: place('city', 22),
+        destination: place('city', 152),
+        weightKg: 1,
+        couriers: ['jne'],
+      },
+    ];
+    for (const question of questions) {
+      const { origin, destination, weightKg, couriers } = question;
+      const answer = await tariffs.quote(question);
+      expect(answer).toEqual(
+        couriers.map((code) => quoteCourier(code, origin, destination, weightKg)),
+      );
+      // Handed out frozen all the way down, so nobody changes what the next asker gets.
+      expect(Object.isFrozen(answer)).toBe(true);
+      expect(Object.isFrozen(answer[0]!.costs[0]!.cost[0])).toBe(true);
+    }
   });
 
   it('charges per started kilogram', async () => {

@@ -49,6 +49,55 @@ describe('the LRU cache', () => {
     expect(loads).toEqual(['A', 'B', 'C', 'B']);
   });
 
+  it.each([
+    { capacity: 1, uses: 'AAABBA', loads: 'ABA' },
+    { capacity: 2, uses: 'ABABABCA', loads: 'ABCA' },
+    { capacity: 2, uses: 'ABCABC', loads: 'ABCABC' },
+    { capacity: 3, uses: 'ABCADA', loads: 'ABCD' },
+    { capacity: 3, uses: 'ABCADB', loads: 'ABCDB' },
+    { capacity: 3, uses: 'ABCCCCDAB', loads: 'ABCDAB' },
+  ])('with room for $capacity, uses $uses load $loads', async ({ capacity, uses, loads }) => {
+    const loaded: string[] = [];
+    const cache = new LruCache<string>(capacity);
+    for (const key of uses) {
+      expect(await cache.get(key, async () => (loaded.push(key), key.toLowerCase()))).toBe(
+        key.toLowerCase(),
+      );
+    }
+    expect(loaded.join('')).toBe(loads);
+  });
+
+  it('loads what a plain list in order of use would miss, over a long mixed run', async () => {
+    // The reference: keys in order of use, least recent first, cut to the capacity.
+    const capacity = 8;
+    const order: string[] = [];
+    const cache = new LruCache<string>(capacity);
+    let seed = 7;
+    const nextKey = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return `k${seed % 13}`;
+    };
+    for (let step = 0; step < 2000; step++) {
+      const key = nextKey();
+      // Some values are turned down, so entries also leave from the middle of the order.
+      const turnedDown = key === 'k3' || key === 'k11';
+      let loaded = false;
+      await cache.get(
+        key,
+        async () => ((loaded = true), key),
+        () => !turnedDown,
+      );
+      const known = order.indexOf(key);
+      expect({ step, key, loaded }).toEqual({ step, key, loaded: known < 0 });
+      // A value being loaded holds its place, so it may push out the oldest before it is turned
+      // down.
+      if (known >= 0) order.splice(known, 1);
+      order.push(key);
+      if (order.length > capacity) order.shift();
+      if (turnedDown) order.pop();
+    }
+  });
+
   it('does not keep a value it is told to turn down', async () => {
     const cache = new LruCache<string | null>(10);
     const keepFound = (value: string | null) => value !== null;

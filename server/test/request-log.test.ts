@@ -33,8 +33,10 @@ describe('the request log', () => {
     expect(summaries[0]!.responseTimeMs.max).toBeGreaterThanOrEqual(
       summaries[0]!.responseTimeMs.p99,
     );
-    // The refusal keeps its own line, with its reason.
-    expect(lines.filter((line) => line.msg === 'request refused')).toHaveLength(1);
+    // The refusal keeps its own line, with its reason and the request's id.
+    expect(lines.filter((line) => line.msg === 'request refused')).toEqual([
+      expect.objectContaining({ code: 401, reqId: expect.stringMatching(/^req-/) }),
+    ]);
     expect(text).not.toContain(API_KEY);
   });
 
@@ -46,6 +48,9 @@ describe('the request log', () => {
       // The push token in the query is shortened.
       ['GET', '/lintrako/user?androidId=a&token=push-t%E2%80%A6%2818%29', 401],
     ]);
+    const ids = requests.map((line) => line.reqId);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids).toEqual([expect.stringMatching(/^req-/), expect.stringMatching(/^req-/)]);
     expect(requests[0]).toMatchObject({
       level: 20,
       req: { remoteAddress: '127.0.0.1' },

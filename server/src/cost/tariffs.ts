@@ -1,5 +1,6 @@
-import { hash } from 'node:crypto';
+import { LruCache } from '../lru-cache.js';
 import type { City, Island, Place } from '../regions.js';
+import { sha256 } from '../sha256.js';
 
 interface CostValue {
   value: number;
@@ -202,7 +203,7 @@ function routeVariation(origin: Place, destination: Place, code: string): number
   const route = `${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${code}`;
   let variation = variations.get(route);
   if (variation === undefined) {
-    const digest = hash('sha256', route, 'buffer');
+    const digest = sha256(route);
     variation = 0.92 + (digest.readUInt16BE(0) / 0xffff) * 0.16;
     if (variations.size >= VARIATIONS_KEPT) variations.clear();
     variations.set(route, variation);
@@ -258,11 +259,36 @@ export function quoteCourier(
   return { code: answerCode, name: tariff.name, costs };
 }
 
-/** Deterministic tariffs for every place of the region catalogue. */
+function freezeCourierCost(courier: CourierCost): CourierCost {
+  for (const service of courier.costs) {
+    for (const value of service.cost) Object.freeze(value);
+    Object.freeze(service.cost);
+    Object.freeze(service);
+  }
+  Object.freeze(courier.costs);
+  return Object.freeze(courier);
+}
+
+/** Quotes kept, a few KiB each at most. */
+const QUOTES_KEPT = 5000;
+
+/**
+ * Deterministic tariffs for every place of the region catalogue. A question asked again gets the
+ * same answer, worked out once and handed out frozen.
+ */
 export class SimulatedTariffs implements TariffProvider {
-  async quote(query: CostQuery): Promise<CourierCost[]> {
-    return query.couriers.map((code) =>
-      quoteCourier(code, query.origin, query.destination, query.weightKg),
+  private readonly quotes = new LruCache<CourierCost[]>(QUOTES_KEPT);
+
+  quote({ origin, destination, weightKg, couriers }: CostQuery): Promise<CourierCost[]> {
+    const key = `${origin.kind}:${origin.id}|${destination.kind}:${destination.id}|${weightKg}|${couriers.join(':')}`;
+    return this.quotes.get(
+      key,
+      async () =>
+        Object.freeze(
+          couriers.map((code) =>
+            freezeCourierCost(quoteCourier(code, origin, destination, weightKg)),
+          ),
+        ) as CourierCost[],
     );
   }
 }

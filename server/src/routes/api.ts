@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { UnmappedPlaceError } from '../cost/rajaongkir.js';
 import { costCourierCodes, findCourier } from '../couriers.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
-import { ApiError, envelope, messages } from '../envelope.js';
+import { ApiError, envelope, messages, type Envelope } from '../envelope.js';
 import { readText } from '../fields.js';
 import { LruCache } from '../lru-cache.js';
 import { randomProfileLook } from '../profile.js';
@@ -139,6 +139,20 @@ function readLastEventId(request: FastifyRequest): number | undefined {
   return Number(text);
 }
 
+/** Data a provider hands out frozen never changes: the answer made from it is serialized once. */
+const serializedAnswers = new WeakMap<object, string>();
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function sendAnswer(reply: FastifyReply, data: object, answer: () => Envelope): FastifyReply {
+  if (!Object.isFrozen(data)) return reply.send(answer());
+  let text = serializedAnswers.get(data);
+  if (text === undefined) {
+    text = reply.serialize(answer()) as string;
+    serializedAnswers.set(data, text);
+  }
+  return reply.type(JSON_TYPE).send(text);
+}
+
 function take(limiter: RateLimiter, key: string): void {
   const verdict = limiter.take(key);
   if (!verdict.allowed) {
@@ -196,7 +210,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
   };
 
-  app.post('/', { schema: { response: trackingAnswer } }, async (request) => {
+  app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
     const courier = readCatalogueCourier(request.body);
     const awb = readTrackingAwb(request.body);
     if (!context.tracking.has(courier)) {
@@ -212,7 +226,8 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
       throw error;
     }
     if (shipment === undefined) throw new ApiError(404, 'Nomor resi tidak ditemukan');
-    return envelope(200, messages.ok, { detail: shipment.detail, history: shipment.history });
+    const { detail, history } = shipment;
+    return sendAnswer(reply, shipment, () => envelope(200, messages.ok, { detail, history }));
   });
 
   app.post('/user', async (request) => {
@@ -305,7 +320,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     });
   });
 
-  app.get('/cost', { schema: { response: costAnswer } }, async (request) => {
+  app.get('/cost', { schema: { response: costAnswer } }, async (request, reply) => {
     const query = request.query;
     const origin = readPlace(context, query, 'origin');
     const destination = readPlace(context, query, 'destination');
@@ -324,7 +339,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
       }
       throw error;
     }
-    return envelope(200, messages.ok, { data });
+    return sendAnswer(reply, data, () => envelope(200, messages.ok, { data }));
   });
 
   app.get('/dev/push', async (request, reply: FastifyReply) => {

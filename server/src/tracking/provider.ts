@@ -55,13 +55,16 @@ export class TrackingProvider {
     return this.adapters.has(courier);
   }
 
-  async track(
+  /** Hands on the adapter's own promise: a wrapping async function would add turns to each look. */
+  track(
     courier: string,
     awb: string,
     priority: CallPriority = 'user',
   ): Promise<Shipment | undefined> {
     const adapter = this.adapters.get(courier);
-    if (adapter === undefined) throw new Error(`No tracking adapter for courier "${courier}"`);
+    if (adapter === undefined) {
+      return Promise.reject(new Error(`No tracking adapter for courier "${courier}"`));
+    }
     return adapter.track(awb, priority);
   }
 }

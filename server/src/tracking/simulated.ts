@@ -1,8 +1,8 @@
-import { hash } from 'node:crypto';
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
 import { findCourier } from '../couriers.js';
 import { LruCache } from '../lru-cache.js';
 import type { RegionCatalogue } from '../regions.js';
+import { sha256 } from '../sha256.js';
 import type { Repository } from '../storage/repository.js';
 import { formatWib } from '../time.js';
 import {
@@ -131,6 +131,21 @@ interface ShipmentPlan {
   delivered: TrackingDetail;
   deliveredAt: number;
   steps: readonly { at: number; event: TrackingEvent }[];
+  /** The answers handed out so far, frozen, by the steps they show and whether delivered. */
+  answers: Shipment[];
+}
+
+/** What a plan shows at `now`: the same frozen answer each time until the next step. */
+function answerAt(plan: ShipmentPlan, now: number): Shipment {
+  // The steps are in time order, so those shown are the first few.
+  let shown = 0;
+  while (shown < plan.steps.length && plan.steps[shown]!.at <= now) shown++;
+  const delivered = now >= plan.deliveredAt;
+  const slot = shown * 2 + (delivered ? 1 : 0);
+  return (plan.answers[slot] ??= Object.freeze({
+    detail: delivered ? plan.delivered : plan.inTransit,
+    history: Object.freeze(plan.steps.slice(0, shown).map((step) => step.event)) as TrackingEvent[],
+  }));
 }
 
 /** About 2 KiB each, so the plans of the shipments looked at lately take some 10 MiB. */
@@ -152,13 +167,12 @@ class SimulatedCourier implements CourierAdapter {
     const plan = await this.plans.get(`${this.courierId}|${awb}`, async () =>
       this.plan(awb, await this.options.repository.firstSeen(this.courierId, awb, now)),
     );
-    const shown = plan.steps.filter((step) => step.at <= now).map((step) => step.event);
-    return { detail: now >= plan.deliveredAt ? plan.delivered : plan.inTransit, history: shown };
+    return answerAt(plan, now);
   }
 
   private plan(awb: string, firstSeen: number): ShipmentPlan {
     const { regions, deliverySeconds } = this.options;
-    const digest = hash('sha256', `${this.courierId}|${awb}`, 'buffer');
+    const digest = sha256(`${this.courierId}|${awb}`);
     const byte = (index: number) => digest[index] as number;
     const pick = <T>(list: readonly T[], index: number): T => list[byte(index) % list.length] as T;
     const cities = regions.cities;
@@ -202,6 +216,7 @@ class SimulatedCourier implements CourierAdapter {
         const at = firstSeen + Math.round(step.at * durationMs);
         return { at, event: Object.freeze({ date: formatWib(at), desc: step.desc(places) }) };
       }),
+      answers: [],
     };
   }
 }
