@@ -29,7 +29,8 @@ const builds = {
       'tsconfig.json',
       'package-lock.json',
       '.env',
-      // It writes the compressed copies the server sends.
+      // They finish the page and write the compressed copies the server sends.
+      'scripts/preload-splash-images.mjs',
       'scripts/compress-web.mjs',
     ],
     // Set in the environment, they win over .env.
