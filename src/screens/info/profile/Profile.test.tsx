@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
+import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -189,7 +190,7 @@ describe("the avatar's icon, from the whole family read on first use", () => {
       json(response, 200, { lintrako: { status: { code: 200 }, payload: SERVER_PROFILE } });
   });
 
-  it('shows the profile at once, and the icon in place of the placeholder once it is read', async () => {
+  it('shows the profile at once, and the icon for the placeholder once the file is read', async () => {
     let finishRead: (text: string) => void = () => undefined;
     replacePackageFile(FULL_GLYPH_MAP_FILE, () => new Promise((resolve) => (finishRead = resolve)));
     renderStack([{ name: 'Home' }, { name: 'Profile' }]);
@@ -223,7 +224,21 @@ describe("the avatar's icon, from the whole family read on first use", () => {
     ]);
   });
 
-  it('reads the file again on the next opening after a failure, and once after a success', async () => {
+  it("loads the whole family's font when the avatar draws from it, not before", async () => {
+    jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    const fontsLoaded = () =>
+      jest.mocked(Font.loadAsync).mock.calls.flatMap(([fonts]) => Object.keys(fonts));
+    const stack = renderStack([{ name: 'Home' }]);
+    await settle();
+    expect(fontsLoaded()).toContain('lintrako-material-community');
+    expect(fontsLoaded()).not.toContain('material-community');
+
+    act(() => stack.navigation.current?.navigate('Profile'));
+    await profileShown();
+    await waitFor(() => expect(fontsLoaded()).toContain('material-community'));
+  });
+
+  it('reads the file again at the next opening after a failure, once after a success', async () => {
     replacePackageFile(FULL_GLYPH_MAP_FILE, new Error('No file'));
     const stack = await openProfile();
     expect(iconName()).toBe('linux');

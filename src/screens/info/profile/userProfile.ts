@@ -27,7 +27,7 @@ const HEX_COLOR = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** The answer's payload, keeping only what can be drawn: a hex colour (the icon is checked when drawn). */
+/** The answer's payload, keeping only a hex colour (the avatar checks the icon as it draws). */
 function readPayload(payload: unknown): UserProfile | undefined {
   if (payload === null || typeof payload !== 'object') return undefined;
   const fields = payload as Record<string, unknown>;
