@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { deviceOf, keyHeader } from './device.helpers';
 import { expect, test } from './fixtures';
@@ -6,6 +8,11 @@ import { forEachTheme, openFromHome } from './homeTiles';
 import type { ReferenceServer } from './referenceServer';
 
 type ServerProfile = { androidId: string; username: string; icon: string; color: string };
+
+// The whole Material Community family's glyphs, which the avatar draws from.
+const glyphMap = JSON.parse(
+  readFileSync(join(__dirname, '../src/assets/icons/material_community_all.json'), 'utf8'),
+) as Record<string, number>;
 
 /** This browser's profile, once its registration has reached the server. */
 async function registeredProfile(page: Page, server: ReferenceServer): Promise<ServerProfile> {
@@ -43,6 +50,11 @@ forEachTheme((theme) => {
     await openProfile(page);
     await expect(page.getByTestId('profile-username')).toHaveText(profile.username);
     await expect(page.getByTestId('profile-device-id')).toHaveText(profile.androidId);
+    // The server's icon, drawn with its own glyph (not the fallback's) in the family's font.
+    expect(glyphMap[profile.icon]).toBeDefined();
+    const icon = page.getByTestId('profile-icon');
+    await expect(icon).toHaveText(String.fromCodePoint(glyphMap[profile.icon]));
+    await expect(icon).toHaveCSS('font-family', 'material-community');
     await shot(`profile-${theme}`);
 
     await page.getByTestId('clear-notification').click();

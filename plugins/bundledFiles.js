@@ -5,6 +5,11 @@
  * run time (src/services/bundledFiles.ts), so they cost the script bundle nothing; a changed file
  * needs a new app build, not just an update of the script.
  */
-const BUNDLED_FILES = ['./src/data/regions/city.json', './src/data/regions/subdistrict.json'];
+const BUNDLED_FILES = [
+  './src/data/regions/city.json',
+  './src/data/regions/subdistrict.json',
+  // Material Community's whole glyph map, for the profile avatar (npm run subset-icons writes it)
+  './src/assets/icons/material_community_all.json',
+];
 
 module.exports = { BUNDLED_FILES };

@@ -22,6 +22,7 @@ import { join } from 'node:path';
 
 import { REGION_FILES } from '@/data/regionTableLoader';
 import { NOTIFICATION_CHANNEL_ID } from '@/services/localNotifications';
+import { FULL_GLYPH_MAP_FILE } from '@/widgets/fullGlyphMap';
 
 import { BUNDLED_FILES } from './bundledFiles';
 
@@ -161,13 +162,14 @@ describe('release prebuild', () => {
     expect(release.failure).toBeUndefined();
   });
 
-  it.each(Object.values(REGION_FILES))(
-    'packs the region file %s, unchanged, where the app reads it',
-    (name) => {
-      const packed = readFileSync(join(release.dir, 'android/app/src/main/assets', name));
-      expect(packed.equals(readFileSync(join(root, 'src/data/regions', name)))).toBe(true);
-    },
-  );
+  // Each under the name the app reads it by, from where the repository keeps it.
+  it.each([
+    ...Object.values(REGION_FILES).map((name) => [name, `src/data/regions/${name}`]),
+    [FULL_GLYPH_MAP_FILE, `src/assets/icons/${FULL_GLYPH_MAP_FILE}`],
+  ])('packs the file %s, unchanged, where the app reads it', (name, source) => {
+    const packed = readFileSync(join(release.dir, 'android/app/src/main/assets', name));
+    expect(packed.equals(readFileSync(join(root, source)))).toBe(true);
+  });
 
   it('asks for what the app uses and removes what the libraries would merge in', () => {
     const permissions = elements(

@@ -36,12 +36,18 @@ it.each([
   ['the region lists (files of the package)', /\/src\/data\/regions\//],
   ['react-native-svg’s CSS support', /\/react-native-svg\/src\/css\//],
   ['the CSS parser and selector engine', /\/node_modules\/(css-tree|css-select|mdn-data)\//],
+  [
+    'the whole Material Community glyph map (a file of the package)',
+    /\/(glyphmaps\/MaterialCommunityIcons|icons\/material_community_all)\.json$/,
+  ],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
 
 it.each([
   ['the loader of the region files', '/src/data/regionTableLoader.ts'],
+  ['the loader of the whole glyph map', '/src/widgets/fullGlyphMap.ts'],
+  ['the app’s cut-down Material Community map', '/src/assets/icons/MaterialCommunityIcons.json'],
   ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
   ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
 ])('keeps %s', (_what, path) => {

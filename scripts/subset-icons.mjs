@@ -4,6 +4,10 @@
 // (Material Community) and 390 KB (Ionicons) each, and their glyph maps 180 KB of script; the
 // app uses a few dozen icons. `src/widgets/icons.ts` builds the icon sets from these files, so
 // TypeScript refuses a name that is not listed here: add it below and run this again.
+// It also writes Material Community's whole glyph map, for the profile avatar, which draws any
+// icon of the family that the server names: the phone carries it as a file in its package
+// (plugins/bundledFiles.js) and reads it when the avatar is first drawn, so its 180 KB stay out of
+// the script bundle. Run this again after an update of @expo/vector-icons.
 //
 //   npm run subset-icons
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +21,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const vendor = dirname(require.resolve('@expo/vector-icons/package.json'));
 const outDir = join(root, 'src/assets/icons');
+// A file of the Android package may hold only a-z, 0-9 and _ in its name.
+const FULL_GLYPH_MAPS = { MaterialCommunityIcons: 'material_community_all.json' };
 
 const families = {
   MaterialCommunityIcons: [
@@ -105,6 +111,9 @@ for (const [family, names] of Object.entries(families)) {
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
   writeFileSync(join(outDir, `${family}.ttf`), subset);
   writeFileSync(join(outDir, `${family}.json`), `${JSON.stringify(glyphMap, null, 2)}\n`);
+  if (FULL_GLYPH_MAPS[family]) {
+    writeFileSync(join(outDir, FULL_GLYPH_MAPS[family]), `${JSON.stringify(fullMap)}\n`);
+  }
   console.log(
     `${family}: ${Object.keys(glyphMap).length} icons, ${subset.length} bytes (full font ${font.length})`,
   );

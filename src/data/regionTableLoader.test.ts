@@ -1,19 +1,11 @@
-import { File } from 'expo-file-system';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { replacePackageFile } from '@/testing/packageFiles';
 
 import { importRegionTable, REGION_FILES } from './regionTableLoader';
 
 const repositoryText = (name: string) => readFileSync(join(__dirname, 'regions', name), 'utf8');
-
-/** Makes the package's file `name` read as `text` (or fail with `text` when it is an Error). */
-function replaceFile(name: string, text: string | Error) {
-  const original = File.prototype.text;
-  jest.spyOn(File.prototype, 'text').mockImplementation(function (this: File) {
-    if (!this.uri.endsWith(`/${name}`)) return original.call(this);
-    return text instanceof Error ? Promise.reject(text) : Promise.resolve(text);
-  });
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -58,7 +50,7 @@ describe('importRegionTable (the package files)', () => {
       /sub-district list: record 6994 has no string name/,
     ],
   ])('rejects when %s is %s, saying what is wrong', async (name, _case, text, reason) => {
-    replaceFile(name, text);
+    replacePackageFile(name, text);
     await expect(importRegionTable()).rejects.toThrow(reason);
   });
 });
@@ -67,7 +59,7 @@ describe('loadRegionCatalogue over the package files', () => {
   it('keeps nothing from a broken file and loads the whole catalogue on the next try', async () => {
     await jest.isolateModulesAsync(async () => {
       const regions = require('./regions') as typeof import('./regions');
-      replaceFile(REGION_FILES.subdistrict, '[{"id":1}]');
+      replacePackageFile(REGION_FILES.subdistrict, '[{"id":1}]');
       await expect(regions.loadRegionCatalogue()).resolves.toBeUndefined();
       expect(regions.loadedRegionCatalogue()).toBeUndefined();
 

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import * as Font from 'expo-font';
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import * as banner from '@/services/banner';
@@ -9,7 +13,10 @@ import * as toasts from '@/services/toast';
 import { startLocalApi } from '@/testing/localApi';
 import { json } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { replacePackageFile } from '@/testing/packageFiles';
 import { renderStack, settle } from '@/testing/renderWithStore';
+import { forTesting as iconFamily } from '@/widgets/AnyMaterialCommunityIcon';
+import { FULL_GLYPH_MAP_FILE } from '@/widgets/fullGlyphMap';
 
 installNodeFetch();
 
@@ -38,9 +45,15 @@ const SERVER_PROFILE = {
   color: '#2a9d8f',
 };
 
+/** Waits for the profile and for its avatar's icon, drawn once the icon family is read. */
+async function profileShown() {
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('profile-icon-placeholder')).toBeNull());
+}
+
 async function openProfile(dark = false) {
   const stack = renderStack([{ name: 'Home' }, { name: 'Profile' }], { dark });
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await profileShown();
   return stack;
 }
 
@@ -48,7 +61,18 @@ const valueOf = (testID: string) => {
   const text = screen.getByTestId(testID);
   return [text.props.children, StyleSheet.flatten(text.props.style).color];
 };
-const iconName = () => screen.UNSAFE_getByProps({ testID: 'profile-icon' }).props.name;
+// Each glyph of the family has a code point of its own; the app's cut-down font keeps them.
+const glyphMap: Record<string, number> = jest.requireActual(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+);
+/** The name of the icon the avatar draws, told by its glyph. */
+const iconName = () => {
+  const glyph = [screen.getByTestId('profile-icon').props.children].flat().join('');
+  return Object.keys(glyphMap).find((name) => String.fromCodePoint(glyphMap[name]) === glyph);
+};
+// The whole family's font, or the app's cut-down one that the fallback comes from.
+const iconFont = () =>
+  StyleSheet.flatten(screen.getByTestId('profile-icon').props.style).fontFamily;
 const avatarColor = () =>
   StyleSheet.flatten(screen.getByTestId('profile-avatar').props.style).backgroundColor;
 const bannerColor = () =>
@@ -62,13 +86,14 @@ describe('Profile', () => {
       });
     renderStack([{ name: 'Home' }, { name: 'Profile' }]);
     expect(screen.getByTestId('loading')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    await profileShown();
     expect(server.received.map((request) => `${request.method} ${request.url}`)).toEqual([
       'GET /lintrako/user?androidId=test-android-id',
     ]);
     expect(valueOf('profile-username')).toEqual(['#panda-gesit-4821', '#2a9d8f']);
     expect(valueOf('profile-device-id')).toEqual(['test-android-id', '#2a9d8f']);
     expect([iconName(), avatarColor(), bannerColor()]).toEqual(['cat', '#2a9d8f', '#2a9d8f']);
+    expect(iconFont()).toBe('material-community');
   });
 
   it('draws the banner in the dark theme colour', async () => {
@@ -146,6 +171,88 @@ describe('Profile', () => {
       expect(toast).toHaveBeenCalledWith('Device ID Berhasil disalin!', 'bottom'),
     );
     expect(clipboard.setStringAsync).toHaveBeenCalledWith('test-android-id');
+  });
+});
+
+describe("the avatar's icon, from the whole family read on first use", () => {
+  const familyFile = readFileSync(
+    join(__dirname, '../../../assets/icons', FULL_GLYPH_MAP_FILE),
+    'utf8',
+  );
+  const familyReads = () =>
+    jest
+      .mocked(File.prototype.text)
+      .mock.contexts.filter((file) => (file as File).uri.endsWith(`/${FULL_GLYPH_MAP_FILE}`));
+
+  beforeEach(() => {
+    iconFamily.forgetIconFamily();
+    reply = (response) =>
+      json(response, 200, { lintrako: { status: { code: 200 }, payload: SERVER_PROFILE } });
+  });
+
+  it('shows the profile at once, and the icon for the placeholder once the file is read', async () => {
+    let finishRead: (text: string) => void = () => undefined;
+    replacePackageFile(FULL_GLYPH_MAP_FILE, () => new Promise((resolve) => (finishRead = resolve)));
+    renderStack([{ name: 'Home' }, { name: 'Profile' }]);
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(valueOf('profile-username')).toEqual(['#panda-gesit-4821', '#2a9d8f']);
+    expect(screen.getByTestId('profile-icon-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('profile-icon')).toBeNull();
+
+    await act(async () => finishRead(familyFile));
+    await profileShown();
+    expect([iconName(), iconFont(), avatarColor()]).toEqual([
+      'cat',
+      'material-community',
+      '#2a9d8f',
+    ]);
+  });
+
+  it.each([
+    ['missing', new Error('No file')],
+    ['not JSON', familyFile.slice(0, 1000)],
+    ['an empty map', '{}'],
+  ])('draws the fallback icon when the file is %s, and keeps the rest', async (_case, read) => {
+    replacePackageFile(FULL_GLYPH_MAP_FILE, read);
+    await openProfile();
+    expect(valueOf('profile-username')).toEqual(['#panda-gesit-4821', '#2a9d8f']);
+    expect(valueOf('profile-device-id')).toEqual(['test-android-id', '#2a9d8f']);
+    expect([iconName(), iconFont(), avatarColor()]).toEqual([
+      'linux',
+      'lintrako-material-community',
+      '#2a9d8f',
+    ]);
+  });
+
+  it("loads the whole family's font when the avatar draws from it, not before", async () => {
+    jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    const fontsLoaded = () =>
+      jest.mocked(Font.loadAsync).mock.calls.flatMap(([fonts]) => Object.keys(fonts));
+    const stack = renderStack([{ name: 'Home' }]);
+    await settle();
+    expect(fontsLoaded()).toContain('lintrako-material-community');
+    expect(fontsLoaded()).not.toContain('material-community');
+
+    act(() => stack.navigation.current?.navigate('Profile'));
+    await profileShown();
+    await waitFor(() => expect(fontsLoaded()).toContain('material-community'));
+  });
+
+  it('reads the file again at the next opening after a failure, once after a success', async () => {
+    replacePackageFile(FULL_GLYPH_MAP_FILE, new Error('No file'));
+    const stack = await openProfile();
+    expect(iconName()).toBe('linux');
+
+    jest.mocked(File.prototype.text).mockRestore();
+    jest.spyOn(File.prototype, 'text');
+    for (let opening = 0; opening < 2; opening += 1) {
+      fireEvent.press(screen.getByTestId('profile-back'));
+      await settle();
+      act(() => stack.navigation.current?.navigate('Profile'));
+      await profileShown();
+      expect([iconName(), iconFont()]).toEqual(['cat', 'material-community']);
+    }
+    expect(familyReads()).toHaveLength(1);
   });
 });
 

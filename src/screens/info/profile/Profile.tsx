@@ -1,19 +1,17 @@
-// The avatar draws whichever icon of the family the server names, so it needs the whole family
-// (this screen's chunk loads its font); the app's own icons come from its cut-down sets.
-// eslint-disable-next-line no-restricted-imports
-import AnyMaterialCommunityIcon from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { img, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
+import { AnyMaterialCommunityIcon } from '@/widgets/AnyMaterialCommunityIcon';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Loading } from '@/widgets/Loading';
 
 import { ClearData, Content, ProfileCard } from './ProfileRows';
 import { clearableLists, useClearData, useProfile } from './useProfile';
+import { PROFILE_FALLBACK_ICON } from './userProfile';
 
 /** The profile the server holds for this device, and the clearing of two stored lists. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
@@ -36,8 +34,10 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
             style={[styles.avatar, { backgroundColor: profile.color ?? '#ffffff' }]}
             testID="profile-avatar"
           >
+            {/* The server may name any icon of the family, so the avatar draws from all of it. */}
             <AnyMaterialCommunityIcon
               name={profile.icon}
+              fallback={PROFILE_FALLBACK_ICON}
               size={normalize(50)}
               color={dark ? colors.background : '#ffffff'}
               testID="profile-icon"

@@ -1,43 +1,33 @@
-// The server may name any icon of the family; the whole glyph map tells which exist.
-// eslint-disable-next-line no-restricted-imports
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import * as connection from '@/services/connection';
 import { showOfflineBanner } from '@/services/banner';
 import { deviceInfo } from '@/services/device';
 import type { CancelSource } from '@/services/gateway';
 import { isSuccessEnvelope, readEnvelope, requestProfile } from '@/services/lintrakoApi';
 
-type ProfileIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** What the server holds for this device. A field the answer lacks stays undefined. */
+/**
+ * What the server holds for this device. A field the answer lacks stays undefined. The icon is
+ * any name of the Material Community family; the avatar draws `PROFILE_FALLBACK_ICON` for a name
+ * the family does not have.
+ */
 export type UserProfile = {
   androidId?: string;
   username?: string;
-  icon: ProfileIcon;
+  icon?: string;
   color?: string;
 };
 
-const FALLBACK_ICON: ProfileIcon = 'linux';
+export const PROFILE_FALLBACK_ICON = 'linux';
 
 /** Shown whenever the server does not report success. */
 function fallbackProfile(androidId: string): UserProfile {
-  return { androidId, icon: FALLBACK_ICON, color: '#f13030', username: '#unknown' };
+  return { androidId, icon: PROFILE_FALLBACK_ICON, color: '#f13030', username: '#unknown' };
 }
 
 const HEX_COLOR = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-function isIconName(value: unknown): value is ProfileIcon {
-  return (
-    typeof value === 'string' &&
-    Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, value)
-  );
-}
-
-/** The answer's payload, keeping only what can be drawn: a known icon and a hex colour. */
+/** The answer's payload, keeping only a hex colour (the avatar checks the icon as it draws). */
 function readPayload(payload: unknown): UserProfile | undefined {
   if (payload === null || typeof payload !== 'object') return undefined;
   const fields = payload as Record<string, unknown>;
@@ -45,7 +35,7 @@ function readPayload(payload: unknown): UserProfile | undefined {
   return {
     androidId: text(fields.androidId),
     username: text(fields.username),
-    icon: isIconName(fields.icon) ? fields.icon : FALLBACK_ICON,
+    icon: text(fields.icon),
     color: color && HEX_COLOR.test(color) ? color : undefined,
   };
 }
