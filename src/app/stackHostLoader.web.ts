@@ -1,26 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { ltDebug } from '@/services/debugLog';
+import { lateModule } from '@/services/lateModule';
 
 import type { StackHost } from './StackHost';
 import type { StackHostLoaderModule } from './stackHostLoaderTypes';
-
-type Host = typeof StackHost;
-
-const RETRY_MIN_MS = 1000;
-const RETRY_MAX_MS = 15000;
-
-let loaded: Host | undefined;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const loadedHost = () => loaded;
-
-let fetching = false;
 
 /**
  * In a browser the stack (the navigation library, Home and its widgets) is a chunk of its own. It
@@ -28,26 +11,17 @@ let fetching = false;
  * than before Splash shows. A failed fetch is tried again until it arrives; Splash stays until
  * then.
  */
-function fetchStackHost(delay = RETRY_MIN_MS): void {
-  import('./StackHost').then(
-    (module) => {
-      loaded = module.StackHost;
-      listeners.forEach((listener) => listener());
-    },
-    (error: unknown) => {
-      ltDebug('stack: chunk not loaded, trying again', String(error), 'warning');
-      setTimeout(() => fetchStackHost(Math.min(delay * 2, RETRY_MAX_MS)), delay);
-    },
-  );
-}
+const stackHost = lateModule(
+  () => import('./StackHost').then((module) => module.StackHost),
+  'stack',
+);
 
-export function useStackHost(splashShown: boolean): Host | undefined {
-  const host = useSyncExternalStore(subscribe, loadedHost, loadedHost);
+export function useStackHost(splashShown: boolean): typeof StackHost | undefined {
+  const host = stackHost.useLoaded();
   useEffect(() => {
-    if (!splashShown || fetching) return;
-    fetching = true;
+    if (!splashShown) return;
     // The frame after the next one: Splash is on the screen by then.
-    requestAnimationFrame(() => setTimeout(() => fetchStackHost(), 0));
+    requestAnimationFrame(() => setTimeout(stackHost.request, 0));
   }, [splashShown]);
   return host;
 }

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertHostProps, AlertOptions, AlertsModule } from './alertTypes';
+import { loadMessageViews, useMessageViews } from './messageViewsLoader.web';
 
 export type { AlertButton, AlertOptions };
 
 /**
  * React Native Web leaves `Alert.alert` empty, so the web build draws its alerts itself: one at a
- * time, in the order they were asked for.
+ * time, in the order they were asked for (with code that arrives after start: an alert asked
+ * for before then waits for it).
  */
 type PendingAlert = {
   id: number;
@@ -34,6 +35,7 @@ export function showAlert(
 ): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...queue, { id: nextId++, title, message, buttons: shown, options }]);
+  loadMessageViews();
 }
 
 function close(id: number): void {
@@ -41,6 +43,7 @@ function close(id: number): void {
 }
 
 export function AlertHost({ dark }: AlertHostProps) {
+  const views = useMessageViews();
   const [alerts, setAlerts] = useState(queue);
   useEffect(() => {
     listeners.add(setAlerts);
@@ -50,68 +53,22 @@ export function AlertHost({ dark }: AlertHostProps) {
   }, []);
 
   const current = alerts[0];
-  if (!current) return null;
-
-  const dismiss = () => {
-    if (!current.options?.cancelable) return;
-    close(current.id);
-    current.options.onDismiss?.();
-  };
-  const palette = dark ? darkColors : lightColors;
-
+  if (!current || !views) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
-        <Pressable
-          style={[styles.card, { backgroundColor: palette.card }]}
-          accessibilityRole="alert"
-          onPress={() => undefined}
-        >
-          <Text style={[styles.title, { color: palette.text }]}>{current.title}</Text>
-          {current.message ? (
-            <Text style={[styles.message, { color: palette.text }]}>{current.message}</Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={() => {
-                  close(current.id);
-                  button.onPress?.();
-                }}
-              >
-                <Text style={[styles.buttonText, { color: palette.accent }]}>
-                  {button.text.toUpperCase()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <views.AlertView
+      title={current.title}
+      message={current.message}
+      buttons={current.buttons}
+      options={current.options}
+      dark={dark}
+      onClose={(button) => {
+        close(current.id);
+        if (button) button.onPress?.();
+        else current.options?.onDismiss?.();
+      }}
+    />
   );
 }
-
-const lightColors = { card: '#ffffff', text: '#212121', accent: '#1765CC' };
-const darkColors = { card: '#2D2D2D', text: '#dfdfdf', accent: '#8ab4f8' };
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 360, borderRadius: 8, padding: 20, elevation: 6 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  message: { fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  button: { paddingHorizontal: 10, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { fontSize: 14, fontWeight: '700' },
-});
 
 // The phone and web twins export the same module; npm run typecheck checks both.
 ({ showAlert, AlertHost }) satisfies AlertsModule;

@@ -1,4 +1,4 @@
-import FlashMessage, { showMessage } from 'react-native-flash-message';
+import { FlashMessageHost, showMessage } from './flashMessage';
 
 export type BannerType = 'success' | 'danger' | 'default';
 export type BannerIcon = 'success' | 'danger' | 'info' | 'warning' | 'none';
@@ -19,7 +19,7 @@ export function showBanner(
 
 /** Host of the banner messages; the root draws it once, over everything. */
 export function BannerHost() {
-  return <FlashMessage position="bottom" />;
+  return <FlashMessageHost position="bottom" />;
 }
 
 export const OFFLINE_MESSAGE = 'Harap Periksa Koneksi Internet Anda!';

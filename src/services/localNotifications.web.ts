@@ -1,5 +1,4 @@
-import { showMessage } from 'react-native-flash-message';
-
+import { showMessage } from './flashMessage';
 import type { LocalNotificationsModule } from './localNotificationTypes';
 
 /**

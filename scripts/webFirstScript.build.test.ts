@@ -1,0 +1,72 @@
+/**
+ * @jest-environment node
+ *
+ * What the web page's first script holds, read from the source map of an export: what start-up
+ * needs to draw Splash, and none of what only later screens or the message hosts need (their
+ * chunks are fetched once Splash is up).
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = join(__dirname, '..');
+const outputDir = mkdtempSync(join(tmpdir(), 'lintrako-web-first-script-'));
+afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
+
+/** The source files of each script the page loads itself, by the script's name before its hash. */
+let pageScripts: Map<string, string[]>;
+
+beforeAll(async () => {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  pageScripts = new Map(
+    scripts.map((src) => {
+      const map = JSON.parse(readFileSync(join(outputDir, `${src}.map`), 'utf8'));
+      const name = /([^/]+?)-[0-9a-f]{32}\.js$/.exec(src)?.[1] ?? src;
+      return [name, (map as { sources: string[] }).sources];
+    }),
+  );
+}, 10 * 60_000);
+
+const entry = () => {
+  const sources = pageScripts.get('index');
+  if (!sources) throw new Error(`no entry script among ${[...pageScripts.keys()].join(', ')}`);
+  return sources;
+};
+
+it.each([
+  ['the banner library', /\/node_modules\/react-native-flash-message\//],
+  ['Animated', /\/react-native-web\/dist\/(exports|vendor\/react-native)\/Animated\//],
+  [
+    'the list views',
+    /\/react-native-web\/dist\/vendor\/react-native\/(VirtualizedList|FlatList)\//,
+  ],
+  ['Modal', /\/react-native-web\/dist\/exports\/Modal\//],
+  ['the message hosts’ drawing code', /\/src\/services\/messageViews\.web\.tsx$/],
+  ['the navigation library', /\/node_modules\/@react-navigation\//],
+  ['Home', /\/src\/screens\/home\//],
+  ['the icon fonts', /\/node_modules\/@expo\/vector-icons\//],
+])('the first script leaves out %s', (_what, pattern) => {
+  expect(entry().filter((source) => pattern.test(source))).toEqual([]);
+});
+
+it.each([
+  ['Splash', /\/src\/app\/Splash\.tsx$/],
+  ['its start-up work', /\/src\/app\/startup\.ts$/],
+  ['the state store', /\/src\/app\/store\/index\.ts$/],
+  ['the banner host', /\/src\/services\/flashMessage\.web\.tsx$/],
+])('the first script holds %s', (_what, pattern) => {
+  expect(entry().filter((source) => pattern.test(source))).toHaveLength(1);
+});
