@@ -37,10 +37,12 @@ Courier-data commands, run on this machine with the server's own settings and da
 (LINTRAKO_DATA_DIR), no server needed; their calls count against the providers' daily budgets:
 
   track COURIER AWB   track one number through the configured provider, print the mapped answer
-  rajaongkir-places [--pace-ms MS] [--max-calls N]
+  rajaongkir-places [--pace-ms MS] [--max-calls N] [--whole-budget]
                       crawl RajaOngkir V2's provinces, cities and districts (about 550 calls,
                       one every MS milliseconds, default 1000; a stopped crawl resumes), then
-                      map our cities and sub-districts to V2 districts and list what is unmatched
+                      map our cities and sub-districts to V2 districts and list what is unmatched.
+                      Not needed for cost checks (places are resolved on demand); the crawl is
+                      background work unless --whole-budget lets it spend the whole day's budget
 
 Moving to PostgreSQL (stop the server first):
 
@@ -136,7 +138,11 @@ async function trackOne(courier: string, awbText: string): Promise<unknown> {
   }
 }
 
-async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): Promise<string> {
+async function rajaongkirPlaces(
+  paceMs: number,
+  maxCalls: number | undefined,
+  wholeBudget: boolean,
+): Promise<string> {
   const { providers, repository, regions } = await localCourierData();
   try {
     const { key, url, dailyBudget } = providers.rajaongkir;
@@ -147,6 +153,7 @@ async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): P
       budget: new CallBudget('rajaongkir', dailyBudget, repository),
       paceMs,
       maxCalls,
+      priority: wholeBudget ? 'user' : 'watcher',
       progress: (line) => console.error(line),
     });
     const { stored } = crawl;
@@ -208,6 +215,7 @@ async function run(argv: string[]): Promise<unknown> {
       'android-id': { type: 'string' },
       'pace-ms': { type: 'string' },
       'max-calls': { type: 'string' },
+      'whole-budget': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -252,6 +260,7 @@ async function run(argv: string[]): Promise<unknown> {
       return rajaongkirPlaces(
         count(values['pace-ms'], 'pace-ms') ?? 1000,
         count(values['max-calls'], 'max-calls'),
+        values['whole-budget'] === true,
       );
     case 'copy-to-postgres':
       return copyToPostgres();

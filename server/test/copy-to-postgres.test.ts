@@ -120,7 +120,7 @@ describe('copying a SQLite database into PostgreSQL', () => {
 
     const target = await freshPostgres();
     const { stdout, stderr } = await copy(dataDir, target.url);
-    expect(stdout).toMatch(/^Copied \d+ rows of 13 tables from /);
+    expect(stdout).toMatch(/^Copied \d+ rows of 14 tables from /);
     expect(stderr).toContain('subscriptions: 2 rows');
 
     const postgres = await PostgresRepository.open(target);

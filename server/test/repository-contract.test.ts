@@ -593,6 +593,42 @@ describeStores('repository', (store) => {
     expect(await repository.rajaongkirMappingCounts()).toEqual({ city: 1, subdistrict: 2 });
   });
 
+  it('keeps what the destination search said of each place, a later answer replacing it', async () => {
+    const found = {
+      kind: 'city' as const,
+      id: 23,
+      destinationId: 60101,
+      label: 'BRAGA, SUMUR BANDUNG, BANDUNG, JAWA BARAT, 40111',
+      checkedAt: 1_700_000_000_000,
+    };
+    await repository.saveRajaongkirDestination(found);
+    await repository.saveRajaongkirDestination({ ...found, kind: 'subdistrict', destinationId: 7 });
+    await repository.saveRajaongkirDestination({
+      kind: 'subdistrict',
+      id: 5779,
+      destinationId: null,
+      label: '',
+      checkedAt: 1_700_000_000_000,
+    });
+    expect(await repository.findRajaongkirDestination('city', 23)).toEqual(found);
+    expect(await repository.findRajaongkirDestination('city', 22)).toBeUndefined();
+    expect(await repository.rajaongkirDestinationCounts()).toEqual({
+      city: 1,
+      subdistrict: 1,
+      missing: 1,
+    });
+    // Found after all, a day later.
+    const later = {
+      ...found,
+      kind: 'subdistrict' as const,
+      id: 5779,
+      checkedAt: 1_700_086_400_000,
+    };
+    await repository.saveRajaongkirDestination(later);
+    expect(await repository.findRajaongkirDestination('subdistrict', 5779)).toEqual(later);
+    expect(await repository.rajaongkirDestinationCounts()).toMatchObject({ missing: 0 });
+  });
+
   it.each([
     [
       'newer than this server',

@@ -155,6 +155,20 @@ const binderbyteCases: Case[] = [
     notFound,
   ],
   [
+    'a 400 whose words say nothing of the number (a credit refusal worded as never seen)',
+    'jne',
+    'CREDIT400',
+    { status: 400, json: { status: 400, message: 'Saldo anda tidak mencukupi' } },
+    unavailable('Saldo anda tidak mencukupi'),
+  ],
+  [
+    'a 400 refusing the courier code',
+    'jne',
+    'CODE400',
+    { status: 400, json: { status: 400, message: 'Courier code is not supported' } },
+    unavailable('Courier code is not supported'),
+  ],
+  [
     'a refused key',
     'jne',
     'KEY401',
@@ -211,6 +225,13 @@ describe('BinderByte tracking', () => {
   });
 
   it.each(binderbyteCases)('answers %s', (...args) => checkCase(server, args)());
+
+  it('keeps no refusal: the next request asks the provider again', async () => {
+    const asked = () => fake.requests.filter((request) => request.query.get('awb') === 'CREDIT400');
+    const before = asked().length;
+    expect((await track(server, 'jne', 'CREDIT400')).status).toBe(503);
+    expect(asked()).toHaveLength(before + 1);
+  });
 
   it('asks GET /v1/track with the key and the courier code of its table', async () => {
     await track(server, 'indahcargo', 'CGK0123456789');
@@ -328,6 +349,30 @@ const rajaongkirCases: Case[] = [
     'NOPE400',
     { status: 400, fixture: 'rajaongkir/not-found.json' },
     notFound,
+  ],
+  [
+    '"Invalid Awb" sent with HTTP 400',
+    'jnt',
+    'AWB400',
+    { status: 400, json: { meta: { message: 'Invalid Awb', code: 400, status: 'failed' } } },
+    notFound,
+  ],
+  [
+    '"Invalid Awb" sent with HTTP 404',
+    'jnt',
+    'AWB404',
+    { status: 404, json: { meta: { message: 'Invalid Awb', code: 404, status: 'failed' } } },
+    notFound,
+  ],
+  [
+    'a 404 in words that say nothing of the number',
+    'jnt',
+    'ROUTE404',
+    {
+      status: 404,
+      json: { meta: { message: 'Route not available', code: 404, status: 'failed' } },
+    },
+    unavailable('Route not available'),
   ],
   [
     'a refused key, although its text says "not found"',

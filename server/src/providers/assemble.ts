@@ -24,8 +24,14 @@ interface ProviderReport {
   tracking: Record<string, TrackingSource>;
   cost: ProviderSettings['cost'];
   upstreams: (BudgetUsage & { tracking: UpstreamTrackingStats | null })[];
-  /** How many of our places the RajaOngkir cost table covers; null unless it prices. */
-  rajaongkirPlaces: { city: number; subdistrict: number } | null;
+  /**
+   * How many of our places RajaOngkir can price: mapped by the crawl, and resolved by the
+   * destination search (with those it found nothing for); null unless it prices.
+   */
+  rajaongkirPlaces: {
+    crawled: { city: number; subdistrict: number };
+    searched: { city: number; subdistrict: number; missing: number };
+  } | null;
 }
 
 /** The courier data the server answers from, as the settings choose it. */
@@ -114,6 +120,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
       ? new RajaongkirTariffs({
           client: rajaongkirClient(),
           repository,
+          regions: options.regions,
           budget: budgets.get('rajaongkir')!,
           cacheMs: settings.costCacheMs,
           now,
@@ -135,7 +142,12 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
         cost: settings.cost,
         upstreams,
         rajaongkirPlaces:
-          settings.cost === 'rajaongkir' ? await repository.rajaongkirMappingCounts() : null,
+          settings.cost === 'rajaongkir'
+            ? {
+                crawled: await repository.rajaongkirMappingCounts(),
+                searched: await repository.rajaongkirDestinationCounts(),
+              }
+            : null,
       };
     },
   };

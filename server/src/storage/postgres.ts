@@ -38,6 +38,7 @@ import type {
   PushPayload,
   RajaongkirLevel,
   RajaongkirMapping,
+  RajaongkirDestination,
   RajaongkirPlace,
   Repository,
   Subscription,
@@ -237,6 +238,17 @@ const sql = {
     FROM json_to_recordset($1::json) AS m(kind text, id integer, district_id integer)`,
   findMapping: 'SELECT district_id FROM rajaongkir_place_map WHERE kind = $1 AND id = $2',
   countMapping: 'SELECT kind, count(*)::int AS count FROM rajaongkir_place_map GROUP BY kind',
+  saveDestination: `
+    INSERT INTO rajaongkir_destinations (kind, id, destination_id, label, checked_at)
+    VALUES ($1, $2, $3, $4, $5)
+    ON CONFLICT (kind, id) DO UPDATE SET destination_id = excluded.destination_id,
+      label = excluded.label, checked_at = excluded.checked_at`,
+  findDestination: `
+    SELECT kind, id, destination_id AS "destinationId", label, checked_at AS "checkedAt"
+    FROM rajaongkir_destinations WHERE kind = $1 AND id = $2`,
+  countDestinations: `
+    SELECT CASE WHEN destination_id IS NULL THEN 'missing' ELSE kind END AS what,
+      count(*)::int AS count FROM rajaongkir_destinations GROUP BY what`,
   getCached: 'SELECT value, expires_at FROM provider_cache WHERE key = $1 AND expires_at > $2',
   putCached: `
     INSERT INTO provider_cache (key, value, expires_at) VALUES ($1, $2, $3)
@@ -820,6 +832,32 @@ export class PostgresRepository implements Repository {
       [],
     );
     for (const row of rows) counts[row.kind] = row.count;
+    return counts;
+  }
+
+  async saveRajaongkirDestination(destination: RajaongkirDestination): Promise<void> {
+    const { kind, id, destinationId, label, checkedAt } = destination;
+    await this.run('saveDestination', [kind, id, destinationId, label, checkedAt]);
+  }
+
+  async findRajaongkirDestination(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<RajaongkirDestination | undefined> {
+    const { rows } = await this.run<RajaongkirDestination & QueryResultRow>('findDestination', [
+      kind,
+      id,
+    ]);
+    return rows[0];
+  }
+
+  async rajaongkirDestinationCounts() {
+    const counts = { city: 0, subdistrict: 0, missing: 0 };
+    const { rows } = await this.run<{ what: keyof typeof counts; count: number }>(
+      'countDestinations',
+      [],
+    );
+    for (const row of rows) counts[row.what] = row.count;
     return counts;
   }
 

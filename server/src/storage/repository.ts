@@ -187,6 +187,19 @@ export interface RajaongkirMapping {
   districtId: number;
 }
 
+/**
+ * One of our places as RajaOngkir's destination search resolved it: the id its direct-search
+ * cost takes, or null when the search found no such place.
+ */
+export interface RajaongkirDestination {
+  kind: 'city' | 'subdistrict';
+  id: number;
+  destinationId: number | null;
+  /** The provider's own label of the place chosen ("SINDUHARJO, NGAGLIK, SLEMAN, …"). */
+  label: string;
+  checkedAt: number;
+}
+
 /** A status-change message moves a subscription's announced history entries on by one. */
 export interface HistoryStep {
   subscription: number;
@@ -360,6 +373,14 @@ export interface Repository {
   replaceRajaongkirMapping(rows: RajaongkirMapping[]): Promise<void>;
   findRajaongkirDistrict(kind: 'city' | 'subdistrict', id: number): Promise<number | undefined>;
   rajaongkirMappingCounts(): Promise<{ city: number; subdistrict: number }>;
+  /** Keeps what the destination search said about one of our places, replacing what it said before. */
+  saveRajaongkirDestination(destination: RajaongkirDestination): Promise<void>;
+  findRajaongkirDestination(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<RajaongkirDestination | undefined>;
+  /** Places the search resolved, by kind, and those it found nothing for. */
+  rajaongkirDestinationCounts(): Promise<{ city: number; subdistrict: number; missing: number }>;
 
   /** A provider's answer kept under `key`, unless it ran out by `now`. */
   getCachedAnswer(key: string, now: number): Promise<CachedAnswer | undefined>;

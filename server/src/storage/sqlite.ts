@@ -42,6 +42,7 @@ import type {
   SubscribeOptions,
   RajaongkirLevel,
   RajaongkirMapping,
+  RajaongkirDestination,
   RajaongkirPlace,
   WatchCounts,
   WatchedSubscription,
@@ -248,6 +249,17 @@ function prepareProviderStatements(db: Database.Database) {
     countMapping: db.prepare(
       'SELECT kind, COUNT(*) AS count FROM rajaongkir_place_map GROUP BY kind',
     ),
+    saveDestination: db.prepare(`
+      INSERT INTO rajaongkir_destinations (kind, id, destination_id, label, checked_at)
+      VALUES (@kind, @id, @destinationId, @label, @checkedAt)
+      ON CONFLICT (kind, id) DO UPDATE SET destination_id = excluded.destination_id,
+        label = excluded.label, checked_at = excluded.checked_at`),
+    findDestination: db.prepare(`
+      SELECT kind, id, destination_id AS destinationId, label, checked_at AS checkedAt
+      FROM rajaongkir_destinations WHERE kind = ? AND id = ?`),
+    countDestinations: db.prepare(`
+      SELECT CASE WHEN destination_id IS NULL THEN 'missing' ELSE kind END AS what,
+        COUNT(*) AS count FROM rajaongkir_destinations GROUP BY what`),
   };
 }
 
@@ -653,6 +665,29 @@ export class SqliteRepository implements Repository {
       count: number;
     }[]) {
       counts[row.kind] = row.count;
+    }
+    return counts;
+  }
+
+  async saveRajaongkirDestination(destination: RajaongkirDestination): Promise<void> {
+    this.providerStatements.saveDestination.run(destination);
+  }
+
+  async findRajaongkirDestination(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<RajaongkirDestination | undefined> {
+    return this.providerStatements.findDestination.get(kind, id) as
+      RajaongkirDestination | undefined;
+  }
+
+  async rajaongkirDestinationCounts() {
+    const counts = { city: 0, subdistrict: 0, missing: 0 };
+    for (const row of this.providerStatements.countDestinations.all() as {
+      what: keyof typeof counts;
+      count: number;
+    }[]) {
+      counts[row.what] = row.count;
     }
     return counts;
   }

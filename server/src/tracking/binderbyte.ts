@@ -27,13 +27,17 @@ export interface BinderbyteOptions {
 const PROVIDER = 'binderbyte';
 
 /**
- * The error shapes are not documented: a refused key and an exhausted quota are told apart by
- * their HTTP status or their words, and any other 400 or 404 is taken for an unknown number.
+ * The error shapes are not documented. HTTP 400 is said to mean "not found" or "bad input", so a
+ * number counts as unknown only when the refusal also says so in words; any other refusal (a
+ * used-up credit worded as we have not seen, a courier code it refuses) is "unavailable", never
+ * cached and never held against a subscription.
  */
+const UNKNOWN_NUMBER =
+  /tidak\s+ditemukan|not\s*found|tidak\s+terdaftar|belum\s+ada\s+data|invalid\s+(awb|resi|waybill)/i;
 const refusalRules: RefusalRules = {
   keyText: /api[\s_-]?key|unauthori[sz]ed|invalid key/i,
   quotaText: /limit|quota|kuota|exceed/i,
-  notFound: (said) => said(400) || said(404),
+  notFound: (said, message) => (said(400) || said(404)) && UNKNOWN_NUMBER.test(message),
 };
 
 /**

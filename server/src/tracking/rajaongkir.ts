@@ -1,4 +1,4 @@
-import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
+import { unknownWaybill, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import {
   firstText,
   isRecord,
@@ -30,6 +30,7 @@ export class RajaongkirTracking implements TrackingLookup {
     const answer = await this.client.request('POST', '/track/waybill', {
       query: params,
       form: params,
+      notFound: unknownWaybill,
     });
     if (!answer.found) return undefined;
     return mapAnswer(answer.data, courierId, awb);
