@@ -143,6 +143,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       intervalMs: settings.watchIntervalMs,
       watch: settings.watch,
       log: log.child({ component: 'delivery-watcher' }),
+      budgetOf: (courier) => courierData.budgetOf(courier),
     });
     watcher = started;
     await app.listen({ host: settings.host, port: settings.port });

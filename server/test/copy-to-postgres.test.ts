@@ -80,6 +80,8 @@ describe('copying a SQLite database into PostgreSQL', () => {
         lastCheckedAt: 4000,
         notFoundSince: null,
         noTokenSince: null,
+        lastMovedAt: 3000,
+        nearDelivery: true,
       },
       {
         id: second!.id,
@@ -91,6 +93,8 @@ describe('copying a SQLite database into PostgreSQL', () => {
         lastCheckedAt: null,
         notFoundSince: 100,
         noTokenSince: null,
+        lastMovedAt: null,
+        nearDelivery: false,
         expired: { at: 200, reason: 'not-found' },
       },
     ]);

@@ -16,6 +16,7 @@ import { registrationFields } from './helpers.js';
 import { describeStores } from './stores.js';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 const registration = (androidId: string, token = `push-${androidId}`) =>
   registrationFields(androidId, token) as unknown as DeviceRegistration;
 const look = (username: string) => () => ({ username, icon: 'cat', color: '#123456' });
@@ -43,6 +44,8 @@ const unchanged = (
   lastCheckedAt: at,
   notFoundSince: null,
   noTokenSince: null,
+  lastMovedAt: subscription.lastMovedAt,
+  nearDelivery: subscription.nearDelivery,
 });
 
 describeStores('repository', (store) => {
@@ -302,6 +305,41 @@ describeStores('repository', (store) => {
       { awb: 'GONE', title: 'Cari lagi', nextCheckAt: 0, unchangedPolls: 0, notFoundSince: null },
     ]);
     expect(await repository.watchCounts(now)).toMatchObject({ watched: 1, due: 1 });
+  });
+
+  it('counts the followed subscriptions by courier, nearness to delivery and quiet steps', async () => {
+    const now = Date.now();
+    for (const awb of ['NEAR', 'MOVED', 'QUIET', 'GONE']) {
+      await repository.subscribe('phone-1', awb, 'jne', awb);
+    }
+    await repository.subscribe('phone-1', 'FRESH', 'jnt', 'Baru');
+    const claimed = await repository.claimDueSubscriptions(now, 10, MINUTE);
+    const byAwb = Object.fromEntries(claimed.map((sub) => [sub.awb, sub]));
+    await repository.recordWatch([
+      { ...unchanged(byAwb.NEAR!, now, MINUTE), lastMovedAt: now - 5 * DAY, nearDelivery: true },
+      { ...unchanged(byAwb.MOVED!, now, MINUTE), lastMovedAt: now - 2 * MINUTE },
+      { ...unchanged(byAwb.QUIET!, now, MINUTE), lastMovedAt: now - 2 * DAY },
+      {
+        ...unchanged(byAwb.GONE!, now, MINUTE),
+        lastMovedAt: now,
+        expired: { at: now, reason: 'too-old' },
+      },
+      unchanged(byAwb.FRESH!, now, MINUTE),
+    ]);
+    const counts = await repository.watchActivity([now - MINUTE, now - DAY]);
+    const sorted = [...counts].sort(
+      (a, b) =>
+        a.courier.localeCompare(b.courier) ||
+        Number(a.nearDelivery) - Number(b.nearDelivery) ||
+        a.quietSteps - b.quietSteps,
+    );
+    expect(sorted).toEqual([
+      { courier: 'jne', nearDelivery: false, quietSteps: 1, count: 1 },
+      { courier: 'jne', nearDelivery: false, quietSteps: 2, count: 1 },
+      { courier: 'jne', nearDelivery: true, quietSteps: 2, count: 1 },
+      // Never seen moving: quiet since it was subscribed, a moment ago.
+      { courier: 'jnt', nearDelivery: false, quietSteps: 0, count: 1 },
+    ]);
   });
 
   it('claims an arrival message once, tries it again, gives up after ten and takes up a stale claim', async () => {

@@ -39,6 +39,8 @@ export interface CourierData {
   tracking: TrackingProvider;
   tariffs: TariffProvider;
   budgets: ReadonlyMap<UpstreamName, CallBudget>;
+  /** The budget that pays for tracking this courier; none for the simulated network. */
+  budgetOf(courier: string): CallBudget | undefined;
   rajaongkirClient(): RajaongkirClient;
   report(): Promise<ProviderReport>;
 }
@@ -131,6 +133,10 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
     tracking: new TrackingProvider(adapters),
     tariffs,
     budgets,
+    budgetOf(courier) {
+      const source = routing[courier];
+      return source === undefined || source === 'simulated' ? undefined : budgets.get(source);
+    },
     rajaongkirClient,
     async report() {
       const upstreams = [];

@@ -138,6 +138,19 @@ export interface WatchedSubscription extends Subscription {
   notFoundSince: number | null;
   /** Since when the device has had no push token; null while it has one. */
   noTokenSince: number | null;
+  /** When the watcher last saw the parcel move; null before it has (then: since subscribed). */
+  lastMovedAt: number | null;
+  /** The latest event seen has the parcel on its last leg. */
+  nearDelivery: boolean;
+}
+
+/** Subscriptions still followed, counted by what tells how likely news is. */
+export interface WatchActivityCount {
+  courier: string;
+  nearDelivery: boolean;
+  /** How many of the times asked for the parcel has been quiet since. */
+  quietSteps: number;
+  count: number;
 }
 
 export interface WatchUpdate {
@@ -156,6 +169,8 @@ export interface WatchUpdate {
   lastCheckedAt: number | null;
   notFoundSince: number | null;
   noTokenSince: number | null;
+  lastMovedAt: number | null;
+  nearDelivery: boolean;
   /** Set when the subscription is given up. */
   expired?: { at: number; reason: ExpiryReason };
 }
@@ -360,6 +375,11 @@ export interface Repository {
   /** Stores what the watcher learned, in one transaction. */
   recordWatch(updates: WatchUpdate[]): Promise<void>;
   watchCounts(now: number): Promise<WatchCounts>;
+  /**
+   * Subscriptions still followed, by courier, nearness to delivery and quiet steps: how many of
+   * `quietSince` (times) come after the parcel last moved (or, before any move, its subscribe).
+   */
+  watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]>;
 
   /** Stores one fetched list of places and marks the list done, in one step, so a crawl resumes. */
   saveRajaongkirPlaces(

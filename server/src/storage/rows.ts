@@ -49,6 +49,8 @@ export interface WatchedRow extends SubscriptionRow {
   next_check_at: number;
   not_found_since: number | null;
   no_token_since: number | null;
+  last_moved_at: number | null;
+  near_delivery: number;
 }
 
 /**
@@ -127,6 +129,8 @@ export function toWatched(row: WatchedRow): WatchedSubscription {
     nextCheckAt: row.next_check_at,
     notFoundSince: row.not_found_since,
     noTokenSince: row.no_token_since,
+    lastMovedAt: row.last_moved_at,
+    nearDelivery: row.near_delivery === 1,
   };
 }
 

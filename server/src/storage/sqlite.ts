@@ -44,6 +44,7 @@ import type {
   RajaongkirMapping,
   RajaongkirDestination,
   RajaongkirPlace,
+  WatchActivityCount,
   WatchCounts,
   WatchedSubscription,
   WatchUpdate,
@@ -215,7 +216,8 @@ function prepareProviderStatements(db: Database.Database) {
           THEN COALESCE(@historyAnnounced, history_announced) END,
         unchanged_polls = @unchangedPolls, next_check_at = @nextCheckAt,
         last_checked_at = @lastCheckedAt, not_found_since = @notFoundSince,
-        no_token_since = @noTokenSince, expired_at = @expiredAt, expired_reason = @expiredReason
+        no_token_since = @noTokenSince, last_moved_at = @lastMovedAt,
+        near_delivery = @nearDelivery, expired_at = @expiredAt, expired_reason = @expiredReason
       WHERE id = @id AND next_check_at = @claimedUntil`),
     reviveSubscription: db.prepare(`
       UPDATE subscriptions SET expired_at = NULL, expired_reason = NULL, next_check_at = 0,
@@ -603,6 +605,7 @@ export class SqliteRepository implements Repository {
         statement.run({
           ...update,
           historyAnnounced: update.historyAnnounced ?? null,
+          nearDelivery: update.nearDelivery ? 1 : 0,
           expiredAt: expired?.at ?? null,
           expiredReason: expired?.reason ?? null,
         });
@@ -618,6 +621,21 @@ export class SqliteRepository implements Repository {
       expired[row.reason] = row.count;
     }
     return { watched, due, expired };
+  }
+
+  async watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]> {
+    const steps = quietSince.map(() => '(since <= ?)').join(' + ') || '0';
+    const rows = this.db
+      .prepare(
+        `SELECT courier, near_delivery AS nearDelivery, ${steps} AS quietSteps, COUNT(*) AS count
+        FROM (SELECT courier, near_delivery, COALESCE(last_moved_at, updated_at) AS since
+          FROM subscriptions WHERE notify_state = 'pending' AND expired_at IS NULL)
+        GROUP BY courier, nearDelivery, quietSteps`,
+      )
+      .all(...quietSince) as (Omit<WatchActivityCount, 'nearDelivery'> & {
+      nearDelivery: number;
+    })[];
+    return rows.map((row) => ({ ...row, nearDelivery: row.nearDelivery === 1 }));
   }
 
   async saveRajaongkirPlaces(
