@@ -12,7 +12,7 @@ import { SettingsError } from './settings.js';
 import { copySqliteToPostgres } from './storage/copy-sqlite.js';
 import { readDatabaseSettings } from './storage/database-settings.js';
 import { openRepository } from './storage/open.js';
-import { normaliseAwb } from './tracking/provider.js';
+import { normaliseAwb, phoneDigitsOf } from './tracking/provider.js';
 
 const usage = `Lintrako admin: talks to a running server's admin routes.
 
@@ -36,7 +36,9 @@ server's own settings, http://127.0.0.1:8080). The repository's .env is read whe
 Courier-data commands, run on this machine with the server's own settings and database
 (LINTRAKO_DATA_DIR), no server needed; their calls count against the providers' daily budgets:
 
-  track COURIER AWB   track one number through the configured provider, print the mapped answer
+  track COURIER AWB [--phone DIGITS]
+                      track one number through the configured provider, print the mapped answer
+                      (--phone: the receiver's last five phone digits, which JNE may need)
   rajaongkir-places [--pace-ms MS] [--max-calls N] [--whole-budget]
                       crawl RajaOngkir V2's provinces, cities and districts (about 550 calls,
                       one every MS milliseconds, default 1000; a stopped crawl resumes), then
@@ -109,9 +111,13 @@ async function localCourierData() {
   return { providers, repository, regions };
 }
 
-async function trackOne(courier: string, awbText: string): Promise<unknown> {
+async function trackOne(courier: string, awbText: string, phone?: string): Promise<unknown> {
   const awb = normaliseAwb(awbText);
   if (awb === undefined) throw new UsageError(`"${awbText}" is not a waybill number`);
+  const phoneDigits = phone === undefined ? undefined : phoneDigitsOf(phone);
+  if (phone !== undefined && phoneDigits === undefined) {
+    throw new UsageError('--phone must hold at least the last five digits of a phone number');
+  }
   const { providers, repository, regions } = await localCourierData();
   try {
     const { tracking, report } = assembleCourierData({
@@ -123,7 +129,7 @@ async function trackOne(courier: string, awbText: string): Promise<unknown> {
     const source = (await report()).tracking[courier];
     if (source === undefined) throw new Error(`no configured source tracks "${courier}"`);
     try {
-      const shipment = await tracking.track(courier, awb);
+      const shipment = await tracking.track(courier, awb, 'user', { phoneDigits });
       if (shipment === undefined) throw new Error(`${source}: ${courier} does not know ${awb}`);
       return { source, ...shipment };
     } catch (error) {
@@ -216,6 +222,7 @@ async function run(argv: string[]): Promise<unknown> {
       'pace-ms': { type: 'string' },
       'max-calls': { type: 'string' },
       'whole-budget': { type: 'boolean' },
+      phone: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -255,7 +262,7 @@ async function run(argv: string[]): Promise<unknown> {
       if (sub === undefined || rest[0] === undefined) {
         throw new UsageError('use "track COURIER AWB"');
       }
-      return trackOne(sub.toLowerCase(), rest[0]);
+      return trackOne(sub.toLowerCase(), rest[0], values.phone);
     case 'rajaongkir-places':
       return rajaongkirPlaces(
         count(values['pace-ms'], 'pace-ms') ?? 1000,

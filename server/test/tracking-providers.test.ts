@@ -7,7 +7,15 @@ import {
   type FakeAnswer,
   type FakeUpstream,
 } from './fake-upstream.js';
-import { admin, startTestServer, track, type TestServer } from './helpers.js';
+import {
+  admin,
+  API_KEY,
+  appHeaders,
+  postForm,
+  startTestServer,
+  track,
+  type TestServer,
+} from './helpers.js';
 
 const BINDERBYTE_KEY = 'bb-live-0123456789abcdef';
 const RAJAONGKIR_KEY = 'ro-shipping-cost-fedcba9876543210';
@@ -449,7 +457,7 @@ describe('RajaOngkir V2 tracking', () => {
     expect(server.logText()).not.toContain(RAJAONGKIR_KEY);
   });
 
-  it.each(['jne', 'sicepat', 'spx', 'anteraja'])(
+  it.each(['sicepat', 'spx', 'anteraja'])(
     'answers %s as not available, without asking',
     async (courier) => {
       const before = fake.requests.length;
@@ -458,6 +466,78 @@ describe('RajaOngkir V2 tracking', () => {
       expect(fake.requests.length).toBe(before);
     },
   );
+});
+
+describe("JNE and the receiver's phone digits", () => {
+  let binderbyte: FakeUpstream;
+  let rajaongkir: FakeUpstream;
+  let onlyRajaongkir: TestServer;
+  let both: TestServer;
+  beforeAll(async () => {
+    binderbyte = await startFakeUpstream(() => ({ fixture: 'binderbyte/delivered.json' }));
+    rajaongkir = await startFakeUpstream(() => ({ fixture: 'rajaongkir/delivered.json' }));
+    const rajaongkirSettings = { rajaongkir: upstreamAt(rajaongkir, RAJAONGKIR_KEY) };
+    onlyRajaongkir = await startTestServer({
+      providers: providerSettings({ tracking: 'rajaongkir', ...rajaongkirSettings }),
+    });
+    both = await startTestServer({
+      providers: providerSettings({
+        tracking: 'binderbyte',
+        trackingRoutes: { jne: 'rajaongkir' },
+        binderbyte: upstreamAt(binderbyte, BINDERBYTE_KEY),
+        ...rajaongkirSettings,
+      }),
+    });
+  });
+  afterAll(async () => {
+    await Promise.all([onlyRajaongkir.close(), both.close()]);
+    await Promise.all([binderbyte.close(), rajaongkir.close()]);
+  });
+
+  const trackWith = (server: TestServer, awb: string, phoneDigits: string) =>
+    postForm(
+      server,
+      '/lintrako',
+      { courier: 'jne', awb, token: API_KEY, phoneDigits },
+      appHeaders(),
+    );
+  const askedFor = (fake: FakeUpstream, awb: string) =>
+    fake.requests.filter((request) => (request.query.get('awb') ?? '') === awb);
+
+  it('says in Indonesian what is missing when the only source needs them', async () => {
+    const { status, body } = await track(onlyRajaongkir, 'jne', 'JNE-NODIGITS');
+    expect(status).toBe(422);
+    expect(body.lintrako.status.desc).toBe(
+      'Pelacakan JNE memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.',
+    );
+    expect(askedFor(rajaongkir, 'JNE-NODIGITS')).toHaveLength(0);
+  });
+
+  it('sends the last five digits of the number given', async () => {
+    const { status } = await trackWith(onlyRajaongkir, 'JNE-DIGITS', '0812-3456 7890');
+    expect(status).toBe(200);
+    const [asked] = askedFor(rajaongkir, 'JNE-DIGITS');
+    expect(asked!.query.get('last_phone_number')).toBe('67890');
+    expect(asked!.form.get('last_phone_number')).toBe('67890');
+  });
+
+  it.each(['1234', 'enam tujuh', '0812;drop'])('refuses %j as phone digits', async (digits) => {
+    const { status, body } = await trackWith(onlyRajaongkir, 'JNE-BAD', digits);
+    expect(status).toBe(400);
+    expect(body.lintrako.status.desc).toBe(
+      'Masukkan 5 digit terakhir nomor HP penerima (angka saja)',
+    );
+  });
+
+  it('goes to the source that does not need them when the query has none', async () => {
+    expect((await track(both, 'jne', 'JNE-FALLBACK')).status).toBe(200);
+    expect(askedFor(binderbyte, 'JNE-FALLBACK')).toHaveLength(1);
+    expect(askedFor(rajaongkir, 'JNE-FALLBACK')).toHaveLength(0);
+
+    expect((await trackWith(both, 'JNE-ROUTED', '67890')).status).toBe(200);
+    expect(askedFor(rajaongkir, 'JNE-ROUTED')).toHaveLength(1);
+    expect(askedFor(binderbyte, 'JNE-ROUTED')).toHaveLength(0);
+  });
 });
 
 describe('tracking through several sources', () => {

@@ -111,9 +111,24 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
     const source = trackingSourceOf(settings, courier);
     if (source === undefined) continue;
     routing[courier] = source;
+    if (source === 'simulated') {
+      adapters.set(courier, simulated.get(courier)!);
+      continue;
+    }
+    // Where the source needs the receiver's phone digits for the courier, a query without them
+    // goes to another provider in use that tracks the courier without.
+    const upstream = sharedOf(source);
+    const other = upstream.needsPhoneDigits(courier)
+      ? upstreamsInUse(settings).find(
+          (name) =>
+            name !== source &&
+            trackingCourierCodes[name][courier] !== undefined &&
+            !sharedOf(name).needsPhoneDigits(courier),
+        )
+      : undefined;
     adapters.set(
       courier,
-      source === 'simulated' ? simulated.get(courier)! : sharedOf(source).courier(courier),
+      upstream.courier(courier, other === undefined ? undefined : sharedOf(other).courier(courier)),
     );
   }
 

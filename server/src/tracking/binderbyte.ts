@@ -14,7 +14,7 @@ import {
   type JsonRecord,
   type RefusalRules,
 } from '../providers/upstream.js';
-import { DELIVERED, IN_TRANSIT, type Shipment } from './provider.js';
+import { DELIVERED, IN_TRANSIT, type Shipment, type TrackingExtras } from './provider.js';
 import type { TrackingLookup } from './upstream-couriers.js';
 
 export interface BinderbyteOptions {
@@ -52,10 +52,19 @@ export class BinderbyteTracking implements TrackingLookup {
 
   constructor(private readonly options: BinderbyteOptions) {}
 
-  async track(courierId: string, code: string, awb: string): Promise<Shipment | undefined> {
+  async track(
+    courierId: string,
+    code: string,
+    awb: string,
+    extras: TrackingExtras,
+  ): Promise<Shipment | undefined> {
     const { key, timeoutMs } = this.options;
     const url = new URL(`${this.options.url}/v1/track`);
-    url.search = new URLSearchParams({ api_key: key, courier: code, awb }).toString();
+    const params: Record<string, string> = { api_key: key, courier: code, awb };
+    // Not documented as needed; one client sends the digits as "number" for JNE, and they do
+    // no harm where the user gave them.
+    if (extras.phoneDigits !== undefined && courierId === 'jne') params.number = extras.phoneDigits;
+    url.search = new URLSearchParams(params).toString();
     const secrets = [key];
     const response = await callUpstream({
       provider: PROVIDER,
