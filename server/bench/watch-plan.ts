@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import pino from 'pino';
+import Fastify from 'fastify';
 import { CallBudget } from '../src/providers/budget.js';
 import { newsClasses, type WatchPlan } from '../src/push/watch-plan.js';
 import { DeliveryWatcher } from '../src/push/watcher.js';
@@ -178,10 +178,12 @@ async function simulateDay(dailyBudget: number) {
       maxAgeMs: 60 * DAY,
       claimMs: 5 * MINUTE,
     },
-    log: pino(
-      { level: 'warn' },
-      { write: (line: string) => void warnings.push(JSON.parse(line).msg) },
-    ),
+    log: Fastify({
+      logger: {
+        level: 'warn',
+        stream: { write: (line: string) => void warnings.push(JSON.parse(line).msg) },
+      },
+    }).log,
     now: () => clock,
     random: next,
     budgetOf: () => budget,

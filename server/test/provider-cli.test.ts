@@ -77,7 +77,7 @@ describe('admin CLI, courier-data commands', () => {
     expect(first.stdout + first.stderr).not.toContain(KEY);
   });
 
-  it('crawls on the whole day\'s budget only when the deployer asks', async () => {
+  it("crawls on the whole day's budget only when the deployer asks", async () => {
     // 18 calls: more than the 16 that background work may ever take of 20, within the 20.
     const env = {
       LINTRAKO_DATA_DIR: tempDir(),

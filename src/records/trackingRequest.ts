@@ -1,6 +1,11 @@
 import type { CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
-import { isSuccessCode, readEnvelope, requestTracking } from '@/services/lintrakoApi';
+import {
+  isSuccessCode,
+  readEnvelope,
+  requestTracking,
+  type TrackingQuery,
+} from '@/services/lintrakoApi';
 
 import type { TrackingAnswer } from './trackingAnswer';
 
@@ -43,7 +48,7 @@ function causeOf(code: unknown): FailureCause {
  * code (200 as a number or a text), never by the HTTP status.
  */
 export async function trackShipment(
-  query: { awb: string; courier: string },
+  query: TrackingQuery,
   source: CancelSource,
 ): Promise<TrackingOutcome> {
   const online = await isConnected();

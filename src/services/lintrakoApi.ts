@@ -23,7 +23,7 @@ function endpoint(path = ''): string {
   return `${globalUrl.api}${path}`;
 }
 
-export type TrackingQuery = { awb: string; courier: string };
+export type TrackingQuery = { awb: string; courier: string; phoneDigits?: string };
 export type SubscriptionFields = { awb: string; courier: string; androidId: string };
 export type CostQuery = {
   origin: string | number;
@@ -34,13 +34,18 @@ export type CostQuery = {
   couriers: readonly string[];
 };
 
-export function requestTracking({ awb, courier }: TrackingQuery, source?: CancelSource) {
+/** `phoneDigits` goes along only when given, after the fields every server reads. */
+export function requestTracking(
+  { awb, courier, phoneDigits }: TrackingQuery,
+  source?: CancelSource,
+) {
+  const extra = phoneDigits ? { phoneDigits } : {};
   return sendApiRequest({
     method: 'POST',
     url: endpoint(),
     headers: authHeaders(),
     queryString: true,
-    body: { courier, awb, token: env.apiKey },
+    body: { courier, awb, token: env.apiKey, ...extra },
     source,
   });
 }

@@ -61,7 +61,7 @@ export interface PlanBudget {
   userCallsToday: number;
 }
 
-export interface ClassPlan {
+interface ClassPlan {
   name: string;
   subscriptions: number;
   /** How often a subscription of the class is asked to be looked at. */

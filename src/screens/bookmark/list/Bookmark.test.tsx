@@ -189,6 +189,19 @@ describe('Bookmark screen: card actions', () => {
     );
   });
 
+  it("opens a card kept with the receiver's phone digits with them, and a rename keeps them", async () => {
+    const withDigits = { ...saved[1]!, phoneDigits: '67890' };
+    const { navigation } = await openBookmarks([withDigits]);
+    const routes = recordRoutes(navigation);
+    fireEvent.press(screen.getByTestId('bookmark-card'));
+    await eventually(() =>
+      expect(routes[0]).toEqual({
+        name: 'Tracking',
+        params: { awb: 'B2', courier: 'jne', phoneDigits: '67890' },
+      }),
+    );
+  });
+
   it('copies the number with a toast and shares the text', async () => {
     const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
     const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
