@@ -213,6 +213,18 @@ describeStores('repository', (store) => {
     expect(await repository.listSubscriptions('phone-2')).toHaveLength(1);
   });
 
+  it("keeps a subscription's phone digits until another subscribe brings others", async () => {
+    const digits = async () => (await repository.listSubscriptions('phone-1'))[0]?.phoneDigits;
+    await repository.subscribe('phone-1', 'JNE1', 'jne', 'Satu', { phoneDigits: '11111' });
+    expect(await digits()).toBe('11111');
+    await repository.subscribe('phone-1', 'JNE1', 'jne', 'Satu lagi');
+    expect(await digits()).toBe('11111');
+    await repository.subscribe('phone-1', 'JNE1', 'jne', 'Satu', { phoneDigits: '22222' });
+    expect(await digits()).toBe('22222');
+    await repository.subscribe('phone-1', 'JNE2', 'jne', 'Dua');
+    expect((await repository.listSubscriptions('phone-1'))[1]?.phoneDigits).toBeNull();
+  });
+
   it('holds to the limit when subscribes of one device come from two processes at once', async () => {
     const other = await second();
     const results = await Promise.all(

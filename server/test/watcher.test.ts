@@ -60,8 +60,10 @@ function shipment(status: string, steps: number): Shipment {
 class ScriptedCourier implements CourierAdapter {
   answers = new Map<string, Shipment | undefined>();
   looks: string[] = [];
-  async track(awb: string) {
+  phoneDigits: (string | undefined)[] = [];
+  async track(awb: string, _priority?: unknown, extras?: { phoneDigits?: string }) {
     this.looks.push(awb);
+    this.phoneDigits.push(extras?.phoneDigits);
     return this.answers.has(awb) ? this.answers.get(awb) : shipment(IN_TRANSIT, 1);
   }
 }
@@ -254,6 +256,17 @@ describeStores('delivery watcher', (store) => {
     // Subscribing again is asking again: the parcel is followed anew.
     await repository.subscribe('phone-1', 'JNE404', 'jne', 'Paket lagi');
     expect(await watched()).toMatchObject([{ awb: 'JNE404', unchangedPolls: 0 }]);
+  });
+
+  it("looks with the receiver's phone digits a subscription was made with", async () => {
+    await register('phone-1');
+    await register('phone-2');
+    await repository.subscribe('phone-1', 'JNE55', 'jne', 'Dengan HP', { phoneDigits: '67890' });
+    await repository.subscribe('phone-2', 'JNE55', 'jne', 'Tanpa HP');
+    await passAt(0);
+    // One look each: the same number may answer otherwise with the digits.
+    expect(courier.looks).toEqual(['JNE55', 'JNE55']);
+    expect([...courier.phoneDigits].sort()).toEqual(['67890', undefined]);
   });
 
   it('gives up a number that cannot be a waybill without asking', async () => {

@@ -86,16 +86,22 @@ export async function requestProfile(androidId: string, source?: CancelSource) {
   });
 }
 
-/** With the setting "Kabari setiap perubahan status" on, the subscription asks for every change. */
-export async function requestSubscribe(fields: SubscriptionFields & { title: string }) {
-  const { awb, courier, androidId, title } = fields;
+/**
+ * With the setting "Kabari setiap perubahan status" on, the subscription asks for every change.
+ * The receiver's phone digits, where the shipment has them, let the server's watcher track it.
+ */
+export async function requestSubscribe(
+  fields: SubscriptionFields & { title: string; phoneDigits?: string },
+) {
+  const { awb, courier, androidId, title, phoneDigits } = fields;
   const wish = (await readEveryChangeSetting()) ? { everyChange: '1' } : {};
+  const digits = phoneDigits ? { phoneDigits } : {};
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/subscribe'),
     headers: await deviceHeaders(),
     queryString: true,
-    body: { awb, courier, androidId, title, ...wish },
+    body: { awb, courier, androidId, title, ...wish, ...digits },
   });
 }
 

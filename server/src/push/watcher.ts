@@ -318,7 +318,8 @@ export class DeliveryWatcher {
         const tokenless = await this.withoutToken(subscription, at);
         if (tokenless !== undefined) updates.push(tokenless);
         else {
-          const key = `${subscription.courier}\n${awb}`;
+          // The same number with other phone digits may answer otherwise: looked at apart.
+          const key = `${subscription.courier}\n${awb}\n${subscription.phoneDigits ?? ''}`;
           byParcel.set(key, [...(byParcel.get(key) ?? []), subscription]);
         }
       }
@@ -331,8 +332,8 @@ export class DeliveryWatcher {
     const lookNext = async () => {
       while (next < parcels.length) {
         const [key, subscriptions] = parcels[next++]!;
-        const [courier, awb] = key.split('\n') as [string, string];
-        const outcome = await this.lookUp(courier, awb);
+        const [courier, awb, digits] = key.split('\n') as [string, string, string];
+        const outcome = await this.lookUp(courier, awb, digits === '' ? undefined : digits);
         for (const subscription of subscriptions) {
           updates.push(this.afterLook(subscription, outcome, at));
           if (outcome.kind !== 'found') continue;
@@ -352,10 +353,10 @@ export class DeliveryWatcher {
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
 
-  private async lookUp(courier: string, awb: string): Promise<Outcome> {
+  private async lookUp(courier: string, awb: string, phoneDigits?: string): Promise<Outcome> {
     this.stats.lookups++;
     try {
-      const shipment = await this.options.tracking.track(courier, awb, 'watcher');
+      const shipment = await this.options.tracking.track(courier, awb, 'watcher', { phoneDigits });
       return shipment === undefined ? { kind: 'not-found' } : { kind: 'found', shipment };
     } catch (error) {
       if ((error as Error).cause instanceof BudgetSpentError) {

@@ -301,9 +301,10 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
     const everyChange = readEveryChange(body) ?? false;
+    const phoneDigits = readPhoneDigits(body);
     await requireDeviceKey(request, androidId);
     const max = settings.maxSubscriptionsPerDevice;
-    const options = { maxPerDevice: max, everyChange };
+    const options = { maxPerDevice: max, everyChange, phoneDigits };
     if (!(await repository.subscribe(androidId, awb, courier, title, options))) {
       throw new ApiError(400, messages.subscriptionLimit(max));
     }

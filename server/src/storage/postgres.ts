@@ -97,6 +97,7 @@ const sql = {
   renameSubscription: `
     UPDATE subscriptions SET title = $4, updated_at = $5,
       history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = $6::int,
+      phone_digits = COALESCE($7::text, phone_digits),
       next_check_at = CASE WHEN expired_at IS NULL THEN next_check_at ELSE 0 END,
       unchanged_polls = CASE WHEN expired_at IS NULL THEN unchanged_polls ELSE 0 END,
       not_found_since = CASE WHEN expired_at IS NULL THEN not_found_since END,
@@ -105,12 +106,13 @@ const sql = {
     WHERE android_id = $1 AND awb = $2 AND courier = $3`,
   insertSubscriptionBelow: `
     INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at,
-      every_change)
-    SELECT $1, $2, $3, $4, $5, $5, $6::int
-    WHERE (SELECT count(*) FROM subscriptions WHERE android_id = $1) < $7
+      every_change, phone_digits)
+    SELECT $1, $2, $3, $4, $5, $5, $6::int, $7::text
+    WHERE (SELECT count(*) FROM subscriptions WHERE android_id = $1) < $8
     ON CONFLICT (android_id, awb, courier)
       DO UPDATE SET title = excluded.title, updated_at = excluded.updated_at,
-        history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = excluded.every_change`,
+        history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = excluded.every_change,
+        phone_digits = COALESCE(excluded.phone_digits, subscriptions.phone_digits)`,
   setEveryChange: `
     UPDATE subscriptions SET history_announced = ${historyAnnouncedWhen('$2::int')},
       every_change = $2::int
@@ -443,10 +445,14 @@ export class PostgresRepository implements Repository {
     awb: string,
     courier: string,
     title: string,
-    { maxPerDevice = Number.POSITIVE_INFINITY, everyChange = false }: SubscribeOptions = {},
+    {
+      maxPerDevice = Number.POSITIVE_INFINITY,
+      everyChange = false,
+      phoneDigits,
+    }: SubscribeOptions = {},
   ): Promise<boolean> {
     const now = Date.now();
-    const key = [androidId, awb, courier, title, now, Number(everyChange)];
+    const key = [androidId, awb, courier, title, now, Number(everyChange), phoneDigits ?? null];
     if ((await this.run('renameSubscription', key)).rowCount! > 0) return true;
     // A new one: counted and inserted under the device's lock, so two at once cannot pass the
     // limit together.

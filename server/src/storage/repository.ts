@@ -46,6 +46,8 @@ export interface Subscription {
   title: string;
   /** The device asked for a push on every new history entry, not only on arrival. */
   everyChange: boolean;
+  /** The receiver's last phone digits, for a courier whose provider needs them; null: none. */
+  phoneDigits: string | null;
   notifyState: NotifyState;
   notifyAttempts: number;
   createdAt: number;
@@ -248,6 +250,8 @@ export interface SubscribeOptions {
   maxPerDevice?: number;
   /** A push on every new history entry; without it, only the arrival is announced. */
   everyChange?: boolean;
+  /** The receiver's last phone digits; subscribing again without them keeps those it has. */
+  phoneDigits?: string;
 }
 
 /** A provider's answer kept for every process, with when it runs out. */

@@ -34,6 +34,7 @@ export interface SubscriptionRow {
   courier: string;
   title: string;
   every_change: number;
+  phone_digits: string | null;
   notify_state: NotifyState;
   notify_attempts: number;
   created_at: number;
@@ -111,6 +112,7 @@ export function toSubscription(row: SubscriptionRow): Subscription {
     courier: row.courier,
     title: row.title,
     everyChange: row.every_change === 1,
+    phoneDigits: row.phone_digits,
     notifyState: row.notify_state,
     notifyAttempts: row.notify_attempts,
     createdAt: row.created_at,

@@ -92,7 +92,8 @@ function prepareStatements(db: Database.Database) {
     ),
     renameSubscription: db.prepare(`
       UPDATE subscriptions SET title = @title, updated_at = @now,
-        history_announced = ${historyAnnouncedWhen('@everyChange')}, every_change = @everyChange
+        history_announced = ${historyAnnouncedWhen('@everyChange')}, every_change = @everyChange,
+        phone_digits = COALESCE(@phoneDigits, phone_digits)
       WHERE android_id = @androidId AND awb = @awb AND courier = @courier`),
     setEveryChange: db.prepare(`
       UPDATE subscriptions SET history_announced = ${historyAnnouncedWhen('@everyChange')},
@@ -106,8 +107,8 @@ function prepareStatements(db: Database.Database) {
     ),
     insertSubscription: db.prepare(`
       INSERT INTO subscriptions (android_id, awb, courier, title, every_change, created_at,
-        updated_at)
-      VALUES (@androidId, @awb, @courier, @title, @everyChange, @now, @now)`),
+        updated_at, phone_digits)
+      VALUES (@androidId, @awb, @courier, @title, @everyChange, @now, @now, @phoneDigits)`),
     unsubscribe: db.prepare(
       'DELETE FROM subscriptions WHERE android_id = ? AND awb = ? AND courier = ?',
     ),
@@ -378,7 +379,11 @@ export class SqliteRepository implements Repository {
     awb: string,
     courier: string,
     title: string,
-    { maxPerDevice = Number.POSITIVE_INFINITY, everyChange = false }: SubscribeOptions = {},
+    {
+      maxPerDevice = Number.POSITIVE_INFINITY,
+      everyChange = false,
+      phoneDigits,
+    }: SubscribeOptions = {},
   ): Promise<boolean> {
     const fields = {
       androidId,
@@ -386,6 +391,7 @@ export class SqliteRepository implements Repository {
       courier,
       title,
       everyChange: Number(everyChange),
+      phoneDigits: phoneDigits ?? null,
       now: Date.now(),
     };
     return this.db.transaction(() => {

@@ -189,7 +189,7 @@ describe('Bookmark screen: card actions', () => {
     );
   });
 
-  it("opens a card kept with the receiver's phone digits with them, and a rename keeps them", async () => {
+  it("opens a card kept with the receiver's phone digits with them", async () => {
     const withDigits = { ...saved[1]!, phoneDigits: '67890' };
     const { navigation } = await openBookmarks([withDigits]);
     const routes = recordRoutes(navigation);
@@ -200,6 +200,20 @@ describe('Bookmark screen: card actions', () => {
         params: { awb: 'B2', courier: 'jne', phoneDigits: '67890' },
       }),
     );
+  });
+
+  it("sends a card's phone digits with its rename and keeps them", async () => {
+    await openBookmarks([{ ...saved[1]!, phoneDigits: '67890' }]);
+    fireEvent.press(screen.getByTestId('bookmark-edit'));
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Abon sapi');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await eventually(async () =>
+      expect(await storedJson('@bookmark')).toEqual([
+        { awb: 'B2', courier: 'jne', title: 'Abon sapi', date: 1700000300, phoneDigits: '67890' },
+      ]),
+    );
+    const subscribe = server.received.find((request) => request.url === '/lintrako/subscribe');
+    expect(formFields(subscribe)).toContainEqual(['phoneDigits', '67890']);
   });
 
   it('copies the number with a toast and shares the text', async () => {

@@ -179,7 +179,8 @@ export function useBookmark(navigation: AppNavigation) {
     const androidId = await deviceInfo.getAndroidId();
     await userData.useSendUserData();
     // The new title is stored only once the server has had its say, whatever it was.
-    await requestSubscribe({ awb: record.awb, courier: record.courier, androidId, title });
+    const { awb, courier, phoneDigits } = record;
+    await requestSubscribe({ awb, courier, androidId, title, phoneDigits });
     const renamed = await renameBookmark(record.awb, title);
     await load();
     if (renamed) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');

@@ -79,7 +79,7 @@ export function useSaveBookmark({
         );
         if (answer === undefined) return;
         subscribed = answer === 'Aktifkan';
-        if (subscribed) void requestSubscribe({ awb, courier, androidId, title });
+        if (subscribed) void requestSubscribe({ awb, courier, androidId, title, phoneDigits });
       }
       const record = buildBookmarkRecord({ awb, courier, title, status, phoneDigits });
       if (!(await saveBookmark(record))) {
