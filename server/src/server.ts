@@ -143,7 +143,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       intervalMs: settings.watchIntervalMs,
       watch: settings.watch,
       log: log.child({ component: 'delivery-watcher' }),
-      budgetOf: (courier) => courierData.budgetOf(courier),
+      budgetOf: [...courierData.budgets.values()].some((budget) => budget.dailyLimit > 0)
+        ? (courier) => courierData.budgetOf(courier)
+        : undefined,
     });
     watcher = started;
     await app.listen({ host: settings.host, port: settings.port });

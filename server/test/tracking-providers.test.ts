@@ -617,3 +617,46 @@ describe('tracking through several sources', () => {
     ).toMatchObject({ dailyLimit: 5, calls: 5, userCalls: 5, refusedUser: 1, watcherCalls: 0 });
   });
 });
+
+describe("the watcher's plan on a provider's budget", () => {
+  let binderbyte: FakeUpstream;
+  let server: TestServer;
+  beforeAll(async () => {
+    binderbyte = await startFakeUpstream(() => ({
+      fixture: 'binderbyte/in-transit-no-seconds.json',
+    }));
+    server = await startTestServer({
+      providers: providerSettings({
+        tracking: 'binderbyte',
+        binderbyte: upstreamAt(binderbyte, BINDERBYTE_KEY, 70),
+      }),
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await binderbyte.close();
+  });
+
+  it('shows what the budget lacks for the cadence, and the plan that would keep it', async () => {
+    for (const awb of ['PLAN1', 'PLAN2']) {
+      const fields = { awb, courier: 'jnt', androidId: 'plan-phone', title: awb };
+      expect((await postForm(server, '/lintrako/subscribe', fields, appHeaders())).status).toBe(
+        200,
+      );
+    }
+    const { plans } = (await admin(server, 'GET', '/watcher')).body.lintrako.data;
+    // Two parcels looked at every 30 minutes want 96 looks a day; 70 calls leave 56.
+    expect(plans).toMatchObject([
+      {
+        provider: 'binderbyte',
+        subscriptions: 2,
+        askedLooksPerDay: 96,
+        availableLooksPerDay: 56,
+        lackingLooksPerDay: 40,
+        neededDailyBudget: 120,
+        neededPlan: 'a plan of at least 120 calls a day',
+      },
+    ]);
+    expect(server.logText()).toContain('watcher budget cannot keep the cadence');
+  });
+});

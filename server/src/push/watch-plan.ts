@@ -107,7 +107,7 @@ function neededPlan(provider: string, calls: number): string {
     const plan = rajaongkirPlans.find((candidate) => candidate.hits >= calls);
     return plan?.name ?? `more than Enterprise: ${calls} hits a day`;
   }
-  if (provider === 'simulated') return 'none (simulated)';
+  if (provider === 'unlimited') return 'none: no daily limit is set';
   return `a plan of at least ${calls} calls a day`;
 }
 

@@ -61,7 +61,10 @@ export interface WatcherOptions {
   now?: () => number;
   /** For the spread of the next looks; tests make it fixed. */
   random?: () => number;
-  /** The daily budget that pays for a courier's looks; none: looks cost nothing we count. */
+  /**
+   * The daily budget that pays for a courier's looks (none: looks cost nothing we count). Left
+   * out when no provider has a daily limit: then nothing is planned.
+   */
   budgetOf?: (courier: string) => CallBudget | undefined;
 }
 
@@ -128,8 +131,9 @@ export class DeliveryWatcher {
   private readonly random: () => number;
   /** How busy requests kept the loop during the last rest; assumed fully at first. */
   private requestLoad = 1;
-  /** The plan of each provider with a budget, and when it was made. */
-  private readonly plans = new Map<string, { plan: WatchPlan; madeAt: number }>();
+  /** The plan of each provider with a budget, and when the plans were last made. */
+  private readonly plans = new Map<string, WatchPlan>();
+  private plannedAt = -Infinity;
   /** The budget day each provider's shortfall was last told in the log. */
   private readonly warnedOn = new Map<string, string>();
   readonly stats: WatcherStats = {
@@ -190,7 +194,8 @@ export class DeliveryWatcher {
     const groups = new Map<string, { budget: CallBudget | undefined; counts: number[] }>();
     for (const row of rows) {
       const budget = budgetOf?.(row.courier);
-      const provider = budget?.provider ?? 'simulated';
+      // Couriers of the simulated network, or of a provider without a daily limit.
+      const provider = budget?.provider ?? 'unlimited';
       const group = groups.get(provider) ?? { budget, counts: newsClasses.map(() => 0) };
       group.counts[newsClassOfCount(row.nearDelivery, row.quietSteps)]! += row.count;
       groups.set(provider, group);
@@ -205,10 +210,11 @@ export class DeliveryWatcher {
       });
       plans.push(plan);
       if (budget !== undefined) {
-        this.plans.set(provider, { plan, madeAt: at });
+        this.plans.set(provider, plan);
         this.warnIfShort(plan, usage!.day);
       }
     }
+    this.plannedAt = at;
     return plans;
   }
 
@@ -232,11 +238,13 @@ export class DeliveryWatcher {
     );
   }
 
-  /** Makes the plans again once they are old, when some provider has a budget. */
+  /**
+   * Makes the plans again once they are old. Without `budgetOf` (no provider has a daily
+   * budget) there is nothing to plan, and no subscription is counted.
+   */
   private async refreshPlans(): Promise<void> {
-    const at = this.now();
-    const stale = [...this.plans.values()].some(({ madeAt }) => at - madeAt >= PLAN_REFRESH_MS);
-    if (this.options.budgetOf === undefined || (this.plans.size > 0 && !stale)) return;
+    if (this.options.budgetOf === undefined) return;
+    if (this.now() - this.plannedAt < PLAN_REFRESH_MS) return;
     await this.makePlans();
   }
 
@@ -247,7 +255,7 @@ export class DeliveryWatcher {
   private intervalFor(courier: string, signals: { quietMs: number; nearDelivery: boolean }) {
     const index = newsClassOf(signals);
     const budget = this.options.budgetOf?.(courier);
-    const planned = budget === undefined ? undefined : this.plans.get(budget.provider)?.plan;
+    const planned = budget === undefined ? undefined : this.plans.get(budget.provider);
     return planned === undefined
       ? this.options.watch.pollMs / newsClasses[index]!.share
       : planInterval(planned, index);
