@@ -43,7 +43,7 @@ export interface RunningServer {
 
 function createSender(settings: Settings, repository: Repository) {
   if (settings.pushSender === 'dev') {
-    const hub = new DevPushHub(repository, settings.sseKeepaliveMs);
+    const hub = new DevPushHub(repository, settings.sseKeepaliveMs, settings.pushStreamsPerDevice);
     return { sender: new DevPushSender(repository, hub) as PushSender, devHub: hub };
   }
   const fcm = settings.fcm!;

@@ -360,7 +360,8 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
     reply.hijack();
     try {
-      await context.devHub.open(reply.raw, androidId, lastEventId);
+      const replaced = await context.devHub.open(reply.raw, androidId, lastEventId);
+      if (replaced > 0) request.log.info({ replaced }, 'push stream closed for a newer one');
     } catch (error) {
       // The stream has begun, so no error answer can follow: drop it and let the client retry.
       request.log.error({ err: error }, 'push stream failed');
