@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FORM_FIELDS, parseForm } from '../src/fields.js';
 import { findDuplicateKey } from '../src/request-parsing.js';
 import {
+  ADMIN_TOKEN,
   API_KEY,
   appHeaders,
   formBody,
@@ -173,6 +174,7 @@ function fromAddress(
   localAddress: string,
   path: string,
   uid: string,
+  headers: Record<string, string> = { 'token-key': API_KEY },
 ): Promise<number> {
   return new Promise((resolve, reject) => {
     const url = new URL(`${server.url}${path}`);
@@ -183,7 +185,7 @@ function fromAddress(
         response.on('end', () => resolve(response.statusCode ?? 0));
       },
     );
-    request.setHeader('token-key', API_KEY);
+    for (const [name, value] of Object.entries(headers)) request.setHeader(name, value);
     request.setHeader('uid', uid);
     request.on('error', reject);
     request.end();
@@ -241,6 +243,75 @@ describe('rate limits', () => {
     for (let i = 0; i < 3; i++) await fromAddress(server, '127.0.0.5', path, 'victim-phone');
     expect(await fromAddress(server, '127.0.0.5', path, 'victim-phone')).toBe(429);
     expect(await fromAddress(server, '127.0.0.6', path, 'victim-phone')).toBe(200);
+  });
+});
+
+describe('requests that fail a key check', () => {
+  it('count in a bucket of their own: a flood of wrong keys never makes a keyed device wait', async () => {
+    const server = await startTestServer({
+      rateLimitPerAddressPerMinute: 10,
+      rateLimitWrongKeyPerMinute: 5,
+    });
+    try {
+      const wrong = { 'token-key': 'W'.repeat(32) };
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        statuses.push(await fromAddress(server, '127.0.0.7', '/lintrako/cost', `x${i}`, wrong));
+      }
+      expect(statuses.slice(0, 5)).toEqual(Array(5).fill(401));
+      expect(new Set(statuses.slice(5))).toEqual(new Set([429]));
+      // The right key from the same address still has its whole allowance.
+      expect(await fromAddress(server, '127.0.0.7', '/lintrako/cost', 'honest')).toBe(400);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('admin routes take a few wrong tokens per address, then answer 429 to every one', async () => {
+    const server = await startTestServer({ adminFailuresPerMinute: 3 });
+    try {
+      const adminGet = (address: string, token: string) =>
+        fromAddress(server, address, '/lintrako/admin/watcher', 'operator', {
+          authorization: `Bearer ${token}`,
+        });
+      const guesses: number[] = [];
+      for (let i = 0; i < 10; i++) guesses.push(await adminGet('127.0.0.8', `guess-${i}`));
+      expect(guesses).toEqual([401, 401, 401, ...Array(7).fill(429)]);
+      // Once locked, even the right token waits: a guess that hits is never told apart.
+      expect(await adminGet('127.0.0.8', ADMIN_TOKEN)).toBe(429);
+      expect(await adminGet('127.0.0.9', ADMIN_TOKEN)).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('behind a balancer', () => {
+  const forwarded = (server: { url: string }, client: string) =>
+    fromAddress(server, '127.0.0.10', '/lintrako/cost', 'phone', {
+      'token-key': API_KEY,
+      'x-forwarded-for': client,
+    });
+
+  it.each<[string, false | number | string[], boolean]>([
+    ['nobody is trusted', false, false],
+    ['one hop is trusted', 1, true],
+    ['the balancer is named', ['127.0.0.10'], true],
+    ['another address is named', ['10.9.9.9'], false],
+  ])('counts per forwarded client only when %s', async (_case, trustProxy, perClient) => {
+    const server = await startTestServer({ trustProxy, rateLimitPerAddressPerMinute: 2 });
+    try {
+      const first = [
+        await forwarded(server, '203.0.113.1'),
+        await forwarded(server, '203.0.113.1'),
+      ];
+      expect(first).toEqual([400, 400]);
+      expect(await forwarded(server, '203.0.113.1')).toBe(429);
+      // Another client behind the same balancer has an allowance of its own, if it is believed.
+      expect(await forwarded(server, '203.0.113.2')).toBe(perClient ? 400 : 429);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
 import { linkMessage } from '../push/messages.js';
+import { RateLimiter } from '../rate-limit.js';
 import type { SendResult } from '../push/sender.js';
 import { bearerCredentials, secretChecker } from '../secrets.js';
 import type { MiniInfoInput } from '../storage/repository.js';
@@ -67,9 +68,20 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(envelope(404, messages.notFound)),
   );
+  // Wrong tokens are counted per client address; once it has used its few, every admin request
+  // from it is a 429 until the bucket refills, the right token included, so guessing gets
+  // nowhere.
+  const failures = new RateLimiter(settings.adminFailuresPerMinute);
   app.addHook('onRequest', async (request) => {
     if (isAdminToken === null) throw new ApiError(404, messages.notFound);
+    const verdict = failures.check(request.ip);
+    if (!verdict.allowed) {
+      throw new ApiError(429, messages.rateLimited, {
+        'retry-after': String(verdict.retryAfterSeconds),
+      });
+    }
     if (!isAdminToken(bearerCredentials(request.headers.authorization))) {
+      failures.take(request.ip);
       throw new ApiError(401, 'Token admin tidak valid (invalid admin token)');
     }
   });

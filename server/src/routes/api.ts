@@ -8,7 +8,7 @@ import { readText } from '../fields.js';
 import { LruCache } from '../lru-cache.js';
 import { randomProfileLook } from '../profile.js';
 import { UpstreamError } from '../providers/upstream.js';
-import type { RateLimiter } from '../rate-limit.js';
+import { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
 import { secretChecker } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
@@ -171,19 +171,22 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
   );
 
   const isApiKey = secretChecker(settings.apiKey);
-  // Every route counts against the client address, whatever device it names, and against the
-  // device its "uid" names as seen from that address: rotating "uid" does not escape the limit,
-  // and nobody elsewhere can use up a device's allowance by sending its "uid". Requests with a
-  // wrong key count too. A plain hook: it finishes at once, so it needs no promise.
+  // Requests with the key count against the client address, whatever device it names, and
+  // against the device its "uid" names as seen from that address: rotating "uid" does not escape
+  // the limit, and nobody elsewhere can use up a device's allowance by sending its "uid".
+  // Requests with a wrong key count in a bucket of their own, so a flood of them never makes a
+  // device with the key wait. A plain hook: it finishes at once, so it needs no promise.
+  const wrongKeyLimiter = new RateLimiter(settings.rateLimitWrongKeyPerMinute);
   app.addHook('onRequest', (request, _reply, done) => {
+    const presented = request.headers['token-key'];
+    if (!isApiKey(typeof presented === 'string' ? presented : undefined)) {
+      take(wrongKeyLimiter, request.ip);
+      throw new ApiError(401, messages.unauthorized);
+    }
     take(context.addressRateLimiter, request.ip);
     const uid = request.headers.uid;
     if (typeof uid === 'string' && uid !== '') {
       take(context.rateLimiter, `${uid.slice(0, ID_MAX)}\n${request.ip}`);
-    }
-    const presented = request.headers['token-key'];
-    if (!isApiKey(typeof presented === 'string' ? presented : undefined)) {
-      throw new ApiError(401, messages.unauthorized);
     }
     done();
   });
