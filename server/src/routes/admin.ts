@@ -136,5 +136,21 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
     return envelope(200, messages.ok, { data: stored.versions });
   });
 
+  app.get('/devices/keyless', async () => {
+    const devices = await repository.listKeylessDevices();
+    return envelope(200, messages.ok, {
+      count: devices.length,
+      claimUntil:
+        settings.keylessClaimUntil === null
+          ? null
+          : new Date(settings.keylessClaimUntil).toISOString(),
+      data: devices,
+    });
+  });
+
+  app.post('/devices/keyless/close', async () =>
+    envelope(200, messages.ok, { closed: await repository.closeKeylessDevices() }),
+  );
+
   providerAdminRoutes(app, context);
 }

@@ -203,15 +203,20 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     );
 
   /**
-   * A device that has a key must present it in "Device-Key". One registered before device keys
-   * has none until its next registration claims one, and is taken at its word until then.
+   * A request about a device must present the device's key in "Device-Key". A device without
+   * one (unknown, or from before device keys) is refused alike, so the answer never tells which
+   * ids are keyed, keyless or unknown.
    */
   const requireDeviceKey = async (request: FastifyRequest, androidId: string) => {
     const keyHash = await keyHashOf(androidId);
-    if (typeof keyHash === 'string' && !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
+    if (typeof keyHash !== 'string' || !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
       throw new ApiError(403, messages.deviceKeyRefused);
     }
   };
+
+  /** Rows from before device keys are claimed by their next registration until this moment. */
+  const claimKeyless = () =>
+    settings.keylessClaimUntil !== null && Date.now() <= settings.keylessClaimUntil;
 
   app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
     const courier = readCatalogueCourier(request.body);
@@ -241,13 +246,14 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
     registration.token = readText(body, 'token', { max: PUSH_TOKEN_MAX }).trim();
     const everyChange = readEveryChange(body);
-    // A device without a key yet (new, or from before keys) is given one, once; the answer is
-    // the only place it is ever shown.
+    // A new device is given a key, once, and so is one from before keys while the settings let
+    // such rows be claimed; the answer is the only place the key is ever shown.
     const issued = newDeviceKey();
     const presented = presentedDeviceKey(request);
     const outcome = await repository.registerKeyedDevice(registration, randomProfileLook, {
       matches: (keyHash) => deviceKeyMatches(presented, keyHash),
       newKeyHash: issued.hash,
+      claimKeyless: claimKeyless(),
     });
     if (!outcome.admitted) throw new ApiError(403, messages.deviceKeyRefused);
     // The device's setting reaches the subscriptions it already holds.
@@ -267,8 +273,6 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     return envelope(200, messages.ok, { payload: profile });
   });
 
-  // A subscribe may come before the registration that the app starts just ahead of it, so a
-  // device that is not registered yet is accepted; the push waits for its token.
   app.post('/subscribe', async (request) => {
     const body = request.body;
     const awb = readTrackingAwb(body);

@@ -24,6 +24,7 @@ import type {
   ExpiryReason,
   HistoryStep,
   KeyedRegistration,
+  KeylessDevice,
   MiniInfoInput,
   MiniInfoRow,
   NewOutboxMessage,
@@ -46,7 +47,7 @@ import type {
   WatchedSubscription,
   WatchUpdate,
 } from './repository.js';
-import { StepTakenError } from './repository.js';
+import { CLOSED_KEY_HASH, StepTakenError } from './repository.js';
 
 /** A delivered push that failed this many times is given up. */
 const MAX_NOTIFY_ATTEMPTS = 10;
@@ -162,6 +163,10 @@ const sql = {
   pushChannelState: 'SELECT epoch, last_id FROM push_channel WHERE id = 1',
   getKeyHash: 'SELECT key_hash FROM devices WHERE android_id = $1',
   setKeyHash: 'UPDATE devices SET key_hash = $1 WHERE android_id = $2',
+  listKeyless: `
+    SELECT android_id, last_registered_at FROM devices WHERE key_hash IS NULL
+    ORDER BY last_registered_at, android_id`,
+  closeKeyless: 'UPDATE devices SET key_hash = $1 WHERE key_hash IS NULL',
   releaseToken: "UPDATE devices SET push_token = '' WHERE push_token = $1 AND android_id <> $2",
   // Before tokens moved with each registration two devices could share one: the newer wins.
   findByToken: `
@@ -682,6 +687,9 @@ export class PostgresRepository implements Repository {
       ).rows[0];
       const storedHash = stored?.key_hash ?? null;
       if (storedHash !== null && !key.matches(storedHash)) return { admitted: false };
+      if (stored !== undefined && storedHash === null && !key.claimKeyless) {
+        return { admitted: false };
+      }
       if (registration.token !== '') {
         await this.run('releaseToken', [registration.token, registration.androidId], client);
       }
@@ -694,6 +702,21 @@ export class PostgresRepository implements Repository {
 
   async findDeviceByToken(token: string): Promise<string | undefined> {
     return (await this.run<{ android_id: string }>('findByToken', [token])).rows[0]?.android_id;
+  }
+
+  async listKeylessDevices(): Promise<KeylessDevice[]> {
+    const { rows } = await this.run<{ android_id: string; last_registered_at: number }>(
+      'listKeyless',
+      [],
+    );
+    return rows.map((row) => ({
+      androidId: row.android_id,
+      lastRegisteredAt: row.last_registered_at,
+    }));
+  }
+
+  async closeKeylessDevices(): Promise<number> {
+    return (await this.run('closeKeyless', [CLOSED_KEY_HASH])).rowCount!;
   }
 
   async takeProviderCall(

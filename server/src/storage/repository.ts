@@ -101,6 +101,16 @@ export interface DeviceKeyCheck {
   matches(storedHash: string): boolean;
   /** Stored for a device that has no key yet: a new device, or one from before device keys. */
   newKeyHash: string;
+  /** Whether a row from before device keys is given the key; if not, it is refused. */
+  claimKeyless: boolean;
+}
+
+/** Stored in place of a key hash for a device row an operator closed: no key matches it. */
+export const CLOSED_KEY_HASH = 'closed';
+
+export interface KeylessDevice {
+  androidId: string;
+  lastRegisteredAt: number;
 }
 
 export type KeyedRegistration =
@@ -317,6 +327,10 @@ export interface Repository {
   ): Promise<KeyedRegistration>;
   /** The device whose current push token this is. */
   findDeviceByToken(token: string): Promise<string | undefined>;
+  /** Device rows from before device keys that no registration has claimed, oldest first. */
+  listKeylessDevices(): Promise<KeylessDevice[]>;
+  /** Closes every such row for good: no registration can claim it any more. How many. */
+  closeKeylessDevices(): Promise<number>;
 
   // --- Courier-data providers and the delivery watcher ---
 
