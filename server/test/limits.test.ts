@@ -9,6 +9,7 @@ import {
   formBody,
   get,
   postForm,
+  registerDevice,
   registrationFields,
   startTestServer,
   track,
@@ -22,10 +23,20 @@ describe('bad input', () => {
   });
   afterAll(() => server.close());
 
-  const post = (path: string, body: string | Buffer, contentType: string) =>
+  const post = (
+    path: string,
+    body: string | Buffer,
+    contentType: string,
+    headers: Record<string, string> = {},
+  ) =>
     fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { 'token-key': API_KEY, 'content-type': contentType, uid: 'limits-device' },
+      headers: {
+        'token-key': API_KEY,
+        'content-type': contentType,
+        uid: 'limits-device',
+        ...headers,
+      },
       body: typeof body === 'string' ? body : new Uint8Array(body),
     });
 
@@ -43,13 +54,20 @@ describe('bad input', () => {
   });
 
   it('takes "+" as a blank and percent-encoding as UTF-8', async () => {
+    const device = await registerDevice(server, 'plus-device');
     const response = await post(
       '/lintrako/subscribe',
       'awb=PLUS1&courier=jne&androidId=plus-device&title=Kado+untuk%20Ibu%20%F0%9F%8E%81',
       'application/x-www-form-urlencoded; charset=UTF-8',
+      { 'device-key': device.key },
     );
     expect(response.status).toBe(200);
-    const list = await get(server, '/lintrako/subscriptions', { androidId: 'plus-device' });
+    const list = await get(
+      server,
+      '/lintrako/subscriptions',
+      { androidId: 'plus-device' },
+      device.headers,
+    );
     expect(list.body.lintrako.data[0].title).toBe('Kado untuk Ibu 🎁');
   });
 
@@ -201,18 +219,18 @@ describe('rate limits', () => {
   });
   afterAll(() => server.close());
 
-  const subscribe = (uid: string, awb: string) =>
-    postForm(
-      server,
-      '/lintrako/subscribe',
-      { awb, courier: 'jne', androidId: uid, title: 'Batas' },
-      appHeaders(uid),
-    );
-
   it('limits every route of a device, writes included, answering 429 with Retry-After', async () => {
-    for (let i = 0; i < 3; i++)
-      expect((await subscribe('busy-phone', `RATE${i}`)).status).toBe(200);
-    const refused = await subscribe('busy-phone', 'RATE9');
+    // Its registration is the first of its three requests.
+    const device = await registerDevice(server, 'busy-phone');
+    const subscribe = (awb: string) =>
+      postForm(
+        server,
+        '/lintrako/subscribe',
+        { awb, courier: 'jne', androidId: 'busy-phone', title: 'Batas' },
+        device.headers,
+      );
+    for (let i = 0; i < 2; i++) expect((await subscribe(`RATE${i}`)).status).toBe(200);
+    const refused = await subscribe('RATE9');
     expect(refused.status).toBe(429);
     expect(refused.body.lintrako.status.code).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -242,7 +260,8 @@ describe('rate limits', () => {
     const path = '/lintrako/subscriptions?androidId=victim';
     for (let i = 0; i < 3; i++) await fromAddress(server, '127.0.0.5', path, 'victim-phone');
     expect(await fromAddress(server, '127.0.0.5', path, 'victim-phone')).toBe(429);
-    expect(await fromAddress(server, '127.0.0.6', path, 'victim-phone')).toBe(200);
+    // Elsewhere the request reaches the route (which wants the device's key).
+    expect(await fromAddress(server, '127.0.0.6', path, 'victim-phone')).toBe(403);
   });
 });
 
@@ -319,8 +338,16 @@ describe('subscriptions per device', () => {
   it('holds at most the configured number; renaming one still works', async () => {
     const server = await startTestServer({ maxSubscriptionsPerDevice: 3 });
     try {
+      const full = await registerDevice(server, 'full-phone');
+      const other = await registerDevice(server, 'other-phone');
+      const headersOf = (androidId: string) => (androidId === 'full-phone' ? full : other).headers;
       const subscribe = (androidId: string, awb: string, title = 'Paket') =>
-        postForm(server, '/lintrako/subscribe', { awb, courier: 'jne', androidId, title });
+        postForm(
+          server,
+          '/lintrako/subscribe',
+          { awb, courier: 'jne', androidId, title },
+          headersOf(androidId),
+        );
       for (const awb of ['CAP1', 'CAP2', 'CAP3']) {
         expect((await subscribe('full-phone', awb)).status).toBe(200);
       }
@@ -330,13 +357,19 @@ describe('subscriptions per device', () => {
       expect((await subscribe('full-phone', 'CAP2', 'Nama baru')).status).toBe(200);
       expect((await subscribe('other-phone', 'CAP4')).status).toBe(200);
 
-      await postForm(server, '/lintrako/unsubscribe', {
-        awb: 'CAP1',
-        courier: 'jne',
-        androidId: 'full-phone',
-      });
+      await postForm(
+        server,
+        '/lintrako/unsubscribe',
+        { awb: 'CAP1', courier: 'jne', androidId: 'full-phone' },
+        full.headers,
+      );
       expect((await subscribe('full-phone', 'CAP4')).status).toBe(200);
-      const list = await get(server, '/lintrako/subscriptions', { androidId: 'full-phone' });
+      const list = await get(
+        server,
+        '/lintrako/subscriptions',
+        { androidId: 'full-phone' },
+        full.headers,
+      );
       expect(list.body.lintrako.data.map((entry: { awb: string }) => entry.awb)).toEqual([
         'CAP2',
         'CAP3',

@@ -105,6 +105,17 @@ export interface DeviceKeyCheck {
   claimKeyless: boolean;
 }
 
+/**
+ * The database cannot be reached or did not answer in time: a passing fault the client may
+ * retry, never a fault of the request.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`database unavailable: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 /** Stored in place of a key hash for a device row an operator closed: no key matches it. */
 export const CLOSED_KEY_HASH = 'closed';
 
