@@ -12,7 +12,9 @@ import { apiRoutes } from './routes/api.js';
 import { firestoreRoutes } from './routes/firestore.js';
 import { tableRoutes } from './routes/table.js';
 import { webRoutes } from './routes/web.js';
+import { scrubbingStream, secretScrubber, settingsSecrets } from './log-scrubbing.js';
 import { maskSecret } from './secrets.js';
+import type { Settings } from './settings.js';
 
 /** Query parameters whose values are secrets or personal tokens and never go to the log. */
 const SECRET_QUERY_PARAMETERS = new Set(['token', 'apikey', 'key', 'access_token']);
@@ -32,12 +34,13 @@ function urlForLog(url: string): string {
 }
 
 function loggerOptions(
-  level: string,
-  stream?: NodeJS.WritableStream,
+  settings: Settings,
+  stream: NodeJS.WritableStream = process.stdout,
 ): FastifyServerOptions['logger'] {
   return {
-    level,
-    ...(stream ? { stream } : {}),
+    level: settings.logLevel,
+    // The last net: whatever a line holds (a provider's error text, a URL), no secret gets out.
+    stream: scrubbingStream(stream, secretScrubber(settingsSecrets(settings))),
     // Headers are not logged at all; this is the safety net should that ever change.
     redact: {
       paths: [
@@ -75,7 +78,7 @@ export async function buildApp(
   const { settings } = context;
   const requestLog = new RequestLog();
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, logStream),
+    logger: loggerOptions(settings, logStream),
     logController: requestLog,
     childLoggerFactory: deferredChildLogger,
     bodyLimit: settings.bodyLimitBytes,
