@@ -74,30 +74,26 @@ async function representation(path: string, info: Stats, acceptEncoding: string 
   }
 }
 
-/** The page's own inline scripts and styles, as CSP hashes ('sha256-…'). */
+/** The page's own inline scripts (the launch screen's), as CSP hashes ('sha256-…'). */
 interface InlineHashes {
   scripts: string[];
-  styles: string[];
 }
 
-const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
+const NO_INLINE: InlineHashes = { scripts: [] };
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
-const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
 
 function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-export function inlineHashes(html: string): InlineHashes {
-  const hashesOf = (pattern: RegExp) =>
-    [...html.matchAll(pattern)].map((match) => cspHash(match[1]!));
-  return { scripts: hashesOf(INLINE_SCRIPT), styles: hashesOf(INLINE_STYLE) };
+function inlineHashes(html: string): InlineHashes {
+  return { scripts: [...html.matchAll(INLINE_SCRIPT)].map((match) => cspHash(match[1]!)) };
 }
 
 /**
  * What a browser needs to contain a script injected into the page (the web build keeps the
  * device key in its storage): scripts, styles, pictures, fonts and connections from this origin
- * only, the page's own inline parts by their hashes, wasm compiled for the barcode decoder, no
+ * only, the page's own inline scripts by their hashes, wasm compiled for the barcode decoder, no
  * framing by anyone, no referrer, and the camera for this page alone.
  */
 function pageSecurity(hashes: InlineHashes) {
@@ -108,7 +104,11 @@ function pageSecurity(hashes: InlineHashes) {
         'default-src': ["'self'"],
         'script-src': ["'self'", "'wasm-unsafe-eval'", ...hashes.scripts],
         'script-src-attr': ["'none'"],
-        'style-src': ["'self'", ...hashes.styles],
+        // React Native Web and expo-font write their rules into <style> elements they make at
+        // run time, whose text no hash can know in advance; style attributes stay refused.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'style-src-elem': ["'self'", "'unsafe-inline'"],
+        'style-src-attr': ["'none'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'"],
