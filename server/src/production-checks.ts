@@ -5,7 +5,7 @@ import { trackingSourceOf, type ProviderSettings } from './providers/settings.js
 import { courierIds } from './couriers.js';
 
 /** Secrets a public server needs at least this long; guessing them must be hopeless. */
-export const PRODUCTION_SECRET_MIN = 32;
+const PRODUCTION_SECRET_MIN = 32;
 /** The first line of the example file, kept by every `.env` that `npm start` copied from it. */
 const EXAMPLE_MARK = '# Lintrako settings.';
 

@@ -294,7 +294,7 @@ const CLIENT_FAILURE_TEXT =
  * statement: no connection, none in time, one that broke, the server shutting down or full
  * (SQLSTATE class 08, 57P01-57P03, 53300), or a statement cancelled for taking too long (57014).
  */
-export function isUnavailable(error: unknown): boolean {
+function isUnavailable(error: unknown): boolean {
   const failure = error as { code?: unknown; message?: unknown };
   const code = typeof failure?.code === 'string' ? failure.code : '';
   if (CONNECTION_FAILURES.has(code) || code.startsWith('08')) return true;
