@@ -5,6 +5,7 @@ import { installAnswerCompression } from './compression.js';
 import { capConnections, RefusalLog } from './connection-limits.js';
 import type { AppContext } from './context.js';
 import { deferredChildLogger } from './deferred-logger.js';
+import { scrubbingStream, secretScrubber, settingsSecrets } from './log-scrubbing.js';
 import { RequestLog } from './request-log.js';
 import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
@@ -12,7 +13,6 @@ import { apiRoutes } from './routes/api.js';
 import { firestoreRoutes } from './routes/firestore.js';
 import { tableRoutes } from './routes/table.js';
 import { webRoutes } from './routes/web.js';
-import { scrubbingStream, secretScrubber, settingsSecrets } from './log-scrubbing.js';
 import { maskSecret } from './secrets.js';
 import type { Settings } from './settings.js';
 
@@ -65,7 +65,7 @@ function loggerOptions(
 
 /** The settings' trusted balancers in Fastify's terms: a hop count is the nearest hops. */
 function trustedProxies(
-  trust: AppContext['settings']['trustProxy'],
+  trust: Settings['trustProxy'],
 ): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust !== 'number') return trust;
   return (_address, hop) => hop < trust;
@@ -126,6 +126,7 @@ export async function buildApp(
     unusedSockets.delete(socket);
   };
   app.server.on('connection', (socket: Socket) => {
+    // Closed by a connection cap already (its listener runs first).
     if (socket.destroyed) return;
     const timer = setTimeout(() => socket.destroy(), settings.headersTimeoutMs);
     timer.unref();

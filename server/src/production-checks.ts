@@ -1,15 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
+import { courierIds } from './couriers.js';
 import { exampleEnvFile } from './paths.js';
 import { trackingSourceOf, type ProviderSettings } from './providers/settings.js';
-import { courierIds } from './couriers.js';
 
 /** Secrets a public server needs at least this long; guessing them must be hopeless. */
 const PRODUCTION_SECRET_MIN = 32;
 /** The first line of the example file, kept by every `.env` that `npm start` copied from it. */
 const EXAMPLE_MARK = '# Lintrako settings.';
 
-export interface ProductionFacts {
+interface ProductionFacts {
   apiKey: string;
   tableAnonKey: string | null;
   adminToken: string | null;
@@ -35,12 +35,9 @@ function fromExample(path: string | null): boolean {
  * What keeps a server from going public: development values a production start must not run
  * with. Every problem names its setting and what to do; none shows a value.
  */
-export function productionProblems(
-  facts: ProductionFacts,
-  examplePath: string = exampleEnvFile,
-): string[] {
+export function productionProblems(facts: ProductionFacts): string[] {
   const problems: string[] = [];
-  const example = exampleValues(examplePath);
+  const example = exampleValues(exampleEnvFile);
   const secrets: [string, string | null, string][] = [
     [
       'LINTRAKO_API_KEY',

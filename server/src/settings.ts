@@ -1,6 +1,6 @@
+import { openFileLimit } from './connection-limits.js';
 import { defaultDataDir, defaultRegionsDir, defaultWebDir } from './paths.js';
 import { productionProblems } from './production-checks.js';
-import { openFileLimit } from './connection-limits.js';
 import { readDatabaseSettings, type DatabaseSettings } from './storage/database-settings.js';
 import {
   readProviderSettings,
