@@ -92,8 +92,8 @@ function inlineHashes(html: string): InlineHashes {
 
 /**
  * What a browser needs to contain a script injected into the page (the web build keeps the
- * device key in its storage): scripts, styles, pictures, fonts and connections from this origin
- * only, the page's own inline scripts by their hashes, wasm compiled for the barcode decoder, no
+ * device key in its storage): scripts, styles, fonts and connections from this origin only
+ * (pictures also from HTTPS hosts), the page's own inline scripts by their hashes, wasm compiled for the barcode decoder, no
  * framing by anyone, no referrer, and the camera for this page alone.
  */
 function pageSecurity(hashes: InlineHashes) {
@@ -109,7 +109,9 @@ function pageSecurity(hashes: InlineHashes) {
         'style-src': ["'self'", "'unsafe-inline'"],
         'style-src-elem': ["'self'", "'unsafe-inline'"],
         'style-src-attr': ["'none'"],
-        'img-src': ["'self'", 'data:', 'blob:'],
+        // A push message's picture (`imgUrl`) lives on the sender's own host; a picture runs no
+        // script, so any HTTPS host may serve one.
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'"],
         'worker-src': ["'self'"],
