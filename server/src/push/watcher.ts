@@ -89,7 +89,9 @@ type Outcome =
   | { kind: 'found'; shipment: Shipment }
   | { kind: 'not-found' }
   | { kind: 'deferred' }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** Cut short by the shutdown: due again at once, for whoever runs next. */
+  | { kind: 'interrupted' };
 
 /** History entries of one subscription still to be announced, the first of them at `from`. */
 interface PendingChanges {
@@ -371,6 +373,7 @@ export class DeliveryWatcher {
         this.stats.deferred++;
         return { kind: 'deferred' };
       }
+      if (this.stopped) return { kind: 'interrupted' };
       this.stats.failures++;
       this.options.log.warn({ err: error, courier }, 'tracking for delivery watch failed');
       return { kind: 'failed' };
@@ -427,6 +430,8 @@ export class DeliveryWatcher {
     const planned = (nearDelivery = subscription.nearDelivery) =>
       this.nextAt(at, this.intervalFor(subscription.courier, { quietMs, nearDelivery }));
     switch (outcome.kind) {
+      case 'interrupted':
+        return kept;
       case 'deferred': {
         // No call could be made: tried again at its class's cadence, so the likelier news
         // comes up more often for the calls the budget frees.
