@@ -57,7 +57,7 @@ describe('subscriptions', () => {
     const digits = async () =>
       (await server.repository.listSubscriptions('dev-phone'))[0]?.phoneDigits;
     const withDigits = (phoneDigits: string) =>
-      postForm(server, '/lintrako/subscribe', {
+      postAs('/lintrako/subscribe', {
         awb: 'JNE9',
         courier: 'jne',
         androidId: 'dev-phone',

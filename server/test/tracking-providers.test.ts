@@ -12,6 +12,7 @@ import {
   API_KEY,
   appHeaders,
   postForm,
+  registerDevice,
   startTestServer,
   track,
   type TestServer,
@@ -638,9 +639,10 @@ describe("the watcher's plan on a provider's budget", () => {
   });
 
   it('shows what the budget lacks for the cadence, and the plan that would keep it', async () => {
+    const device = await registerDevice(server, 'plan-phone');
     for (const awb of ['PLAN1', 'PLAN2']) {
       const fields = { awb, courier: 'jnt', androidId: 'plan-phone', title: awb };
-      expect((await postForm(server, '/lintrako/subscribe', fields, appHeaders())).status).toBe(
+      expect((await postForm(server, '/lintrako/subscribe', fields, device.headers)).status).toBe(
         200,
       );
     }
