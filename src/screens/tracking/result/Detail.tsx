@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
+import type { ShipmentStage } from '@/config/stageTexts';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { StageBar } from '@/widgets/StageBar';
 import { StatusMark } from '@/widgets/StatusMark';
 import type { TrackingDetail, TrackingDetailField } from '@/records/trackingAnswer';
 import { MaterialCommunityIcons } from '@/widgets/icons';
@@ -10,6 +12,7 @@ import { MaterialCommunityIcons } from '@/widgets/icons';
 export type DetailProps = {
   courier: string;
   detail: TrackingDetail;
+  stage: ShipmentStage;
   share: () => void;
   copy: () => void;
 };
@@ -51,7 +54,7 @@ function Field({
 }
 
 /** The shipment's summary card. */
-export function Detail({ courier, detail, share, copy }: DetailProps) {
+export function Detail({ courier, detail, stage, share, copy }: DetailProps) {
   const { colors } = useLtTheme();
   return (
     <View
@@ -80,6 +83,7 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
           {detail.status ?? ''}
         </Text>
       </View>
+      <StageBar stage={stage} />
 
       <View style={styles.columns}>
         <View style={styles.wide}>
