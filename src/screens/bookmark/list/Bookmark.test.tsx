@@ -309,6 +309,8 @@ describe('Bookmark screen: removal', () => {
 
   it('removing the last card stores an empty list and shows "Bookmark Kosong"', async () => {
     await openBookmarks([{ ...saved[0], status: 'DELIVERED' }]);
+    // A delivered parcel waits under "Selesai", with the same actions.
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
     fireEvent.press(screen.getByTestId('bookmark-remove'));
     await eventually(() => expect(alertSpy).toHaveBeenCalled());
     await press('Hapus');
@@ -424,6 +426,7 @@ describe('Bookmark screen: last known statuses', () => {
     const renamed = { awb: 'R5', courier: 'jne', title: 'Ganti nama', date: 1700000050 };
     await storeJson('@lastKnownStatus', [kept('A1', 'tiki', 'DELIVERED'), kept('B2', 'pos', 'X')]);
     await openBookmarks([...saved, renamed]);
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
     expect(statusOf('A1')).toEqual(['DELIVERED', '· 24 Dec 2026 14:05', 'A1 dibawa kurir']);
     expect(within(cardOf('A1')).getByTestId('status-mark-delivered')).toBeTruthy();
     // Kept for another courier of the number: the saved status, at the time of saving.
@@ -438,6 +441,9 @@ describe('Bookmark screen: last known statuses', () => {
     const banners = renderWithStore(<BannerHost />);
     const view = await openBookmarks(saved);
     await pull(view);
+    // Delivered now, it moves to "Selesai".
+    await eventually(() => expect(screen.getByText('Selesai (1)')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
     await eventually(() => expect(statusOf('A1')?.[0]).toBe('DELIVERED'));
     expect(trackingRequests()).toHaveLength(4);
     expect(statusOf('B2')?.[2]).toBe('B2 di gudang');
