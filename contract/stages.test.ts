@@ -1,4 +1,4 @@
-import { isFinished, lastStepOf, stageOf, stageOfLine, type Stage } from './stages';
+import { isFinished, lastStepOf, stageOf, stageOfLine, type Stage } from './stages.js';
 
 const line = (desc: string) => ({ date: '2026-01-05 10:00:00', desc });
 const answer = (status: string, ...descs: string[]) => ({ status, history: descs.map(line) });
