@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { normalize } from '@/config';
@@ -10,17 +11,16 @@ export type BookmarkSearchProps = { query: string; onChange: (query: string) => 
 export function BookmarkSearch({ query, onChange }: BookmarkSearchProps) {
   const { colors, dark } = useLtTheme();
   const muted = dark ? '#9e9e9e' : '#757575';
+  const [focused, setFocused] = useState(false);
+  const border = focused ? colors.secondary : dark ? colors['12dp'] : '#e3e3e3';
   return (
-    <View
-      style={[
-        styles.field,
-        { backgroundColor: colors.card, borderColor: dark ? colors['12dp'] : '#e3e3e3' },
-      ]}
-    >
+    <View style={[styles.field, { backgroundColor: colors.card, borderColor: border }]}>
       <MaterialCommunityIcons name="magnify" size={normalize(20)} color={muted} />
       <TextInput
         value={query}
         onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="Cari judul atau No Resi"
         placeholderTextColor={muted}
         accessibilityLabel="Cari bookmark"
@@ -56,5 +56,13 @@ const styles = StyleSheet.create({
     borderRadius: normalize(22),
     borderWidth: 1,
   },
-  input: { flex: 1, fontSize: normalize(14), marginLeft: normalize(8), height: '100%' },
+  // The field draws the focus state; the browser's own focus ring would be drawn inside it.
+  input: {
+    flex: 1,
+    fontSize: normalize(14),
+    marginLeft: normalize(8),
+    height: '100%',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
