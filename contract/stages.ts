@@ -131,7 +131,7 @@ export function lastStepOf(answer: StagedAnswer): Step | undefined {
   return undefined;
 }
 
-export function isStep(stage: Stage): stage is Step {
+function isStep(stage: Stage): stage is Step {
   return (STEPS as readonly Stage[]).includes(stage);
 }
 

@@ -12,7 +12,7 @@ export const SEARCH_FROM = 5;
  * Whether a bookmark's parcel has arrived or come back, by the last answer kept for it, else by
  * the status it was saved with.
  */
-export function isFinishedBookmark(
+function isFinishedBookmark(
   record: BookmarkRecord,
   statuses: ReadonlyMap<string, LastKnownStatus>,
 ): boolean {
@@ -31,7 +31,7 @@ export function fileBookmarks(
 }
 
 /** Title or number holds the query, letter case aside; an empty query holds everything. */
-export function matchesQuery(record: BookmarkRecord, query: string): boolean {
+function matchesQuery(record: BookmarkRecord, query: string): boolean {
   const wanted = query.trim().toLocaleLowerCase();
   if (wanted === '') return true;
   return [record.title, record.awb].some((text) => text.toLocaleLowerCase().includes(wanted));

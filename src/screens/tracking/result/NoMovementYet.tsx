@@ -5,7 +5,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
-export const NO_MOVEMENT_TEXT = 'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.';
+const NO_MOVEMENT_TEXT = 'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.';
 
 export type NoMovementYetProps = { awb: string; courier: string; copy: () => void };
 
