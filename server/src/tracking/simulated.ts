@@ -114,6 +114,20 @@ const departed: JourneyStep = {
   at: 0.35,
   desc: (p) => `Paket diberangkatkan dari ${p.origin} menuju ${p.destination}`,
 };
+const arrived = (at: number): JourneyStep => ({
+  at,
+  desc: (p) => `Paket tiba di kota tujuan ${p.destination}`,
+});
+const outForDelivery = (at: number): JourneyStep => ({
+  at,
+  desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima`,
+});
+const received: JourneyStep = {
+  at: 1,
+  desc: (p) => `Paket telah diterima oleh ${p.receiver} (YBS)`,
+};
+/** The first half of every journey that leaves the sender. */
+const onTheWay = [pickedUp, sorted, departed];
 
 /**
  * The journeys of the simulated network, each step at a fraction of the delivery time. The
@@ -121,34 +135,23 @@ const departed: JourneyStep = {
  */
 const journeys = {
   /** Every number but the few endings below. */
-  usual: [
-    pickedUp,
-    sorted,
-    departed,
-    { at: 0.6, desc: (p) => `Paket tiba di kota tujuan ${p.destination}` },
-    { at: 0.85, desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima` },
-    { at: 1, desc: (p) => `Paket telah diterima oleh ${p.receiver} (YBS)` },
-  ],
+  usual: [...onTheWay, arrived(0.6), outForDelivery(0.85), received],
   /** Known to the courier, but no parcel has been handed over yet: no step at all. */
   registered: [],
   /** One failed attempt at the door, then delivered the next time. */
   failedAttempt: [
-    pickedUp,
-    sorted,
-    departed,
-    { at: 0.5, desc: (p) => `Paket tiba di kota tujuan ${p.destination}` },
-    { at: 0.6, desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima` },
+    ...onTheWay,
+    arrived(0.5),
+    outForDelivery(0.6),
     { at: 0.7, desc: () => 'Gagal antar: penerima tidak di tempat, dijadwalkan antar ulang' },
     { at: 0.85, desc: (p) => `Paket dibawa kurir ${p.agent} untuk diantar ulang` },
-    { at: 1, desc: (p) => `Paket telah diterima oleh ${p.receiver} (YBS)` },
+    received,
   ],
   /** Nobody found at the address: sent back and taken in by the sender; never delivered. */
   returned: [
-    pickedUp,
-    sorted,
-    departed,
-    { at: 0.5, desc: (p) => `Paket tiba di kota tujuan ${p.destination}` },
-    { at: 0.6, desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima` },
+    ...onTheWay,
+    arrived(0.5),
+    outForDelivery(0.6),
     { at: 0.7, desc: () => 'Gagal antar: alamat penerima tidak ditemukan' },
     { at: 0.85, desc: (p) => `Paket diretur ke pengirim di ${p.origin}` },
     { at: 1, desc: (p) => `Paket retur telah diterima oleh pengirim ${p.shipper}` },

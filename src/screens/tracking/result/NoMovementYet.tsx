@@ -5,6 +5,8 @@ import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
+import { resultCard } from './resultCard';
+
 const NO_MOVEMENT_TEXT = 'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.';
 
 export type NoMovementYetProps = { awb: string; courier: string; copy: () => void };
@@ -19,17 +21,17 @@ export function NoMovementYet({ awb, courier, copy }: NoMovementYetProps) {
   const courierName = findCourier(courier)?.name ?? courier.toUpperCase();
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.separator }]}
+      style={[resultCard.card, { backgroundColor: colors.card, borderColor: colors.separator }]}
       testID="no-movement"
     >
-      <View style={[styles.header, { borderBottomColor: colors.lightGray }]}>
-        <View style={styles.logoFrame}>
-          <CourierLogo courier={courier} style={styles.logo} />
+      <View style={[resultCard.header, { borderBottomColor: colors.lightGray }]}>
+        <View style={resultCard.logoFrame}>
+          <CourierLogo courier={courier} style={resultCard.logo} />
         </View>
       </View>
       <View style={styles.body}>
         <Text style={[styles.caption, { color: colors.medGray }]}>No Resi</Text>
-        <View style={styles.awbRow}>
+        <View style={[resultCard.awbRow, styles.awbGap]}>
           <Text style={[styles.awb, { color: colors.text }]} selectable testID="no-movement-awb">
             {awb}
           </Text>
@@ -37,7 +39,7 @@ export function NoMovementYet({ awb, courier, copy }: NoMovementYetProps) {
             onPress={copy}
             accessibilityRole="button"
             accessibilityLabel="Salin No Resi"
-            style={styles.copy}
+            style={resultCard.copy}
             testID="button-copy"
           >
             <MaterialCommunityIcons name="content-copy" size={normalize(18)} color={muted} />
@@ -71,25 +73,10 @@ export function NoMovementYet({ awb, courier, copy }: NoMovementYetProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: normalize(16),
-    marginTop: normalize(16),
-    borderRadius: normalize(14),
-    borderWidth: StyleSheet.hairlineWidth,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  header: { alignItems: 'center', paddingVertical: normalize(14), borderBottomWidth: 1 },
-  logoFrame: { backgroundColor: '#ffffff', borderRadius: normalize(10), padding: normalize(4) },
-  logo: { width: normalize(120), height: normalize(60), borderRadius: normalize(8) },
   body: { padding: normalize(16) },
   caption: { fontSize: normalize(12), marginBottom: 2 },
-  awbRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36, marginBottom: 8 },
+  awbGap: { marginBottom: 8 },
   awb: { fontSize: normalize(16), fontWeight: 'bold', flexShrink: 1 },
-  copy: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   courier: { fontSize: normalize(14), lineHeight: normalize(20) },
   notice: {
     flexDirection: 'row',
