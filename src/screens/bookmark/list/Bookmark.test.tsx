@@ -616,6 +616,16 @@ describe('Bookmark screen: search', () => {
     expect(shownAwbs()).toEqual(awbs);
   });
 
+  it('stops filtering when a removal takes the list below five and the field goes', async () => {
+    await openBookmarks(five);
+    fireEvent.changeText(screen.getByTestId('bookmark-search'), 'earphone');
+    fireEvent.press(screen.getByTestId('bookmark-remove'));
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    await press('Hapus');
+    await eventually(() => expect(screen.queryByTestId('bookmark-search')).toBeNull());
+    expect(shownAwbs()).toEqual(['B2', 'C3', 'D4', 'A1']);
+  });
+
   it('says when nothing matches, and the clear button brings every card back', async () => {
     await openBookmarks(five);
     fireEvent.changeText(screen.getByTestId('bookmark-search'), 'kulkas');

@@ -40,7 +40,7 @@ import {
 } from '@/records/lastKnownStatus';
 
 import { REMOVE_FAILED } from '../panels/useBookmarkPanels';
-import { bookmarkSections, fileBookmarks } from './bookmarkSections';
+import { bookmarkSections, fileBookmarks, SEARCH_FROM } from './bookmarkSections';
 
 /** The one modal layer of the screen that is open, if any. */
 export type BookmarkModal =
@@ -218,11 +218,14 @@ export function useBookmark(navigation: AppNavigation) {
     if (mounted.current) setArchive(places);
   };
 
+  // The field goes with the list below five bookmarks; what it held must not filter unseen.
+  const shownQuery = list.length >= SEARCH_FROM ? query : '';
+
   return {
     loaded,
     list,
-    sections: bookmarkSections(list, archive, query),
-    query,
+    sections: bookmarkSections(list, archive, shownQuery),
+    query: shownQuery,
     setQuery,
     archiveOpen,
     toggleArchive: () => setArchiveOpen((open) => !open),
