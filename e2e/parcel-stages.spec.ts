@@ -50,12 +50,12 @@ const stages = [
   ['delivered', 'JP5100005', 1500, 'Paket sudah diterima', 5],
   [
     'problem',
-    'JP5100444',
+    'JP5104444',
     930,
     'Ada kendala pengiriman: Gagal antar: penerima tidak di tempat, dijadwalkan antar ulang',
     4,
   ],
-  ['returned', 'JP5100555', 1500, 'Paket dikembalikan ke pengirim', 4],
+  ['returned', 'JP5105555', 1500, 'Paket dikembalikan ke pengirim', 4],
 ] as const;
 
 forEachTheme((theme) => {
@@ -85,11 +85,11 @@ forEachTheme((theme) => {
     }
 
     // A number the courier knows without any scan: no "not found", and it can be saved.
-    await openTracking(page, server, 'JP5100777');
+    await openTracking(page, server, 'JP5107777');
     await expect(page.getByTestId('no-movement-text')).toHaveText(
       'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.',
     );
-    await expect(page.getByTestId('no-movement-awb')).toHaveText('JP5100777');
+    await expect(page.getByTestId('no-movement-awb')).toHaveText('JP5107777');
     await expect(page.getByText('Nomor resi tidak ditemukan')).toHaveCount(0);
     await shot(`stage-registered-${theme}`);
     await page.getByTestId('button-star-outline').click();

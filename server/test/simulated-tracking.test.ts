@@ -79,8 +79,8 @@ describeStores('a simulated shipment over time', (store) => {
       ],
     },
     {
-      journey: 'a number ending in 444',
-      awb: 'JN-1444',
+      journey: 'a number ending in 4444',
+      awb: 'JN-14444',
       stages: [
         'picked_up',
         'in_transit',
@@ -93,8 +93,8 @@ describeStores('a simulated shipment over time', (store) => {
       ],
     },
     {
-      journey: 'a number ending in 555',
-      awb: 'JN-1555',
+      journey: 'a number ending in 5555',
+      awb: 'JN-15555',
       stages: [
         'picked_up',
         'in_transit',
@@ -118,15 +118,15 @@ describeStores('a simulated shipment over time', (store) => {
     }
     expect(seen).toEqual(stages);
     // A parcel sent back never reads as delivered to the receiver's subscriptions.
-    expect(statuses.has(DELIVERED)).toBe(!awb.endsWith('555'));
+    expect(statuses.has(DELIVERED)).toBe(!awb.endsWith('5555'));
   });
 
-  it('keeps a number ending in 777 registered, with its summary and no step, for good', async () => {
+  it('keeps a number ending in 7777 registered, with its summary and no step, for good', async () => {
     for (const seconds of [0, 100, 10_000]) {
       clock = start + seconds * 1000;
-      const answer = (await courier.track('JN-4777'))!;
+      const answer = (await courier.track('JN-47777'))!;
       expect(answer.history).toEqual([]);
-      expect(answer.detail).toMatchObject({ awb: 'JN-4777', courier: 'jne', status: IN_TRANSIT });
+      expect(answer.detail).toMatchObject({ awb: 'JN-47777', courier: 'jne', status: IN_TRANSIT });
       expect(answer.detail.receiver_name).not.toBe('');
       expect(stageOf({ status: answer.detail.status, history: answer.history })).toBe('registered');
     }

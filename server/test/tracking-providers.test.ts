@@ -150,13 +150,13 @@ const binderbyteCases: Case[] = [
   [
     'a registered number without a scan yet: its summary and an empty history',
     'jne',
-    'CGK0123450777',
+    'CGK0123457777',
     {
       json: {
         status: 200,
         message: 'Successfully tracked package',
         data: {
-          summary: { awb: 'CGK0123450777', courier: 'JNE Express', service: 'REG', status: '' },
+          summary: { awb: 'CGK0123457777', courier: 'JNE Express', service: 'REG', status: '' },
           detail: { origin: '', destination: 'BANDUNG', shipper: 'TOKO ABC', receiver: 'AYU' },
           history: [],
         },
@@ -165,7 +165,7 @@ const binderbyteCases: Case[] = [
     {
       code: 200,
       detail: {
-        awb: 'CGK0123450777',
+        awb: 'CGK0123457777',
         courier: 'JNE Express',
         status: 'ON PROCESS',
         date: '',
@@ -359,13 +359,13 @@ const rajaongkirCases: Case[] = [
   [
     'a registered number without a scan yet: its summary and an empty manifest',
     'jnt',
-    'JP0123450777',
+    'JP0123457777',
     {
       json: {
         meta: { message: 'Success Get Waybill', code: 200, status: 'success' },
         data: {
           delivered: false,
-          summary: { waybill_number: 'JP0123450777', service_code: 'EZ', receiver_name: 'AYU' },
+          summary: { waybill_number: 'JP0123457777', service_code: 'EZ', receiver_name: 'AYU' },
           details: { waybill_date: '2024-03-05', waybill_time: '08:00:00' },
           delivery_status: { status: '' },
           manifest: [],
@@ -375,7 +375,7 @@ const rajaongkirCases: Case[] = [
     {
       code: 200,
       detail: {
-        awb: 'JP0123450777',
+        awb: 'JP0123457777',
         courier: 'jnt',
         status: 'ON PROCESS',
         date: '2024-03-05 08:00:00',

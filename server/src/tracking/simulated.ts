@@ -161,13 +161,13 @@ const journeys = {
 type Journey = keyof typeof journeys;
 
 /**
- * Which journey a number takes, by its last three digits, so demos and tests can ask for one:
- * "777" stays registered without movement, "444" has a failed attempt, "555" comes back.
+ * Which journey a number takes, by its last four digits, so demos and tests can ask for one:
+ * "7777" stays registered without movement, "4444" has a failed attempt, "5555" comes back.
  */
 function journeyOf(awb: string): Journey {
-  if (awb.endsWith('777')) return 'registered';
-  if (awb.endsWith('444')) return 'failedAttempt';
-  if (awb.endsWith('555')) return 'returned';
+  if (awb.endsWith('7777')) return 'registered';
+  if (awb.endsWith('4444')) return 'failedAttempt';
+  if (awb.endsWith('5555')) return 'returned';
   return 'usual';
 }
 

@@ -518,13 +518,13 @@ describe('the stage of the parcel', () => {
   );
 
   it('says "belum ada pergerakan" for a known number without a scan, and it can be saved', async () => {
-    reply = () => ({ status: 200, body: good({ awb: 'JP100777' }, []) });
-    const { UNSAFE_getByType } = await openTracking('JP100777', 'jne');
+    reply = () => ({ status: 200, body: good({ awb: 'JP107777' }, []) });
+    const { UNSAFE_getByType } = await openTracking('JP107777', 'jne');
     await untilSettled();
     expect(screen.getByTestId('no-movement-text').props.children).toBe(
       'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.',
     );
-    expect(screen.getByTestId('no-movement-awb').props.children).toBe('JP100777');
+    expect(screen.getByTestId('no-movement-awb').props.children).toBe('JP107777');
     expect(screen.getByTestId('no-movement-courier').props.children).toBe('Jalur Nugraha Ekakurir');
     expect(screen.queryByTestId('detail')).toBeNull();
     expect(showBanner).not.toHaveBeenCalled();
@@ -532,7 +532,7 @@ describe('the stage of the parcel', () => {
     await settle(1);
     expect(UNSAFE_getByType(SaveBookmark).props).toMatchObject({
       visible: true,
-      awb: 'JP100777',
+      awb: 'JP107777',
       status: 'ON PROCESS',
     });
   });
