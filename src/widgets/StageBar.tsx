@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { normalize, withOpacity } from '@/config';
-import { useLtTheme } from '@/app/store/hooks';
 import { STEPS } from '@contract/stages';
 
+import { normalize, withOpacity } from '@/config';
 import { stepLabel, stepsReached, type ShipmentStage } from '@/config/stageTexts';
+import { useLtTheme } from '@/app/store/hooks';
 
 import { MaterialCommunityIcons } from './icons';
 
