@@ -29,7 +29,10 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const POLL_MS = 30 * MINUTE;
 const BUDGETS = (process.env.BENCH_BUDGETS ?? '70,1000,25000').split(',').map(Number);
-/** Subscriptions per class: near delivery, moved within 6 hours, quiet 6–24 h, 1–3 days, longer. */
+/**
+ * Subscriptions per class: out for delivery, moving on their way (within 6 hours), quiet on
+ * their way 6–24 hours, 1–3 days, longer.
+ */
 const MIX = [100, 300, 300, 200, 100];
 /** How long ago each class last moved when the day begins. */
 const QUIET_AT_START = [1 * HOUR, 1 * HOUR, 12 * HOUR, 2 * DAY, 5 * DAY];
@@ -110,7 +113,7 @@ async function simulateDay(dailyBudget: number) {
     VALUES (?, '', '', '', '', '', '', '3.1', '', '', '', '', ?, 0, 0)`);
   const subscription = db.prepare(`
     INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at,
-      last_status, history_count, last_moved_at, near_delivery, next_check_at)
+      last_status, history_count, last_moved_at, last_stage, next_check_at)
     VALUES (?, ?, 'jne', ?, ?, ?, ?, ?, ?, ?, ?)`);
   db.transaction(() => {
     for (const [index, parcel] of parcels.entries()) {
@@ -128,7 +131,7 @@ async function simulateDay(dailyBudget: number) {
         start.detail.status,
         start.history.length,
         movedAt,
-        parcel.klass === 0 ? 1 : 0,
+        parcel.klass === 0 ? 'out_for_delivery' : 'in_transit',
         DAY_START + Math.floor(next() * asked),
       );
     }

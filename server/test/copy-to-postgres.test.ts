@@ -81,7 +81,7 @@ describe('copying a SQLite database into PostgreSQL', () => {
         notFoundSince: null,
         noTokenSince: null,
         lastMovedAt: 3000,
-        nearDelivery: true,
+        lastStage: 'out_for_delivery',
       },
       {
         id: second!.id,
@@ -94,7 +94,7 @@ describe('copying a SQLite database into PostgreSQL', () => {
         notFoundSince: 100,
         noTokenSince: null,
         lastMovedAt: null,
-        nearDelivery: false,
+        lastStage: null,
         expired: { at: 200, reason: 'not-found' },
       },
     ]);

@@ -50,7 +50,7 @@ const unchanged = (
   notFoundSince: null,
   noTokenSince: null,
   lastMovedAt: subscription.lastMovedAt,
-  nearDelivery: subscription.nearDelivery,
+  lastStage: subscription.lastStage,
 });
 
 describeStores('repository', (store) => {
@@ -362,7 +362,7 @@ describeStores('repository', (store) => {
     expect(await repository.watchCounts(now)).toMatchObject({ watched: 1, due: 1 });
   });
 
-  it('counts the followed subscriptions by courier, nearness to delivery and quiet steps', async () => {
+  it('counts the followed subscriptions by courier, stage and quiet steps', async () => {
     const now = Date.now();
     for (const awb of ['NEAR', 'MOVED', 'QUIET', 'GONE']) {
       await repository.subscribe('phone-1', awb, 'jne', awb);
@@ -371,9 +371,21 @@ describeStores('repository', (store) => {
     const claimed = await repository.claimDueSubscriptions(now, 10, MINUTE);
     const byAwb = Object.fromEntries(claimed.map((sub) => [sub.awb, sub]));
     await repository.recordWatch([
-      { ...unchanged(byAwb.NEAR!, now, MINUTE), lastMovedAt: now - 5 * DAY, nearDelivery: true },
-      { ...unchanged(byAwb.MOVED!, now, MINUTE), lastMovedAt: now - 2 * MINUTE },
-      { ...unchanged(byAwb.QUIET!, now, MINUTE), lastMovedAt: now - 2 * DAY },
+      {
+        ...unchanged(byAwb.NEAR!, now, MINUTE),
+        lastMovedAt: now - 5 * DAY,
+        lastStage: 'out_for_delivery',
+      },
+      {
+        ...unchanged(byAwb.MOVED!, now, MINUTE),
+        lastMovedAt: now - 2 * MINUTE,
+        lastStage: 'in_transit',
+      },
+      {
+        ...unchanged(byAwb.QUIET!, now, MINUTE),
+        lastMovedAt: now - 2 * DAY,
+        lastStage: 'in_transit',
+      },
       {
         ...unchanged(byAwb.GONE!, now, MINUTE),
         lastMovedAt: now,
@@ -385,15 +397,15 @@ describeStores('repository', (store) => {
     const sorted = [...counts].sort(
       (a, b) =>
         a.courier.localeCompare(b.courier) ||
-        Number(a.nearDelivery) - Number(b.nearDelivery) ||
+        String(a.lastStage).localeCompare(String(b.lastStage)) ||
         a.quietSteps - b.quietSteps,
     );
     expect(sorted).toEqual([
-      { courier: 'jne', nearDelivery: false, quietSteps: 1, count: 1 },
-      { courier: 'jne', nearDelivery: false, quietSteps: 2, count: 1 },
-      { courier: 'jne', nearDelivery: true, quietSteps: 2, count: 1 },
-      // Never seen moving: quiet since it was subscribed, a moment ago.
-      { courier: 'jnt', nearDelivery: false, quietSteps: 0, count: 1 },
+      { courier: 'jne', lastStage: 'in_transit', quietSteps: 1, count: 1 },
+      { courier: 'jne', lastStage: 'in_transit', quietSteps: 2, count: 1 },
+      { courier: 'jne', lastStage: 'out_for_delivery', quietSteps: 2, count: 1 },
+      // Never looked at: no stage yet, quiet since it was subscribed, a moment ago.
+      { courier: 'jnt', lastStage: null, quietSteps: 0, count: 1 },
     ]);
   });
 

@@ -4,7 +4,10 @@ import { newsClassOf, planWatch, type WatchPlan } from '../src/push/watch-plan.j
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 const POLL_MS = 30 * 60_000;
-/** 1,000 subscriptions: near delivery, moved in 6 hours, quiet 6–24 hours, 1–3 days, longer. */
+/**
+ * 1,000 subscriptions by class: out for delivery, moving on their way, quiet 6–24 hours, 1–3
+ * days, longer.
+ */
 const MIX = [100, 300, 300, 200, 100];
 
 const plan = (backgroundShare: number | null, userCallsToday = 0, counts = MIX) =>
@@ -19,23 +22,33 @@ const everyMinutes = ({ classes }: WatchPlan) => classes.map((klass) => klass.ev
 
 describe('the watcher plan', () => {
   it.each([
-    ['on its last leg, however quiet', { quietMs: 5 * DAY, nearDelivery: true }, 0],
-    ['just moved', { quietMs: 0, nearDelivery: false }, 1],
-    ['quiet for 6 hours', { quietMs: 6 * HOUR, nearDelivery: false }, 2],
-    ['quiet for a day', { quietMs: DAY, nearDelivery: false }, 3],
-    ['quiet for 3 days', { quietMs: 3 * DAY, nearDelivery: false }, 4],
-  ])('classes a parcel %s', (_case, signals, expected) => {
+    ['out with a courier, just moved', { quietMs: 0, stage: 'out_for_delivery' }, 0],
+    [
+      'in the destination city, quiet for 6 hours',
+      { quietMs: 6 * HOUR, stage: 'at_destination' },
+      1,
+    ],
+    ['on its way, just moved', { quietMs: 0, stage: 'in_transit' }, 1],
+    ['not looked at yet', { quietMs: 0, stage: null }, 1],
+    ['on its way, quiet for 6 hours', { quietMs: 6 * HOUR, stage: 'in_transit' }, 2],
+    ['not scanned yet', { quietMs: 0, stage: 'registered' }, 2],
+    ['on its way, quiet for a day', { quietMs: DAY, stage: 'in_transit' }, 3],
+    ['on its way back to the sender', { quietMs: 0, stage: 'returned' }, 3],
+    ['on its way, quiet for 3 days', { quietMs: 3 * DAY, stage: 'in_transit' }, 4],
+    ['out with a courier, quiet for a week', { quietMs: 7 * DAY, stage: 'out_for_delivery' }, 3],
+    ['returning, quiet for a day: an eighth at most', { quietMs: DAY, stage: 'returned' }, 4],
+  ] as const)('classes a parcel %s', (_case, signals, expected) => {
     expect(newsClassOf(signals)).toBe(expected);
   });
 
   it.each([
     ['no limit', null],
-    ['a budget that carries the cadence', 40_000],
+    ['a budget that carries the cadence', 36_000],
   ])('keeps the cadence asked with %s', (_case, share) => {
     const kept = plan(share);
-    expect(everyMinutes(kept)).toEqual([30, 30, 60, 120, 240]);
+    expect(everyMinutes(kept)).toEqual([15, 30, 60, 120, 240]);
     expect(kept).toMatchObject({
-      askedLooksPerDay: 29_400,
+      askedLooksPerDay: 34_200,
       lackingLooksPerDay: 0,
       longestWaitHours: 4,
     });
@@ -53,15 +66,14 @@ describe('the watcher plan', () => {
       expect(spent(short)).toBeGreaterThan(share * 0.99);
       expect(spent(short)).toBeLessThan(share * 1.01);
       const minutes = everyMinutes(short);
-      expect(minutes[0]).toBe(minutes[1]);
       expect([...minutes].sort((a, b) => a - b)).toEqual(minutes);
-      expect(minutes[4]! / minutes[1]!).toBeLessThanOrEqual(8);
+      expect(minutes[4]! / minutes[0]!).toBeLessThanOrEqual(16);
       // A quarter of the budget spread over every parcel bounds the longest wait.
       expect(short.longestWaitHours).toBeCloseTo((1000 / (share / 4)) * 24, 0);
       expect(short).toMatchObject({
         availableLooksPerDay: share,
-        lackingLooksPerDay: 29_400 - share,
-        neededDailyBudget: 36_750,
+        lackingLooksPerDay: 34_200 - share,
+        neededDailyBudget: 42_750,
         neededPlan: 'Enterprise (50,000 hits a day)',
       });
     },

@@ -146,7 +146,7 @@ describeStores('delivery watcher', (store) => {
     const subscribedAt = clock;
     const nextLookIn = async () => (await watched())[0]!.nextCheckAt - clock;
 
-    // First look, then one every 10 minutes while it has just moved.
+    // First look, then one every 10 minutes while it has just moved on its way.
     await passAt(0);
     expect(await nextLookIn()).toBe(10 * MINUTE);
     await passAt(10 * MINUTE - 1);
@@ -167,7 +167,7 @@ describeStores('delivery watcher', (store) => {
     }
     expect(courier.looks).toHaveLength(5);
 
-    // On its last leg it is looked at at the full cadence again, however long it stays there.
+    // Out with a courier, it is looked at twice as often, and slows again with quiet.
     const outForDelivery = shipment(IN_TRANSIT, 3);
     outForDelivery.history[2]!.desc = 'WITH DELIVERY COURIER [BANDUNG]';
     courier.answers.set('JNE001', outForDelivery);
@@ -178,12 +178,12 @@ describeStores('delivery watcher', (store) => {
       unchangedPolls: 0,
       lastCheckedAt: clock,
       lastMovedAt: clock,
-      nearDelivery: true,
-      nextCheckAt: clock + 10 * MINUTE,
+      lastStage: 'out_for_delivery',
+      nextCheckAt: clock + 5 * MINUTE,
     });
-    clock += 2 * DAY;
+    clock += DAY + MINUTE;
     await watcher.runOnce();
-    expect(await nextLookIn()).toBe(10 * MINUTE);
+    expect(await nextLookIn()).toBe(20 * MINUTE);
     expect(sender.sent).toHaveLength(0);
   });
 
@@ -201,6 +201,31 @@ describeStores('delivery watcher', (store) => {
     expect((await repository.watchCounts(clock)).expired).toEqual({});
     expect(watcher.stats).toMatchObject({ failures: 9, expired: 0 });
   });
+
+  it.each([
+    ['out with a courier', ['Paket dibawa kurir menuju alamat penerima'], 5],
+    ['in the destination city', ['Paket tiba di kota tujuan KOTA MALANG'], 5],
+    ['on its way', ['Paket diproses di gudang sortir JAKARTA'], 10],
+    ['with a failed attempt', ['Gagal antar: rumah kosong'], 10],
+    ['registered without a scan', [], 20],
+    ['on its way back to the sender', ['Paket diretur ke pengirim'], 40],
+  ])(
+    'looks at a parcel %s as often as its stage says (every %i minutes)',
+    async (_, descs, minutes) => {
+      await register('phone-1');
+      await repository.subscribe('phone-1', 'JNE001', 'jne', 'Sepatu');
+      const history = descs.map((desc) => ({ date: '2024-03-01 08:00:00', desc }));
+      courier.answers.set('JNE001', { ...shipment(IN_TRANSIT, 0), history });
+      await passAt(0);
+      expect((await watched())[0]).toMatchObject({ nextCheckAt: clock + minutes * MINUTE });
+      // Three days of quiet slow each stage down, to eight times the base cadence at most.
+      await passAt(3 * DAY + MINUTE);
+      expect((await watched())[0]).toMatchObject({
+        unchangedPolls: 1,
+        nextCheckAt: clock + Math.min(80, minutes * 8) * MINUTE,
+      });
+    },
+  );
 
   it('looks once at a parcel several devices follow and announces it to each, once', async () => {
     await register('phone-1');
@@ -371,6 +396,8 @@ describeStores('delivery watcher', (store) => {
     // Subscribed long ago and never seen moving since.
     await store.sql(at, "UPDATE subscriptions SET updated_at = 0 WHERE awb LIKE 'QUIET%'");
 
+    // The plan the pass goes by: made from the subscriptions as they stood before it.
+    const [before] = await watcher.makePlans();
     await passAt(0);
     const { plans } = await watcher.counts();
     expect(plans).toHaveLength(1);
@@ -379,21 +406,26 @@ describeStores('delivery watcher', (store) => {
       provider: 'binderbyte',
       subscriptions: 4,
       availableLooksPerDay: 8,
-      // Near delivery now, and three quiet ones: 144 + 3 × 18 looks a day asked for.
-      askedLooksPerDay: 198,
-      lackingLooksPerDay: 190,
-      neededDailyBudget: 248,
+      // Out for delivery now (twice the cadence), and three quiet ones: 288 + 3 × 18 looks a
+      // day asked for.
+      askedLooksPerDay: 342,
+      lackingLooksPerDay: 334,
+      neededDailyBudget: 428,
     });
     const next = Object.fromEntries(
       (await watched()).map((sub) => [sub.awb, sub.nextCheckAt - clock]),
     );
     expect(next.NEAR1).toBeLessThan(next.QUIET1!);
-    expect(next.QUIET1).toBe(plan!.classes[4]!.everyMinutes * MINUTE);
+    expect(next.QUIET1).toBe(before!.classes[4]!.everyMinutes * MINUTE);
+    expect(next.NEAR1).toBe(before!.classes[0]!.everyMinutes * MINUTE);
     expect(plan!.classes[0]!.everyMinutes).toBeLessThan(plan!.classes[4]!.everyMinutes);
 
     const told = () =>
       warnings.filter((line) => line.msg === 'watcher budget cannot keep the cadence');
-    expect(told()).toMatchObject([{ provider: 'binderbyte', lackingLooksPerDay: 190 }]);
+    // Told once, when the first plan was made.
+    expect(told()).toMatchObject([
+      { provider: 'binderbyte', lackingLooksPerDay: before!.lackingLooksPerDay },
+    ]);
     await passAt(20 * MINUTE);
     await watcher.counts();
     expect(told()).toHaveLength(1);

@@ -4,7 +4,7 @@
  * budget that cannot carry that is shared out so the likeliest news comes first and no parcel
  * waits beyond a bound.
  */
-import type { Shipment } from '../tracking/provider.js';
+import type { Stage } from '../../../contract/stages.js';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -13,43 +13,49 @@ const DAY = 24 * HOUR;
 export interface NewsSignals {
   /** Since the watcher last saw the parcel move (status or history), or since it was subscribed. */
   quietMs: number;
-  /** Its latest event has it out with the delivery courier, or arrived for delivery. */
-  nearDelivery: boolean;
+  /** Its stage at the last look; null before the first. */
+  stage: Stage | null;
 }
 
-/** Quiet for at least this long puts a parcel in the next, less looked-at class. */
+/**
+ * How often each stage asks to be looked at, as a part of the cadence: news is likeliest once
+ * the parcel is in the destination city or out with a courier, least before its first scan and
+ * once it is on its way back to the sender.
+ */
+const STAGE_SHARE: Record<Stage, number> = {
+  registered: 1 / 2,
+  picked_up: 1,
+  in_transit: 1,
+  at_destination: 2,
+  out_for_delivery: 2,
+  delivered: 1,
+  problem: 1,
+  returned: 1 / 4,
+};
+
+/** Each of these quiet times passed halves the share, to an eighth of the cadence at most. */
 export const QUIET_STEPS_MS = [6 * HOUR, DAY, 3 * DAY] as const;
 
-/** The classes, likeliest news first; `share` is the part of the cadence each is looked at. */
+/** The classes, likeliest news first: the part of the cadence a subscription is asked for. */
 export const newsClasses = [
-  { name: 'near delivery', share: 1 },
-  { name: 'moved in the last 6 hours', share: 1 },
-  { name: 'quiet 6 to 24 hours', share: 1 / 2 },
-  { name: 'quiet 1 to 3 days', share: 1 / 4 },
-  { name: 'quiet 3 days or more', share: 1 / 8 },
+  { name: 'twice the cadence', share: 2 },
+  { name: 'the cadence', share: 1 },
+  { name: 'half the cadence', share: 1 / 2 },
+  { name: 'a quarter of the cadence', share: 1 / 4 },
+  { name: 'an eighth of the cadence', share: 1 / 8 },
 ] as const;
 
-/** Where quiet classes begin in `newsClasses`: after "near delivery". */
-const FIRST_QUIET_CLASS = 1;
+/** The class of a stage quiet for that many steps: an index of `newsClasses`. */
+export function newsClassOfCount(stage: Stage | null, quietSteps: number): number {
+  const share = (stage === null ? 1 : STAGE_SHARE[stage]) / 2 ** quietSteps;
+  const index = newsClasses.findIndex((klass) => klass.share <= share);
+  return index === -1 ? newsClasses.length - 1 : index;
+}
 
-/** The class a subscription's signals put it in: an index of `newsClasses`. */
+/** The class a subscription's signals put it in: the one clear "how likely is news". */
 export function newsClassOf(signals: NewsSignals): number {
-  if (signals.nearDelivery) return 0;
-  return FIRST_QUIET_CLASS + QUIET_STEPS_MS.filter((step) => signals.quietMs >= step).length;
-}
-
-/** The class of a group counted by the store: near delivery, or how many quiet steps passed. */
-export function newsClassOfCount(nearDelivery: boolean, quietSteps: number): number {
-  return nearDelivery ? 0 : FIRST_QUIET_CLASS + quietSteps;
-}
-
-const NEAR_DELIVERY =
-  /out for delivery|with delivery courier|on delivery|delivery courier|sedang diantar|dibawa kurir|kurir menuju|proses antar|diantar ke|sedang dikirim ke alamat/i;
-
-/** Whether the latest event of a parcel in transit has it on its last leg. */
-export function looksNearDelivery(shipment: Shipment): boolean {
-  const latest = shipment.history.at(-1);
-  return latest !== undefined && NEAR_DELIVERY.test(latest.desc);
+  const steps = QUIET_STEPS_MS.filter((step) => signals.quietMs >= step).length;
+  return newsClassOfCount(signals.stage, steps);
 }
 
 /** The part of a budget's calls the whole day that background work may take. */

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import { stageOf, type Stage } from '../../../contract/stages.js';
 import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../secrets.js';
@@ -20,7 +21,6 @@ import {
 } from '../tracking/provider.js';
 import { deliveredMessage, statusChangeMessage } from './messages.js';
 import {
-  looksNearDelivery,
   newsClasses,
   newsClassOf,
   newsClassOfCount,
@@ -199,7 +199,7 @@ export class DeliveryWatcher {
       // Couriers of the simulated network, or of a provider without a daily limit.
       const provider = budget?.provider ?? 'unlimited';
       const group = groups.get(provider) ?? { budget, counts: newsClasses.map(() => 0) };
-      group.counts[newsClassOfCount(row.nearDelivery, row.quietSteps)]! += row.count;
+      group.counts[newsClassOfCount(row.lastStage, row.quietSteps)]! += row.count;
       groups.set(provider, group);
     }
     const plans: WatchPlan[] = [];
@@ -254,7 +254,7 @@ export class DeliveryWatcher {
    * The time to the next look at a subscription whose parcel is in the class its signals give:
    * the cadence's share for the class, or what the provider's plan leaves it.
    */
-  private intervalFor(courier: string, signals: { quietMs: number; nearDelivery: boolean }) {
+  private intervalFor(courier: string, signals: { quietMs: number; stage: Stage | null }) {
     const index = newsClassOf(signals);
     const budget = this.options.budgetOf?.(courier);
     const planned = budget === undefined ? undefined : this.plans.get(budget.provider);
@@ -413,7 +413,7 @@ export class DeliveryWatcher {
       notFoundSince,
       noTokenSince: null,
       lastMovedAt: subscription.lastMovedAt,
-      nearDelivery: subscription.nearDelivery,
+      lastStage: subscription.lastStage,
     };
   }
 
@@ -427,16 +427,15 @@ export class DeliveryWatcher {
     const kept = this.keep(subscription, at, 0);
     // Quiet since it last moved, or since it was subscribed (or subscribed again).
     const quietMs = at - (subscription.lastMovedAt ?? subscription.updatedAt);
-    const planned = (nearDelivery = subscription.nearDelivery) =>
-      this.nextAt(at, this.intervalFor(subscription.courier, { quietMs, nearDelivery }));
+    const planned = (stage = subscription.lastStage) =>
+      this.nextAt(at, this.intervalFor(subscription.courier, { quietMs, stage }));
     switch (outcome.kind) {
       case 'interrupted':
         return kept;
       case 'deferred': {
         // No call could be made: tried again at its class's cadence, so the likelier news
         // comes up more often for the calls the budget frees.
-        const share =
-          newsClasses[newsClassOf({ quietMs, nearDelivery: subscription.nearDelivery })]!;
+        const share = newsClasses[newsClassOf({ quietMs, stage: subscription.lastStage })]!;
         return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs / share.share) };
       }
       case 'failed':
@@ -461,7 +460,7 @@ export class DeliveryWatcher {
         return {
           ...kept,
           unchangedPolls,
-          nextCheckAt: planned(false),
+          nextCheckAt: planned('registered'),
           lastCheckedAt: at,
           notFoundSince,
         };
@@ -471,7 +470,7 @@ export class DeliveryWatcher {
         const changed =
           detail.status !== subscription.lastStatus || history.length !== subscription.historyCount;
         if (changed) this.stats.changes++;
-        const nearDelivery = looksNearDelivery(outcome.shipment);
+        const stage = stageOf({ status: detail.status, history });
         // The first look only learns where the parcel stands; a change after it is a move.
         const moved = changed && subscription.lastStatus !== '';
         const lastMovedAt = moved ? at : subscription.lastMovedAt;
@@ -480,7 +479,7 @@ export class DeliveryWatcher {
             ? Math.min(this.options.watch.pollMs, PUSH_RETRY_MS)
             : this.intervalFor(subscription.courier, {
                 quietMs: moved ? 0 : quietMs,
-                nearDelivery,
+                stage,
               });
         return {
           ...kept,
@@ -492,7 +491,7 @@ export class DeliveryWatcher {
           lastCheckedAt: at,
           notFoundSince: null,
           lastMovedAt,
-          nearDelivery,
+          lastStage: stage,
         };
       }
     }

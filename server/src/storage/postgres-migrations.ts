@@ -195,7 +195,7 @@ export const postgresMigrations: readonly Migration<PoolClient>[] = [
     name: 'places resolved on demand and the watcher plan',
     async up(client) {
       // As in the SQLite file: the destination search's answers, and what the watcher's plan
-      // reads per subscription (when the parcel last moved, whether it is near delivery), and
+      // reads per subscription (when the parcel last moved, its stage at the last look), and
       // the receiver's last phone digits a subscription was made with.
       await client.query(`
         CREATE TABLE rajaongkir_destinations (
@@ -208,7 +208,7 @@ export const postgresMigrations: readonly Migration<PoolClient>[] = [
         );
         ALTER TABLE subscriptions
           ADD COLUMN last_moved_at bigint,
-          ADD COLUMN near_delivery integer NOT NULL DEFAULT 0 CHECK (near_delivery IN (0, 1)),
+          ADD COLUMN last_stage text,
           ADD COLUMN phone_digits text`);
     },
   },

@@ -214,12 +214,12 @@ const sql = {
       unchanged_polls = u.unchanged_polls, next_check_at = u.next_check_at,
       last_checked_at = u.last_checked_at, not_found_since = u.not_found_since,
       no_token_since = u.no_token_since, last_moved_at = u.last_moved_at,
-      near_delivery = u.near_delivery, expired_at = u.expired_at,
+      last_stage = u.last_stage, expired_at = u.expired_at,
       expired_reason = u.expired_reason
     FROM json_to_recordset($1::json) AS u(id bigint, claimed_until bigint, last_status text,
       history_count integer, history_announced integer, unchanged_polls integer, next_check_at bigint,
       last_checked_at bigint, not_found_since bigint, no_token_since bigint, last_moved_at bigint,
-      near_delivery integer, expired_at bigint, expired_reason text)
+      last_stage text, expired_at bigint, expired_reason text)
     WHERE s.id = u.id AND s.next_check_at = u.claimed_until`,
   countWatched: `
     SELECT count(*)::int AS watched, (count(*) FILTER (WHERE next_check_at <= $1))::int AS due
@@ -853,7 +853,7 @@ export class PostgresRepository implements Repository {
       not_found_since: update.notFoundSince,
       no_token_since: update.noTokenSince,
       last_moved_at: update.lastMovedAt,
-      near_delivery: update.nearDelivery ? 1 : 0,
+      last_stage: update.lastStage,
       expired_at: expired?.at ?? null,
       expired_reason: expired?.reason ?? null,
     }));
@@ -876,9 +876,9 @@ export class PostgresRepository implements Repository {
   async watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]> {
     const steps = quietSince.map((_, index) => `(since <= $${index + 1})::int`).join(' + ') || '0';
     const { rows } = await this.pool.query<WatchActivityCount>(
-      `SELECT courier, near_delivery = 1 AS "nearDelivery", ${steps} AS "quietSteps",
+      `SELECT courier, last_stage AS "lastStage", ${steps} AS "quietSteps",
         count(*)::int AS count
-      FROM (SELECT courier, near_delivery, COALESCE(last_moved_at, updated_at) AS since
+      FROM (SELECT courier, last_stage, COALESCE(last_moved_at, updated_at) AS since
         FROM subscriptions WHERE notify_state = 'pending' AND expired_at IS NULL) AS watched
       GROUP BY 1, 2, 3`,
       [...quietSince],

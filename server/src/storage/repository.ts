@@ -3,6 +3,7 @@
  * (one machine) and PostgreSQL (several server processes sharing one database). Methods are
  * asynchronous for the second, even though SQLite answers synchronously.
  */
+import type { Stage } from '../../../contract/stages.js';
 
 export interface DeviceRegistration {
   androidId: string;
@@ -163,14 +164,14 @@ export interface WatchedSubscription extends Subscription {
   noTokenSince: number | null;
   /** When the watcher last saw the parcel move; null before it has (then: since subscribed). */
   lastMovedAt: number | null;
-  /** The latest event seen has the parcel on its last leg. */
-  nearDelivery: boolean;
+  /** The parcel's stage at the last look (`stageOf`); null before the first. */
+  lastStage: Stage | null;
 }
 
 /** Subscriptions still followed, counted by what tells how likely news is. */
 export interface WatchActivityCount {
   courier: string;
-  nearDelivery: boolean;
+  lastStage: Stage | null;
   /** How many of the times asked for the parcel has been quiet since. */
   quietSteps: number;
   count: number;
@@ -193,7 +194,7 @@ export interface WatchUpdate {
   notFoundSince: number | null;
   noTokenSince: number | null;
   lastMovedAt: number | null;
-  nearDelivery: boolean;
+  lastStage: Stage | null;
   /** Set when the subscription is given up. */
   expired?: { at: number; reason: ExpiryReason };
 }

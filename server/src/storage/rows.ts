@@ -1,3 +1,4 @@
+import type { Stage } from '../../../contract/stages.js';
 /** The tables' rows as both stores read them (the same columns), and what they become. */
 import type {
   DeviceRecord,
@@ -51,7 +52,7 @@ export interface WatchedRow extends SubscriptionRow {
   not_found_since: number | null;
   no_token_since: number | null;
   last_moved_at: number | null;
-  near_delivery: number;
+  last_stage: string | null;
 }
 
 /**
@@ -132,7 +133,7 @@ export function toWatched(row: WatchedRow): WatchedSubscription {
     notFoundSince: row.not_found_since,
     noTokenSince: row.no_token_since,
     lastMovedAt: row.last_moved_at,
-    nearDelivery: row.near_delivery === 1,
+    lastStage: row.last_stage as Stage | null,
   };
 }
 

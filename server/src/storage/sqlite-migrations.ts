@@ -258,7 +258,7 @@ const sqliteMigrations: readonly Migration<Database>[] = [
     up(db) {
       // What RajaOngkir's destination search said about each of our places asked for: its id
       // in the direct-search cost, or NULL for a place it does not know (asked again later).
-      // The watcher keeps when it last saw a parcel move and whether it is near delivery: what
+      // The watcher keeps when it last saw a parcel move and its stage: what
       // its plan spends the day's looks by. A subscription keeps the receiver's last phone
       // digits where the user gave them (a provider needs them to track JNE).
       db.exec(`
@@ -271,8 +271,7 @@ const sqliteMigrations: readonly Migration<Database>[] = [
           PRIMARY KEY (kind, id)
         ) WITHOUT ROWID;
         ALTER TABLE subscriptions ADD COLUMN last_moved_at INTEGER;
-        ALTER TABLE subscriptions ADD COLUMN near_delivery INTEGER NOT NULL DEFAULT 0
-          CHECK (near_delivery IN (0, 1));
+        ALTER TABLE subscriptions ADD COLUMN last_stage TEXT;
         ALTER TABLE subscriptions ADD COLUMN phone_digits TEXT;
       `);
     },

@@ -223,7 +223,7 @@ function prepareProviderStatements(db: Database.Database) {
         unchanged_polls = @unchangedPolls, next_check_at = @nextCheckAt,
         last_checked_at = @lastCheckedAt, not_found_since = @notFoundSince,
         no_token_since = @noTokenSince, last_moved_at = @lastMovedAt,
-        near_delivery = @nearDelivery, expired_at = @expiredAt, expired_reason = @expiredReason
+        last_stage = @lastStage, expired_at = @expiredAt, expired_reason = @expiredReason
       WHERE id = @id AND next_check_at = @claimedUntil`),
     reviveSubscription: db.prepare(`
       UPDATE subscriptions SET expired_at = NULL, expired_reason = NULL, next_check_at = 0,
@@ -634,7 +634,6 @@ export class SqliteRepository implements Repository {
         statement.run({
           ...update,
           historyAnnounced: update.historyAnnounced ?? null,
-          nearDelivery: update.nearDelivery ? 1 : 0,
           expiredAt: expired?.at ?? null,
           expiredReason: expired?.reason ?? null,
         });
@@ -656,15 +655,13 @@ export class SqliteRepository implements Repository {
     const steps = quietSince.map(() => '(since <= ?)').join(' + ') || '0';
     const rows = this.db
       .prepare(
-        `SELECT courier, near_delivery AS nearDelivery, ${steps} AS quietSteps, COUNT(*) AS count
-        FROM (SELECT courier, near_delivery, COALESCE(last_moved_at, updated_at) AS since
+        `SELECT courier, last_stage AS lastStage, ${steps} AS quietSteps, COUNT(*) AS count
+        FROM (SELECT courier, last_stage, COALESCE(last_moved_at, updated_at) AS since
           FROM subscriptions WHERE notify_state = 'pending' AND expired_at IS NULL)
-        GROUP BY courier, nearDelivery, quietSteps`,
+        GROUP BY courier, lastStage, quietSteps`,
       )
-      .all(...quietSince) as (Omit<WatchActivityCount, 'nearDelivery'> & {
-      nearDelivery: number;
-    })[];
-    return rows.map((row) => ({ ...row, nearDelivery: row.nearDelivery === 1 }));
+      .all(...quietSince) as WatchActivityCount[];
+    return rows;
   }
 
   async saveRajaongkirPlaces(
