@@ -139,6 +139,18 @@ describe('bookmarks next to elements that are not records', () => {
     expect(await stored('@bookmark')).toEqual([null, expect.objectContaining({ awb: 'A' })]);
   });
 
+  it("keeps the receiver's phone digits through a rename, and skips a record whose digits are no text", async () => {
+    const withDigits = { ...a, phoneDigits: '67890' };
+    const broken = { ...b, phoneDigits: 67890 };
+    await store('@bookmark', [withDigits, broken]);
+    expect(await readBookmarkList()).toEqual([withDigits]);
+    await renameBookmark('A', 'Baru');
+    expect(await stored('@bookmark')).toEqual([
+      broken,
+      { awb: 'A', courier: 'jne', title: 'Baru', date: a.date, phoneDigits: '67890' },
+    ]);
+  });
+
   it('removing the last record keeps the key while they remain', async () => {
     await store('@bookmark', [1, a]);
     expect(await removeBookmark('A')).toBe(true);
