@@ -57,7 +57,10 @@ jest.mock('expo-cellular', () => ({ getCarrierNameAsync: jest.fn(async () => 'Te
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(() => require('node:crypto').randomUUID()),
 }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+}));
 
 jest.mock('expo-camera', () => ({
   Camera: {

@@ -9,7 +9,7 @@ import {
   removeBookmark,
   removeBookmarkShown,
   renameBookmark,
-  saveBookmark,
+  saveNewBookmarks,
 } from './bookmarkStore';
 import { appendNotification, readNotificationList, removeNotification } from './notificationLog';
 import { readRecentSearches, removeRecentSearch, saveRecentSearch } from './recentSearch';
@@ -53,7 +53,7 @@ const lists: ListCase[] = [
     name: 'bookmark',
     valid: [bookmark('A', 1700000100), bookmark('B', 1700000200)],
     read: readBookmarkList,
-    add: () => saveBookmark(bookmark('C', 1700000300)),
+    add: () => saveNewBookmarks([bookmark('C', 1700000300)]),
     removeA: () => removeBookmark('A'),
   },
   {

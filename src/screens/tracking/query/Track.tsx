@@ -12,6 +12,7 @@ import { CourierStrip } from './CourierStrip';
 import { DropdownCourier } from './DropdownCourier';
 import { InputResi } from './InputResi';
 import { useTrack } from './useTrack';
+import { WaybillChoiceSheet } from './WaybillChoiceSheet';
 
 export function Track(props: ScreenProps<'Track'>) {
   const { navigation } = props;
@@ -30,7 +31,12 @@ export function Track(props: ScreenProps<'Track'>) {
       {track.ready ? (
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            <InputResi
+              awb={track.awb}
+              callback={track.setAwb}
+              onScan={track.scan}
+              onPaste={track.paste}
+            />
             <CourierHint
               candidates={track.candidates}
               courier={track.courier}
@@ -58,6 +64,12 @@ export function Track(props: ScreenProps<'Track'>) {
             enabled={track.canSubmit}
             onPress={track.submit}
             testID="button-submit"
+          />
+          <WaybillChoiceSheet
+            waybills={track.waybillChoices}
+            onChoose={track.chooseWaybill}
+            onSaveAll={track.saveAllWaybills}
+            onClose={track.closeWaybillChoices}
           />
         </>
       ) : (

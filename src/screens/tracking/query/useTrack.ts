@@ -12,6 +12,7 @@ import { isCameraPermissionGranted } from '@/services/permissions';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 import { useCourierPick } from './useCourierPick';
+import { useWaybillIntake } from './useWaybillIntake';
 
 const DEFAULT_COURIER = 'jne';
 
@@ -63,14 +64,21 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     if (text === '') pick.forgetHandPick();
   };
 
-  // On mount and whenever the route's parameters change (the scanner comes back with a number):
-  // the number in the field is replaced, the whole courier list and the settings are loaded.
+  const intake = useWaybillIntake(navigation, (number, namedCourier) => {
+    setAwbText(number);
+    pick.takeFromText(number, namedCourier);
+  });
+
+  // Whenever the route's parameters change (the scanner comes back with a number, another app
+  // shares a text): the number in the field is replaced, the numbers of a shared text are taken,
+  // the whole courier list and the settings are loaded.
   const params = route.params;
-  const [paramsShown, setParamsShown] = useState(params);
+  const [paramsShown, setParamsShown] = useState(route.params?.text ? undefined : params);
   if (params !== paramsShown) {
     setParamsShown(params);
     setAwbText(params?.awb ?? '');
     pick.forgetHandPick();
+    if (params?.text) intake.take(params.text);
   }
   useEffect(() => {
     dispatch(getCourierContactList());
@@ -120,5 +128,10 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     submit,
     scan,
     openSettings,
+    paste: intake.paste,
+    waybillChoices: intake.choices,
+    chooseWaybill: intake.choose,
+    saveAllWaybills: intake.saveAll,
+    closeWaybillChoices: intake.closeChoices,
   };
 }
