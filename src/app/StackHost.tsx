@@ -4,9 +4,10 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 
 import type { LtTheme } from '@/config';
+import { keepAppForOffline } from '@/services/offlineCache';
 
 import { stackAddressing } from './linking';
 import { RenderFaultBoundary } from './RenderFaultBoundary';
@@ -55,6 +56,8 @@ export function StackHost({ theme, ref }: StackHostProps) {
   }));
   const openWaiting = () => waiting.current.splice(0).forEach(openNow);
   const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // Here rather than at start-up: in a browser this module is fetched after the first script.
+  useEffect(() => keepAppForOffline(), []);
   return (
     <NavigationContainer
       ref={navigationRef}
