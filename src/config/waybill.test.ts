@@ -119,6 +119,11 @@ const MESSAGES: [shape: string, text: string, found: Found[]][] = [
   ],
   ['a prefix and groups after "AWB"', 'AWB JP 1234 567890', [['JP1234567890', 'jnt', 'auto']]],
   [
+    'grouped digits after several announcing words, the courier named after them',
+    'Lacak dengan nomor resi 0024 1234 5678 (SiCepat). Kode OTP 482913.',
+    [['002412345678', 'sicepat', 'auto']],
+  ],
+  [
     'a number of no known format, announced by "nomor pelacakan"',
     'Nomor pelacakan kamu: TRK99887766X',
     [['TRK99887766X', null, 'none']],

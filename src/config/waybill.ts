@@ -207,10 +207,26 @@ function courierAfter(tokens: Token[], index: number): string | undefined {
   return COURIER_NAMES[pair] ?? COURIER_NAMES[wordOf(next)];
 }
 
-/** Short groups on one line after an announcing word, read as one number ("0024 1234 5678"). */
+/** A word of the tables above, never a piece of a number. */
+function isAWord(token: Token): boolean {
+  const word = wordOf(token);
+  return (
+    WAYBILL_WORDS.has(word) ||
+    OTHER_NUMBER_WORDS.has(word) ||
+    FILLER_WORDS.has(word) ||
+    word in COURIER_NAMES
+  );
+}
+
+/**
+ * Short groups on one line after an announcing word, read as one number ("0024 1234 5678",
+ * "JP 1234 567890"). A first group of letters alone is a prefix written in capitals.
+ */
 function groupedNumber(line: string, tokens: Token[], index: number) {
   const isGroup = (text: string) => /^[A-Za-z0-9]{1,6}$/.test(text);
-  if (!isGroup(tokens[index].text)) return undefined;
+  const first = tokens[index].text;
+  if (!isGroup(first) || isAWord(tokens[index])) return undefined;
+  if (!/\d/.test(first) && first !== first.toUpperCase()) return undefined;
   let last = index;
   while (
     last + 1 < tokens.length &&

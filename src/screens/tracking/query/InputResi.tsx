@@ -66,6 +66,7 @@ export function InputResi({ awb, callback, onScan, onPaste }: InputResiProps) {
         <Pressable
           onPress={onPaste}
           accessibilityRole="button"
+          accessibilityLabel="Tempel"
           style={styles.paste}
           testID="button-paste"
         >
