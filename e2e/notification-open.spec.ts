@@ -1,19 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { deviceOf } from './device.helpers';
 import { expect, test } from './fixtures';
-import { storedValue } from './savedParcels.helpers';
-
-/** Makes the page count as hidden (or visible again), as a tab in the background does. */
-function setHidden(page: Page, hidden: boolean) {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+import { setHidden, storedValue } from './savedParcels.helpers';
 
 type Shown = { title: string; body: string };
 
