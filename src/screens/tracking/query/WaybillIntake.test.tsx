@@ -198,6 +198,7 @@ describe('a shared text', () => {
     ['one number', 'Resi JNE: 8812345678901234', 'input', '8812345678901234'],
     ['several numbers', SEVERAL, 'sheet', ''],
     ['no number', 'Halo kak, paket sudah dikirim', 'banner', ''],
+    ['no text at all', '', 'banner', ''],
   ])('with %s opens the query screen as a paste does', async (_case, text, shows, field) => {
     await openTrack({ text });
     expect(screen.getByTestId('input-awb').props.value).toBe(field);

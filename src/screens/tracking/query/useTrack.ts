@@ -73,12 +73,15 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   // shares a text): the number in the field is replaced, the numbers of a shared text are taken,
   // the whole courier list and the settings are loaded.
   const params = route.params;
-  const [paramsShown, setParamsShown] = useState(route.params?.text ? undefined : params);
+  const [paramsShown, setParamsShown] = useState(
+    route.params?.text !== undefined ? undefined : params,
+  );
   if (params !== paramsShown) {
     setParamsShown(params);
     setAwbText(params?.awb ?? '');
     pick.forgetHandPick();
-    if (params?.text) intake.take(params.text);
+    // A share with no text in it gets the same banner as one without a number.
+    if (params?.text !== undefined) intake.take(params.text);
   }
   useEffect(() => {
     dispatch(getCourierContactList());

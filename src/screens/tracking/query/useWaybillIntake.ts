@@ -66,8 +66,8 @@ export function useWaybillIntake(
   /** A number of known courier is tracked at once; another goes to the field to pick one. */
   const choose = (waybill: FoundWaybill) => {
     setChoices([]);
-    if (waybill.courier && findCourier(waybill.courier)) {
-      const { awb, courier } = { awb: waybill.awb, courier: waybill.courier };
+    const { awb, courier } = waybill;
+    if (courier && findCourier(courier)) {
       void logAnalyticsEvent('track', { awb, courier });
       navigateTo(navigation, 'Tracking', { awb, courier });
     } else {
