@@ -45,7 +45,6 @@ export function WaybillChoiceSheet({
                 key={waybill.awb}
                 onPress={() => onChoose(waybill)}
                 accessibilityRole="button"
-                accessibilityLabel={`${waybill.awb}, ${courierName}`}
                 style={({ pressed }) => [
                   styles.row,
                   { borderColor: withOpacity(colors.text, 0.12) },
