@@ -84,9 +84,21 @@ export function buildBookmarkRecord(
   return record;
 }
 
-/** Appends a record at the end. Resolves false when the stored list could not be read. */
-export async function saveBookmark(record: BookmarkRecord): Promise<boolean> {
-  return (await changeBookmarkList((list) => [...list, record])) !== undefined;
+/**
+ * Appends, in their order, the records whose numbers are not bookmarked yet (a number is
+ * bookmarked at most once). Resolves with the records appended, or undefined when the stored
+ * list could not be read.
+ */
+export async function saveNewBookmarks(
+  records: readonly BookmarkRecord[],
+): Promise<BookmarkRecord[] | undefined> {
+  let appended: BookmarkRecord[] = [];
+  const stored = await changeBookmarkList((list) => {
+    const known = new Set(list.map((record) => record.awb));
+    appended = records.filter((record) => !known.has(record.awb) && known.add(record.awb));
+    return [...list, ...appended];
+  });
+  return stored === undefined ? undefined : appended;
 }
 
 /**
