@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
@@ -7,6 +7,7 @@ import { Empty } from '@/widgets/Empty';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 import { lastKnownOf } from '@/records/lastKnownStatus';
 
 import { BookmarkCard } from './BookmarkCard';
@@ -29,7 +30,7 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
 
   const { modal } = bookmark;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Bookmark">
+    <Screen testID="screen-Bookmark">
       {!bookmark.loaded ? (
         <Loading />
       ) : bookmark.list.length === 0 ? (
@@ -92,12 +93,11 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
         awb={modal?.kind === 'qr' ? modal.record.awb : undefined}
         onClose={bookmark.closeModal}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
   content: { paddingBottom: normalize(90) },
   sortButton: {

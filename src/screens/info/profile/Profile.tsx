@@ -8,6 +8,7 @@ import { AnyMaterialCommunityIcon } from '@/widgets/AnyMaterialCommunityIcon';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
 import { ClearData, Content, ProfileCard } from './ProfileRows';
 import { clearableLists, useClearData, useProfile } from './useProfile';
@@ -21,7 +22,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const clearing = useClearData();
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Profile">
+    <Screen testID="screen-Profile" edges={['left', 'right']}>
       {profile ? (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + normalize(24) }}>
           <View
@@ -94,7 +95,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           { title: 'Hapus', onPress: () => void clearing.remove(), color: colors.primary },
         ]}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -103,7 +104,6 @@ const AVATAR = normalize(100);
 const BACK = normalize(40);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   banner: { height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
   bannerImage: { height: normalize(150), width: normalize(150) * 3 },
   avatar: {
