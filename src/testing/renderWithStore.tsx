@@ -29,7 +29,8 @@ export function makeLoadedStore(dark = false): AppStore {
 /** Renders a piece of the app inside the state store (theme loaded). */
 export function renderWithStore(element: ReactElement, options: RenderOptions = {}) {
   const store = options.store ?? makeLoadedStore(options.dark);
-  const content = options.insets ? (
+  // The app's root provides the insets; a test gives the phone's system bars or none.
+  const content = (
     <SafeAreaProvider
       initialMetrics={{
         insets: { ...NO_INSETS, ...options.insets },
@@ -38,8 +39,6 @@ export function renderWithStore(element: ReactElement, options: RenderOptions = 
     >
       {element}
     </SafeAreaProvider>
-  ) : (
-    element
   );
   return { store, ...render(<Provider store={store}>{content}</Provider>) };
 }
