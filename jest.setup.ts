@@ -26,6 +26,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('expo-secure-store', () => require('./jest/secureStoreMock'));
+
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
