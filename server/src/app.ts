@@ -9,6 +9,7 @@ import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
 import { apiRoutes } from './routes/api.js';
 import { firestoreRoutes } from './routes/firestore.js';
+import { privacyRoutes } from './routes/privacy.js';
 import { tableRoutes } from './routes/table.js';
 import { webRoutes } from './routes/web.js';
 import { maskSecret } from './secrets.js';
@@ -93,6 +94,7 @@ export async function buildApp(
   await app.register(async (store) => firestoreRoutes(store, context), {
     prefix: '/firestore/v1',
   });
+  await privacyRoutes(app, settings);
   await webRoutes(app, settings.webDir);
 
   const unusedSockets = new Set<Socket>();
