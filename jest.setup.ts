@@ -18,6 +18,7 @@ process.env.EXPO_PUBLIC_PARTNER_TILE_IMAGE = 'https://partner.example/tile.webp'
 process.env.EXPO_PUBLIC_PARTNER_TILE_URL = 'https://partner.example/page';
 process.env.EXPO_PUBLIC_PERMISSION_HELP_URL = 'https://help.example/camera';
 process.env.EXPO_PUBLIC_DONATION_INSTAGRAM_URL = 'https://instagram.example/lintrako';
+process.env.EXPO_PUBLIC_PRIVACY_URL = 'https://lintrako.example/privacy';
 process.env.EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY = 'test-deployment-key-000000000000000001';
 
 require('./jest/compactTestInstances');

@@ -57,4 +57,6 @@ export const settings = {
   partnerTileUrl: address(process.env.EXPO_PUBLIC_PARTNER_TILE_URL),
   permissionHelpUrl: address(process.env.EXPO_PUBLIC_PERMISSION_HELP_URL),
   donationInstagramUrl: address(process.env.EXPO_PUBLIC_DONATION_INSTAGRAM_URL),
+  /** The privacy policy, opened from the profile. */
+  privacyPolicyUrl: address(process.env.EXPO_PUBLIC_PRIVACY_URL),
 };

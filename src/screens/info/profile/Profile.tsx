@@ -1,8 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { img, normalize } from '@/config';
+import { img, normalize, settings } from '@/config';
 import type { ScreenProps } from '@/app/routes';
+import { openLinkOrAlert } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 import { AnyMaterialCommunityIcon } from '@/widgets/AnyMaterialCommunityIcon';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
@@ -10,7 +11,7 @@ import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Loading } from '@/widgets/Loading';
 import { Screen } from '@/widgets/Screen';
 
-import { ClearData, Content, ProfileCard } from './ProfileRows';
+import { ClearData, Content, LinkRow, ProfileCard } from './ProfileRows';
 import { clearableLists, useClearData, useProfile } from './useProfile';
 import { PROFILE_FALLBACK_ICON } from './userProfile';
 
@@ -67,6 +68,13 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                 testID={`clear-${list.key.slice(1)}`}
               />
             ))}
+          </ProfileCard>
+          <ProfileCard title="Privasi">
+            <LinkRow
+              title="Kebijakan Privasi"
+              onPress={() => void openLinkOrAlert(settings.privacyPolicyUrl)}
+              testID="profile-privacy"
+            />
           </ProfileCard>
         </ScrollView>
       ) : (
