@@ -166,6 +166,26 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The region catalogue ships as files in the package, read when a cost check begins.
       ['expo-asset', { assets: BUNDLED_FILES }],
+      // The home-screen widget "Lintrako" (src/services/homeWidget.tsx draws it). The platform
+      // redraws it at most every 30 minutes; the app redraws it whenever its statuses change.
+      [
+        'react-native-android-widget',
+        {
+          widgets: [
+            {
+              name: 'Parcels',
+              label: 'Lintrako',
+              description: 'Tiga paket bookmark terakhir dan statusnya',
+              minWidth: '250dp',
+              minHeight: '180dp',
+              targetCellWidth: 4,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+              updatePeriodMillis: 30 * 60 * 1000,
+            },
+          ],
+        },
+      ],
       // Its own backup rules would back up nothing but shared preferences: ours are written below.
       ['expo-secure-store', { configureAndroidBackup: false }],
       ...(hasFirebase ? ['@react-native-firebase/app'] : []),

@@ -29,6 +29,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo-secure-store', () => require('./jest/secureStoreMock'));
 
+// The widget's tree is drawn by the library's own code; only the platform calls are stood in for.
+jest.mock('react-native-android-widget', () => ({
+  ...jest.requireActual('react-native-android-widget'),
+  registerWidgetTaskHandler: jest.fn(),
+  requestWidgetUpdate: jest.fn(async () => undefined),
+}));
+
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {

@@ -1,3 +1,4 @@
+/* global jest */
 /**
  * The platform's encrypted store, in memory. Emptied before every test (jest/afterEnv.ts), as a
  * fresh installation has it; `__store` lets a test look at or seed what it holds.

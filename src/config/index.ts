@@ -11,3 +11,4 @@ export { isDelivered } from './shipmentStatus';
 
 /** Name under which the app's root registers with the platform. */
 export const appRegistryName = 'lintrako';
+export { APP_SCHEME, TRACKING_PATH, trackingAddress } from './appAddress';
