@@ -313,6 +313,36 @@ describe('release prebuild', () => {
     );
   });
 
+  it('declares the home-screen widget: its receiver, provider info and class', () => {
+    const manifest = read(release.dir, 'app/src/main/AndroidManifest.xml');
+    const receiver =
+      /<receiver\b[^>]*android:name="\.widget\.Parcels"[^>]*>([\s\S]*?)<\/receiver>/.exec(manifest);
+    expect(receiver?.[0]).toContain('android:exported="false"');
+    expect(receiver?.[0]).toContain('android:label="Lintrako"');
+    expect(receiver?.[1]).toContain('android.appwidget.action.APPWIDGET_UPDATE');
+    expect(metaData(receiver?.[1] ?? '', 'android.appwidget.provider')?.['android:resource']).toBe(
+      '@xml/widgetprovider_parcels',
+    );
+    const [provider] = elements(
+      read(release.dir, 'app/src/main/res/xml/widgetprovider_parcels.xml'),
+      'appwidget-provider',
+    );
+    expect(provider).toMatchObject({
+      'android:minWidth': '250dp',
+      'android:minHeight': '180dp',
+      'android:resizeMode': 'horizontal|vertical',
+      // The platform's periodic update, at the shortest period it allows.
+      'android:updatePeriodMillis': String(30 * 60 * 1000),
+      'android:widgetCategory': 'home_screen',
+      'android:description': '@string/widget_parcels_description',
+    });
+    expect(read(release.dir, 'app/src/main/java/com/lintrako/app/widget/Parcels.java')).toContain(
+      'public class Parcels extends RNWidgetProvider',
+    );
+    // The widget's taps open the app's own links: the activity takes its scheme.
+    expect(manifest).toMatch(/<data android:scheme="lintrako"\/>/);
+  });
+
   it('signs with the upload key of the settings and writes no password', () => {
     const gradle = read(release.dir, 'app/build.gradle');
     const releaseType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n        \}/.exec(

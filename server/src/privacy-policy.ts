@@ -34,7 +34,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /** A period in the largest whole unit it fills: "10 menit", "24 jam", "60 hari". */
-export function periodText(ms: number): string {
+function periodText(ms: number): string {
   if (ms >= DAY_MS && ms % DAY_MS === 0) return `${ms / DAY_MS} hari`;
   if (ms >= HOUR_MS && ms % HOUR_MS === 0) return `${ms / HOUR_MS} jam`;
   return `${Math.round(ms / MINUTE_MS)} menit`;

@@ -8,7 +8,7 @@ import { formatUnixDate } from './dateText';
 import { lastKnownOf, onLastKnownStatusesKept, readLastKnownStatuses } from './lastKnownStatus';
 
 /** How many parcels the widget has room for. */
-export const HOME_WIDGET_PARCELS = 3;
+const HOME_WIDGET_PARCELS = 3;
 
 /**
  * The widget's parcels: the bookmarks saved last, each with the status the app last fetched for

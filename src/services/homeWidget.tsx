@@ -22,7 +22,7 @@ import type { HomeWidgetModule, HomeWidgetParcel } from './homeWidgetTypes';
  */
 
 /** The name the config plugin declares the widget under. */
-export const HOME_WIDGET_NAME = 'Parcels';
+const HOME_WIDGET_NAME = 'Parcels';
 export const EMPTY_WIDGET_TEXT = 'Belum ada bookmark';
 
 type Palette = { background: string; card: string; text: string; muted: string };

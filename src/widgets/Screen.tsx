@@ -7,7 +7,7 @@ import { currentScale, onScaleChange } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { contentMaxWidth } from '@/services/display';
 
-export type ScreenEdge = keyof EdgeInsets;
+type ScreenEdge = keyof EdgeInsets;
 
 export type ScreenScaffoldProps = {
   /** `screen-<Name>`, by which tests and journeys find the screen. */
