@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requestWidgetUpdate } from 'react-native-android-widget';
 
+import { removeBookmark } from './bookmarkStore';
 import { readHomeWidgetParcels, startHomeWidget } from './homeWidgetParcels';
 import { rememberTrackingAnswers } from './lastKnownStatus';
 import { appendNotification } from './notificationLog';
@@ -70,17 +71,22 @@ describe('the widget parcels', () => {
     expect(await readHomeWidgetParcels()).toEqual([]);
   });
 
-  it('are drawn again when the app keeps new statuses and when a push arrives', async () => {
+  it('are drawn again when the bookmarks change, statuses are kept and a push arrives', async () => {
     startHomeWidget();
     await rememberTrackingAnswers([{ awb: 'SC1', courier: 'sicepat', answer: answer('X') }]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(requestWidgetUpdate).toHaveBeenCalledTimes(1);
     expect(lastDrawnTitles()).toEqual(['Sepatu', 'Buku', 'Kiriman']);
 
+    await removeBookmark('SC1');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(requestWidgetUpdate).toHaveBeenCalledTimes(2);
+    expect(lastDrawnTitles()).toEqual(['Sepatu', 'Kiriman', 'Paling lama']);
+
     await AsyncStorage.setItem(JSON.stringify('@bookmark'), JSON.stringify([]));
     await appendNotification({ notification: { title: 'Paket tiba', body: 'JP1' }, data: {} });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(requestWidgetUpdate).toHaveBeenCalledTimes(2);
+    expect(requestWidgetUpdate).toHaveBeenCalledTimes(3);
     expect(lastDrawnTitles()).toEqual([]);
   });
 });

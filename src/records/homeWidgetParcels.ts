@@ -3,7 +3,7 @@ import { ltDebug } from '@/services/debugLog';
 import { registerHomeWidget, updateHomeWidget } from '@/services/homeWidget';
 import type { HomeWidgetParcel } from '@/services/homeWidgetTypes';
 
-import { readBookmarkList } from './bookmarkStore';
+import { onBookmarksChanged, readBookmarkList } from './bookmarkStore';
 import { formatUnixDate } from './dateText';
 import { lastKnownOf, onLastKnownStatusesKept, readLastKnownStatuses } from './lastKnownStatus';
 
@@ -45,9 +45,10 @@ export async function refreshHomeWidget(): Promise<void> {
 
 /**
  * At start: the platform's handler (a widget added, resized, or due for its periodic update)
- * and a redraw whenever the app keeps new statuses.
+ * and a redraw whenever the bookmarks change or the app keeps new statuses.
  */
 export function startHomeWidget(): void {
   registerHomeWidget(readHomeWidgetParcels);
+  onBookmarksChanged(() => void refreshHomeWidget());
   onLastKnownStatusesKept(() => void refreshHomeWidget());
 }
