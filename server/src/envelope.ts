@@ -1,15 +1,4 @@
-/** Every API answer: the data under "lintrako", with a status whose code equals the HTTP status. */
-export interface Envelope {
-  lintrako: { status: { code: number; desc: string } } & Record<string, unknown>;
-}
-
-export function envelope(
-  code: number,
-  desc: string,
-  fields: Record<string, unknown> = {},
-): Envelope {
-  return { lintrako: { status: { code, desc }, ...fields } };
-}
+export { envelope, type Envelope } from '../../contract/envelope.js';
 
 /** A failure the client caused or may see: its code and desc go out in the envelope as they are. */
 export class ApiError extends Error {
@@ -39,5 +28,7 @@ export const messages = {
     `Batas langganan tercapai: satu perangkat paling banyak ${max} resi; hapus bookmark lama ` +
     'terlebih dahulu',
   rateLimited: 'Terlalu banyak permintaan, coba lagi sebentar lagi (too many requests)',
+  storeUnavailable:
+    'Layanan sedang sibuk atau dalam pemeliharaan, coba lagi sebentar lagi (service unavailable)',
   internal: 'Terjadi kesalahan pada server, coba lagi nanti (internal server error)',
 } as const;
