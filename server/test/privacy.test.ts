@@ -33,6 +33,8 @@ describe('the default privacy policy', () => {
     expect(text).toContain('<html lang="id">');
     expect(text).toContain('<h1>Kebijakan Privasi</h1>');
     expect(text).not.toMatch(/<script|\bstyle=|<style|\bon[a-z]+=/i);
+    // So the browser runs nothing and loads nothing else, whatever a deployer's file holds.
+    expect(headers['content-security-policy']).toContain("default-src 'none'; style-src 'self'");
     const sheet = await page(server, '/privacy.css');
     expect(sheet.status).toBe(200);
     expect(sheet.headers['content-type']).toBe('text/css; charset=utf-8');
