@@ -33,7 +33,7 @@ describe('the default privacy policy', () => {
     expect(text).toContain('<html lang="id">');
     expect(text).toContain('<h1>Kebijakan Privasi</h1>');
     expect(text).not.toMatch(/<script|\bstyle=|<style|\bon[a-z]+=/i);
-    // So the browser runs nothing and loads nothing else, whatever a deployer's file holds.
+    // So the browser runs nothing and loads nothing else.
     expect(headers['content-security-policy']).toContain("default-src 'none'; style-src 'self'");
     const sheet = await page(server, '/privacy.css');
     expect(sheet.status).toBe(200);
@@ -88,10 +88,11 @@ describe("a deployer's own privacy policy", () => {
     writeFileSync(file, '<!doctype html><html lang="id"><title>Kebijakan kami</title></html>');
     const server = await startTestServer({ env: { LINTRAKO_PRIVACY_POLICY_FILE: file } });
     try {
-      const { status, text } = await page(server);
+      const { status, headers, text } = await page(server);
       expect(status).toBe(200);
       expect(text).toContain('Kebijakan kami');
       expect(text).not.toContain('Data yang dikumpulkan');
+      expect(headers['content-security-policy']).toBeUndefined();
     } finally {
       await server.close();
     }

@@ -14,22 +14,22 @@ import type { Settings } from '../settings.js';
  * (LINTRAKO_PRIVACY_POLICY_FILE), read once at start so a wrong path stops the start. A plain
  * page: no script, its style in a file of its own.
  */
-// The page loads nothing but its own stylesheet, and nothing may frame it.
+// The default page loads nothing but its own stylesheet, and nothing may frame it. A deployer's
+// own page is theirs to style as they like.
 const PAGE_POLICY =
   "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 export async function privacyRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
-  const page = settings.privacyPolicyFile
-    ? await readDeployerPage(settings.privacyPolicyFile)
-    : privacyPolicyPage(settings);
-  app.get(PRIVACY_PAGE_PATH, async (_request, reply) =>
+  const own = settings.privacyPolicyFile;
+  const page = own ? await readDeployerPage(own) : privacyPolicyPage(settings);
+  app.get(PRIVACY_PAGE_PATH, async (_request, reply) => {
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', PAGE_POLICY)
-      .header('x-content-type-options', 'nosniff')
-      .send(page),
-  );
+      .header('x-content-type-options', 'nosniff');
+    if (!own) reply.header('content-security-policy', PAGE_POLICY);
+    return reply.send(page);
+  });
   app.get(PRIVACY_STYLESHEET_PATH, async (_request, reply) =>
     reply
       .header('content-type', 'text/css; charset=utf-8')
