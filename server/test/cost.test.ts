@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quoteCourier, SimulatedTariffs, zoneBetween } from '../src/cost/tariffs.js';
-import { costCourierCodes } from '../src/couriers.js';
+import { costCourierCodes } from '../../contract/couriers.js';
 import { defaultRegionsDir } from '../src/paths.js';
 import { RegionCatalogue } from '../src/regions.js';
 import { get, startTestServer, type TestServer } from './helpers.js';

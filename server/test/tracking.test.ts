@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { courierIds } from '../src/couriers.js';
+import { courierIds } from '../../contract/couriers.js';
 import { startTestServer, tempDir, track, sleep, type TestServer } from './helpers.js';
 
 const WIB_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

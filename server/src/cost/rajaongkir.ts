@@ -1,3 +1,4 @@
+import { costAnswerCode, costCodes } from '../../../contract/couriers.js';
 import type { CallBudget } from '../providers/budget.js';
 import { SingleFlight, TtlCache } from '../providers/cache.js';
 import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
@@ -5,27 +6,14 @@ import { firstText, isRecord, numberOf, textOf, UpstreamError } from '../provide
 import type { Place } from '../regions.js';
 import type { Repository } from '../storage/repository.js';
 import {
-  costAnswerCode,
   courierTariffs,
   type CostQuery,
   type CourierCost,
   type TariffProvider,
 } from './tariffs.js';
 
-/** RajaOngkir V2's cost codes for our cost codes; Indah Logistik ("indah") has none. */
-const rajaongkirCostCodes: Readonly<Record<string, string>> = {
-  jne: 'jne',
-  jnt: 'jnt',
-  sicepat: 'sicepat',
-  ide: 'ide',
-  tiki: 'tiki',
-  lion: 'lion',
-  wahana: 'wahana',
-  pos: 'pos',
-  rpx: 'rpx',
-  rex: 'rex',
-  sap: 'sap',
-};
+/** RajaOngkir V2's cost codes for our cost codes. */
+const rajaongkirCostCodes = costCodes('rajaongkir');
 
 const ourCostCode = new Map<string, string>([
   ...Object.entries(rajaongkirCostCodes).map(([ours, theirs]) => [theirs, ours] as const),
