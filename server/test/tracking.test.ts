@@ -1,22 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { courierIds } from '../../contract/couriers.js';
+import { trackingDetailFields as detailFields } from '../../contract/tracking.js';
 import { startTestServer, tempDir, track, sleep, type TestServer } from './helpers.js';
 
 const WIB_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const detailFields = [
-  'awb',
-  'courier',
-  'status',
-  'date',
-  'shipper_name',
-  'origin',
-  'receiver_name',
-  'destination',
-  'service',
-  'weight',
-  'amount',
-  'goods_desc',
-];
 
 describe('tracking', () => {
   let server: TestServer;

@@ -1,25 +1,10 @@
 import { costAnswerCode, type CostCode } from '../../../contract/couriers.js';
+import type { CostService, CourierCost } from '../../../contract/cost.js';
 import { LruCache } from '../lru-cache.js';
 import type { City, Island, Place } from '../regions.js';
 import { sha256 } from '../sha256.js';
 
-interface CostValue {
-  value: number;
-  etd: string;
-  note: string;
-}
-
-interface CostService {
-  service: string;
-  description: string;
-  cost: CostValue[];
-}
-
-export interface CourierCost {
-  code: string;
-  name: string;
-  costs: CostService[];
-}
+export type { CourierCost };
 
 export interface CostQuery {
   origin: Place;
