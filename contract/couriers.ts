@@ -269,26 +269,35 @@ export function courierOfCostAnswer(code: string): CourierEntry<CourierId> | und
   return couriers.find(({ cost }) => cost?.answerCode === code || cost?.code === code);
 }
 
-function codesOf(
-  provider: ProviderName,
+const providerNames: readonly ProviderName[] = ['binderbyte', 'rajaongkir'];
+
+/** Each provider's codes for one use, by the key `keyOf` gives a courier. */
+function tablesOf(
   use: keyof ProviderCodes,
-  key: (entry: CourierEntry<CourierId>) => string | undefined,
-): Readonly<Record<string, string>> {
-  const table: Record<string, string> = {};
-  for (const entry of couriers) {
-    const code = entry.providers[provider]?.[use];
-    const ours = key(entry);
-    if (code !== undefined && ours !== undefined) table[ours] = code;
+  keyOf: (entry: CourierEntry<CourierId>) => string | undefined,
+): Readonly<Record<ProviderName, Readonly<Record<string, string>>>> {
+  const tables = {} as Record<ProviderName, Record<string, string>>;
+  for (const provider of providerNames) {
+    const table: Record<string, string> = {};
+    for (const entry of couriers) {
+      const code = entry.providers[provider]?.[use];
+      const key = keyOf(entry);
+      if (code !== undefined && key !== undefined) table[key] = code;
+    }
+    tables[provider] = table;
   }
-  return table;
+  return tables;
 }
+
+const trackingTables = tablesOf('tracking', (entry) => entry.id);
+const costTables = tablesOf('cost', (entry) => entry.cost?.code);
 
 /** A provider's tracking codes by courier id; a courier missing is one it cannot track. */
 export function trackingCodes(provider: ProviderName): Readonly<Record<string, string>> {
-  return codesOf(provider, 'tracking', (entry) => entry.id);
+  return trackingTables[provider];
 }
 
 /** A provider's cost codes by our cost code; a courier missing is one it has no tariffs of. */
 export function costCodes(provider: ProviderName): Readonly<Record<string, string>> {
-  return codesOf(provider, 'cost', (entry) => entry.cost?.code);
+  return costTables[provider];
 }
