@@ -68,7 +68,7 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 }
 
 /** Ids one step of a count over every subscription reads: a few milliseconds of the loop. */
-const SCAN_RANGE = 20_000;
+const SCAN_RANGE = 8_000;
 
 function prepareStatements(db: Database.Database) {
   return {
