@@ -41,7 +41,8 @@ const rules: DetectionRule[] = [
   { pattern: /^\d{2}LP\d{13}$/, confidence: 'preselect', candidates: ['lion'] },
   { pattern: /^JP\d{10}$/, confidence: 'auto', candidates: ['jnt'] },
   { pattern: /^J[OT]\d{10}$/, confidence: 'preselect', candidates: ['jnt'] },
-  // JX Express, a courier of its own outside the catalogue, uses this form too.
+  // JX Express ("jxe") may use this form too, but nothing of its own shows its numbers, so the
+  // rule offers J&T only and JX Express stays a choice in the picker.
   { pattern: /^JX\d{10}$/, confidence: 'suggest', candidates: ['jnt'] },
   // UPU S10: two letters, eight digits, a check digit and the country.
   { pattern: /^[A-Z]{2}\d{9}ID$/, confidence: 'auto', candidates: ['pos'] },
