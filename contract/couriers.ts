@@ -40,8 +40,9 @@ export interface CourierEntry<Id extends string = string> {
 // BinderByte's codes are those of its courier list. It has none for indopaket and idl, lists no
 // dse, and which courier "jexpress" is there (JET Express "jet" or JX Express "jxe") is not
 // settled, so none is guessed. RajaOngkir V2 tracks only the couriers its availability table
-// confirms for waybill checks: jne needs the last five digits of the receiver's phone, which the
-// app does not send; anteraja, rpx and dse are listed there for cost only. It has no tariffs of
+// confirms for waybill checks: jne needs the last five digits of the receiver's phone (a query
+// without them goes to another source, or is refused with a message saying so); anteraja, rpx
+// and dse are listed there for cost only. It has no tariffs of
 // Indah Logistik, and its tariffs of anteraja, ninja and dse are not asked for: those three stay
 // outside the cost check. The four that no provider tracks (indopaket, jexpress, dse, idl) carry their
 // customer-service number instead.
@@ -53,7 +54,10 @@ const entries = [
     brand: 'JNE',
     keyword: 'jne',
     cost: { code: 'jne' },
-    providers: { binderbyte: { tracking: 'jne' }, rajaongkir: { cost: 'jne' } },
+    providers: {
+      binderbyte: { tracking: 'jne' },
+      rajaongkir: { tracking: 'jne', cost: 'jne' },
+    },
   },
   {
     id: 'anteraja',

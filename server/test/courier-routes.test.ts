@@ -7,6 +7,8 @@ import {
   type FakeUpstream,
 } from './fake-upstream.js';
 import {
+  API_KEY,
+  appHeaders,
   get,
   postForm,
   registerDevice,
@@ -101,7 +103,13 @@ describe.each<ProviderName>(['binderbyte', 'rajaongkir'])(
       '%s goes to the provider under its code, or is answered as not available',
       async (id, entry) => {
         const before = fake.requests.length;
-        const { status, body } = await track(server, id, `ROUTE${id.toUpperCase()}`);
+        // With the receiver's phone digits, which RajaOngkir needs for JNE.
+        const { status, body } = await postForm(
+          server,
+          '/lintrako',
+          { courier: id, awb: `ROUTE${id.toUpperCase()}`, token: API_KEY, phoneDigits: '12345' },
+          appHeaders(),
+        );
         const code = trackingCodes(provider)[id];
         if (code === undefined) {
           expect(status).toBe(404);

@@ -6,7 +6,11 @@ import {
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-type TrackingParams = { awb: string; courier: string };
+/**
+ * `phoneDigits`: the receiver's last phone digits, which some couriers' tracking needs (JNE);
+ * given on the query screen or kept with a bookmark.
+ */
+type TrackingParams = { awb: string; courier: string; phoneDigits?: string };
 
 export type OngkirParams = {
   origin: string;

@@ -11,6 +11,7 @@ import {
   renameBookmark,
   saveBookmark,
 } from './bookmarkStore';
+import { forgetBookmarkPlace, placeBookmark, readArchive } from './bookmarkArchive';
 import { appendNotification, readNotificationList, removeNotification } from './notificationLog';
 import { readRecentSearches, removeRecentSearch, saveRecentSearch } from './recentSearch';
 
@@ -73,6 +74,16 @@ const lists: ListCase[] = [
     add: () => appendNotification({ data: { awb: 'C' }, notification: { title: 'C', body: 'C' } }),
     removeA: () => removeNotification('A'),
   },
+  {
+    name: 'bookmarkArchive',
+    valid: [
+      { awb: 'A', place: 'archived', since: 1700000100 },
+      { awb: 'B', place: 'active', since: 1700000200 },
+    ],
+    read: async () => [...(await readArchive()).values()],
+    add: () => placeBookmark('C', 'archived'),
+    removeA: () => forgetBookmarkPlace('A'),
+  },
 ];
 
 const awbOf = (record: unknown) => (record as { awb?: unknown }).awb;
@@ -126,6 +137,18 @@ describe('bookmarks next to elements that are not records', () => {
     ]);
     await removeBookmarkShown('B', sort.terbaru);
     expect(await stored('@bookmark')).toEqual([null, expect.objectContaining({ awb: 'A' })]);
+  });
+
+  it("keeps the receiver's phone digits through a rename, and skips a record whose digits are no text", async () => {
+    const withDigits = { ...a, phoneDigits: '67890' };
+    const broken = { ...b, phoneDigits: 67890 };
+    await store('@bookmark', [withDigits, broken]);
+    expect(await readBookmarkList()).toEqual([withDigits]);
+    await renameBookmark('A', 'Baru');
+    expect(await stored('@bookmark')).toEqual([
+      broken,
+      { awb: 'A', courier: 'jne', title: 'Baru', date: a.date, phoneDigits: '67890' },
+    ]);
   });
 
   it('removing the last record keeps the key while they remain', async () => {

@@ -16,6 +16,8 @@ import {
 export type PanelShipment = {
   awb: string;
   courier: string;
+  /** Kept with the bookmark, for a courier whose tracking needs them. */
+  phoneDigits?: string;
   status: string;
   bookmarkList: BookmarkRecord[] | undefined;
   offVisible: () => void;
@@ -44,7 +46,14 @@ function useRunOnce() {
 }
 
 /** State and send action of `SaveBookmark`. */
-export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible }: PanelShipment) {
+export function useSaveBookmark({
+  awb,
+  courier,
+  phoneDigits,
+  status,
+  bookmarkList,
+  offVisible,
+}: PanelShipment) {
   const [title, setTitle] = useState('');
   const runOnce = useRunOnce();
 
@@ -70,9 +79,9 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
         );
         if (answer === undefined) return;
         subscribed = answer === 'Aktifkan';
-        if (subscribed) void requestSubscribe({ awb, courier, androidId, title });
+        if (subscribed) void requestSubscribe({ awb, courier, androidId, title, phoneDigits });
       }
-      const record = buildBookmarkRecord({ awb, courier, title, status });
+      const record = buildBookmarkRecord({ awb, courier, title, status, phoneDigits });
       if (!(await saveBookmark(record))) {
         showBanner(SAVE_FAILED, 'danger');
         return;

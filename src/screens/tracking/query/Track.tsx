@@ -11,6 +11,7 @@ import { CourierHint } from './CourierHint';
 import { CourierStrip } from './CourierStrip';
 import { DropdownCourier } from './DropdownCourier';
 import { InputResi } from './InputResi';
+import { PhoneDigitsInput } from './PhoneDigitsInput';
 import { useTrack } from './useTrack';
 
 export function Track(props: ScreenProps<'Track'>) {
@@ -31,6 +32,9 @@ export function Track(props: ScreenProps<'Track'>) {
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            {track.asksPhoneDigits ? (
+              <PhoneDigitsInput digits={track.phoneDigits} onChange={track.setPhoneDigits} />
+            ) : null}
             <CourierHint
               candidates={track.candidates}
               courier={track.courier}

@@ -11,6 +11,7 @@ import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
+import { asksPhoneDigits } from './PhoneDigitsInput';
 import { useCourierPick } from './useCourierPick';
 
 const DEFAULT_COURIER = 'jne';
@@ -43,6 +44,7 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const dispatch = useAppDispatch();
   const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
   const [awb, setAwbText] = useState(route.params?.awb ?? '');
+  const [phoneDigits, setPhoneDigits] = useState('');
   const pick = useCourierPick(awb, DEFAULT_COURIER);
   const { courier, takeStoredCourier } = pick;
   const [cameraPermission, setCameraPermission] = useState(false);
@@ -97,9 +99,12 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
 
   const canSubmit = awb.length > 0 && courier.length > 0;
 
+  // Only for a courier that may need them; the field keeps them while another is chosen.
+  const digitsAsked = asksPhoneDigits(courier);
   const submit = () => {
     void logAnalyticsEvent('track', { awb, courier });
-    navigateTo(navigation, 'Tracking', { awb, courier });
+    const extra = digitsAsked && phoneDigits !== '' ? { phoneDigits } : {};
+    navigateTo(navigation, 'Tracking', { awb, courier, ...extra });
   };
 
   // Stable, so the header button is set once and not on every update.
@@ -112,6 +117,9 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     awb,
     setAwb,
     courier,
+    asksPhoneDigits: digitsAsked,
+    phoneDigits,
+    setPhoneDigits,
     chooseCourier: pick.chooseByHand,
     candidates: pick.candidates,
     courierList,

@@ -76,11 +76,11 @@ async function stored(key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-async function openTracking(awb = 'JP100', courier = 'jne') {
+async function openTracking(awb = 'JP100', courier = 'jne', phoneDigits?: string) {
   const view = renderStack([
     { name: 'Home' },
     { name: 'Track' },
-    { name: 'Tracking', params: { awb, courier } },
+    { name: 'Tracking', params: { awb, courier, ...(phoneDigits ? { phoneDigits } : {}) } },
   ]);
   await settle();
   return view;
@@ -121,6 +121,22 @@ describe('the request cycle', () => {
     expect(trackingRequests()[0].body).toMatch(/^courier=tiki&awb=JP100%20&token=/);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('ON PROCESS');
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+  });
+
+  it("sends the receiver's phone digits after the other fields, and keeps them with a bookmark", async () => {
+    reply = () => ({ status: 200, body: good({ status: 'DELIVERED' }) });
+    await openTracking('CGK1', 'jne', '67890');
+    await untilSettled();
+    expect(trackingRequests()[0].body).toMatch(
+      /^courier=jne&awb=CGK1&token=[^&]+&phoneDigits=67890$/,
+    );
+    fireEvent.press(screen.getByTestId('button-star-outline'));
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Sepatu');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await waitFor(() => expect(screen.getByTestId('button-star-filled')).toBeTruthy());
+    expect(await stored('@bookmark')).toEqual([
+      expect.objectContaining({ awb: 'CGK1', title: 'Sepatu', phoneDigits: '67890' }),
+    ]);
   });
 
   it.each([
@@ -234,10 +250,9 @@ describe('the request cycle', () => {
   it('keeps working for a courier the catalogue does not know', async () => {
     await openTracking('JP5', 'kurirbaru');
     await untilSettled();
-    expect(screen.getByTestId('detail-logo')).toHaveProp(
-      'accessibilityLabel',
-      'Kurir tidak dikenal',
-    );
+    // Shown by its name, as the server knows more couriers than an older app.
+    expect(screen.getByTestId('detail-logo')).toHaveProp('accessibilityLabel', 'Kurir KURIRBARU');
+    expect(screen.getByTestId('detail-logo')).toHaveTextContent('KURIRBARU');
     await waitFor(async () =>
       expect(await stored('@recentSearch')).toEqual([
         expect.objectContaining({ courier: 'kurirbaru' }),
@@ -466,6 +481,75 @@ describe('the result view', () => {
     await untilSettled();
     expect(screen.getByTestId('detail')).toBeTruthy();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+  });
+});
+
+describe('the stage of the parcel', () => {
+  const line = (desc: string) => ({ date: '2024-03-02 10:00:00', desc });
+
+  it.each([
+    [
+      'ON PROCESS',
+      [A, line('Paket dibawa kurir menuju alamat penerima')],
+      'out_for_delivery',
+      4,
+      'Sedang diantar kurir ke alamatmu',
+    ],
+    ['DELIVERED', [A, B, C], 'delivered', 5, 'Paket sudah diterima'],
+    [
+      'ON PROCESS',
+      [A, line('Gagal antar: rumah kosong ')],
+      'problem',
+      1,
+      'Ada kendala pengiriman: Gagal antar: rumah kosong',
+    ],
+    [
+      'ON PROCESS',
+      [A, B, line('Paket diretur ke pengirim')],
+      'returned',
+      2,
+      'Paket dikembalikan ke pengirim',
+    ],
+  ])(
+    'a %s answer ending "%#" shows %s on the step bar, its steps reached and its phrase',
+    async (status, history, stage, reached, phrase) => {
+      reply = () => ({ status: 200, body: good({ status }, history) });
+      await openTracking();
+      await untilSettled();
+      expect(screen.getByTestId(`stage-${stage}`)).toBeTruthy();
+      expect(screen.getByTestId('stage-phrase').props.children).toBe(phrase);
+      // A screen reader hears the stage as text, with how far the parcel has come.
+      const steps = screen.getByTestId('stage-steps');
+      expect(steps.props['aria-valuenow']).toBe(reached);
+      expect(steps.props['aria-valuetext']).toBe(`${phrase}. Langkah ${reached} dari 5`);
+      expect(screen.queryAllByTestId('stage-done')).toHaveLength(
+        stage === 'problem' || stage === 'returned' ? reached : reached - 1,
+      );
+      // A problem or a return is no step of its own: nothing is marked as current.
+      expect(screen.queryAllByTestId('stage-current')).toHaveLength(
+        stage === 'problem' || stage === 'returned' ? 0 : 1,
+      );
+    },
+  );
+
+  it('says "belum ada pergerakan" for a known number without a scan, and it can be saved', async () => {
+    reply = () => ({ status: 200, body: good({ awb: 'JP107777' }, []) });
+    const { UNSAFE_getByType } = await openTracking('JP107777', 'jne');
+    await untilSettled();
+    expect(screen.getByTestId('no-movement-text').props.children).toBe(
+      'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.',
+    );
+    expect(screen.getByTestId('no-movement-awb').props.children).toBe('JP107777');
+    expect(screen.getByTestId('no-movement-courier').props.children).toBe('Jalur Nugraha Ekakurir');
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(showBanner).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('button-star-outline'));
+    await settle(1);
+    expect(UNSAFE_getByType(SaveBookmark).props).toMatchObject({
+      visible: true,
+      awb: 'JP107777',
+      status: 'ON PROCESS',
+    });
   });
 });
 
