@@ -1,5 +1,7 @@
 import type { getStateFromPath, PathConfigMap } from '@react-navigation/native';
 
+import { TRACKING_PATH } from '@/config';
+
 import type { RootStackParamList, RouteName } from './routes';
 
 type StackState = ReturnType<typeof getStateFromPath>;
@@ -18,7 +20,7 @@ const courierList = {
 export const screenAddresses: PathConfigMap<RootStackParamList> = {
   Home: '',
   Track: 'lacak',
-  Tracking: 'pelacakan',
+  Tracking: TRACKING_PATH,
   Scan: 'scan',
   Permission: 'izin-kamera',
   TrackSetting: 'pengaturan-lacak',
@@ -50,7 +52,10 @@ const regionCode = (code: unknown, kind: unknown) =>
  * the address lacks something the screen cannot do without.
  */
 const paramsFromAddress: { [Name in RouteName]?: (params: Params) => Params | false } = {
-  Track: (params) => (params?.awb === undefined || typeof params.awb === 'string') && params,
+  Track: (params) =>
+    (params?.awb === undefined || typeof params.awb === 'string') &&
+    (params?.text === undefined || typeof params.text === 'string') &&
+    params,
   Tracking: (params) => isText(params?.awb) && isText(params.courier) && params,
   OngkirInputHarga: (params) => isCourierList(params?.choosenCouriers) && params,
   Ongkir: (params) =>

@@ -25,7 +25,8 @@ export type OngkirParams = {
 
 export type RootStackParamList = {
   Home: undefined;
-  Track: { awb?: string } | undefined;
+  /** `text`: a shared text whose waybill numbers the screen takes. */
+  Track: { awb?: string; text?: string } | undefined;
   Ongkir: OngkirParams;
   OngkirInputHarga: { choosenCouriers: string[] };
   OngkirPilihKurir: undefined;

@@ -26,6 +26,20 @@ export const TITLE_MAX_LENGTH = 25;
  */
 const bookmarkQueue = createSerialQueue();
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the bookmarks (the home-screen widget redraws). */
+export function onBookmarksChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+async function thenTell<T>(change: Promise<T>): Promise<T> {
+  const result = await change;
+  for (const listener of changeListeners) listener();
+  return result;
+}
+
 /** A stored element that the screens can show and change: the fields of the record, typed. */
 function isBookmarkRecord(value: unknown): value is BookmarkRecord {
   return (
@@ -63,8 +77,8 @@ function changeBookmarkList(
   change: (list: BookmarkRecord[]) => BookmarkRecord[] | undefined,
   options?: { removeWhenEmpty?: boolean },
 ): Promise<BookmarkRecord[] | undefined> {
-  return bookmarkQueue(() =>
-    changeStoredList(storageKey.bookmark, isBookmarkRecord, change, options),
+  return thenTell(
+    bookmarkQueue(() => changeStoredList(storageKey.bookmark, isBookmarkRecord, change, options)),
   );
 }
 
@@ -84,9 +98,21 @@ export function buildBookmarkRecord(
   return record;
 }
 
-/** Appends a record at the end. Resolves false when the stored list could not be read. */
-export async function saveBookmark(record: BookmarkRecord): Promise<boolean> {
-  return (await changeBookmarkList((list) => [...list, record])) !== undefined;
+/**
+ * Appends, in their order, the records whose numbers are not bookmarked yet (a number is
+ * bookmarked at most once). Resolves with the records appended, or undefined when the stored
+ * list could not be read.
+ */
+export async function saveNewBookmarks(
+  records: readonly BookmarkRecord[],
+): Promise<BookmarkRecord[] | undefined> {
+  let appended: BookmarkRecord[] = [];
+  const stored = await changeBookmarkList((list) => {
+    const known = new Set(list.map((record) => record.awb));
+    appended = records.filter((record) => !known.has(record.awb) && known.add(record.awb));
+    return [...list, ...appended];
+  });
+  return stored === undefined ? undefined : appended;
 }
 
 /**
@@ -135,7 +161,7 @@ export async function renameBookmark(awb: string, title: string): Promise<boolea
 
 /** Removes every bookmark (the key itself), after any change in flight. */
 export function removeAllBookmarks(): Promise<void> {
-  return bookmarkQueue(() => localStore.useRemoveValue(storageKey.bookmark));
+  return thenTell(bookmarkQueue(() => localStore.useRemoveValue(storageKey.bookmark)));
 }
 
 const sortLabels: readonly string[] = Object.values(sort);

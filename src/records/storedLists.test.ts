@@ -9,7 +9,7 @@ import {
   removeBookmark,
   removeBookmarkShown,
   renameBookmark,
-  saveBookmark,
+  saveNewBookmarks,
 } from './bookmarkStore';
 import { forgetBookmarkPlace, placeBookmark, readArchive } from './bookmarkArchive';
 import { appendNotification, readNotificationList, removeNotification } from './notificationLog';
@@ -54,7 +54,7 @@ const lists: ListCase[] = [
     name: 'bookmark',
     valid: [bookmark('A', 1700000100), bookmark('B', 1700000200)],
     read: readBookmarkList,
-    add: () => saveBookmark(bookmark('C', 1700000300)),
+    add: () => saveNewBookmarks([bookmark('C', 1700000300)]),
     removeA: () => removeBookmark('A'),
   },
   {

@@ -2,16 +2,10 @@ import { useRef, useState } from 'react';
 
 import { isDelivered } from '@/config';
 import { showBanner, showOfflineBanner } from '@/services/banner';
-import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
+import { requestUnsubscribe } from '@/services/lintrakoApi';
 import { allowArrivalNotifications } from '@/records/arrivalNotifications';
-import { ask, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
-import {
-  buildBookmarkRecord,
-  removeBookmark,
-  saveBookmark,
-  TITLE_MAX_LENGTH,
-  type BookmarkRecord,
-} from '@/records/bookmarkStore';
+import { ask, bookmarkShipments, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
+import { removeBookmark, TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
 export type PanelShipment = {
   awb: string;
@@ -79,17 +73,17 @@ export function useSaveBookmark({
         );
         if (answer === undefined) return;
         subscribed = answer === 'Aktifkan';
-        if (subscribed) void requestSubscribe({ awb, courier, androidId, title, phoneDigits });
       }
-      const record = buildBookmarkRecord({ awb, courier, title, status, phoneDigits });
-      if (!(await saveBookmark(record))) {
+      const shipment = { awb, courier, title, status, subscribe: subscribed, phoneDigits };
+      if (!(await bookmarkShipments([shipment], androidId))) {
         showBanner(SAVE_FAILED, 'danger');
         return;
       }
       // Saved either way; a refusal only adds how to allow notifications later.
       const hint = subscribed ? await allowArrivalNotifications() : undefined;
       setTitle('');
-      showBanner(`Bookmark "${record.title}" berhasil disimpan`, 'success', 'success', hint);
+      const saved = title.trimEnd();
+      showBanner(`Bookmark "${saved}" berhasil disimpan`, 'success', 'success', hint);
       offVisible();
     });
 

@@ -6,6 +6,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
 import { CourierHint } from './CourierHint';
 import { CourierStrip } from './CourierStrip';
@@ -13,6 +14,7 @@ import { DropdownCourier } from './DropdownCourier';
 import { InputResi } from './InputResi';
 import { PhoneDigitsInput } from './PhoneDigitsInput';
 import { useTrack } from './useTrack';
+import { WaybillChoiceSheet } from './WaybillChoiceSheet';
 
 export function Track(props: ScreenProps<'Track'>) {
   const { navigation } = props;
@@ -27,11 +29,16 @@ export function Track(props: ScreenProps<'Track'>) {
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Track">
+    <Screen testID="screen-Track" edges={['left', 'right']}>
       {track.ready ? (
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            <InputResi
+              awb={track.awb}
+              callback={track.setAwb}
+              onScan={track.scan}
+              onPaste={track.paste}
+            />
             {track.asksPhoneDigits ? (
               <PhoneDigitsInput digits={track.phoneDigits} onChange={track.setPhoneDigits} />
             ) : null}
@@ -63,16 +70,21 @@ export function Track(props: ScreenProps<'Track'>) {
             onPress={track.submit}
             testID="button-submit"
           />
+          <WaybillChoiceSheet
+            waybills={track.waybillChoices}
+            onChoose={track.chooseWaybill}
+            onSaveAll={track.saveAllWaybills}
+            onClose={track.closeWaybillChoices}
+          />
         </>
       ) : (
         <Loading />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingBottom: normalize(24) },
   courierBlock: { marginTop: normalize(28) },
   inset: { marginHorizontal: normalize(20) },

@@ -13,6 +13,7 @@ import { isCameraPermissionGranted } from '@/services/permissions';
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 import { asksPhoneDigits } from './PhoneDigitsInput';
 import { useCourierPick } from './useCourierPick';
+import { useWaybillIntake } from './useWaybillIntake';
 
 const DEFAULT_COURIER = 'jne';
 
@@ -65,14 +66,24 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     if (text === '') pick.forgetHandPick();
   };
 
-  // On mount and whenever the route's parameters change (the scanner comes back with a number):
-  // the number in the field is replaced, the whole courier list and the settings are loaded.
+  const intake = useWaybillIntake(navigation, (number, namedCourier) => {
+    setAwbText(number);
+    pick.takeFromText(number, namedCourier);
+  });
+
+  // Whenever the route's parameters change (the scanner comes back with a number, another app
+  // shares a text): the number in the field is replaced, the numbers of a shared text are taken,
+  // the whole courier list and the settings are loaded.
   const params = route.params;
-  const [paramsShown, setParamsShown] = useState(params);
+  const [paramsShown, setParamsShown] = useState(
+    route.params?.text !== undefined ? undefined : params,
+  );
   if (params !== paramsShown) {
     setParamsShown(params);
     setAwbText(params?.awb ?? '');
     pick.forgetHandPick();
+    // A share with no text in it gets the same banner as one without a number.
+    if (params?.text !== undefined) intake.take(params.text);
   }
   useEffect(() => {
     dispatch(getCourierContactList());
@@ -128,5 +139,10 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     submit,
     scan,
     openSettings,
+    paste: intake.paste,
+    waybillChoices: intake.choices,
+    chooseWaybill: intake.choose,
+    saveAllWaybills: intake.saveAll,
+    closeWaybillChoices: intake.closeChoices,
   };
 }
