@@ -42,10 +42,10 @@ export interface CourierEntry<Id extends string = string> {
 // settled, so none is guessed. RajaOngkir V2 tracks only the couriers its availability table
 // confirms for waybill checks: jne needs the last five digits of the receiver's phone (a query
 // without them goes to another source, or is refused with a message saying so); anteraja, rpx
-// and dse are listed there for cost only. It has no tariffs of
-// Indah Logistik, and its tariffs of anteraja, ninja and dse are not asked for: those three stay
-// outside the cost check. The four that no provider tracks (indopaket, jexpress, dse, idl) carry their
-// customer-service number instead.
+// and dse are listed there for cost only. It has no tariffs of Indah Logistik, and its tariffs of
+// anteraja, ninja and dse are not asked for: those three stay outside the cost check. The four
+// that no provider tracks (indopaket, jexpress, dse, idl) carry their customer-service number
+// instead.
 const entries = [
   {
     id: 'jne',

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quoteCourier, SimulatedTariffs, zoneBetween } from '../src/cost/tariffs.js';
-import { costAnswerCode, costCourierCodes } from '../../contract/couriers.js';
+import { readCostData } from '../../contract/cost.js';
+import { costAnswerCode, costCourierCodes, courierOfCostAnswer } from '../../contract/couriers.js';
+import { readEnvelope } from '../../contract/envelope.js';
 import { defaultRegionsDir } from '../src/paths.js';
 import { RegionCatalogue } from '../src/regions.js';
 import { get, startTestServer, type TestServer } from './helpers.js';
@@ -75,6 +77,14 @@ describe('cost', () => {
     const priced = body.lintrako.data.filter((entry: { costs: unknown[] }) => entry.costs.length);
     expect(priced.map((entry: { code: string }) => entry.code)).toEqual(
       expect.arrayContaining(['ncs', 'sentral', 'star']),
+    );
+    // The app's reader takes in every price, and finds each courier under the code it asked by.
+    const read = readCostData(readEnvelope(body));
+    expect(read).toEqual(
+      body.lintrako.data.map(({ name: _name, ...courier }: { name: string }) => courier),
+    );
+    expect(read?.map(({ code }) => courierOfCostAnswer(code)?.cost?.code)).toEqual(
+      costCourierCodes,
     );
   });
 

@@ -1,5 +1,3 @@
-import type { CourierId } from '@contract/couriers';
-
 /**
  * Guessing the courier from a waybill number.
  *
@@ -12,6 +10,8 @@ import type { CourierId } from '@contract/couriers';
  * - `none`: no rule knows the number; leave the choice to the user.
  * Rules are tried in order and the first that matches decides.
  */
+
+import type { CourierId } from '@contract/couriers';
 
 type DetectionConfidence = 'auto' | 'preselect' | 'suggest' | 'none';
 
