@@ -243,11 +243,13 @@ const entries = [
     providers: {},
     careLine: '081 1172 1177',
   },
-  // Added after the first 21. BinderByte's codes below are those seen in its courier list,
-  // `GET /v1/list_courier`; RajaOngkir V2's are its cost codes as listed for its plans. Neither
-  // source has a tracking code for NCS, Sentral Cargo or Star Cargo (RajaOngkir's availability
-  // table says no waybill check for "sentral" and lists none for "ncs" and "star"), so those
-  // three take part in the cost check only.
+  // Added after the first 21, each under the provider code it was found by. BinderByte's are
+  // codes of its courier list (`GET /v1/list_courier`) as third-party code shows them;
+  // RajaOngkir V2's are its cost codes as third-party API references list them (17, as many as
+  // its plans advertise). A keyed call of either lists the couriers of an account: confirm a code
+  // there before relying on it. Neither has a tracking code for NCS, Sentral Cargo or Star Cargo
+  // (RajaOngkir's availability table says no waybill check for "sentral" and lists none for
+  // "ncs" and "star"), so those three take part in the cost check only.
   {
     // BinderByte list_courier: "jnt_cargo".
     id: 'jntcargo',
@@ -258,7 +260,8 @@ const entries = [
     providers: { binderbyte: { tracking: 'jnt_cargo' } },
   },
   {
-    // BinderByte list_courier: "ant_cargo", AnterAja's cargo service.
+    // BinderByte list_courier: "ant_cargo", taken to be AnterAja's cargo service (the list's
+    // own description of it was not seen).
     id: 'antcargo',
     name: 'Anteraja Cargo',
     nickName: 'Anteraja Cargo',
@@ -295,7 +298,7 @@ const entries = [
     providers: { binderbyte: { tracking: 'jet' } },
   },
   {
-    // BinderByte list_courier: "jxe".
+    // BinderByte list_courier: "jxe", which it describes as JX Express.
     id: 'jxe',
     name: 'JX Express',
     nickName: 'JX Express',
