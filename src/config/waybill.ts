@@ -138,8 +138,8 @@ const FILLER_WORDS = new Set([
 ]); // prettier-ignore
 
 /**
- * Courier names as people write them, each naming a catalogue id. Words that are also everyday
- * words ("jet", "star", "sentral", "lex") count only with the word that follows them.
+ * Courier names as people write them, each naming a catalogue id. A name that is also an everyday
+ * word ("jet", "star", "sentral", "lex") is listed only with the word that follows it.
  */
 const COURIER_NAMES: Readonly<Record<string, CourierId>> = {
   jne: 'jne', 'j&t': 'jnt', jnt: 'jnt', 'j&t express': 'jnt', sicepat: 'sicepat',
