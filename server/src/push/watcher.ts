@@ -112,7 +112,9 @@ class LookSlots {
   }
 
   async take(): Promise<void> {
-    await this.room();
+    // Checked and taken in one step: between an awaited check and the taking, another look
+    // could take the same slot.
+    while (this.free === 0) await new Promise<void>((wake) => this.waiters.push(wake));
     this.used++;
   }
 
