@@ -50,6 +50,46 @@ const shims = [
       'index.js',
     ),
   },
+  // On the phone, the QR code library (its drawing and its plain logo part) takes the SVG
+  // elements it draws with from a file that holds those alone, and the elements go without the
+  // parsers of transforms written as text, which the QR code never gives (phone-shims/).
+  ...[
+    path.join('react-native-qrcode-svg', 'src', 'index.js'),
+    path.join('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
+  ].map((importer) => ({
+    platforms: ['android', 'ios'],
+    importer,
+    requests: ['react-native-svg'],
+    file: path.join(__dirname, 'phone-shims', 'qrCodeSvgElements.js'),
+  })),
+  {
+    platforms: ['android', 'ios'],
+    importer: path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
+    requests: ['./transform', './transformToRn'],
+    file: path.join(__dirname, 'phone-shims', 'svgTransformText.js'),
+  },
+  // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
+  // there (the stack's default; the app never turns it on). Its part for platforms without
+  // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.
+  {
+    platforms: ['android'],
+    importer: path.join(
+      '@react-navigation',
+      'stack',
+      'lib',
+      'module',
+      'views',
+      'GestureHandler.android.js',
+    ),
+    requests: ['./GestureHandlerNative.js', './GestureHandlerNative'],
+    file: path.join(
+      path.dirname(require.resolve('@react-navigation/stack/package.json')),
+      'lib',
+      'module',
+      'views',
+      'GestureHandler.js',
+    ),
+  },
 ];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

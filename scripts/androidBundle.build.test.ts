@@ -36,6 +36,11 @@ it.each([
   ['the region lists (files of the package)', /\/src\/data\/regions\//],
   ['react-native-svg’s CSS support', /\/react-native-svg\/src\/css\//],
   ['the CSS parser and selector engine', /\/node_modules\/(css-tree|css-select|mdn-data)\//],
+  ['the table service’s sign-in and realtime clients', /\/node_modules\/@supabase\//],
+  [
+    'the gesture library (no swipe-back on Android)',
+    /\/node_modules\/react-native-gesture-handler\//,
+  ],
   [
     'the whole Material Community glyph map (a file of the package)',
     /\/(glyphmaps\/MaterialCommunityIcons|icons\/material_community_all)\.json$/,
@@ -50,6 +55,11 @@ it.each([
   ['the app’s cut-down Material Community map', '/src/assets/icons/MaterialCommunityIcons.json'],
   ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
   ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
+  ['the table read', '/src/services/tableClient.ts'],
+  [
+    'the stack’s card without gestures',
+    '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
+  ],
 ])('keeps %s', (_what, path) => {
   expect(sources).toContain(path);
 });

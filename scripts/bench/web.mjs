@@ -25,6 +25,7 @@ import {
   exportBareExpoApp,
   kib,
   launchChromium,
+  loadLine,
   makeScratchDir,
   median,
   ms,
@@ -202,6 +203,7 @@ function jsSizes(dir, paths) {
 }
 
 async function main() {
+  const loadAtStart = loadLine('at start');
   const lintrakoDir = resolve(ensureWebBuild('web'));
   const bareDir = exportBareExpoApp(scratch, 'web');
   const settings = readBuildSettings();
@@ -291,6 +293,7 @@ async function main() {
     '',
   );
   console.log(`\nLintrako first-load scripts: ${runs.lintrako[0].firstScripts.join(', ')}`);
+  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
 main()
