@@ -68,6 +68,13 @@ const shims = [
     requests: ['./transform', './transformToRn'],
     file: path.join(__dirname, 'phone-shims', 'svgTransformText.js'),
   },
+  // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
+  {
+    platforms: ['android'],
+    importer: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    requests: ['./HeaderSearchBar.js', './HeaderSearchBar'],
+    file: path.join(__dirname, 'phone-shims', 'noHeaderSearchBar.js'),
+  },
   // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
   // there (the stack's default; the app never turns it on). Its part for platforms without
   // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.

@@ -9,6 +9,7 @@ import { logAnalyticsEvent } from '@/services/analytics';
 import { ltDebug } from '@/services/debugLog';
 import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
+import { startTrackingAhead } from '@/records/trackingRequest';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 import { useCourierPick } from './useCourierPick';
@@ -98,6 +99,8 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const canSubmit = awb.length > 0 && courier.length > 0;
 
   const submit = () => {
+    // On its way before the result screen is drawn, which takes it over.
+    startTrackingAhead({ awb, courier });
     void logAnalyticsEvent('track', { awb, courier });
     navigateTo(navigation, 'Tracking', { awb, courier });
   };

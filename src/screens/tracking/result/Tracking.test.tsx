@@ -123,6 +123,28 @@ describe('the request cycle', () => {
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
   });
 
+  it('opened by the query screen, takes over the request its tap started: one request', async () => {
+    await AsyncStorage.setItem(JSON.stringify('@isDropDown'), '"false"');
+    const view = renderStack([{ name: 'Home' }, { name: 'Track' }]);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('input-awb'), 'JP200');
+    fireEvent.press(screen.getByTestId('courier-tile-tiki'));
+    fireEvent.press(screen.getByTestId('button-submit'));
+    expect(view.currentRoute()?.name).toBe('Tracking');
+    await untilSettled();
+    expect(trackingRequests()).toHaveLength(1);
+    expect(trackingRequests()[0].body).toMatch(/^courier=tiki&awb=JP200&token=/);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('ON PROCESS');
+
+    // A pull to refresh asks again.
+    const pull = screen
+      .UNSAFE_getAllByType(RefreshControl)
+      .find((control) => control.props.testID === 'tracking-refresh');
+    act(() => pull?.props.onRefresh());
+    await untilSettled();
+    expect(trackingRequests()).toHaveLength(2);
+  });
+
   it.each([
     ['code 200 as a number', 200, 200],
     ['code 200 as a text', 200, '200'],
