@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { couriers } from '@/config';
-import { renderStack, settle } from '@/testing/renderWithStore';
+import { eventually } from '@/testing/eventually';
+import { recordRoutes, renderStack, settle } from '@/testing/renderWithStore';
 
 const analytics = jest.requireMock('@react-native-firebase/analytics') as Record<string, jest.Mock>;
 const camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
@@ -159,7 +160,8 @@ describe('the waybill field', () => {
 describe('leaving the screen', () => {
   it('logs "track" and opens Tracking with the number as typed, trailing blank included', async () => {
     await AsyncStorage.setItem(DROPDOWN, '"false"');
-    const { currentRoute } = await openTrack();
+    const { navigation } = await openTrack();
+    const routes = recordRoutes(navigation);
     fireEvent.changeText(awbField(), 'JP77 ');
     fireEvent.press(screen.getByTestId('courier-tile-pos'));
     fireEvent.press(submitButton());
@@ -167,11 +169,11 @@ describe('leaving the screen', () => {
       awb: 'JP77 ',
       courier: 'pos',
     });
-    expect(currentRoute()).toMatchObject({
-      name: 'Tracking',
-      params: { awb: 'JP77 ', courier: 'pos' },
-    });
-    // The tracking screen's own work (it cannot reach a server here) runs inside act().
+    // The request leaves first; the screen opens right after. (It cannot reach a server here,
+    // so it may go back at once: the route is read from the ones the stack has shown.)
+    await eventually(() =>
+      expect(routes[0]).toEqual({ name: 'Tracking', params: { awb: 'JP77 ', courier: 'pos' } }),
+    );
     await settle();
   });
 

@@ -99,10 +99,12 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const canSubmit = awb.length > 0 && courier.length > 0;
 
   const submit = () => {
-    // On its way before the result screen is drawn, which takes it over.
+    // The request leaves first. The result screen, which takes it over, opens in the next task:
+    // the steps that lead to the request (promise callbacks) run before the screen is drawn
+    // rather than after, and nothing waits for the request itself.
     startTrackingAhead({ awb, courier });
     void logAnalyticsEvent('track', { awb, courier });
-    navigateTo(navigation, 'Tracking', { awb, courier });
+    setTimeout(() => navigateTo(navigation, 'Tracking', { awb, courier }), 0);
   };
 
   // Stable, so the header button is set once and not on every update.

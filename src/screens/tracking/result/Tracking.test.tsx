@@ -8,6 +8,7 @@ import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
 import { pointApiAt, startLocalApi } from '@/testing/localApi';
 import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
+import { eventually } from '@/testing/eventually';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
@@ -130,7 +131,7 @@ describe('the request cycle', () => {
     fireEvent.changeText(screen.getByTestId('input-awb'), 'JP200');
     fireEvent.press(screen.getByTestId('courier-tile-tiki'));
     fireEvent.press(screen.getByTestId('button-submit'));
-    expect(view.currentRoute()?.name).toBe('Tracking');
+    await eventually(() => expect(view.currentRoute()?.name).toBe('Tracking'));
     await untilSettled();
     expect(trackingRequests()).toHaveLength(1);
     expect(trackingRequests()[0].body).toMatch(/^courier=tiki&awb=JP200&token=/);
