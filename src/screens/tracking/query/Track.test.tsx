@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { couriers } from '@/config';
 import { eventually } from '@/testing/eventually';
 import { recordRoutes, renderStack, settle } from '@/testing/renderWithStore';
@@ -9,10 +11,23 @@ const analytics = jest.requireMock('@react-native-firebase/analytics') as Record
 const camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
 
 const DROPDOWN = JSON.stringify('@isDropDown');
+
+/** WCAG's contrast ratio of two opaque #rrggbb colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, darkOne] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (darkOne + 0.05);
+}
 const LAST_COURIER = JSON.stringify('@lastCourier');
 
-async function openTrack(params?: { awb?: string }) {
-  const view = renderStack([{ name: 'Home' }, { name: 'Track', params }]);
+async function openTrack(params?: { awb?: string }, dark = false) {
+  const view = renderStack([{ name: 'Home' }, { name: 'Track', params }], { dark });
   await settle();
   return view;
 }
@@ -316,6 +331,23 @@ describe('the courier from the number', () => {
     fireEvent.changeText(awbField(), '1101234567890');
     expect(await chosenIn('strip')).toBe('rex');
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'names the couriers legibly in the %s theme (WCAG AA: 4.5:1 on the screen)',
+    async (_theme, dark) => {
+      await AsyncStorage.setItem(DROPDOWN, '"false"');
+      await openTrack(undefined, dark);
+      fireEvent.changeText(awbField(), '11012345678901');
+      const background = StyleSheet.flatten(screen.getByTestId('screen-Track').props.style)
+        .backgroundColor as string;
+      const [name] = within(screen.getByTestId('courier-hint-rex')).getAllByText('REX');
+      const colour = StyleSheet.flatten(name.props.style).color as string;
+      expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('reads a number handed over by the scanner, forgetting a choice made for the one before', async () => {
     const { navigation } = await openIn('strip');
