@@ -37,12 +37,7 @@ export function CourierHint({ candidates, courier, onChoose }: CourierHintProps)
               testID={`courier-hint-${candidate.id}`}
             >
               <Text
-                style={[
-                  styles.text,
-                  styles.name,
-                  { color: nameColour },
-                  chosen && styles.chosen,
-                ]}
+                style={[styles.text, styles.name, { color: nameColour }, chosen && styles.chosen]}
               >
                 {candidate.nickName}
               </Text>
