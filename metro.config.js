@@ -18,19 +18,15 @@ config.cacheVersion = createHash('sha256').update(settings).digest('hex');
 
 // Library files that import much more than they use get something smaller, on some platforms:
 // `importer` (a path ending) asking for one of `requests` gets `file`.
+const stackView = (name) => path.join('@react-navigation', 'stack', 'lib', 'module', 'views', name);
+const libraryFile = (name, ...parts) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
 const shims = [
   // On the web, a library file that imports the whole of react-native for one export gets a file
   // with that export alone (react-native-web's index holds every component and API).
   {
     platforms: ['web'],
-    importer: path.join(
-      '@react-navigation',
-      'stack',
-      'lib',
-      'module',
-      'views',
-      'InteractionManager.js',
-    ),
+    importer: stackView('InteractionManager.js'),
     // Expo's web transform has already renamed react-native to react-native-web's index.
     requests: ['react-native', 'react-native-web/dist/index'],
     file: path.join(__dirname, 'web-shims', 'stackInteractionManager.js'),
@@ -43,12 +39,7 @@ const shims = [
     platforms: ['android', 'ios'],
     importer: path.join('react-native-qrcode-svg', 'src', 'index.js'),
     requests: ['./LogoSVG'],
-    file: path.join(
-      path.dirname(require.resolve('react-native-qrcode-svg/package.json')),
-      'src',
-      'LogoSVG',
-      'index.js',
-    ),
+    file: libraryFile('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
   },
   // On the phone, the QR code library (its drawing and its plain logo part) takes the SVG
   // elements it draws with from a file that holds those alone, and the elements go without the
@@ -80,22 +71,9 @@ const shims = [
   // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.
   {
     platforms: ['android'],
-    importer: path.join(
-      '@react-navigation',
-      'stack',
-      'lib',
-      'module',
-      'views',
-      'GestureHandler.android.js',
-    ),
+    importer: stackView('GestureHandler.android.js'),
     requests: ['./GestureHandlerNative.js', './GestureHandlerNative'],
-    file: path.join(
-      path.dirname(require.resolve('@react-navigation/stack/package.json')),
-      'lib',
-      'module',
-      'views',
-      'GestureHandler.js',
-    ),
+    file: libraryFile('@react-navigation/stack', 'lib', 'module', 'views', 'GestureHandler.js'),
   },
 ];
 const resolveRequest = config.resolver.resolveRequest;

@@ -220,9 +220,20 @@ function noteTapsAndRequests(awb) {
   };
 }
 
-/** The time from the last tap to the request it sent, read once the request has gone. */
-async function lastTapToRequest(page, requestsBefore) {
-  await page.waitForFunction((count) => window.__requests.length > count, requestsBefore, {
+/** A fresh page at url that notes taps and requests. */
+async function openTapPage(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(noteTapsAndRequests, TAP_AWB);
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Taps the button; the time from the tap to the request it sent, once the request has gone. */
+async function tapToRequest(page, button) {
+  const before = await page.evaluate(() => window.__requests.length);
+  await button.click();
+  await page.waitForFunction((count) => window.__requests.length > count, before, {
     timeout: 30000,
   });
   return page.evaluate(() => window.__requests.at(-1) - window.__taps.at(-1));
@@ -230,10 +241,7 @@ async function lastTapToRequest(page, requestsBefore) {
 
 /** Lintrako's query screen, the number typed, the Tracking screen's code fetched ahead. */
 async function openQueryScreen(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.addInitScript(noteTapsAndRequests, TAP_AWB);
-  await page.goto(url);
+  const { context, page } = await openTapPage(browser, url);
   await page.getByTestId('menu-track').click();
   await page.getByTestId('input-awb').fill(TAP_AWB);
   await page.getByTestId('button-submit').waitFor();
@@ -241,9 +249,7 @@ async function openQueryScreen(browser, url) {
   return {
     context,
     async tap() {
-      const before = await page.evaluate(() => window.__requests.length);
-      await page.getByTestId('button-submit').click();
-      const figure = await lastTapToRequest(page, before);
+      const figure = await tapToRequest(page, page.getByTestId('button-submit'));
       await page.getByTestId('detail-awb').waitFor();
       await page.goBack();
       await page.getByTestId('input-awb').waitFor();
@@ -254,10 +260,7 @@ async function openQueryScreen(browser, url) {
 
 /** The bare app's page with one more button, whose click handler sends the same request. */
 async function openBareButton(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.addInitScript(noteTapsAndRequests, TAP_AWB);
-  await page.goto(url);
+  const { context, page } = await openTapPage(browser, url);
   await page.locator('#root div[dir="auto"]').waitFor();
   await page.evaluate((awb) => {
     const button = document.createElement('button');
@@ -270,11 +273,7 @@ async function openBareButton(browser, url) {
   }, TAP_AWB);
   return {
     context,
-    async tap() {
-      const before = await page.evaluate(() => window.__requests.length);
-      await page.locator('#bench-tap').click();
-      return lastTapToRequest(page, before);
-    },
+    tap: () => tapToRequest(page, page.locator('#bench-tap')),
   };
 }
 
