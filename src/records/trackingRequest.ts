@@ -1,6 +1,7 @@
 import { makeCancelSource, type CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
-import { isSuccessCode, readEnvelope, requestTracking } from '@/services/lintrakoApi';
+import { readEnvelope, requestTracking } from '@/services/lintrakoApi';
+import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 import type { TrackingAnswer } from './trackingAnswer';
 
@@ -31,11 +32,10 @@ async function isConnected(): Promise<boolean> {
   }
 }
 
-/** What an envelope's code other than 200 (a number or a text) says of the failure. */
-function causeOf(code: unknown): FailureCause {
-  const value = typeof code === 'string' ? Number(code.trim()) : code;
-  if (value === 429) return 'busy';
-  return typeof value === 'number' && value >= 500 && value < 600 ? 'server' : 'answer';
+/** What an envelope's code other than 200 says of the failure. */
+function causeOf(code: number | undefined): FailureCause {
+  if (code === 429) return 'busy';
+  return code !== undefined && code >= 500 && code < 600 ? 'server' : 'answer';
 }
 
 /**
@@ -55,10 +55,9 @@ export async function trackShipment(
   if ('error' in result) return { kind: 'failure', message: NO_ANSWER_MESSAGE, cause: 'server' };
   const envelope = readEnvelope(result);
   if (!envelope) return { kind: 'failure', message: UNREADABLE_ANSWER_MESSAGE, cause: 'server' };
-  const code = envelope.status?.code;
-  if (isSuccessCode(code)) return { kind: 'success', answer: envelope };
-  const desc = envelope.status?.desc;
-  const message = typeof desc === 'string' && desc.trim() !== '' ? desc : UNREADABLE_ANSWER_MESSAGE;
+  const code = envelopeCode(envelope);
+  if (code === 200) return { kind: 'success', answer: envelope };
+  const message = envelopeMessage(envelope) ?? UNREADABLE_ANSWER_MESSAGE;
   return { kind: 'failure', message, cause: causeOf(code) };
 }
 

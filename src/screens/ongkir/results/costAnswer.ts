@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/services/gateway';
-import { isSuccessCode, readEnvelope } from '@/services/lintrakoApi';
+import { readEnvelope } from '@/services/lintrakoApi';
+import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 /** One service of a courier, as the results screen shows it. */
 type CostServiceView = {
@@ -71,10 +72,6 @@ export function readCostAnswer(result: ApiResult): CostOutcome {
     };
   }
   // An error envelope says what went wrong; a success without a list has nothing to tell.
-  const status = envelope?.status;
-  const desc = isSuccessCode(status?.code) ? undefined : status?.desc;
-  return {
-    kind: 'failed',
-    message: typeof desc === 'string' && desc.trim() !== '' ? desc : COST_FAILED_MESSAGE,
-  };
+  const desc = envelopeCode(envelope) === 200 ? undefined : envelopeMessage(envelope);
+  return { kind: 'failed', message: desc ?? COST_FAILED_MESSAGE };
 }
