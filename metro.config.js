@@ -59,6 +59,14 @@ const shims = [
     requests: ['./transform', './transformToRn'],
     file: path.join(__dirname, 'phone-shims', 'svgTransformText.js'),
   },
+  // On Android, the stack takes the nine parts of React Navigation's elements it uses from a file
+  // that holds those alone, not from the package's index (phone-shims/stackElements.js).
+  {
+    platforms: ['android'],
+    importerIn: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
+    requests: ['@react-navigation/elements'],
+    file: path.join(__dirname, 'phone-shims', 'stackElements.js'),
+  },
   // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
   {
     platforms: ['android'],
@@ -81,19 +89,33 @@ const shims = [
 const contractDir = path.join(__dirname, 'contract') + path.sep;
 const relativeScript = /^\.\.?\/.*\.js$/;
 
+// A package's own files by their path in it, for the shims above (the package's `exports` map
+// names only its index).
+const elementsFiles = '@react-navigation/elements/lib/';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
+  const origin = context.originModulePath;
   const moduleName =
-    context.originModulePath.startsWith(contractDir) && relativeScript.test(request)
+    origin.startsWith(contractDir) && relativeScript.test(request)
       ? request.slice(0, -'.js'.length)
       : request;
   const shim = shims.find(
-    ({ platforms, importer, requests }) =>
+    ({ platforms, importer, importerIn, requests }) =>
       platforms.includes(platform) &&
       requests.includes(moduleName) &&
-      context.originModulePath.endsWith(importer),
+      (importer ? origin.endsWith(importer) : origin.includes(importerIn)),
   );
   if (shim) return { type: 'sourceFile', filePath: shim.file };
+  if (moduleName.startsWith(elementsFiles)) {
+    return {
+      type: 'sourceFile',
+      filePath: libraryFile(
+        '@react-navigation/elements',
+        'lib',
+        moduleName.slice(elementsFiles.length),
+      ),
+    };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -38,6 +38,18 @@ it.each([
   ['the CSS parser and selector engine', /\/node_modules\/(css-tree|css-select|mdn-data)\//],
   ['the table service’s sign-in and realtime clients', /\/node_modules\/@supabase\//],
   [
+    'react-native-svg’s other elements, filters and XML loaders',
+    /\/react-native-svg\/src\/(xml\.tsx|elements\.ts|elements\/(filters\/|Circle|Text|Use))/,
+  ],
+  [
+    'the parsers of SVG transforms as text',
+    /\/react-native-svg\/src\/lib\/extract\/transform(ToRn)?\.js$/,
+  ],
+  [
+    'the parts of React Navigation’s elements the stack does not use',
+    /\/@react-navigation\/elements\/lib\/module\/(index|Badge|Button|Lazy|MissingIcon|ResourceSavingView|Screen|Header\/HeaderSearchBar)\.js$/,
+  ],
+  [
     'the gesture library (no swipe-back on Android)',
     /\/node_modules\/react-native-gesture-handler\//,
   ],
@@ -56,6 +68,8 @@ it.each([
   ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
   ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
   ['the table read', '/src/services/tableClient.ts'],
+  ['the QR code’s SVG elements', '/phone-shims/qrCodeSvgElements.js'],
+  ['the parts of the elements the stack uses', '/phone-shims/stackElements.js'],
   [
     'the stack’s card without gestures',
     '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
