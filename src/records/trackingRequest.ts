@@ -1,6 +1,6 @@
 import { makeCancelSource, type CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
-import { readEnvelope, requestTracking } from '@/services/lintrakoApi';
+import { readEnvelope, requestTracking, type TrackingQuery } from '@/services/lintrakoApi';
 import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 import type { TrackingAnswer } from './trackingAnswer';
@@ -43,7 +43,7 @@ function causeOf(code: number | undefined): FailureCause {
  * code (200 as a number or a text), never by the HTTP status.
  */
 export async function trackShipment(
-  query: { awb: string; courier: string },
+  query: TrackingQuery,
   source: CancelSource,
 ): Promise<TrackingOutcome> {
   const online = await isConnected();
@@ -60,8 +60,6 @@ export async function trackShipment(
   const message = envelopeMessage(envelope) ?? UNREADABLE_ANSWER_MESSAGE;
   return { kind: 'failure', message, cause: causeOf(code) };
 }
-
-type TrackingQuery = { awb: string; courier: string };
 
 /** How long a request started at a tap waits for the screen it opens to take it over. */
 const CLAIM_WINDOW_MS = 10_000;
@@ -87,7 +85,7 @@ export function startTrackingAhead(query: TrackingQuery): void {
 }
 
 /**
- * The outcome of the request started ahead for this number and courier, when one was started in
+ * The outcome of the request started ahead for this number and courier (and phone digits), when one was started in
  * the last seconds, otherwise of a new request. Cancelling `source` cancels either.
  */
 export function claimTracking(
@@ -100,6 +98,7 @@ export function claimTracking(
     started !== undefined &&
     started.query.awb === query.awb &&
     started.query.courier === query.courier &&
+    started.query.phoneDigits === query.phoneDigits &&
     Date.now() - started.startedAt <= CLAIM_WINDOW_MS;
   if (!started || !matches) {
     started?.source.cancel();

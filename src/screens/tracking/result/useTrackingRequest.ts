@@ -20,6 +20,8 @@ import { claimTracking, trackShipment, type TrackingOutcome } from '@/records/tr
 export type TrackingRequestInput = {
   awb: string;
   courier: string;
+  /** The receiver's last phone digits, for a courier whose tracking needs them. */
+  phoneDigits?: string;
   /** Receives the status of every good answer (for the bookmark panels). */
   onStatus: (status: string) => void;
   /** Called after a good answer has been shown. */
@@ -40,7 +42,13 @@ function mayShowKept(outcome: TrackingOutcome): boolean {
  * The request cycle of the result view: one cycle when it shows and one per pull-to-refresh, each
  * with its own cancel source, cancelled when the view goes away or the next cycle starts.
  */
-export function useTrackingRequest({ awb, courier, onStatus, onReady }: TrackingRequestInput) {
+export function useTrackingRequest({
+  awb,
+  courier,
+  phoneDigits,
+  onStatus,
+  onReady,
+}: TrackingRequestInput) {
   const navigation = useNavigation();
   const [shipment, setShipment] = useState<Shipment>({ detail: {}, history: [] });
   const [loaded, setLoaded] = useState(false);
@@ -86,7 +94,7 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
     const stopListening = navigation.addListener('beforeRemove', () => source.cancel());
     // The first cycle takes over the request the tap that opened the screen started, if any.
     const request = cycle === 0 ? claimTracking : trackShipment;
-    void request({ awb, courier }, source).then(async (outcome) => {
+    void request({ awb, courier, phoneDigits }, source).then(async (outcome) => {
       const kept = mayShowKept(outcome) ? await readLastKnownStatus(awb, courier) : undefined;
       if (!source.token.isCancelled) applyOutcome(outcome, kept);
     });
@@ -94,7 +102,7 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
       stopListening();
       source.cancel();
     };
-  }, [awb, courier, cycle, navigation]);
+  }, [awb, courier, phoneDigits, cycle, navigation]);
 
   const refresh = () => {
     setRefreshing(true);
