@@ -54,6 +54,7 @@ describe('a tracking request started at the tap', () => {
   it.each([
     ['another number', { awb: 'JP2', courier: 'jnt' }],
     ['another courier', { awb: 'JP1', courier: 'jne' }],
+    ['other receiver phone digits', { awb: 'JP1', courier: 'jnt', phoneDigits: '67890' }],
   ])('is not taken for %s: a request of that one is sent instead', async (_name, query) => {
     startTrackingAhead({ awb: 'JP1', courier: 'jnt' });
     await waitUntil(() => held.length === 1, 'the request sent ahead');
@@ -62,6 +63,7 @@ describe('a tracking request started at the tap', () => {
     held[1].answer();
     await expect(outcome).resolves.toMatchObject(answerOf(query.awb));
     expect(held[1].request.body).toContain(`courier=${query.courier}`);
+    expect(held[1].request.body.includes('phoneDigits=67890')).toBe('phoneDigits' in query);
   });
 
   it('is claimed once: a second claim (a pull to refresh) sends its own', async () => {
