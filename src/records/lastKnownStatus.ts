@@ -1,11 +1,10 @@
 import { storageKey } from '@/config';
 import type { CancelSource } from '@/services/gateway';
 import { forEachPaced } from '@/services/requestPacer';
-import { createSerialQueue } from '@/services/serialQueue';
 
 import { readBookmarkList } from './bookmarkStore';
 import { readRecentSearches } from './recentSearch';
-import { changeStoredList, isPlainObject, readStoredList } from './storedList';
+import { defineStoredList, isPlainObject } from './storedList';
 import {
   readDetail,
   readHistory,
@@ -32,9 +31,6 @@ export type LastKnownStatus = {
 /** A good answer to keep, for the number and courier it was asked with. */
 export type AnsweredShipment = { awb: string; courier: string; answer: TrackingAnswer };
 
-// Every read-modify-write of the list goes through this queue, so none undoes another.
-const enqueue = createSerialQueue();
-
 const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
   `${String(entry.courier)}\n${String(entry.awb)}`;
 
@@ -58,10 +54,8 @@ function isLastKnownStatus(value: unknown): value is LastKnownStatus {
   );
 }
 
-/** The stored records: empty when nothing is stored, undefined when the list cannot be read. */
-async function readStored(): Promise<LastKnownStatus[] | undefined> {
-  return (await readStoredList(storageKey.lastKnownStatus, isLastKnownStatus))?.records;
-}
+/** "@lastKnownStatus": every read-modify-write goes through the list's queue, so none undoes another. */
+const lastKnownStatuses = defineStoredList(storageKey.lastKnownStatus, isLastKnownStatus);
 
 /**
  * The shipments whose answers are kept: the bookmarks and the recent searches. Undefined when
@@ -73,16 +67,11 @@ async function keptShipments(): Promise<Set<string> | undefined> {
   return new Set([...bookmarks, ...recent].map(shipmentKey));
 }
 
-function update(
+async function update(
   change: (list: LastKnownStatus[], kept: Set<string> | undefined) => LastKnownStatus[],
-) {
-  return enqueue(async () => {
-    const kept = await keptShipments();
-    // A list that cannot be read is never replaced; elements that are not records stay.
-    await changeStoredList(storageKey.lastKnownStatus, isLastKnownStatus, (records) =>
-      change(records, kept),
-    );
-  });
+): Promise<void> {
+  // A list that cannot be read is never replaced; elements that are not records stay.
+  await lastKnownStatuses.change(async (records) => change(records, await keptShipments()));
 }
 
 /**
@@ -119,7 +108,7 @@ export function pruneLastKnownStatuses(): Promise<void> {
 
 /** Every kept record, by number and courier; empty when the list cannot be read. */
 export async function readLastKnownStatuses(): Promise<Map<string, LastKnownStatus>> {
-  const stored = (await enqueue(readStored)) ?? [];
+  const stored = (await lastKnownStatuses.read()) ?? [];
   return new Map(stored.map((entry) => [shipmentKey(entry), entry]));
 }
 
