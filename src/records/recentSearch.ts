@@ -71,7 +71,9 @@ export async function readRecentSearches(): Promise<RecentSearchRecord[] | undef
  * again inside the queue, so that a search recorded since the screen read it is kept.
  */
 export async function removeRecentSearch(awb: string): Promise<RecentSearchRecord[] | undefined> {
-  const rest = await recentSearches.change((records) => records.filter((entry) => entry.awb !== awb));
+  const rest = await recentSearches.change((records) =>
+    records.filter((entry) => entry.awb !== awb),
+  );
   return rest?.reverse();
 }
 
