@@ -1,6 +1,4 @@
 import { storageKey } from '@/config';
-import type { CancelSource } from '@/services/gateway';
-import { forEachPaced } from '@/services/requestPacer';
 
 import { readBookmarkList } from './bookmarkStore';
 import { readRecentSearches } from './recentSearch';
@@ -12,7 +10,6 @@ import {
   type TrackingDetail,
   type TrackingEvent,
 } from './trackingAnswer';
-import { trackShipment } from './trackingRequest';
 
 /**
  * The last good tracking answer of one number with one courier, kept under "@lastKnownStatus"
@@ -31,7 +28,8 @@ export type LastKnownStatus = {
 /** A good answer to keep, for the number and courier it was asked with. */
 export type AnsweredShipment = { awb: string; courier: string; answer: TrackingAnswer };
 
-const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
+/** One shipment's key: a number with a courier. */
+export const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
   `${String(entry.courier)}\n${String(entry.awb)}`;
 
 const isText = (value: unknown) => typeof value === 'string';
@@ -126,37 +124,4 @@ export function lastKnownOf(
   shipment: { awb: string; courier: string },
 ): LastKnownStatus | undefined {
   return statuses.get(shipmentKey(shipment));
-}
-
-/**
- * Well below the API server's allowance per device (120 requests a minute by default), leaving
- * room for what the user does meanwhile.
- */
-const REFRESH_PACE = { concurrency: 3, burst: 40, perMinute: 60 };
-
-/**
- * Asks the server about each shipment again, a few at a time, and keeps the good answers (all
- * in one write at the end). Nothing else is touched: no recent search is recorded, no bookmark
- * changed. A shipment whose request failed keeps its old record; a refusal for too many
- * requests or a lost connection ends the round. Resolves with how many could not be updated.
- */
-export async function refreshLastKnownStatuses(
-  shipments: readonly { awb: string; courier: string }[],
-  source: CancelSource,
-): Promise<{ failed: number }> {
-  const unique = [...new Map(shipments.map((entry) => [shipmentKey(entry), entry])).values()];
-  const answers: AnsweredShipment[] = [];
-  await forEachPaced(
-    unique,
-    async ({ awb, courier }) => {
-      const outcome = await trackShipment({ awb, courier }, source);
-      if (outcome.kind === 'cancelled') return 'stop';
-      if (outcome.kind === 'success') answers.push({ awb, courier, answer: outcome.answer });
-      const busy = outcome.kind === 'failure' && outcome.cause === 'busy';
-      return outcome.kind === 'offline' || busy ? 'stop' : undefined;
-    },
-    REFRESH_PACE,
-  );
-  await rememberTrackingAnswers(answers);
-  return { failed: source.token.isCancelled ? 0 : unique.length - answers.length };
 }

@@ -1,5 +1,4 @@
 import { storageKey } from '@/config';
-import * as localStore from '@/services/localStore';
 
 import { defineStoredList, isOptionalText, isPlainObject } from './storedList';
 import type { TrackingAnswer } from './trackingAnswer';

@@ -1,5 +1,3 @@
-import type { Envelope } from '@/services/lintrakoApi';
-
 /** One step of a shipment's progress, as the server wrote it. */
 export type TrackingEvent = { date: string; desc: string };
 
@@ -27,7 +25,11 @@ export type TrackingDetailField = (typeof detailFields)[number];
 export type TrackingDetail = Partial<Record<TrackingDetailField, string>>;
 
 /** The part of a tracking answer's body under `lintrako`. */
-export type TrackingAnswer = Envelope & { detail?: unknown; history?: unknown };
+export type TrackingAnswer = {
+  status?: { code?: unknown; desc?: unknown };
+  detail?: unknown;
+  history?: unknown;
+} & Record<string, unknown>;
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

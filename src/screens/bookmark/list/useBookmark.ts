@@ -6,41 +6,30 @@ import type { SortLabel } from '@/config/sort';
 import { navigateTo, type AppNavigation } from '@/app/routes';
 import { copyWithToast, shareOrAlert } from '@/app/userActions';
 import { showBanner, showOfflineBanner } from '@/services/banner';
-import { deviceInfo } from '@/services/device';
-import { makeCancelSource, type CancelSource } from '@/services/gateway';
-import {
-  requestSubscribe,
-  requestUnsubscribe,
-  requestUnsubscribeAll,
-} from '@/services/lintrakoApi';
+import { makeCancelSource, type CancelSource } from '@/services/cancelSource';
 import { showToast } from '@/services/toast';
-import * as userData from '@/services/userData';
-import { ask, isConnectedNow } from '@/records/bookmarkActions';
+import { registerDeviceNow } from '@/actions/registration';
+import {
+  removeAllAndUnsubscribe,
+  removeShownBookmark,
+  renameAndSubscribe,
+} from '@/actions/bookmarks';
+import { isConnectedNow } from '@/actions/outcome';
+import { refreshLastKnownStatuses } from '@/actions/tracking';
 import {
   readBookmarkList,
   readSortOrder,
-  removeAllBookmarks,
-  removeBookmarkShown,
-  renameBookmark,
   sortBookmarks,
   writeSortOrder,
   type BookmarkRecord,
 } from '@/records/bookmarkStore';
-import {
-  readLastKnownStatuses,
-  refreshLastKnownStatuses,
-  type LastKnownStatus,
-} from '@/records/lastKnownStatus';
-
-import { REMOVE_FAILED } from '../panels/useBookmarkPanels';
+import { readLastKnownStatuses, type LastKnownStatus } from '@/records/lastKnownStatus';
 
 /** The one modal layer of the screen that is open, if any. */
 export type BookmarkModal =
   | { kind: 'sort' }
   | { kind: 'edit'; record: BookmarkRecord }
   | { kind: 'qr'; record: BookmarkRecord };
-
-const RENAME_FAILED = 'Bookmark gagal diubah';
 
 /** After a pull: how many statuses stayed as they were. */
 const refreshFailedText = (failed: number) =>
@@ -86,7 +75,7 @@ export function useBookmark(navigation: AppNavigation) {
     const stored = await readBookmarkList();
     const storedOrder = await readSortOrder();
     const kept = await readLastKnownStatuses();
-    await userData.useSendUserData();
+    await registerDeviceNow();
     if (!mounted.current || count !== loadCount.current) return;
     setOrder(storedOrder);
     setStatuses(kept);
@@ -127,63 +116,37 @@ export function useBookmark(navigation: AppNavigation) {
   };
 
   const removeOne = async (record: BookmarkRecord) => {
-    if (!(await isConnectedNow())) {
-      showOfflineBanner();
-      return;
+    const outcome = await removeShownBookmark(record, order);
+    if (outcome.kind === 'offline') showOfflineBanner();
+    if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+      showBanner(outcome.message, 'danger');
     }
-    const androidId = await deviceInfo.getAndroidId();
-    const { awb, courier, title } = record;
-    const answer = await ask(
-      'Hapus',
-      `Anda yakin ingin menghapus '${title}' ${courier} ${title} ${awb}?`,
-      ['Cancel', 'Hapus'] as const,
-    );
-    if (answer !== 'Hapus') return;
-    // The rest is written in the order shown; it is read afresh, so nothing stale comes back.
-    const rest = await removeBookmarkShown(awb, order);
-    if (rest === undefined) {
-      showBanner(REMOVE_FAILED, 'danger');
-      return;
-    }
-    if (mounted.current) setList(rest);
-    showToast(`'${title}' terhapus!`);
-    await userData.useSendUserData();
-    void requestUnsubscribe({ awb, courier, androidId }, true);
+    if (outcome.kind !== 'ok') return;
+    if (mounted.current) setList(outcome.value);
+    showToast(`'${record.title}' terhapus!`);
   };
 
   // Stable, so the header button is set once.
   const removeAll = useCallback(async () => {
-    if (!(await isConnectedNow())) {
-      showOfflineBanner();
-      return;
-    }
-    const androidId = await deviceInfo.getAndroidId();
-    const answer = await ask('Hapus Semua', 'Anda yakin ingin menghapus semua bookmark?', [
-      'Cancel',
-      'Hapus',
-    ] as const);
-    if (answer !== 'Hapus') return;
+    const outcome = await removeAllAndUnsubscribe();
+    if (outcome.kind === 'offline') showOfflineBanner();
+    if (outcome.kind !== 'ok') return;
     setList([]);
-    await removeAllBookmarks();
     showToast('Bookmark is empty');
-    await userData.useSendUserData();
-    void requestUnsubscribeAll(androidId);
   }, []);
 
   /** Resolves true when the panel may close (the rename ran), false when it stays open. */
   const rename = async (record: BookmarkRecord, title: string): Promise<boolean> => {
-    if (!(await isConnectedNow())) {
+    const outcome = await renameAndSubscribe(record, title);
+    if (outcome.kind === 'offline') {
       showOfflineBanner();
       return false;
     }
-    const androidId = await deviceInfo.getAndroidId();
-    await userData.useSendUserData();
-    // The new title is stored only once the server has had its say, whatever it was.
-    await requestSubscribe({ awb: record.awb, courier: record.courier, androidId, title });
-    const renamed = await renameBookmark(record.awb, title);
     await load();
-    if (renamed) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
-    else showBanner(RENAME_FAILED, 'danger');
+    if (outcome.kind === 'ok') showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
+    else if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+      showBanner(outcome.message, 'danger');
+    }
     return true;
   };
 

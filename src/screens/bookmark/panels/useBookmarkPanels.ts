@@ -1,17 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { isDelivered } from '@/config';
+import { removeBookmarkAndUnsubscribe, saveBookmarkAndSubscribe } from '@/actions/bookmarks';
 import { showBanner, showOfflineBanner } from '@/services/banner';
-import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
-import { allowArrivalNotifications } from '@/records/arrivalNotifications';
-import { ask, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
-import {
-  buildBookmarkRecord,
-  removeBookmark,
-  saveBookmark,
-  TITLE_MAX_LENGTH,
-  type BookmarkRecord,
-} from '@/records/bookmarkStore';
+import { allowArrivalNotifications } from '@/actions/arrivalNotifications';
+import { TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
 export type PanelShipment = {
   awb: string;
@@ -20,9 +12,6 @@ export type PanelShipment = {
   bookmarkList: BookmarkRecord[] | undefined;
   offVisible: () => void;
 };
-
-const SAVE_FAILED = 'Bookmark gagal disimpan';
-export const REMOVE_FAILED = 'Bookmark gagal dihapus';
 
 /** Leading blanks are dropped as they are typed; the title holds at most 25 characters. */
 function titleAsTyped(text: string): string {
@@ -51,32 +40,19 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
   const save = () =>
     runOnce(async () => {
       if (!title) return;
-      if (!(await isConnectedNow())) {
-        showOfflineBanner();
-        return;
+      const outcome = await saveBookmarkAndSubscribe({
+        awb,
+        courier,
+        status,
+        title,
+        list: bookmarkList,
+      });
+      if (outcome.kind === 'offline') showOfflineBanner();
+      if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+        showBanner(outcome.message, 'danger');
       }
-      // The list the screen read could not be read: nothing may be written over it.
-      if (bookmarkList === undefined) {
-        showBanner(SAVE_FAILED, 'danger');
-        return;
-      }
-      const androidId = await registerDevice();
-      let subscribed = false;
-      if (!isDelivered(status)) {
-        const answer = await ask(
-          'Aktifkan Notifikasi',
-          `Terima notifikasi saat paket tiba untuk ${courier} - ${awb}?`,
-          ['Tidak', 'Aktifkan'] as const,
-        );
-        if (answer === undefined) return;
-        subscribed = answer === 'Aktifkan';
-        if (subscribed) void requestSubscribe({ awb, courier, androidId, title });
-      }
-      const record = buildBookmarkRecord({ awb, courier, title, status });
-      if (!(await saveBookmark(record))) {
-        showBanner(SAVE_FAILED, 'danger');
-        return;
-      }
+      if (outcome.kind !== 'ok') return;
+      const { record, subscribed } = outcome.value;
       // Saved either way; a refusal only adds how to allow notifications later.
       const hint = subscribed ? await allowArrivalNotifications() : undefined;
       setTitle('');
@@ -99,13 +75,16 @@ export function useDeleteBookmark({
 
   const remove = () =>
     runOnce(async () => {
-      if (bookmarkList === undefined || !(await removeBookmark(awb))) {
-        showBanner(REMOVE_FAILED, 'danger');
+      const outcome = await removeBookmarkAndUnsubscribe({
+        awb,
+        courier,
+        status,
+        list: bookmarkList,
+      });
+      if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+        showBanner(outcome.message, 'danger');
         return;
       }
-      const androidId = await registerDevice();
-      // The status of the current answer counts, not the one stored with the bookmark.
-      if (!isDelivered(status)) void requestUnsubscribe({ awb, courier, androidId });
       showBanner('Bookmark berhasil dihapus', 'default', 'success');
       offVisible();
     });

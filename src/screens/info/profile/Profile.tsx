@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PROFILE_FALLBACK_ICON } from '@/actions/profile';
 import { img, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
@@ -11,7 +12,6 @@ import { Loading } from '@/widgets/Loading';
 
 import { ClearData, Content, ProfileCard } from './ProfileRows';
 import { clearableLists, useClearData, useProfile } from './useProfile';
-import { PROFILE_FALLBACK_ICON } from './userProfile';
 
 /** The profile the server holds for this device, and the clearing of two stored lists. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {

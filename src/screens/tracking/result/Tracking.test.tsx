@@ -11,7 +11,7 @@ import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidSt
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
-import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/records/trackingRequest';
+import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/actions/outcome';
 
 installNodeFetch();
 

@@ -1,5 +1,8 @@
+import type { CancelSource } from '@/services/cancelSource';
 import type { ApiResult } from '@/services/gateway';
-import { isSuccessCode, readEnvelope } from '@/services/lintrakoApi';
+import { isSuccessCode, readEnvelope, requestCost, type CostQuery } from '@/services/lintrakoApi';
+
+import { CANCELLED, isConnectedNow, OFFLINE, ok, type Outcome } from './outcome';
 
 /** One service of a courier, as the results screen shows it. */
 type CostServiceView = {
@@ -14,8 +17,7 @@ type CostServiceView = {
 /** One courier of the answer, in the answer's order. */
 export type CostResultView = { code: string; services: CostServiceView[] };
 
-export type CostOutcome =
-  { kind: 'loaded'; results: CostResultView[] } | { kind: 'failed'; message: string };
+export type CostOutcome = Outcome<CostResultView[]>;
 
 export const COST_FAILED_MESSAGE = 'Gagal memuat ongkos kirim. Periksa koneksi lalu coba lagi.';
 
@@ -56,25 +58,35 @@ function readService(value: unknown): CostServiceView {
 /**
  * What the results screen shows for the cost request's result: the couriers listed at
  * `lintrako.data`, or, when the answer holds no such list (no answer, a time-out, an error
- * envelope), a message: the server's own text when it gave one.
+ * envelope), a message: the server's own text when it gave one (refused).
  */
-export function readCostAnswer(result: ApiResult): CostOutcome {
+function readCostAnswer(result: ApiResult): CostOutcome {
   const envelope = readEnvelope(result);
   const data = envelope?.data;
   if (Array.isArray(data)) {
-    return {
-      kind: 'loaded',
-      results: data.map((entry) => {
+    return ok(
+      data.map((entry) => {
         const courier = record(entry);
         return { code: text(courier.code), services: list(courier.costs).map(readService) };
       }),
-    };
+    );
   }
   // An error envelope says what went wrong; a success without a list has nothing to tell.
   const status = envelope?.status;
   const desc = isSuccessCode(status?.code) ? undefined : status?.desc;
-  return {
-    kind: 'failed',
-    message: typeof desc === 'string' && desc.trim() !== '' ? desc : COST_FAILED_MESSAGE,
-  };
+  if (typeof desc === 'string' && desc.trim() !== '') {
+    const code = Number(status?.code);
+    return { kind: 'refused', message: desc, code: Number.isFinite(code) ? code : undefined };
+  }
+  return { kind: 'failed', message: COST_FAILED_MESSAGE };
+}
+
+/** The cost check: offline, no request is sent. */
+export async function checkCost(query: CostQuery, source: CancelSource): Promise<CostOutcome> {
+  const online = await isConnectedNow();
+  if (source.token.isCancelled) return CANCELLED;
+  if (!online) return OFFLINE;
+  const result = await requestCost(query, source);
+  if (source.token.isCancelled || result === undefined) return CANCELLED;
+  return readCostAnswer(result);
 }
