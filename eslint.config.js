@@ -199,6 +199,24 @@ module.exports = defineConfig([
   },
   ...layerConfigs,
   {
+    // The contract is shared by the app and the server: plain data and functions that import
+    // nothing but each other, with the `.js` extension that the server's Node ESM needs.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            rule(
+              '^(?!\\./[\\w-]+\\.js$)',
+              "The contract imports only its own files, as './name.js': no app, server or library code.",
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: testFiles,
     rules: {
@@ -219,6 +237,8 @@ module.exports = defineConfig([
       'scripts/**/*.{js,mjs,ts}',
       '*.config.{js,ts}',
       'plugins/**/*.js',
+      'jest/*.js',
+      'server/build.mjs',
     ],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -6,6 +6,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/contract/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts?(x)',
     '<rootDir>/plugins/**/*.test.ts',
   ],
@@ -13,7 +14,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '\\.build\\.test\\.ts$'],
   // Half the cores: a shared CI machine keeps memory for the builds that run beside the tests.
   maxWorkers: '50%',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
+  resolver: '<rootDir>/jest/resolver.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-flash-message|@supabase/.*|lottie-react-native|react-redux|redux|redux-saga|@redux-saga/.*))',
   ],

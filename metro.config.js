@@ -51,8 +51,17 @@ const shims = [
     ),
   },
 ];
+// The shared contract (contract/) is written for the server's Node ESM too, so its files import
+// each other as `./name.js`: such an import from a contract file finds `name.ts`.
+const contractDir = path.join(__dirname, 'contract') + path.sep;
+const relativeScript = /^\.\.?\/.*\.js$/;
+
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+config.resolver.resolveRequest = (context, request, platform) => {
+  const moduleName =
+    context.originModulePath.startsWith(contractDir) && relativeScript.test(request)
+      ? request.slice(0, -'.js'.length)
+      : request;
   const shim = shims.find(
     ({ platforms, importer, requests }) =>
       platforms.includes(platform) &&

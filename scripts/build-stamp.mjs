@@ -21,6 +21,7 @@ const builds = {
     builtFile: 'index.html',
     inputs: [
       'src',
+      'contract',
       'public',
       'index.ts',
       'app.config.ts',
@@ -41,6 +42,8 @@ const builds = {
     builtFile: 'main.js',
     inputs: [
       'server/src',
+      'contract',
+      'server/build.mjs',
       'server/tsconfig.json',
       'server/tsconfig.build.json',
       'server/package-lock.json',

@@ -1,15 +1,4 @@
-/** Every API answer: the data under "lintrako", with a status whose code equals the HTTP status. */
-export interface Envelope {
-  lintrako: { status: { code: number; desc: string } } & Record<string, unknown>;
-}
-
-export function envelope(
-  code: number,
-  desc: string,
-  fields: Record<string, unknown> = {},
-): Envelope {
-  return { lintrako: { status: { code, desc }, ...fields } };
-}
+export { envelope, type Envelope } from '../../contract/envelope.js';
 
 /** A failure the client caused or may see: its code and desc go out in the envelope as they are. */
 export class ApiError extends Error {

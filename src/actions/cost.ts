@@ -1,6 +1,7 @@
 import type { CancelSource } from '@/services/cancelSource';
 import type { ApiResult } from '@/services/gateway';
-import { isSuccessCode, readEnvelope, requestCost, type CostQuery } from '@/services/lintrakoApi';
+import { readEnvelope, requestCost, type CostQuery } from '@/services/lintrakoApi';
+import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 import { CANCELLED, isConnectedNow, OFFLINE, ok, type Outcome } from './outcome';
 
@@ -72,12 +73,9 @@ function readCostAnswer(result: ApiResult): CostOutcome {
     );
   }
   // An error envelope says what went wrong; a success without a list has nothing to tell.
-  const status = envelope?.status;
-  const desc = isSuccessCode(status?.code) ? undefined : status?.desc;
-  if (typeof desc === 'string' && desc.trim() !== '') {
-    const code = Number(status?.code);
-    return { kind: 'refused', message: desc, code: Number.isFinite(code) ? code : undefined };
-  }
+  const code = envelopeCode(envelope);
+  const desc = code === 200 ? undefined : envelopeMessage(envelope);
+  if (desc !== undefined) return { kind: 'refused', message: desc, code };
   return { kind: 'failed', message: COST_FAILED_MESSAGE };
 }
 

@@ -1,6 +1,7 @@
 import * as connection from '@/services/connection';
 import type { ApiResult } from '@/services/gateway';
-import { isSuccessCode, readEnvelope, type Envelope } from '@/services/lintrakoApi';
+import { readEnvelope, type Envelope } from '@/services/lintrakoApi';
+import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 /**
  * What one action of the app came to. `refused` carries the server's own text (an envelope
@@ -38,13 +39,6 @@ export async function isConnectedNow(): Promise<boolean> {
   }
 }
 
-/** An envelope's code as a number (the server may send it as a text). */
-export function codeOf(envelope: Envelope | undefined): number | undefined {
-  const code = envelope?.status?.code;
-  const value = typeof code === 'string' ? Number(code.trim()) : code;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
  * Judges a gateway result by its envelope, never by the HTTP status: ok with the envelope when
  * the code is 200, refused with the server's text for another code, failed without an answer
@@ -55,10 +49,9 @@ export function judgeAnswer(result: ApiResult): Outcome<Envelope> {
   if ('error' in result) return { kind: 'failed', message: NO_ANSWER_MESSAGE };
   const envelope = readEnvelope(result);
   if (!envelope) return { kind: 'failed', message: UNREADABLE_ANSWER_MESSAGE };
-  if (isSuccessCode(envelope.status?.code)) return ok(envelope);
-  const desc = envelope.status?.desc;
-  const message = typeof desc === 'string' && desc.trim() !== '' ? desc : UNREADABLE_ANSWER_MESSAGE;
-  return { kind: 'refused', message, code: codeOf(envelope) };
+  const code = envelopeCode(envelope);
+  if (code === 200) return ok(envelope);
+  return { kind: 'refused', message: envelopeMessage(envelope) ?? UNREADABLE_ANSWER_MESSAGE, code };
 }
 
 /**

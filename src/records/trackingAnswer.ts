@@ -1,3 +1,5 @@
+import type { ReceivedEnvelope } from '@contract/envelope';
+
 /** One step of a shipment's progress, as the server wrote it. */
 export type TrackingEvent = { date: string; desc: string };
 
@@ -25,11 +27,7 @@ export type TrackingDetailField = (typeof detailFields)[number];
 export type TrackingDetail = Partial<Record<TrackingDetailField, string>>;
 
 /** The part of a tracking answer's body under `lintrako`. */
-export type TrackingAnswer = {
-  status?: { code?: unknown; desc?: unknown };
-  detail?: unknown;
-  history?: unknown;
-} & Record<string, unknown>;
+export type TrackingAnswer = ReceivedEnvelope & { detail?: unknown; history?: unknown };
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

@@ -5,7 +5,6 @@ import { installNodeFetch } from '@/testing/nodeFetch';
 
 import type { ApiResult } from './gateway';
 import {
-  isSuccessCode,
   readEnvelope,
   requestCost,
   requestProfile,
@@ -160,18 +159,6 @@ describe('device registration', () => {
 });
 
 describe('the envelope', () => {
-  it.each([
-    [200, true],
-    ['200', true],
-    [' 200 ', true],
-    [201, false],
-    ['OK', false],
-    [undefined, false],
-    [null, false],
-  ])('takes code %j as success: %s', (code, expected) => {
-    expect(isSuccessCode(code)).toBe(expected);
-  });
-
   it.each<[string, ApiResult, unknown]>([
     [
       'a JSON answer',

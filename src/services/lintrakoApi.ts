@@ -1,4 +1,9 @@
 import { env, globalUrl } from '@/config';
+import {
+  isSuccessCode,
+  readEnvelope as readEnvelopeOf,
+  type ReceivedEnvelope,
+} from '@contract/envelope';
 
 import { deviceKeyHeaders } from './deviceKey';
 import type { DeviceFacts } from './deviceTypes';
@@ -139,21 +144,11 @@ export function requestCost(query: CostQuery, source?: CancelSource) {
   });
 }
 
-type EnvelopeStatus = { code?: unknown; desc?: unknown };
-export type Envelope = { status?: EnvelopeStatus } & Record<string, unknown>;
+export type Envelope = ReceivedEnvelope;
 
 /** The `lintrako` envelope of an answer's body, when the body carries one. */
 export function readEnvelope(result: ApiResult): Envelope | undefined {
-  if (!isApiResponse(result)) return undefined;
-  const body = result.data;
-  if (body === null || typeof body !== 'object') return undefined;
-  const envelope = (body as { lintrako?: unknown }).lintrako;
-  return envelope !== null && typeof envelope === 'object' ? (envelope as Envelope) : undefined;
-}
-
-/** 200 as a number, or a text holding 200. */
-export function isSuccessCode(code: unknown): boolean {
-  return code === 200 || (typeof code === 'string' && code.trim() === '200');
+  return isApiResponse(result) ? readEnvelopeOf(result.data) : undefined;
 }
 
 /** A successful envelope; the guard leaves a failed one's type as it was. */

@@ -1,4 +1,5 @@
 import { storageKey } from '@/config';
+import { envelopeCode } from '@contract/envelope';
 
 import { deviceInfo, type DeviceFacts } from './device';
 import * as deviceKey from './deviceKey';
@@ -46,8 +47,7 @@ async function keepIssuedKey(result: ApiResult): Promise<boolean> {
 
 /** The server holds another key for this id than the one sent, or the device sent none. */
 function isKeyRefused(result: ApiResult): boolean {
-  const code = readEnvelope(result)?.status?.code;
-  return code === 403 || (typeof code === 'string' && code.trim() === '403');
+  return envelopeCode(readEnvelope(result)) === 403;
 }
 
 /** Resolves with the answer to the last registration sent (on this id or a fresh one). */
