@@ -159,7 +159,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The region catalogue ships as files in the package, read when a cost check begins.
       ['expo-asset', { assets: BUNDLED_FILES }],
-      ...(hasFirebase ? ['@react-native-firebase/app'] : []),
+      // Crashlytics' Gradle plugin reads the Google services file: both only come with it.
+      ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
       '@react-native-firebase/messaging',
       ['./plugins/withNotificationDefaults', { channelId: NOTIFICATION_CHANNEL_ID, hasFirebase }],
       ['./plugins/withLocalRelease', localRelease],
