@@ -26,9 +26,9 @@ import { CANCELLED, isConnectedNow, OFFLINE, ok, type Outcome } from './outcome'
  * (outbox.ts), which sends them, in order, until the server has taken them.
  */
 
-export const SAVE_FAILED = 'Bookmark gagal disimpan';
-export const REMOVE_FAILED = 'Bookmark gagal dihapus';
-export const RENAME_FAILED = 'Bookmark gagal diubah';
+const SAVE_FAILED = 'Bookmark gagal disimpan';
+const REMOVE_FAILED = 'Bookmark gagal dihapus';
+const RENAME_FAILED = 'Bookmark gagal diubah';
 
 const failed = (message: string) => ({ kind: 'failed', message }) as const;
 

@@ -16,7 +16,6 @@ export type Outcome<T = undefined> =
   | { kind: 'cancelled' };
 
 export const ok = <T>(value: T): Outcome<T> => ({ kind: 'ok', value });
-export const OK: Outcome = { kind: 'ok', value: undefined };
 export const OFFLINE = { kind: 'offline' } as const;
 export const CANCELLED = { kind: 'cancelled' } as const;
 

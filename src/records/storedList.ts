@@ -11,7 +11,7 @@ import { createSerialQueue } from '@/services/serialQueue';
  * cannot read, and the value stays a list that every reader can take apart the same way. Only
  * removing a whole list (remove all, data clearing) takes them along.
  */
-export type StoredList<T> = { records: T[]; kept: unknown[] };
+type StoredList<T> = { records: T[]; kept: unknown[] };
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
