@@ -13,12 +13,17 @@ import * as localStore from './localStore';
  * outcome is never reported. The answer is read for the device key it may bring.
  */
 export async function useSendUserData(): Promise<void> {
-  const stored = await localStore.useGetItem(storageKey.token);
-  const token = typeof stored === 'string' ? stored : null;
-  const facts = await deviceInfo.getDeviceFacts();
+  const { facts, token } = await readRegistration();
   void deviceKey.queueRegistration(async () => {
     await register(facts, token);
   });
+}
+
+/** The stored push token and the device facts, as a registration sends them. */
+async function readRegistration(): Promise<{ facts: DeviceFacts; token: string | null }> {
+  const stored = await localStore.useGetItem(storageKey.token);
+  const token = typeof stored === 'string' ? stored : null;
+  return { facts: await deviceInfo.getDeviceFacts(), token };
 }
 
 /**
@@ -26,9 +31,7 @@ export async function useSendUserData(): Promise<void> {
  * last answer: for a changed setting, which must reach the server in the end.
  */
 export async function sendRegistration(): Promise<ApiResult> {
-  const stored = await localStore.useGetItem(storageKey.token);
-  const token = typeof stored === 'string' ? stored : null;
-  const facts = await deviceInfo.getDeviceFacts();
+  const { facts, token } = await readRegistration();
   let last: ApiResult = { error: 'registration did not run' };
   await deviceKey.queueRegistration(async () => {
     last = await register(facts, token);
