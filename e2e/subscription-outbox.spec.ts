@@ -51,7 +51,8 @@ test('a subscribe and an unsubscribe whose requests were lost reach the server l
   expect(await subscriptionsOf(server, device)).toHaveLength(1);
 
   await page.unroute(cutOff);
-  await page.reload();
+  // A fresh start of the app, on Home.
+  await page.goto(server.url);
   await expect(page.getByTestId('screen-Home')).toBeVisible({ timeout: 20000 });
   await expect.poll(() => subscriptionsOf(server, device)).toEqual([]);
   await expect.poll(() => storedValue(page, '@subscriptionOutbox')).toBeNull();
