@@ -61,15 +61,21 @@ export async function loadUserProfile(source: CancelSource): Promise<Outcome<Use
   return profile ? ok(profile) : { kind: 'failed', message: 'no profile in the answer' };
 }
 
-export type ClearableList = { key: string; title: string; clear: () => Promise<void> };
+export type ClearableList = { key: string; title: string; clear: () => Promise<Outcome> };
+
+/** A removal of a whole list; the device store reports no failure, so it always comes to ok. */
+const cleared = (remove: () => Promise<void>) => async (): Promise<Outcome> => {
+  await remove();
+  return ok(undefined);
+};
 
 /** The stored lists the profile can clear; each goes through its owner's queue. */
 export const clearableLists: readonly ClearableList[] = [
-  { key: storageKey.notification, title: 'Notifikasi', clear: clearNotificationLog },
+  { key: storageKey.notification, title: 'Notifikasi', clear: cleared(clearNotificationLog) },
   {
     key: storageKey.recentSearch,
     title: 'Pencarian Terbaru',
     // The statuses kept for searches that are not bookmarked go with them.
-    clear: () => removeAllRecentSearches().then(pruneLastKnownStatuses),
+    clear: cleared(() => removeAllRecentSearches().then(pruneLastKnownStatuses)),
   },
 ];
