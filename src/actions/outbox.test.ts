@@ -19,7 +19,7 @@ import {
   renameAndSubscribe,
   saveBookmarkAndSubscribe,
 } from './bookmarks';
-import { checkSubscriptions, repairsFor, sendOutbox, startOutbox } from './outbox';
+import { checkSubscriptions, repairsFor, sendOutbox, startOutbox, stopOutbox } from './outbox';
 
 installNodeFetch();
 
@@ -33,6 +33,8 @@ beforeAll(async () => {
   api = await startFlakyReferenceApi({ seed: SEED });
 });
 afterAll(() => api.close());
+// A retry still waiting would keep the test run from ending.
+afterEach(stopOutbox);
 
 /** The questions of the flows, answered as a user would: "Tidak" only for numbers so named. */
 function answerAlerts() {

@@ -49,21 +49,21 @@ let roundAgain = false;
 let failedRounds = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 /** Set while the outbox follows the connection and the app's state (once per process). */
-let stopStarted: (() => void) | undefined;
+let stopListening: (() => void) | undefined;
 
 type Verdict = 'taken' | 'refused' | 'again';
 
 /**
  * Taken: the envelope's code is 200. Refused for good: another code about the request itself
- * (a 4xx other than a refused device key, a time-out or too many requests); it is dropped, as
- * sending it again would be refused again. Anything else is tried again.
+ * (a 4xx other than a refused API or device key, a time-out or too many requests); it is
+ * dropped, as sending it again would be refused again. Anything else is tried again.
  */
 function verdictOf(result: ApiResult): Verdict {
   const outcome = judgeAnswer(result);
   if (outcome.kind === 'ok') return 'taken';
   if (outcome.kind !== 'refused' || isPassingRefusal(outcome)) return 'again';
   const code = outcome.code;
-  if (code === undefined || code === 403 || code === 408 || code < 400 || code >= 500) {
+  if (code === undefined || [401, 403, 408].includes(code) || code < 400 || code >= 500) {
     return 'again';
   }
   return 'refused';
@@ -257,15 +257,19 @@ export async function checkSubscriptions(nowMs: number = Date.now()): Promise<Su
 
 /**
  * At start-up: sends what waits, then the daily comparison, and from then on a round whenever
- * the connection returns or the app comes back to the foreground. Returns the stop.
+ * the connection returns or the app comes back to the foreground. Returns `stopOutbox`.
  */
 export function startOutbox(): () => void {
-  if (stopStarted) return stopStarted;
+  if (stopListening) return stopOutbox;
   const stopConnection = connection.onConnectionRestored(() => {
     failedRounds = 0;
     void sendOutbox();
   });
   const stopForeground = onAppForeground(() => void sendOutbox());
+  stopListening = () => {
+    stopConnection();
+    stopForeground();
+  };
   void sendOutbox()
     .then(() => checkSubscriptions())
     .catch((error: unknown) =>
@@ -275,12 +279,13 @@ export function startOutbox(): () => void {
         'warning',
       ),
     );
-  stopStarted = () => {
-    stopStarted = undefined;
-    stopConnection();
-    stopForeground();
-    if (retryTimer !== undefined) clearTimeout(retryTimer);
-    retryTimer = undefined;
-  };
-  return stopStarted;
+  return stopOutbox;
+}
+
+/** Stops following the connection and the app's state, and the pending retry. */
+export function stopOutbox(): void {
+  stopListening?.();
+  stopListening = undefined;
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
 }

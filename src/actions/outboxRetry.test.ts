@@ -7,7 +7,7 @@ import { startLocalApi } from '@/testing/localApi';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { waitUntil } from '@/testing/eventually';
 
-import { queueAndSend, sendOutbox, startOutbox } from './outbox';
+import { queueAndSend, sendOutbox, startOutbox, stopOutbox } from './outbox';
 
 installNodeFetch();
 
@@ -36,6 +36,8 @@ async function untilOutboxEmpty(): Promise<void> {
 const subscribe = { kind: 'subscribe', awb: 'RT1', courier: 'jne', title: 'Ulang' } as const;
 
 beforeEach(() => AsyncStorage.clear());
+// A retry still waiting would keep the test run from ending.
+afterEach(stopOutbox);
 
 it('tries a failed request again by itself, with a pause, until the server takes it', async () => {
   const { server, state } = await startServer();
@@ -76,4 +78,26 @@ it('sends what waits as soon as the connection returns, whatever the pause', asy
     stop();
     await server.close();
   }
+});
+
+describe('what the server answers decides whether a request stays', () => {
+  it.each([
+    ['taken (200)', 200, 0],
+    ['refused for good (400, the device is at its limit)', 400, 0],
+    ['refused for good (404, a courier the server does not track)', 404, 0],
+    ['the API key refused (401)', 401, 1],
+    ['the device key refused (403)', 403, 1],
+    ['too many requests (429)', 429, 1],
+    ['a fault of the server (500)', 500, 1],
+  ])('%s', async (_what, code, left) => {
+    const server = await startLocalApi((_request, response) =>
+      json(response, code, { lintrako: { status: { code, desc: 'jawaban' } } }),
+    );
+    try {
+      await queueAndSend([subscribe]);
+      expect(await readOutbox()).toHaveLength(left);
+    } finally {
+      await server.close();
+    }
+  });
 });
