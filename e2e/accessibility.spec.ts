@@ -15,8 +15,9 @@ type Violation = { rule: string; element: string; why: string };
  * whose pairs (the main menu's #FF5964 on white) fall short of 4.5:1.
  */
 async function violations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's tooling, not through a script element, which the page's
+  // Content-Security-Policy rightly refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type AxeResult = {
       violations: {

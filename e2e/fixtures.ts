@@ -21,6 +21,8 @@ type Fixtures = {
   openApp: () => Promise<void>;
   /** Saves a screenshot into the run's folder (kept, not committed). */
   shot: (name: string) => Promise<void>;
+  /** Fails every journey whose pages break the server's Content-Security-Policy. */
+  contentSecurityPolicy: void;
 };
 
 export const test = base.extend<Fixtures>({
@@ -59,6 +61,27 @@ export const test = base.extend<Fixtures>({
       await expect(page.getByTestId('screen-Home')).toBeVisible({ timeout: 20000 });
     });
   },
+
+  contentSecurityPolicy: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportCspViolation(text: string): void })
+            .reportCspViolation;
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber} (${event.sample})`,
+          );
+        });
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(screenshotDir, { recursive: true });

@@ -29,6 +29,8 @@ Usage: npm run admin -- <command> [options]
   outdated set [V...] replace that list (no versions: empty list)
   providers           show which source tracks each courier and today's calls per provider
   watcher             show the delivery watcher's subscriptions and counters
+  keyless list        show the device rows from before device keys that no registration claimed
+  keyless close       close them for good: their devices start afresh under new ids
 
 Settings: LINTRAKO_ADMIN_TOKEN (required), LINTRAKO_ADMIN_URL (default http://HOST:PORT of the
 server's own settings, http://127.0.0.1:8080). The repository's .env is read when present.
@@ -243,6 +245,10 @@ async function run(argv: string[]): Promise<unknown> {
       return call('GET', '/providers');
     case 'watcher':
       return call('GET', '/watcher');
+    case 'keyless':
+      if (sub === 'list') return call('GET', '/devices/keyless');
+      if (sub === 'close') return call('POST', '/devices/keyless/close', {});
+      throw new UsageError('use "keyless list" or "keyless close"');
     case 'track':
       if (sub === undefined || rest[0] === undefined) {
         throw new UsageError('use "track COURIER AWB"');

@@ -2,8 +2,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installAnswerCompression } from './compression.js';
+import { capConnections, RefusalLog } from './connection-limits.js';
 import type { AppContext } from './context.js';
 import { deferredChildLogger } from './deferred-logger.js';
+import { scrubbingStream, secretScrubber, settingsSecrets } from './log-scrubbing.js';
 import { RequestLog } from './request-log.js';
 import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
@@ -12,6 +14,7 @@ import { firestoreRoutes } from './routes/firestore.js';
 import { tableRoutes } from './routes/table.js';
 import { webRoutes } from './routes/web.js';
 import { maskSecret } from './secrets.js';
+import type { Settings } from './settings.js';
 
 /** Query parameters whose values are secrets or personal tokens and never go to the log. */
 const SECRET_QUERY_PARAMETERS = new Set(['token', 'apikey', 'key', 'access_token']);
@@ -31,12 +34,13 @@ function urlForLog(url: string): string {
 }
 
 function loggerOptions(
-  level: string,
-  stream?: NodeJS.WritableStream,
+  settings: Settings,
+  stream: NodeJS.WritableStream = process.stdout,
 ): FastifyServerOptions['logger'] {
   return {
-    level,
-    ...(stream ? { stream } : {}),
+    level: settings.logLevel,
+    // The last net: whatever a line holds (a provider's error text, a URL), no secret gets out.
+    stream: scrubbingStream(stream, secretScrubber(settingsSecrets(settings))),
     // Headers are not logged at all; this is the safety net should that ever change.
     redact: {
       paths: [
@@ -59,6 +63,14 @@ function loggerOptions(
   };
 }
 
+/** The settings' trusted balancers in Fastify's terms: a hop count is the nearest hops. */
+function trustedProxies(
+  trust: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 export async function buildApp(
   context: AppContext,
   logStream?: NodeJS.WritableStream,
@@ -66,15 +78,26 @@ export async function buildApp(
   const { settings } = context;
   const requestLog = new RequestLog();
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, logStream),
+    logger: loggerOptions(settings, logStream),
     logController: requestLog,
     childLoggerFactory: deferredChildLogger,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: false,
+    // Only a balancer named in the settings may say who the client is.
+    trustProxy: trustedProxies(settings.trustProxy),
+    // A client that sends its request slowly, or never, holds a connection only this long.
+    requestTimeout: settings.requestTimeoutMs,
+    // Node looks for such connections every 30 s by default: too seldom for the limits above.
+    http: { connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs / 4) },
     // SSE streams are closed by their hub; everything else is closed when idle.
     forceCloseConnections: 'idle',
     routerOptions: { querystringParser: parseQuery },
   });
+  app.server.headersTimeout = settings.headersTimeoutMs;
+  capConnections(
+    app.server,
+    { perAddress: settings.maxConnectionsPerAddress, total: settings.maxConnections },
+    new RefusalLog(app.log),
+  );
   requestLog.attach(app);
   installRequestParsing(app);
   installAnswerCompression(app);
@@ -95,19 +118,29 @@ export async function buildApp(
   });
   await webRoutes(app, settings.webDir);
 
-  const unusedSockets = new Set<Socket>();
+  // Connections with no request yet. Node's header time limit starts with the first byte, so a
+  // connection that sends nothing at all is cut by a timer of its own.
+  const unusedSockets = new Map<Socket, NodeJS.Timeout>();
+  const used = (socket: Socket) => {
+    clearTimeout(unusedSockets.get(socket));
+    unusedSockets.delete(socket);
+  };
   app.server.on('connection', (socket: Socket) => {
-    unusedSockets.add(socket);
-    socket.once('close', () => unusedSockets.delete(socket));
+    // Closed by a connection cap already (its listener runs first).
+    if (socket.destroyed) return;
+    const timer = setTimeout(() => socket.destroy(), settings.headersTimeoutMs);
+    timer.unref();
+    unusedSockets.set(socket, timer);
+    socket.once('close', () => used(socket));
   });
-  app.server.on('request', (request: IncomingMessage) => unusedSockets.delete(request.socket));
+  app.server.on('request', (request: IncomingMessage) => used(request.socket));
 
   app.addHook('preClose', async () => {
     closing = true;
     context.devHub?.closeAll();
     // Node closes idle keep-alive connections itself, but not those a client opened in advance
     // and never sent a request on; they would hold the shutdown until their time-out.
-    for (const socket of unusedSockets) socket.destroy();
+    for (const socket of unusedSockets.keys()) socket.destroy();
   });
   return app;
 }

@@ -28,5 +28,7 @@ export const messages = {
     `Batas langganan tercapai: satu perangkat paling banyak ${max} resi; hapus bookmark lama ` +
     'terlebih dahulu',
   rateLimited: 'Terlalu banyak permintaan, coba lagi sebentar lagi (too many requests)',
+  storeUnavailable:
+    'Layanan sedang sibuk atau dalam pemeliharaan, coba lagi sebentar lagi (service unavailable)',
   internal: 'Terjadi kesalahan pada server, coba lagi nanti (internal server error)',
 } as const;

@@ -5,10 +5,11 @@ import { SettingsError } from './settings.js';
 
 // Development settings come from the repository's .env; variables already set win.
 const envFile = process.env.LINTRAKO_ENV_FILE ?? defaultEnvFile;
-if (envFile !== 'none' && existsSync(envFile)) process.loadEnvFile(envFile);
+const loaded = envFile !== 'none' && existsSync(envFile);
+if (loaded) process.loadEnvFile(envFile);
 
 try {
-  const server = await startServer();
+  const server = await startServer({ envFile: loaded ? envFile : null });
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

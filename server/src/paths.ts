@@ -15,3 +15,4 @@ export const defaultDataDir = join(serverRoot, 'data');
 export const defaultWebDir = join(repositoryRoot, 'dist');
 export const defaultRegionsDir = join(repositoryRoot, 'src', 'data', 'regions');
 export const defaultEnvFile = join(repositoryRoot, '.env');
+export const exampleEnvFile = join(repositoryRoot, '.env.example');

@@ -40,10 +40,22 @@ export class RateLimiter {
       bucket.tokens -= 1;
       return ALLOWED;
     }
+    return this.refusal(bucket.tokens);
+  }
+
+  /** Whether `key` would be allowed now, without taking anything. */
+  check(key: string): { allowed: true } | { allowed: false; retryAfterSeconds: number } {
+    if (this.perMinute <= 0) return ALLOWED;
+    const bucket = this.buckets.get(key);
+    const tokens = bucket === undefined ? this.perMinute : this.tokensAt(bucket, this.now());
+    return tokens >= 1 ? ALLOWED : this.refusal(tokens);
+  }
+
+  private refusal(tokens: number) {
     const msPerToken = 60_000 / this.perMinute;
     return {
-      allowed: false,
-      retryAfterSeconds: Math.ceil(((1 - bucket.tokens) * msPerToken) / 1000),
+      allowed: false as const,
+      retryAfterSeconds: Math.ceil(((1 - tokens) * msPerToken) / 1000),
     };
   }
 

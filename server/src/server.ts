@@ -43,7 +43,7 @@ export interface RunningServer {
 
 function createSender(settings: Settings, repository: Repository) {
   if (settings.pushSender === 'dev') {
-    const hub = new DevPushHub(repository, settings.sseKeepaliveMs);
+    const hub = new DevPushHub(repository, settings.sseKeepaliveMs, settings.pushStreamsPerDevice);
     return { sender: new DevPushSender(repository, hub) as PushSender, devHub: hub };
   }
   const fcm = settings.fcm!;
@@ -101,6 +101,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // On PostgreSQL the watcher has connections of its own: in the requests' pool each of its
   // statements would wait behind every request, and under load it would barely move.
   let watcherRepository = repository;
+  // Aborted as the shutdown begins: a provider that does not answer holds nobody up.
+  const stopping = new AbortController();
   try {
     if (settings.database !== null) {
       const database = { ...settings.database, poolSize: WATCHER_POOL_SIZE };
@@ -110,6 +112,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const sender = created.sender;
     devHub = created.devHub;
     const courierData = assembleCourierData({
+      signal: stopping.signal,
       settings: settings.providers,
       repository,
       regions,
@@ -171,13 +174,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close() {
         closing ??= (async () => {
           clearInterval(pruneTimer);
+
           const dropConnections = setTimeout(
             () => running.server.closeAllConnections(),
             settings.shutdownGraceMs,
           );
           dropConnections.unref();
           try {
-            await Promise.all([started.stop(), running.close()]);
+            const watcherStopped = started.stop();
+            stopping.abort();
+            await Promise.all([watcherStopped, running.close()]);
           } finally {
             clearTimeout(dropConnections);
           }

@@ -51,10 +51,9 @@ describe('Token-Key', () => {
   it.each(['Token-Key', 'token-key', 'TOKEN-KEY', 'tOkEn-KeY'])(
     'takes the header name in any letter case (%s)',
     async (name) => {
-      const response = await call('GET', '/lintrako/subscriptions?androidId=a', {
-        [name]: API_KEY,
-      });
-      expect(response.status).toBe(200);
+      const response = await call('GET', '/lintrako/cost', { [name]: API_KEY });
+      // Past the key check: the route itself asks for its fields.
+      expect(response.status).toBe(400);
     },
   );
 

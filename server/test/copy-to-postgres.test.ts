@@ -59,7 +59,7 @@ describe('copying a SQLite database into PostgreSQL', () => {
     await sqlite.registerKeyedDevice(
       registrationFields('phone-1', 'token-1') as unknown as DeviceRegistration,
       look('#satu'),
-      { matches: () => false, newKeyHash: hashDeviceKey('key-1') },
+      { matches: () => false, newKeyHash: hashDeviceKey('key-1'), claimKeyless: true },
     );
     await sqlite.registerDevice(
       registrationFields('phone-2', 'token-2') as unknown as DeviceRegistration,

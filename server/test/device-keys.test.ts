@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messages } from '../src/envelope.js';
 import { randomProfileLook } from '../src/profile.js';
 import type { DeviceRegistration } from '../src/storage/repository.js';
 import {
@@ -136,30 +137,27 @@ describe('device keys', () => {
       });
     });
 
-    it('of a device without a key yet: as before, but the push channel needs the key', async () => {
-      const { androidId, token } = fresh();
-      await registerWithoutKey(server, androidId, token);
-      const answer = await call(server, androidId, token, appHeaders(androidId));
-      expect(answer.status).toBe(_route === 'push channel' ? 403 : 200);
-    });
+    it.each(['from before device keys', 'unknown'])(
+      'of a device %s: refused exactly like a wrong key',
+      async (kind) => {
+        const { androidId, token } = fresh();
+        if (kind !== 'unknown') await registerWithoutKey(server, androidId, token);
+        // An unknown id that registers is simply a new device.
+        if (kind === 'unknown' && _route === 'registration update') return;
+        const answer = await call(server, androidId, token, appHeaders(androidId));
+        expect({ status: answer.status, body: answer.body }).toEqual({
+          status: 403,
+          body: { lintrako: { status: { code: 403, desc: messages.deviceKeyRefused } } },
+        });
+      },
+    );
   });
 
-  it('lets a device from before keys claim one at its next registration (trust on first use)', async () => {
-    await registerWithoutKey(server, 'old-phone', 'old-token');
-    // Asked about while it has no key, and so taken at its word...
-    expect((await get(server, '/lintrako/user', { androidId: 'old-phone' })).status).toBe(200);
-    const claimed = await register(server, 'old-phone', 'old-token');
-    const key = claimed.body.lintrako.deviceKey as string;
-    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    // ...and guarded from the moment it has one.
-    expect((await get(server, '/lintrako/user', { androidId: 'old-phone' })).status).toBe(403);
-    const profile = await get(
-      server,
-      '/lintrako/user',
-      { androidId: 'old-phone' },
-      appHeaders('old-phone', key),
-    );
-    expect(profile.status).toBe(200);
+  it('gives a device from before keys nothing but a refusal once no claim date is set', async () => {
+    await registerWithoutKey(server, 'old-unclaimed', 'old-unclaimed-token');
+    const refused = await register(server, 'old-unclaimed', 'old-unclaimed-token');
+    expect(refused.status).toBe(403);
+    expect(refused.body.lintrako.deviceKey).toBeUndefined();
   });
 
   it('gives a new device one key, however many keyless registrations race for it', async () => {
@@ -168,6 +166,55 @@ describe('device keys', () => {
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 403, 403]);
     expect(answers.filter((answer) => answer.body.lintrako.deviceKey).length).toBe(1);
+  });
+});
+
+describe('the claim window of devices from before keys', () => {
+  it.each([
+    ['open', Date.now() + 3600_000, 200],
+    ['closed', Date.now() - 1000, 403],
+  ])('lets their next registration claim a key while it is %s', async (_case, until, status) => {
+    const server = await startTestServer({ keylessClaimUntil: until });
+    try {
+      await registerWithoutKey(server, 'old-phone', 'old-token');
+      const claimed = await register(server, 'old-phone', 'old-token');
+      expect(claimed.status).toBe(status);
+      if (status !== 200) return;
+      const key = claimed.body.lintrako.deviceKey as string;
+      expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      // Guarded from the moment it has one.
+      expect((await get(server, '/lintrako/user', { androidId: 'old-phone' })).status).toBe(403);
+      const profile = await get(
+        server,
+        '/lintrako/user',
+        { androidId: 'old-phone' },
+        appHeaders('old-phone', key),
+      );
+      expect(profile.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is listed and closed by the operator, after which no registration claims those rows', async () => {
+    const server = await startTestServer({ keylessClaimUntil: Date.now() + 3600_000 });
+    try {
+      await registerWithoutKey(server, 'old-a', 'old-a-token');
+      await registerWithoutKey(server, 'old-b', 'old-b-token');
+      await registerDevice(server, 'keyed-c');
+      const listed = await admin(server, 'GET', '/devices/keyless');
+      expect(listed.body.lintrako.count).toBe(2);
+      expect(listed.body.lintrako.data.map((row: { androidId: string }) => row.androidId)).toEqual([
+        'old-a',
+        'old-b',
+      ]);
+      const closed = await admin(server, 'POST', '/devices/keyless/close', {});
+      expect(closed.body.lintrako.closed).toBe(2);
+      expect((await admin(server, 'GET', '/devices/keyless')).body.lintrako.count).toBe(0);
+      expect((await register(server, 'old-a', 'old-a-token')).status).toBe(403);
+    } finally {
+      await server.close();
+    }
   });
 });
 

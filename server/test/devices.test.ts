@@ -78,10 +78,10 @@ describe('registration and profile', () => {
     expect(names.size).toBe(5);
   });
 
-  it('answers 404 for a device that never registered', async () => {
+  it('refuses a device that never registered as it refuses a wrong key', async () => {
     const { status, body } = await profileOf(server, 'never-seen');
-    expect(status).toBe(404);
-    expect(body.lintrako.status.code).toBe(404);
+    expect(status).toBe(403);
+    expect(body.lintrako.status.code).toBe(403);
     expect(body.lintrako.payload).toBeUndefined();
   });
 

@@ -3,11 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FORM_FIELDS, parseForm } from '../src/fields.js';
 import { findDuplicateKey } from '../src/request-parsing.js';
 import {
+  ADMIN_TOKEN,
   API_KEY,
   appHeaders,
   formBody,
   get,
   postForm,
+  registerDevice,
   registrationFields,
   startTestServer,
   track,
@@ -21,10 +23,20 @@ describe('bad input', () => {
   });
   afterAll(() => server.close());
 
-  const post = (path: string, body: string | Buffer, contentType: string) =>
+  const post = (
+    path: string,
+    body: string | Buffer,
+    contentType: string,
+    headers: Record<string, string> = {},
+  ) =>
     fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { 'token-key': API_KEY, 'content-type': contentType, uid: 'limits-device' },
+      headers: {
+        'token-key': API_KEY,
+        'content-type': contentType,
+        uid: 'limits-device',
+        ...headers,
+      },
       body: typeof body === 'string' ? body : new Uint8Array(body),
     });
 
@@ -42,13 +54,20 @@ describe('bad input', () => {
   });
 
   it('takes "+" as a blank and percent-encoding as UTF-8', async () => {
+    const device = await registerDevice(server, 'plus-device');
     const response = await post(
       '/lintrako/subscribe',
       'awb=PLUS1&courier=jne&androidId=plus-device&title=Kado+untuk%20Ibu%20%F0%9F%8E%81',
       'application/x-www-form-urlencoded; charset=UTF-8',
+      { 'device-key': device.key },
     );
     expect(response.status).toBe(200);
-    const list = await get(server, '/lintrako/subscriptions', { androidId: 'plus-device' });
+    const list = await get(
+      server,
+      '/lintrako/subscriptions',
+      { androidId: 'plus-device' },
+      device.headers,
+    );
     expect(list.body.lintrako.data[0].title).toBe('Kado untuk Ibu 🎁');
   });
 
@@ -173,6 +192,7 @@ function fromAddress(
   localAddress: string,
   path: string,
   uid: string,
+  headers: Record<string, string> = { 'token-key': API_KEY },
 ): Promise<number> {
   return new Promise((resolve, reject) => {
     const url = new URL(`${server.url}${path}`);
@@ -183,7 +203,7 @@ function fromAddress(
         response.on('end', () => resolve(response.statusCode ?? 0));
       },
     );
-    request.setHeader('token-key', API_KEY);
+    for (const [name, value] of Object.entries(headers)) request.setHeader(name, value);
     request.setHeader('uid', uid);
     request.on('error', reject);
     request.end();
@@ -199,18 +219,18 @@ describe('rate limits', () => {
   });
   afterAll(() => server.close());
 
-  const subscribe = (uid: string, awb: string) =>
-    postForm(
-      server,
-      '/lintrako/subscribe',
-      { awb, courier: 'jne', androidId: uid, title: 'Batas' },
-      appHeaders(uid),
-    );
-
   it('limits every route of a device, writes included, answering 429 with Retry-After', async () => {
-    for (let i = 0; i < 3; i++)
-      expect((await subscribe('busy-phone', `RATE${i}`)).status).toBe(200);
-    const refused = await subscribe('busy-phone', 'RATE9');
+    // Its registration is the first of its three requests.
+    const device = await registerDevice(server, 'busy-phone');
+    const subscribe = (awb: string) =>
+      postForm(
+        server,
+        '/lintrako/subscribe',
+        { awb, courier: 'jne', androidId: 'busy-phone', title: 'Batas' },
+        device.headers,
+      );
+    for (let i = 0; i < 2; i++) expect((await subscribe(`RATE${i}`)).status).toBe(200);
+    const refused = await subscribe('RATE9');
     expect(refused.status).toBe(429);
     expect(refused.body.lintrako.status.code).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -240,7 +260,77 @@ describe('rate limits', () => {
     const path = '/lintrako/subscriptions?androidId=victim';
     for (let i = 0; i < 3; i++) await fromAddress(server, '127.0.0.5', path, 'victim-phone');
     expect(await fromAddress(server, '127.0.0.5', path, 'victim-phone')).toBe(429);
-    expect(await fromAddress(server, '127.0.0.6', path, 'victim-phone')).toBe(200);
+    // Elsewhere the request reaches the route (which wants the device's key).
+    expect(await fromAddress(server, '127.0.0.6', path, 'victim-phone')).toBe(403);
+  });
+});
+
+describe('requests that fail a key check', () => {
+  it('count in a bucket of their own: a flood of wrong keys never makes a keyed device wait', async () => {
+    const server = await startTestServer({
+      rateLimitPerAddressPerMinute: 10,
+      rateLimitWrongKeyPerMinute: 5,
+    });
+    try {
+      const wrong = { 'token-key': 'W'.repeat(32) };
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        statuses.push(await fromAddress(server, '127.0.0.7', '/lintrako/cost', `x${i}`, wrong));
+      }
+      expect(statuses.slice(0, 5)).toEqual(Array(5).fill(401));
+      expect(new Set(statuses.slice(5))).toEqual(new Set([429]));
+      // The right key from the same address still has its whole allowance.
+      expect(await fromAddress(server, '127.0.0.7', '/lintrako/cost', 'honest')).toBe(400);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('admin routes take a few wrong tokens per address, then answer 429 to every one', async () => {
+    const server = await startTestServer({ adminFailuresPerMinute: 3 });
+    try {
+      const adminGet = (address: string, token: string) =>
+        fromAddress(server, address, '/lintrako/admin/watcher', 'operator', {
+          authorization: `Bearer ${token}`,
+        });
+      const guesses: number[] = [];
+      for (let i = 0; i < 10; i++) guesses.push(await adminGet('127.0.0.8', `guess-${i}`));
+      expect(guesses).toEqual([401, 401, 401, ...Array(7).fill(429)]);
+      // Once locked, even the right token waits: a guess that hits is never told apart.
+      expect(await adminGet('127.0.0.8', ADMIN_TOKEN)).toBe(429);
+      expect(await adminGet('127.0.0.9', ADMIN_TOKEN)).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('behind a balancer', () => {
+  const forwarded = (server: { url: string }, client: string) =>
+    fromAddress(server, '127.0.0.10', '/lintrako/cost', 'phone', {
+      'token-key': API_KEY,
+      'x-forwarded-for': client,
+    });
+
+  it.each<[string, false | number | string[], boolean]>([
+    ['nobody is trusted', false, false],
+    ['one hop is trusted', 1, true],
+    ['the balancer is named', ['127.0.0.10'], true],
+    ['another address is named', ['10.9.9.9'], false],
+  ])('counts per forwarded client only when %s', async (_case, trustProxy, perClient) => {
+    const server = await startTestServer({ trustProxy, rateLimitPerAddressPerMinute: 2 });
+    try {
+      const first = [
+        await forwarded(server, '203.0.113.1'),
+        await forwarded(server, '203.0.113.1'),
+      ];
+      expect(first).toEqual([400, 400]);
+      expect(await forwarded(server, '203.0.113.1')).toBe(429);
+      // Another client behind the same balancer has an allowance of its own, if it is believed.
+      expect(await forwarded(server, '203.0.113.2')).toBe(perClient ? 400 : 429);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -248,8 +338,16 @@ describe('subscriptions per device', () => {
   it('holds at most the configured number; renaming one still works', async () => {
     const server = await startTestServer({ maxSubscriptionsPerDevice: 3 });
     try {
+      const full = await registerDevice(server, 'full-phone');
+      const other = await registerDevice(server, 'other-phone');
+      const headersOf = (androidId: string) => (androidId === 'full-phone' ? full : other).headers;
       const subscribe = (androidId: string, awb: string, title = 'Paket') =>
-        postForm(server, '/lintrako/subscribe', { awb, courier: 'jne', androidId, title });
+        postForm(
+          server,
+          '/lintrako/subscribe',
+          { awb, courier: 'jne', androidId, title },
+          headersOf(androidId),
+        );
       for (const awb of ['CAP1', 'CAP2', 'CAP3']) {
         expect((await subscribe('full-phone', awb)).status).toBe(200);
       }
@@ -259,13 +357,19 @@ describe('subscriptions per device', () => {
       expect((await subscribe('full-phone', 'CAP2', 'Nama baru')).status).toBe(200);
       expect((await subscribe('other-phone', 'CAP4')).status).toBe(200);
 
-      await postForm(server, '/lintrako/unsubscribe', {
-        awb: 'CAP1',
-        courier: 'jne',
-        androidId: 'full-phone',
-      });
+      await postForm(
+        server,
+        '/lintrako/unsubscribe',
+        { awb: 'CAP1', courier: 'jne', androidId: 'full-phone' },
+        full.headers,
+      );
       expect((await subscribe('full-phone', 'CAP4')).status).toBe(200);
-      const list = await get(server, '/lintrako/subscriptions', { androidId: 'full-phone' });
+      const list = await get(
+        server,
+        '/lintrako/subscriptions',
+        { androidId: 'full-phone' },
+        full.headers,
+      );
       expect(list.body.lintrako.data.map((entry: { awb: string }) => entry.awb)).toEqual([
         'CAP2',
         'CAP3',

@@ -3,7 +3,7 @@
 // PostgreSQL refuses to run as root, so as root the cluster belongs to the package's `postgres`
 // user and every command runs through `runuser`.
 import { execFile, execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +53,12 @@ export interface PostgresCluster {
   /** The address of the cluster's maintenance database, from which others are made. */
   adminUrl: string;
   stop(): Promise<void>;
+  /** Stops the database server and keeps its data, as an outage does. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port and data. */
+  resume(): Promise<void>;
+  /** Sends a signal to the server and every backend: SIGSTOP freezes it, SIGCONT thaws it. */
+  signal(name: 'SIGSTOP' | 'SIGCONT'): void;
 }
 
 let created = 0;
@@ -124,23 +130,25 @@ export async function startPostgresCluster(
     `-c max_connections=${maxConnections}`,
     ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ];
+  const startOn = (port: number) =>
+    pgCommand('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(root, 'server.log'),
+      '-w',
+      '-t',
+      '60',
+      '-o',
+      [...options, `-p ${port}`].join(' '),
+      'start',
+    ]);
   // Another process may take the port between finding it free and the start: try another.
   let port = 0;
   for (let attempt = 1; ; attempt++) {
     port = await freePort();
     try {
-      await pgCommand('pg_ctl', [
-        '-D',
-        data,
-        '-l',
-        join(root, 'server.log'),
-        '-w',
-        '-t',
-        '60',
-        '-o',
-        [...options, `-p ${port}`].join(' '),
-        'start',
-      ]);
+      await startOn(port);
       break;
     } catch (error) {
       if (attempt >= 3) {
@@ -158,6 +166,19 @@ export async function startPostgresCluster(
         () => undefined,
       );
       remove();
+    },
+    async halt() {
+      await pgCommand('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    async resume() {
+      await startOn(port);
+    },
+    signal(name) {
+      const postmaster = readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]!;
+      const children = execFileSync('pgrep', ['-P', postmaster], { encoding: 'utf8' })
+        .split('\n')
+        .filter((pid) => pid !== '');
+      for (const pid of [postmaster, ...children]) process.kill(Number(pid), name);
     },
   };
 }

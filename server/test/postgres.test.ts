@@ -167,6 +167,12 @@ describe('PostgreSQL store', () => {
         LINTRAKO_DATABASE_POOL_SIZE: '3',
         LINTRAKO_DATABASE_STATEMENT_TIMEOUT_MS: '2000',
       }).database,
-    ).toEqual({ url: settings.url, poolSize: 3, statementTimeoutMs: 2000, connectTimeoutMs: 5000 });
+    ).toEqual({
+      url: settings.url,
+      poolSize: 3,
+      queryTimeoutMs: 3000,
+      statementTimeoutMs: 2000,
+      connectTimeoutMs: 5000,
+    });
   });
 });

@@ -37,7 +37,14 @@ describe('courier-data settings', () => {
   });
 
   it.each([
-    ['in production', { NODE_ENV: 'production', LINTRAKO_PUSH_SENDER: 'dev' }],
+    [
+      'in production',
+      {
+        NODE_ENV: 'production',
+        LINTRAKO_FCM_SERVICE_ACCOUNT_FILE: '/etc/lintrako/fcm.json',
+        LINTRAKO_ALLOW_SIMULATED_DATA: '1',
+      },
+    ],
     [
       'with a paid provider',
       { LINTRAKO_TRACKING_PROVIDER: 'binderbyte', LINTRAKO_BINDERBYTE_KEY: PROVIDER_KEY },

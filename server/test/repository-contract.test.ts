@@ -20,9 +20,14 @@ const registration = (androidId: string, token = `push-${androidId}`) =>
   registrationFields(androidId, token) as unknown as DeviceRegistration;
 const look = (username: string) => () => ({ username, icon: 'cat', color: '#123456' });
 /** A key check as the API makes it: `presented` is the key the request carries. */
-const keyCheck = (presented: string | undefined, issued: string): DeviceKeyCheck => ({
+const keyCheck = (
+  presented: string | undefined,
+  issued: string,
+  claimKeyless = true,
+): DeviceKeyCheck => ({
   matches: (hash) => presented !== undefined && hashDeviceKey(presented) === hash,
   newKeyHash: hashDeviceKey(issued),
+  claimKeyless,
 });
 const payload = (title: string): PushPayload => ({
   data: { type: 'screen', awb: title },
@@ -157,6 +162,44 @@ describeStores('repository', (store) => {
     expect(await repository.getDevice('phone-1')).toMatchObject({ token: '' });
     expect(await repository.findDeviceByToken('token-b')).toBeUndefined();
     expect(await repository.findDeviceByToken('')).toBeUndefined();
+  });
+
+  it('refuses rows from before device keys when they may not be claimed, and closes them', async () => {
+    await repository.registerDevice(registration('old-1', 'token-o1'), look('#lama1'));
+    await repository.registerDevice(registration('old-2', 'token-o2'), look('#lama2'));
+    await repository.registerKeyedDevice(
+      registration('new-1'),
+      look('#baru'),
+      keyCheck(undefined, 'k1'),
+    );
+    const refused = await repository.registerKeyedDevice(
+      registration('old-1', 'token-x'),
+      look('#x'),
+      keyCheck(undefined, 'k2', false),
+    );
+    expect(refused).toEqual({ admitted: false });
+    expect(await repository.getDevice('old-1')).toMatchObject({ token: 'token-o1' });
+    // A new device is given its key whatever becomes of the old rows.
+    const fresh = await repository.registerKeyedDevice(
+      registration('new-2'),
+      look('#baru2'),
+      keyCheck(undefined, 'k3', false),
+    );
+    expect(fresh).toMatchObject({ admitted: true, keyIssued: true });
+
+    expect((await repository.listKeylessDevices()).map((device) => device.androidId)).toEqual([
+      'old-1',
+      'old-2',
+    ]);
+    expect(await repository.closeKeylessDevices()).toBe(2);
+    expect(await repository.listKeylessDevices()).toEqual([]);
+    // Closed for good: not even a registration that may claim keyless rows takes one.
+    const late = await repository.registerKeyedDevice(
+      registration('old-2'),
+      look('#x'),
+      keyCheck(undefined, 'k4', true),
+    );
+    expect(late).toEqual({ admitted: false });
   });
 
   it('issues one key when two first registrations of a device meet', async () => {

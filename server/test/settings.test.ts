@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { serverRoot } from '../src/paths.js';
+import { parseEnv } from 'node:util';
+import { exampleEnvFile, serverRoot } from '../src/paths.js';
 import { readSettings, SettingsError } from '../src/settings.js';
 import { API_KEY, tempDir } from './helpers.js';
 
@@ -14,6 +15,19 @@ const problemsOf = (env: Record<string, string>) => {
     expect(error).toBeInstanceOf(SettingsError);
     return (error as SettingsError).problems;
   }
+};
+
+const EXAMPLE = parseEnv(readFileSync(exampleEnvFile, 'utf8')) as Record<string, string>;
+/** A production start that passes every check: secrets of its own, FCM, real providers. */
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  LINTRAKO_API_KEY: API_KEY,
+  LINTRAKO_ADMIN_TOKEN: 'a'.repeat(40),
+  LINTRAKO_FCM_SERVICE_ACCOUNT_FILE: '/etc/lintrako/fcm.json',
+  LINTRAKO_TRACKING_PROVIDER: 'binderbyte',
+  LINTRAKO_BINDERBYTE_KEY: 'b'.repeat(32),
+  LINTRAKO_COST_PROVIDER: 'rajaongkir',
+  LINTRAKO_RAJAONGKIR_KEY: 'r'.repeat(32),
 };
 
 describe('settings', () => {
@@ -70,13 +84,61 @@ describe('settings', () => {
     expect(problems.join('\n')).toContain(problem);
   });
 
-  it('runs the development channel in production only when it is named', () => {
-    const settings = readSettings({
-      LINTRAKO_API_KEY: API_KEY,
-      NODE_ENV: 'production',
-      LINTRAKO_PUSH_SENDER: 'dev',
-    });
-    expect(settings).toMatchObject({ production: true, pushSender: 'dev', fcm: null });
+  it.each([
+    [
+      'the example API key',
+      { LINTRAKO_API_KEY: EXAMPLE.LINTRAKO_API_KEY! },
+      'LINTRAKO_API_KEY is the development value',
+    ],
+    [
+      'the example table key',
+      { LINTRAKO_TABLE_ANON_KEY: EXAMPLE.LINTRAKO_TABLE_ANON_KEY! },
+      'LINTRAKO_TABLE_ANON_KEY is the development value',
+    ],
+    [
+      'the example admin token',
+      { LINTRAKO_ADMIN_TOKEN: EXAMPLE.LINTRAKO_ADMIN_TOKEN! },
+      'LINTRAKO_ADMIN_TOKEN is the development value',
+    ],
+    [
+      'a short admin token',
+      { LINTRAKO_ADMIN_TOKEN: 'x'.repeat(31) },
+      'LINTRAKO_ADMIN_TOKEN is shorter than 32',
+    ],
+    [
+      'a short table key',
+      { LINTRAKO_TABLE_ANON_KEY: 'x'.repeat(20) },
+      'LINTRAKO_TABLE_ANON_KEY is shorter than 32',
+    ],
+    [
+      'the development push channel',
+      { LINTRAKO_PUSH_SENDER: 'dev' },
+      'LINTRAKO_PUSH_SENDER=dev is the development push channel',
+    ],
+    [
+      'simulated tracking',
+      { LINTRAKO_TRACKING_PROVIDER: 'simulated' },
+      'tracking of 21 couriers is simulated',
+    ],
+    ['simulated costs', { LINTRAKO_COST_PROVIDER: 'simulated' }, 'shipping costs are simulated'],
+  ])('refuses %s in production', (_case, env, problem) => {
+    const problems = problemsOf({ ...PRODUCTION, ...env });
+    expect(problems.some((text) => text.includes(problem))).toBe(true);
+    for (const value of Object.values(env)) {
+      if (value.length >= 20) expect(problems.join('\n')).not.toContain(value);
+    }
+  });
+
+  it('starts in production with values of its own and real providers, or simulated data allowed', () => {
+    expect(readSettings(PRODUCTION).production).toBe(true);
+    const allowed = {
+      ...PRODUCTION,
+      LINTRAKO_TRACKING_PROVIDER: 'simulated',
+      LINTRAKO_COST_PROVIDER: 'simulated',
+      LINTRAKO_ALLOW_SIMULATED_DATA: '1',
+    };
+    expect(readSettings(allowed).allowSimulatedData).toBe(true);
+    expect(problemsOf({ ...allowed, LINTRAKO_ALLOW_SIMULATED_DATA: '0' })).toHaveLength(2);
   });
 
   it('never repeats a malformed key in its message', () => {
@@ -130,7 +192,26 @@ describe('the entry point', () => {
     });
     expect(code).toBe(1);
     expect(err).toContain('LINTRAKO_FCM_SERVICE_ACCOUNT_FILE');
-    expect(err).toContain('LINTRAKO_PUSH_SENDER=dev');
+  });
+
+  it('refuses a production start on an .env copied from the example, listing every problem', async () => {
+    const envFile = join(tempDir(), '.env');
+    copyFileSync(exampleEnvFile, envFile);
+    const { code, err } = await runMain({ NODE_ENV: 'production', LINTRAKO_ENV_FILE: envFile });
+    expect(code).toBe(1);
+    for (const problem of [
+      'LINTRAKO_API_KEY is the development value',
+      'LINTRAKO_TABLE_ANON_KEY is the development value',
+      'LINTRAKO_ADMIN_TOKEN is the development value',
+      'tracking of 21 couriers is simulated',
+      'shipping costs are simulated',
+      `${envFile} was written from .env.example`,
+    ]) {
+      expect(err).toContain(problem);
+    }
+    for (const secret of ['LINTRAKO_API_KEY', 'LINTRAKO_TABLE_ANON_KEY', 'LINTRAKO_ADMIN_TOKEN']) {
+      expect(err).not.toContain(EXAMPLE[secret]);
+    }
   });
 
   it.each([

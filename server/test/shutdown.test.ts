@@ -4,10 +4,18 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/paths.js';
-import { API_KEY, startTestServer, tempDir } from './helpers.js';
+import { startFakeUpstream } from './fake-upstream.js';
+import {
+  API_KEY,
+  eventually,
+  postForm,
+  registerDevice,
+  startTestServer,
+  tempDir,
+} from './helpers.js';
 
 /** The server's entry point as a child process, once it has said where it listens. */
-async function startMain(): Promise<{
+async function startMain(extraEnv: Record<string, string> = {}): Promise<{
   child: ChildProcess;
   url: URL;
   exited: Promise<number | null>;
@@ -20,6 +28,7 @@ async function startMain(): Promise<{
       LINTRAKO_DATA_DIR: tempDir(),
       PORT: '0',
       LINTRAKO_LOG_LEVEL: 'warn',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -92,6 +101,36 @@ describe('shutdown', () => {
     } finally {
       agent.destroy();
       child.kill('SIGKILL');
+    }
+  });
+
+  it("ends the watcher's calls to a provider that never answers, and exits 0", async () => {
+    const provider = await startFakeUpstream(() => ({ hang: true }));
+    const { child, url, exited } = await startMain({
+      LINTRAKO_TRACKING_PROVIDER: 'binderbyte',
+      LINTRAKO_BINDERBYTE_KEY: 'silent-provider-key',
+      LINTRAKO_BINDERBYTE_URL: provider.url,
+      LINTRAKO_WATCH_INTERVAL_MS: '100',
+    });
+    try {
+      const server = { url: url.origin };
+      const device = await registerDevice(server, 'waiting-phone');
+      const subscribed = await postForm(
+        server,
+        '/lintrako/subscribe',
+        { awb: 'SILENT1', courier: 'jne', androidId: 'waiting-phone', title: 'Sepi' },
+        device.headers,
+      );
+      expect(subscribed.status).toBe(200);
+      // The watcher is now waiting on the provider, which keeps its answer for itself.
+      await eventually(async () => (provider.requests.length > 0 ? true : undefined));
+      child.kill('SIGTERM');
+      // The provider's time-out (8 s) is past the shutdown's deadline (5 s): only a call that is
+      // cancelled lets the process finish in time, with status 0.
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      await provider.close();
     }
   });
 

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  appHeaders,
   get,
   postForm,
   registerDevice,
   registrationFields,
   startTestServer,
+  type TestDevice,
   type TestServer,
 } from './helpers.js';
 
@@ -16,10 +18,22 @@ describe('subscriptions', () => {
   });
   afterAll(() => server.close());
 
+  // Every device here registers on first use and sends its key, as the app does.
+  const devices = new Map<string, Promise<TestDevice>>();
+  const headersOf = async (androidId: string) => {
+    if (androidId === '') return appHeaders();
+    if (!devices.has(androidId)) devices.set(androidId, registerDevice(server, androidId));
+    return (await devices.get(androidId)!).headers;
+  };
+  const postAs = async (path: string, fields: Record<string, string>) =>
+    postForm(server, path, fields, await headersOf(fields.androidId ?? ''));
+  const getAs = async (path: string, query: Record<string, string>) =>
+    get(server, path, query, await headersOf(query.androidId ?? ''));
+
   const subscribe = (androidId: string, awb: string, courier: string, title: string) =>
-    postForm(server, '/lintrako/subscribe', { awb, courier, androidId, title });
+    postAs('/lintrako/subscribe', { awb, courier, androidId, title });
   const list = async (androidId: string) =>
-    (await get(server, '/lintrako/subscriptions', { androidId })).body.lintrako.data;
+    (await getAs('/lintrako/subscriptions', { androidId })).body.lintrako.data;
 
   it('is idempotent per device, number and courier, and updates the title', async () => {
     expect((await subscribe('dev-a', 'AWB1', 'jne', 'Kado ibu')).status).toBe(200);
@@ -48,13 +62,13 @@ describe('subscriptions', () => {
     await subscribe('dev-d', 'ONE', 'jne', 'Satu');
     await subscribe('dev-d', 'TWO', 'jne', 'Dua');
     await subscribe('dev-d', 'THREE', 'jne', 'Tiga');
-    const plain = await postForm(server, '/lintrako/unsubscribe', {
+    const plain = await postAs('/lintrako/unsubscribe', {
       awb: 'ONE',
       courier: 'jne',
       androidId: 'dev-d',
     });
     expect(plain.body.lintrako.status.code).toBe(200);
-    const fromBookmarks = await postForm(server, '/lintrako/unsubscribe?q=del', {
+    const fromBookmarks = await postAs('/lintrako/unsubscribe?q=del', {
       awb: 'TWO',
       courier: 'jne',
       androidId: 'dev-d',
@@ -64,12 +78,12 @@ describe('subscriptions', () => {
   });
 
   it('answers 200 when there was nothing to drop', async () => {
-    const one = await postForm(server, '/lintrako/unsubscribe', {
+    const one = await postAs('/lintrako/unsubscribe', {
       awb: 'NONE',
       courier: 'jne',
       androidId: 'nobody',
     });
-    const all = await postForm(server, '/lintrako/unsubscribe/all', { androidId: 'nobody' });
+    const all = await postAs('/lintrako/unsubscribe/all', { androidId: 'nobody' });
     expect([one.status, all.status]).toEqual([200, 200]);
   });
 
@@ -77,7 +91,7 @@ describe('subscriptions', () => {
     await subscribe('dev-e', 'E1', 'jne', 'E1');
     await subscribe('dev-e', 'E2', 'jnt', 'E2');
     await subscribe('dev-f', 'F1', 'jne', 'F1');
-    const { status } = await postForm(server, '/lintrako/unsubscribe/all', { androidId: 'dev-e' });
+    const { status } = await postAs('/lintrako/unsubscribe/all', { androidId: 'dev-e' });
     expect(status).toBe(200);
     expect(await list('dev-e')).toEqual([]);
     expect(await list('dev-f')).toHaveLength(1);
@@ -89,7 +103,7 @@ describe('subscriptions', () => {
     expect(await list('dev-h')).toEqual([
       { awb: 'C1', courier: 'jne', title: 'Satu lagi', everyChange: false, notified: false },
     ]);
-    const dropped = await postForm(server, '/lintrako/unsubscribe', {
+    const dropped = await postAs('/lintrako/unsubscribe', {
       awb: ' C1',
       courier: 'jne',
       androidId: 'dev-h',
@@ -106,7 +120,7 @@ describe('subscriptions', () => {
       { awb, courier: 'jne', title, everyChange: false, notified: false },
     ]);
     expect(await list('dev-a')).toHaveLength(2);
-    const dropped = await postForm(server, '/lintrako/unsubscribe', {
+    const dropped = await postAs('/lintrako/unsubscribe', {
       awb,
       courier: 'jne',
       androidId: 'dev-g',
@@ -115,9 +129,15 @@ describe('subscriptions', () => {
     expect(await list('dev-g')).toEqual([]);
   });
 
-  it('accepts a subscribe from a device that has not registered yet', async () => {
-    expect((await subscribe('not-yet-registered', 'EARLY1', 'jne', 'Cepat')).status).toBe(200);
-    expect(await list('not-yet-registered')).toHaveLength(1);
+  it('refuses a subscribe from a device that has not registered yet, as any without its key', async () => {
+    const early = await postForm(server, '/lintrako/subscribe', {
+      awb: 'EARLY1',
+      courier: 'jne',
+      androidId: 'not-yet-registered',
+      title: 'Cepat',
+    });
+    expect(early.status).toBe(403);
+    expect(await server.repository.listSubscriptions('not-yet-registered')).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, number, string]>([
@@ -152,7 +172,7 @@ describe('subscriptions', () => {
       'everyChange',
     ],
   ])('refuses a subscribe with %s', async (_case, fields, code, mention) => {
-    const { status, body } = await postForm(server, '/lintrako/subscribe', fields);
+    const { status, body } = await postAs('/lintrako/subscribe', fields);
     expect(status).toBe(code);
     expect(body.lintrako.status.code).toBe(code);
     expect(body.lintrako.status.desc).toContain(mention);

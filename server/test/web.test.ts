@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -253,6 +254,56 @@ describe('without a built web app', () => {
       expect(response.headers.get('content-type')).toContain('text/html');
       expect(await response.text()).toContain('belum dibangun');
       expect((await fetch(`${server.url}/Tracking`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the page locked down', () => {
+  const SCRIPT = "document.documentElement.className = 'launch-dark';";
+  const STYLE = 'body { margin: 0; }';
+  const page = (script: string) =>
+    `<!doctype html><html><head><style>${STYLE}</style><script>${script}</script>` +
+    '<script src="/_expo/static/js/web/index-abc123.js" defer></script></head>' +
+    '<body><div id="root"></div></body></html>';
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const policyOf = (response: Response) =>
+    new Map(
+      response.headers
+        .get('content-security-policy')!
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name!, values]),
+    );
+
+  it('carries a policy naming its own origin and its inline parts by hash, on the page and its files', async () => {
+    const dir = buildWebApp();
+    writeFileSync(join(dir, 'index.html'), page(SCRIPT));
+    const server = await startTestServer({ webDir: dir });
+    try {
+      for (const path of ['/', '/Tracking', '/_expo/static/js/web/index-abc123.js']) {
+        const response = await fetch(`${server.url}${path}`);
+        const policy = policyOf(response);
+        expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(SCRIPT)]);
+        expect(policy.get('style-src-attr')).toEqual(["'none'"]);
+        expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+        expect(policy.get('default-src')).toEqual(["'self'"]);
+        expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+        expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+        expect(response.headers.get('x-frame-options')).toBe('DENY');
+        expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(response.headers.get('permissions-policy')).toMatch(/^camera=\(self\), /);
+      }
+      // A rebuilt page is hashed afresh, without a restart.
+      const changed = "document.title = 'Lintrako';";
+      writeFileSync(join(dir, 'index.html'), page(changed));
+      utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      const after = policyOf(await fetch(`${server.url}/`));
+      expect(after.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(changed)]);
+      // The API's answers are JSON and need none of it.
+      const api = await fetch(`${server.url}/lintrako/cost`, { headers: { 'token-key': API_KEY } });
+      expect(api.headers.get('content-security-policy')).toBeNull();
     } finally {
       await server.close();
     }

@@ -44,10 +44,12 @@ export interface CourierDataOptions {
   /** Of the simulated network. */
   deliverySeconds: number;
   now?: () => number;
+  /** Aborted when the server stops: the providers' calls in flight end at once. */
+  signal?: AbortSignal;
 }
 
 export function assembleCourierData(options: CourierDataOptions): CourierData {
-  const { settings, repository, now = Date.now } = options;
+  const { settings, repository, now = Date.now, signal } = options;
   const keyOf = (name: UpstreamName) => {
     const key = settings[name].key;
     // The settings refuse to start without it; this only guards a caller that skipped them.
@@ -65,6 +67,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
       url: settings.rajaongkir.url,
       key: keyOf('rajaongkir'),
       timeoutMs: settings.timeoutMs,
+      signal,
     });
 
   const shared = new Map<UpstreamName, SharedTracking>();
@@ -77,6 +80,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
               url: settings.binderbyte.url,
               key: keyOf('binderbyte'),
               timeoutMs: settings.timeoutMs,
+              signal,
             })
           : new RajaongkirTracking(rajaongkirClient());
       tracking = new SharedTracking(

@@ -15,6 +15,8 @@ export interface RajaongkirOptions {
   url: string;
   key: string;
   timeoutMs: number;
+  /** Cancels the calls in flight when the server stops. */
+  signal?: AbortSignal;
 }
 
 export type RajaongkirAnswer =
@@ -55,6 +57,7 @@ export class RajaongkirClient {
       form: params.form,
       timeoutMs,
       secrets,
+      signal: this.options.signal,
     });
     const body = jsonBody(PROVIDER, response, secrets);
     const meta = isRecord(body) ? body.meta : undefined;

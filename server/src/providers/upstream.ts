@@ -56,6 +56,8 @@ export interface UpstreamRequest {
   timeoutMs: number;
   /** Values that must never reach a log line (the API key). */
   secrets: readonly string[];
+  /** Ends the call early: the server is stopping. */
+  signal?: AbortSignal;
 }
 
 export interface UpstreamResponse {
@@ -81,7 +83,9 @@ export async function callUpstream(request: UpstreamRequest): Promise<UpstreamRe
       // A provider API has no reason to redirect, and a redirect could carry the key elsewhere.
       redirect: 'error',
       // Covers the body as well as the headers: a provider that stalls mid-answer times out too.
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: request.signal
+        ? AbortSignal.any([AbortSignal.timeout(timeoutMs), request.signal])
+        : AbortSignal.timeout(timeoutMs),
     });
     return {
       status: response.status,
@@ -90,6 +94,9 @@ export async function callUpstream(request: UpstreamRequest): Promise<UpstreamRe
     };
   } catch (error) {
     const failure = error as Error & { cause?: { message?: string; code?: string } };
+    if (request.signal?.aborted) {
+      throw new UpstreamError(provider, 'network', 'call cancelled: the server is stopping');
+    }
     if (failure.name === 'TimeoutError' || failure.name === 'AbortError') {
       throw new UpstreamError(provider, 'timeout', `no answer within ${timeoutMs} ms`);
     }

@@ -60,6 +60,8 @@ export class DevPushHub {
   constructor(
     private readonly repository: Repository,
     keepaliveMs: number,
+    /** Streams one device may hold at once; a new one closes its oldest. */
+    private readonly streamsPerDevice = Number.POSITIVE_INFINITY,
   ) {
     this.keepalive = setInterval(() => this.writeAll(': keepalive\n\n'), keepaliveMs);
     this.keepalive.unref();
@@ -85,8 +87,14 @@ export class DevPushHub {
    * Takes over `response` as an event stream. It starts with a "ready" event naming the outbox's
    * epoch and newest id, then replays what came after `lastEventId`, if given. An id higher
    * than any this database gave out was kept from a database that is gone: it replays nothing.
+   * Resolves with the number of the device's older streams closed to make room for it.
    */
-  async open(response: ServerResponse, androidId: string, lastEventId: number | undefined) {
+  async open(
+    response: ServerResponse,
+    androidId: string,
+    lastEventId: number | undefined,
+  ): Promise<number> {
+    const replaced = this.makeRoomFor(androidId);
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -116,6 +124,18 @@ export class DevPushHub {
     const held = stream.held ?? [];
     stream.held = null;
     held.forEach((message) => this.write(stream, message));
+    return replaced;
+  }
+
+  /** Closes the device's oldest streams (the set keeps them in opening order) over its cap. */
+  private makeRoomFor(androidId: string): number {
+    const own = [...this.streams].filter((stream) => stream.androidId === androidId);
+    const surplus = own.slice(0, Math.max(0, own.length - this.streamsPerDevice + 1));
+    for (const stream of surplus) {
+      this.streams.delete(stream);
+      stream.response.end(() => stream.response.destroy());
+    }
+    return surplus.length;
   }
 
   publish(message: OutboxMessage): void {

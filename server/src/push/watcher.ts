@@ -73,7 +73,9 @@ type Outcome =
   | { kind: 'found'; shipment: Shipment }
   | { kind: 'not-found' }
   | { kind: 'deferred' }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** Cut short by the shutdown: due again at once, for whoever runs next. */
+  | { kind: 'interrupted' };
 
 /** History entries of one subscription still to be announced, the first of them at `from`. */
 interface PendingChanges {
@@ -266,6 +268,7 @@ export class DeliveryWatcher {
         this.stats.deferred++;
         return { kind: 'deferred' };
       }
+      if (this.stopped) return { kind: 'interrupted' };
       this.stats.failures++;
       this.options.log.warn({ err: error, courier }, 'tracking for delivery watch failed');
       return { kind: 'failed' };
@@ -321,6 +324,8 @@ export class DeliveryWatcher {
   private afterLook(subscription: WatchedSubscription, outcome: Outcome, at: number): WatchUpdate {
     const kept = this.keep(subscription, at, 0);
     switch (outcome.kind) {
+      case 'interrupted':
+        return kept;
       case 'deferred':
         return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs) };
       case 'failed': {

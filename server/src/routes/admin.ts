@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { ApiError, envelope, messages } from '../envelope.js';
 import { readText } from '../fields.js';
 import { linkMessage } from '../push/messages.js';
+import { RateLimiter } from '../rate-limit.js';
 import type { SendResult } from '../push/sender.js';
 import { bearerCredentials, secretChecker } from '../secrets.js';
 import type { MiniInfoInput } from '../storage/repository.js';
@@ -67,9 +68,20 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(envelope(404, messages.notFound)),
   );
+  // Wrong tokens are counted per client address; once it has used its few, every admin request
+  // from it is a 429 until the bucket refills, the right token included, so guessing gets
+  // nowhere.
+  const failures = new RateLimiter(settings.adminFailuresPerMinute);
   app.addHook('onRequest', async (request) => {
     if (isAdminToken === null) throw new ApiError(404, messages.notFound);
+    const verdict = failures.check(request.ip);
+    if (!verdict.allowed) {
+      throw new ApiError(429, messages.rateLimited, {
+        'retry-after': String(verdict.retryAfterSeconds),
+      });
+    }
     if (!isAdminToken(bearerCredentials(request.headers.authorization))) {
+      failures.take(request.ip);
       throw new ApiError(401, 'Token admin tidak valid (invalid admin token)');
     }
   });
@@ -123,6 +135,22 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
     const stored = await repository.setOutdatedVersions([...new Set(versions)]);
     return envelope(200, messages.ok, { data: stored.versions });
   });
+
+  app.get('/devices/keyless', async () => {
+    const devices = await repository.listKeylessDevices();
+    return envelope(200, messages.ok, {
+      count: devices.length,
+      claimUntil:
+        settings.keylessClaimUntil === null
+          ? null
+          : new Date(settings.keylessClaimUntil).toISOString(),
+      data: devices,
+    });
+  });
+
+  app.post('/devices/keyless/close', async () =>
+    envelope(200, messages.ok, { closed: await repository.closeKeylessDevices() }),
+  );
 
   providerAdminRoutes(app, context);
 }

@@ -8,7 +8,7 @@ import { readText } from '../fields.js';
 import { LruCache } from '../lru-cache.js';
 import { randomProfileLook } from '../profile.js';
 import { UpstreamError } from '../providers/upstream.js';
-import type { RateLimiter } from '../rate-limit.js';
+import { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
 import { secretChecker } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
@@ -171,19 +171,22 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
   );
 
   const isApiKey = secretChecker(settings.apiKey);
-  // Every route counts against the client address, whatever device it names, and against the
-  // device its "uid" names as seen from that address: rotating "uid" does not escape the limit,
-  // and nobody elsewhere can use up a device's allowance by sending its "uid". Requests with a
-  // wrong key count too. A plain hook: it finishes at once, so it needs no promise.
+  // Requests with the key count against the client address, whatever device it names, and
+  // against the device its "uid" names as seen from that address: rotating "uid" does not escape
+  // the limit, and nobody elsewhere can use up a device's allowance by sending its "uid".
+  // Requests with a wrong key count in a bucket of their own, so a flood of them never makes a
+  // device with the key wait. A plain hook: it finishes at once, so it needs no promise.
+  const wrongKeyLimiter = new RateLimiter(settings.rateLimitWrongKeyPerMinute);
   app.addHook('onRequest', (request, _reply, done) => {
+    const presented = request.headers['token-key'];
+    if (!isApiKey(typeof presented === 'string' ? presented : undefined)) {
+      take(wrongKeyLimiter, request.ip);
+      throw new ApiError(401, messages.unauthorized);
+    }
     take(context.addressRateLimiter, request.ip);
     const uid = request.headers.uid;
     if (typeof uid === 'string' && uid !== '') {
       take(context.rateLimiter, `${uid.slice(0, ID_MAX)}\n${request.ip}`);
-    }
-    const presented = request.headers['token-key'];
-    if (!isApiKey(typeof presented === 'string' ? presented : undefined)) {
-      throw new ApiError(401, messages.unauthorized);
     }
     done();
   });
@@ -200,15 +203,20 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     );
 
   /**
-   * A device that has a key must present it in "Device-Key". One registered before device keys
-   * has none until its next registration claims one, and is taken at its word until then.
+   * A request about a device must present the device's key in "Device-Key". A device without
+   * one (unknown, or from before device keys) is refused alike, so the answer never tells which
+   * ids are keyed, keyless or unknown.
    */
   const requireDeviceKey = async (request: FastifyRequest, androidId: string) => {
     const keyHash = await keyHashOf(androidId);
-    if (typeof keyHash === 'string' && !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
+    if (typeof keyHash !== 'string' || !deviceKeyMatches(presentedDeviceKey(request), keyHash)) {
       throw new ApiError(403, messages.deviceKeyRefused);
     }
   };
+
+  /** Rows from before device keys are claimed by their next registration until this moment. */
+  const claimKeyless = () =>
+    settings.keylessClaimUntil !== null && Date.now() <= settings.keylessClaimUntil;
 
   app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
     const courier = readCatalogueCourier(request.body);
@@ -238,13 +246,14 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
     registration.token = readText(body, 'token', { max: PUSH_TOKEN_MAX }).trim();
     const everyChange = readEveryChange(body);
-    // A device without a key yet (new, or from before keys) is given one, once; the answer is
-    // the only place it is ever shown.
+    // A new device is given a key, once, and so is one from before keys while the settings let
+    // such rows be claimed; the answer is the only place the key is ever shown.
     const issued = newDeviceKey();
     const presented = presentedDeviceKey(request);
     const outcome = await repository.registerKeyedDevice(registration, randomProfileLook, {
       matches: (keyHash) => deviceKeyMatches(presented, keyHash),
       newKeyHash: issued.hash,
+      claimKeyless: claimKeyless(),
     });
     if (!outcome.admitted) throw new ApiError(403, messages.deviceKeyRefused);
     // The device's setting reaches the subscriptions it already holds.
@@ -264,8 +273,6 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     return envelope(200, messages.ok, { payload: profile });
   });
 
-  // A subscribe may come before the registration that the app starts just ahead of it, so a
-  // device that is not registered yet is accepted; the push waits for its token.
   app.post('/subscribe', async (request) => {
     const body = request.body;
     const awb = readTrackingAwb(body);
@@ -360,7 +367,8 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     }
     reply.hijack();
     try {
-      await context.devHub.open(reply.raw, androidId, lastEventId);
+      const replaced = await context.devHub.open(reply.raw, androidId, lastEventId);
+      if (replaced > 0) request.log.info({ replaced }, 'push stream closed for a newer one');
     } catch (error) {
       // The stream has begun, so no error answer can follow: drop it and let the client retry.
       request.log.error({ err: error }, 'push stream failed');

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, envelope, messages } from '../envelope.js';
+import { StoreUnavailableError } from '../storage/repository.js';
 
 const failureTexts: Record<number, string> = {
   404: messages.notFound,
@@ -23,6 +24,9 @@ export function describeFailure(error: unknown): ClientFailure {
   if (error instanceof ApiError) {
     return { code: error.code, desc: error.desc, headers: error.headers };
   }
+  if (error instanceof StoreUnavailableError) {
+    return { code: 503, desc: messages.storeUnavailable, headers: { 'retry-after': '5' } };
+  }
   const statusCode = (error as Partial<FastifyError>).statusCode;
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     const desc = failureTexts[statusCode] ?? messages.malformedBody;
@@ -32,7 +36,9 @@ export function describeFailure(error: unknown): ClientFailure {
 }
 
 export function logFailure(request: FastifyRequest, error: unknown, code: number): void {
-  if (code >= 500) request.log.error({ err: error }, 'request failed');
+  if (error instanceof StoreUnavailableError) {
+    request.log.warn({ reason: error.message }, 'database unavailable');
+  } else if (code >= 500) request.log.error({ err: error }, 'request failed');
   else request.log.info({ code, reason: (error as Error).message }, 'request refused');
 }
 

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import helmet from 'helmet';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, type ContentCoding } from '../compression.js';
@@ -72,6 +74,63 @@ async function representation(path: string, info: Stats, acceptEncoding: string 
   }
 }
 
+/** The page's own inline scripts (the launch screen's), as CSP hashes ('sha256-…'). */
+interface InlineHashes {
+  scripts: string[];
+}
+
+const NO_INLINE: InlineHashes = { scripts: [] };
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+function inlineHashes(html: string): InlineHashes {
+  return { scripts: [...html.matchAll(INLINE_SCRIPT)].map((match) => cspHash(match[1]!)) };
+}
+
+/**
+ * What a browser needs to contain a script injected into the page (the web build keeps the
+ * device key in its storage): scripts, styles, fonts and connections from this origin only
+ * (pictures also from HTTPS hosts), the page's own inline scripts by their hashes, wasm compiled for the barcode decoder, no
+ * framing by anyone, no referrer, and the camera for this page alone.
+ */
+function pageSecurity(hashes: InlineHashes) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'", ...hashes.scripts],
+        'script-src-attr': ["'none'"],
+        // React Native Web and expo-font write their rules into <style> elements they make at
+        // run time, whose text no hash can know in advance; style attributes stay refused.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'style-src-elem': ["'self'", "'unsafe-inline'"],
+        'style-src-attr': ["'none'"],
+        // A push message's picture (`imgUrl`) lives on the sender's own host; a picture runs no
+        // script, so any HTTPS host may serve one.
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'"],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'no-referrer' as const },
+    // Set where TLS ends (the balancer), which knows the names it serves.
+    strictTransportSecurity: false,
+  };
+}
+
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
+
 /** Whether a conditional request's validators match what would be sent. */
 function notModified(request: FastifyRequest, etag: string, modified: Date): boolean {
   const ifNoneMatch = request.headers['if-none-match'];
@@ -97,6 +156,18 @@ function notModified(request: FastifyRequest, etag: string, modified: Date): boo
  */
 function webHandler(webDir: string) {
   const root = resolve(webDir);
+  const indexPath = join(root, 'index.html');
+  // Made again whenever the page changes (a rebuild needs no restart).
+  let known: { size: number; mtimeMs: number; headers: ReturnType<typeof helmet> } | undefined;
+  async function securityHeaders(): Promise<ReturnType<typeof helmet>> {
+    const info = await fileAt(indexPath);
+    if (known === undefined || known.size !== info?.size || known.mtimeMs !== info.mtimeMs) {
+      const html = info === undefined ? '' : await readFile(indexPath, 'utf8').catch(() => '');
+      const headers = helmet(pageSecurity(html === '' ? NO_INLINE : inlineHashes(html)));
+      known = { size: info?.size ?? -1, mtimeMs: info?.mtimeMs ?? -1, headers };
+    }
+    return known.headers;
+  }
 
   async function sendFile(
     request: FastifyRequest,
@@ -129,7 +200,6 @@ function webHandler(webDir: string) {
         'content-type',
         contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
       )
-      .header('x-content-type-options', 'nosniff')
       .header('content-length', info.size);
     if (coding !== undefined) reply.header('content-encoding', coding);
     await reply.send(request.method === 'HEAD' ? undefined : createReadStream(chosen.path));
@@ -137,6 +207,9 @@ function webHandler(webDir: string) {
   }
 
   return async function serveWeb(request: FastifyRequest, reply: FastifyReply) {
+    // helmet sets its headers on the raw answer at once; it never fails nor waits.
+    (await securityHeaders())(request.raw, reply.raw, () => undefined);
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
@@ -146,7 +219,6 @@ function webHandler(webDir: string) {
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n');
     }
-    const indexPath = join(root, 'index.html');
     if ((await fileAt(indexPath)) === undefined) {
       return urlPath === '/'
         ? reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)

@@ -9,6 +9,12 @@ export interface DatabaseSettings {
   /** The longest a statement may run (lock waits included) before the database cancels it. */
   statementTimeoutMs: number;
   connectTimeoutMs: number;
+  /**
+   * The longest the server waits for any statement's answer before it gives the connection up:
+   * a database that stopped answering (frozen, cut off) fails fast instead of holding requests.
+   * A little over the statement time-out by default, so the database's own cancel comes first.
+   */
+  queryTimeoutMs?: number;
 }
 
 /**
@@ -34,24 +40,31 @@ export function readDatabaseSettings(
       'LINTRAKO_DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database',
     );
   }
-  return (
-    given ?? {
-      url,
-      poolSize: envInteger(env, problems, 'LINTRAKO_DATABASE_POOL_SIZE', 10, [1, 1000]),
-      statementTimeoutMs: envInteger(
-        env,
-        problems,
-        'LINTRAKO_DATABASE_STATEMENT_TIMEOUT_MS',
-        5000,
-        [100, 600_000],
-      ),
-      connectTimeoutMs: envInteger(
-        env,
-        problems,
-        'LINTRAKO_DATABASE_CONNECT_TIMEOUT_MS',
-        5000,
-        [100, 600_000],
-      ),
-    }
+  if (given !== undefined) return given;
+  const statementTimeoutMs = envInteger(
+    env,
+    problems,
+    'LINTRAKO_DATABASE_STATEMENT_TIMEOUT_MS',
+    5000,
+    [100, 600_000],
   );
+  return {
+    url,
+    poolSize: envInteger(env, problems, 'LINTRAKO_DATABASE_POOL_SIZE', 10, [1, 1000]),
+    statementTimeoutMs,
+    queryTimeoutMs: envInteger(
+      env,
+      problems,
+      'LINTRAKO_DATABASE_QUERY_TIMEOUT_MS',
+      statementTimeoutMs + 1000,
+      [100, 600_000],
+    ),
+    connectTimeoutMs: envInteger(
+      env,
+      problems,
+      'LINTRAKO_DATABASE_CONNECT_TIMEOUT_MS',
+      5000,
+      [100, 600_000],
+    ),
+  };
 }

@@ -24,6 +24,7 @@ import type {
   ExpiryReason,
   HistoryStep,
   KeyedRegistration,
+  KeylessDevice,
   MiniInfoInput,
   MiniInfoRow,
   NewOutboxMessage,
@@ -46,7 +47,7 @@ import type {
   WatchedSubscription,
   WatchUpdate,
 } from './repository.js';
-import { StepTakenError } from './repository.js';
+import { CLOSED_KEY_HASH, StepTakenError, StoreUnavailableError } from './repository.js';
 
 /** A delivered push that failed this many times is given up. */
 const MAX_NOTIFY_ATTEMPTS = 10;
@@ -162,6 +163,10 @@ const sql = {
   pushChannelState: 'SELECT epoch, last_id FROM push_channel WHERE id = 1',
   getKeyHash: 'SELECT key_hash FROM devices WHERE android_id = $1',
   setKeyHash: 'UPDATE devices SET key_hash = $1 WHERE android_id = $2',
+  listKeyless: `
+    SELECT android_id, last_registered_at FROM devices WHERE key_hash IS NULL
+    ORDER BY last_registered_at, android_id`,
+  closeKeyless: 'UPDATE devices SET key_hash = $1 WHERE key_hash IS NULL',
   releaseToken: "UPDATE devices SET push_token = '' WHERE push_token = $1 AND android_id <> $2",
   // Before tokens moved with each registration two devices could share one: the newer wins.
   findByToken: `
@@ -269,6 +274,39 @@ function describeDatabaseError(error: unknown): string {
   return failure.code && !message.includes(failure.code) ? `${message} (${failure.code})` : message;
 }
 
+/** Node's words for a connection that could not be made or broke. */
+const CONNECTION_FAILURES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+/** node-postgres's own: no answer in time, no free connection in time, a connection gone. */
+const CLIENT_FAILURE_TEXT =
+  /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated|Client has encountered a connection error)/;
+
+/**
+ * Whether a failure means the database is out of reach or overwhelmed rather than a fault of the
+ * statement: no connection, none in time, one that broke, the server shutting down or full
+ * (SQLSTATE class 08, 57P01-57P03, 53300), or a statement cancelled for taking too long (57014).
+ */
+function isUnavailable(error: unknown): boolean {
+  const failure = error as { code?: unknown; message?: unknown };
+  const code = typeof failure?.code === 'string' ? failure.code : '';
+  if (CONNECTION_FAILURES.has(code) || code.startsWith('08')) return true;
+  if (['57P01', '57P02', '57P03', '53300', '57014'].includes(code)) return true;
+  return typeof failure?.message === 'string' && CLIENT_FAILURE_TEXT.test(failure.message);
+}
+
+/** A failure as the routes see it: the database out of reach becomes StoreUnavailableError. */
+function asStoreFailure(error: unknown): unknown {
+  return isUnavailable(error) ? new StoreUnavailableError(error) : error;
+}
+
 export interface PostgresOptions {
   /** Told about idle connections that broke (they are replaced at the next query). */
   onError?: (error: Error) => void;
@@ -305,11 +343,21 @@ export class PostgresRepository implements Repository {
       keepAlive: true,
       types,
     };
-    const pool = new pg.Pool({ ...config, max: settings.poolSize, idleTimeoutMillis: 30_000 });
+    // Migrations take their time (they wait for each other, build indexes) on a connection of
+    // their own; everything after them has the client-side time limit.
+    const migrations = new pg.Pool({ ...config, max: 1 });
+    migrations.on('error', (error) => onError(error));
+    const queryTimeout = settings.queryTimeoutMs ?? settings.statementTimeoutMs + 1000;
+    const pool = new pg.Pool({
+      ...config,
+      query_timeout: queryTimeout,
+      max: settings.poolSize,
+      idleTimeoutMillis: 30_000,
+    });
     // An idle connection that breaks (a database restart) is replaced at the next query.
     pool.on('error', (error) => onError(error));
     try {
-      await migratePostgres(pool, label);
+      await migratePostgres(migrations, label);
     } catch (error) {
       await pool.end().catch(() => undefined);
       if (error instanceof SchemaVersionError) throw error;
@@ -319,20 +367,28 @@ export class PostgresRepository implements Repository {
           cause: error,
         },
       );
+    } finally {
+      await migrations.end().catch(() => undefined);
     }
     return new PostgresRepository(pool, config);
   }
 
-  private run<R extends QueryResultRow>(
+  private async run<R extends QueryResultRow>(
     name: StatementName,
     values: unknown[],
     client: Queryable = this.pool,
   ) {
-    return client.query<R>({ name, text: sql[name], values });
+    try {
+      return await client.query<R>({ name, text: sql[name], values });
+    } catch (error) {
+      throw asStoreFailure(error);
+    }
   }
 
   private async transaction<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.pool.connect().catch((error: unknown) => {
+      throw asStoreFailure(error);
+    });
     let broken = false;
     try {
       await client.query('BEGIN');
@@ -340,10 +396,15 @@ export class PostgresRepository implements Repository {
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {
-        broken = true;
-      });
-      throw error;
+      // A connection that stopped answering is dropped, not asked to roll back: that would
+      // wait out the time limit a second time. The database rolls back when it goes.
+      if (isUnavailable(error) || error instanceof StoreUnavailableError) broken = true;
+      else {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+      }
+      throw asStoreFailure(error);
     } finally {
       client.release(broken);
     }
@@ -682,6 +743,9 @@ export class PostgresRepository implements Repository {
       ).rows[0];
       const storedHash = stored?.key_hash ?? null;
       if (storedHash !== null && !key.matches(storedHash)) return { admitted: false };
+      if (stored !== undefined && storedHash === null && !key.claimKeyless) {
+        return { admitted: false };
+      }
       if (registration.token !== '') {
         await this.run('releaseToken', [registration.token, registration.androidId], client);
       }
@@ -694,6 +758,21 @@ export class PostgresRepository implements Repository {
 
   async findDeviceByToken(token: string): Promise<string | undefined> {
     return (await this.run<{ android_id: string }>('findByToken', [token])).rows[0]?.android_id;
+  }
+
+  async listKeylessDevices(): Promise<KeylessDevice[]> {
+    const { rows } = await this.run<{ android_id: string; last_registered_at: number }>(
+      'listKeyless',
+      [],
+    );
+    return rows.map((row) => ({
+      androidId: row.android_id,
+      lastRegisteredAt: row.last_registered_at,
+    }));
+  }
+
+  async closeKeylessDevices(): Promise<number> {
+    return (await this.run('closeKeyless', [CLOSED_KEY_HASH])).rowCount!;
   }
 
   async takeProviderCall(

@@ -101,6 +101,27 @@ export interface DeviceKeyCheck {
   matches(storedHash: string): boolean;
   /** Stored for a device that has no key yet: a new device, or one from before device keys. */
   newKeyHash: string;
+  /** Whether a row from before device keys is given the key; if not, it is refused. */
+  claimKeyless: boolean;
+}
+
+/**
+ * The database cannot be reached or did not answer in time: a passing fault the client may
+ * retry, never a fault of the request.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`database unavailable: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+/** Stored in place of a key hash for a device row an operator closed: no key matches it. */
+export const CLOSED_KEY_HASH = 'closed';
+
+export interface KeylessDevice {
+  androidId: string;
+  lastRegisteredAt: number;
 }
 
 export type KeyedRegistration =
@@ -317,6 +338,10 @@ export interface Repository {
   ): Promise<KeyedRegistration>;
   /** The device whose current push token this is. */
   findDeviceByToken(token: string): Promise<string | undefined>;
+  /** Device rows from before device keys that no registration has claimed, oldest first. */
+  listKeylessDevices(): Promise<KeylessDevice[]>;
+  /** Closes every such row for good: no registration can claim it any more. How many. */
+  closeKeylessDevices(): Promise<number>;
 
   // --- Courier-data providers and the delivery watcher ---
 

@@ -25,6 +25,7 @@ import type {
   DeviceRecord,
   DeviceRegistration,
   KeyedRegistration,
+  KeylessDevice,
   MiniInfoInput,
   MiniInfoRow,
   NotifyOutcome,
@@ -47,7 +48,7 @@ import type {
   WatchedSubscription,
   WatchUpdate,
 } from './repository.js';
-import { StepTakenError } from './repository.js';
+import { CLOSED_KEY_HASH, StepTakenError } from './repository.js';
 
 export const DATABASE_FILE = 'lintrako.sqlite';
 
@@ -167,6 +168,10 @@ function prepareStatements(db: Database.Database) {
       FROM push_channel WHERE id = 1`),
     getKeyHash: db.prepare('SELECT key_hash FROM devices WHERE android_id = ?'),
     setKeyHash: db.prepare('UPDATE devices SET key_hash = ? WHERE android_id = ?'),
+    listKeyless: db.prepare(
+      'SELECT android_id, last_registered_at FROM devices WHERE key_hash IS NULL ORDER BY last_registered_at, android_id',
+    ),
+    closeKeyless: db.prepare('UPDATE devices SET key_hash = ? WHERE key_hash IS NULL'),
     releaseToken: db.prepare(
       "UPDATE devices SET push_token = '' WHERE push_token = ? AND android_id <> ?",
     ),
@@ -528,6 +533,9 @@ export class SqliteRepository implements Repository {
         { key_hash: string | null } | undefined;
       const storedHash = stored?.key_hash ?? null;
       if (storedHash !== null && !key.matches(storedHash)) return { admitted: false };
+      if (stored !== undefined && storedHash === null && !key.claimKeyless) {
+        return { admitted: false };
+      }
       if (registration.token !== '') {
         this.statements.releaseToken.run(registration.token, registration.androidId);
       }
@@ -541,6 +549,21 @@ export class SqliteRepository implements Repository {
   async findDeviceByToken(token: string): Promise<string | undefined> {
     const row = this.statements.findByToken.get(token) as { android_id: string } | undefined;
     return row?.android_id;
+  }
+
+  async listKeylessDevices(): Promise<KeylessDevice[]> {
+    const rows = this.statements.listKeyless.all() as {
+      android_id: string;
+      last_registered_at: number;
+    }[];
+    return rows.map((row) => ({
+      androidId: row.android_id,
+      lastRegisteredAt: row.last_registered_at,
+    }));
+  }
+
+  async closeKeylessDevices(): Promise<number> {
+    return this.statements.closeKeyless.run(CLOSED_KEY_HASH).changes;
   }
 
   // --- Courier-data providers and the delivery watcher ---

@@ -22,6 +22,8 @@ export interface BinderbyteOptions {
   url: string;
   key: string;
   timeoutMs: number;
+  /** Cancels the calls in flight when the server stops. */
+  signal?: AbortSignal;
 }
 
 const PROVIDER = 'binderbyte';
@@ -59,6 +61,7 @@ export class BinderbyteTracking implements TrackingLookup {
       method: 'GET',
       timeoutMs,
       secrets,
+      signal: this.options.signal,
     });
     const body = jsonBody(PROVIDER, response, secrets);
     if (!isRecord(body)) throw this.badShape('the answer is not an object', secrets);
