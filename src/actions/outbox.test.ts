@@ -53,7 +53,7 @@ beforeEach(async () => {
   api.failFrom(0);
   alertSpy = answerAlerts();
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => alertSpy?.mockRestore());
 
 /** What the server holds for the device as it is now (its id may have changed on the way). */
 async function heldByServer(): Promise<string[]> {
