@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { globalUrl, sort } from '@/config';
 import type { SortLabel } from '@/config/sort';
 import { navigateTo, type AppNavigation } from '@/app/routes';
-import { copyWithToast, shareOrAlert } from '@/app/userActions';
+import { copyWithToast, reportOutcome, shareOrAlert } from '@/app/userActions';
 import { showBanner, showOfflineBanner } from '@/services/banner';
 import { makeCancelSource, type CancelSource } from '@/services/cancelSource';
 import { showToast } from '@/services/toast';
@@ -117,11 +117,7 @@ export function useBookmark(navigation: AppNavigation) {
 
   const removeOne = async (record: BookmarkRecord) => {
     const outcome = await removeShownBookmark(record, order);
-    if (outcome.kind === 'offline') showOfflineBanner();
-    if (outcome.kind === 'failed' || outcome.kind === 'refused') {
-      showBanner(outcome.message, 'danger');
-    }
-    if (outcome.kind !== 'ok') return;
+    if (!reportOutcome(outcome)) return;
     if (mounted.current) setList(outcome.value);
     showToast(`'${record.title}' terhapus!`);
   };
@@ -129,8 +125,7 @@ export function useBookmark(navigation: AppNavigation) {
   // Stable, so the header button is set once.
   const removeAll = useCallback(async () => {
     const outcome = await removeAllAndUnsubscribe();
-    if (outcome.kind === 'offline') showOfflineBanner();
-    if (outcome.kind !== 'ok') return;
+    if (!reportOutcome(outcome)) return;
     setList([]);
     showToast('Bookmark is empty');
   }, []);
@@ -143,10 +138,7 @@ export function useBookmark(navigation: AppNavigation) {
       return false;
     }
     await load();
-    if (outcome.kind === 'ok') showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
-    else if (outcome.kind === 'failed' || outcome.kind === 'refused') {
-      showBanner(outcome.message, 'danger');
-    }
+    if (reportOutcome(outcome)) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
     return true;
   };
 

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { removeBookmarkAndUnsubscribe, saveBookmarkAndSubscribe } from '@/actions/bookmarks';
-import { showBanner, showOfflineBanner } from '@/services/banner';
+import { reportOutcome } from '@/app/userActions';
+import { showBanner } from '@/services/banner';
 import { allowArrivalNotifications } from '@/actions/arrivalNotifications';
 import { TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
@@ -47,11 +48,7 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
         title,
         list: bookmarkList,
       });
-      if (outcome.kind === 'offline') showOfflineBanner();
-      if (outcome.kind === 'failed' || outcome.kind === 'refused') {
-        showBanner(outcome.message, 'danger');
-      }
-      if (outcome.kind !== 'ok') return;
+      if (!reportOutcome(outcome)) return;
       const { record, subscribed } = outcome.value;
       // Saved either way; a refusal only adds how to allow notifications later.
       const hint = subscribed ? await allowArrivalNotifications() : undefined;
@@ -81,10 +78,7 @@ export function useDeleteBookmark({
         status,
         list: bookmarkList,
       });
-      if (outcome.kind === 'failed' || outcome.kind === 'refused') {
-        showBanner(outcome.message, 'danger');
-        return;
-      }
+      if (!reportOutcome(outcome)) return;
       showBanner('Bookmark berhasil dihapus', 'default', 'success');
       offVisible();
     });
