@@ -2,12 +2,12 @@ import 'expo';
 import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { appRegistryName } from '@/config';
-import { watchUnhandledRejections } from '@/services/diagnostics';
+import { startFaultReports } from '@/services/diagnostics';
 import { push } from '@/services/push';
 import { handleBackgroundNotification } from '@/records/notificationLog';
 
 // Faults nothing handles are reported from the very start (release builds; the web's console).
-watchUnhandledRejections();
+startFaultReports();
 
 // First the background handler: a push message can start the process without any screen.
 push.setBackgroundMessageHandler(handleBackgroundNotification);

@@ -1,6 +1,6 @@
 import * as crashlytics from '@react-native-firebase/crashlytics';
 
-import { reportFault } from './diagnostics';
+import { reportFault, startFaultReports } from './diagnostics';
 import { describeFault, scrubMessage } from './faultReport';
 
 const firebase = jest.requireMock('@react-native-firebase/app') as { getApps: jest.Mock };
@@ -73,5 +73,45 @@ describe('reportFault', () => {
       throw new Error('native module missing');
     });
     expect(() => reportFault('render', 'screens', new Error('x'))).not.toThrow();
+  });
+});
+
+describe('startFaultReports in a release build', () => {
+  type Tracker = { onUnhandled: (id: number, error: unknown) => void };
+  const scope = globalThis as unknown as { __DEV__: boolean; HermesInternal?: unknown };
+  let tracker: Tracker | undefined;
+  let endTheApp: jest.Mock;
+  let previousHandler: ReturnType<typeof ErrorUtils.getGlobalHandler>;
+
+  beforeEach(() => {
+    scope.__DEV__ = false;
+    scope.HermesInternal = {
+      enablePromiseRejectionTracker: (options: Tracker) => (tracker = options),
+    };
+    previousHandler = ErrorUtils.getGlobalHandler();
+    endTheApp = jest.fn();
+    ErrorUtils.setGlobalHandler(endTheApp);
+    jest.mocked(crashlytics.recordError).mockClear();
+  });
+  afterEach(() => {
+    scope.__DEV__ = true;
+    delete scope.HermesInternal;
+    ErrorUtils.setGlobalHandler(previousHandler);
+  });
+
+  it('reports rejections nothing handles, and scrubs the faults that end the app', () => {
+    startFaultReports();
+    tracker!.onUnhandled(1, new Error('no answer for JP1234567890'));
+    expect(crashlytics.recordError).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ message: 'no answer for …' }),
+      'unhandled rejection: promise',
+    );
+
+    ErrorUtils.getGlobalHandler()(new Error("cannot draw 'Kado ibu'"), true);
+    expect(endTheApp).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "cannot draw '…'" }),
+      true,
+    );
   });
 });

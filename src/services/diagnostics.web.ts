@@ -10,15 +10,15 @@ export function reportFault(source: FaultSource, where: string, error: unknown):
   );
 }
 
-let watching = false;
+let started = false;
 
-export function watchUnhandledRejections(): void {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
+export function startFaultReports(): void {
+  if (started || typeof window === 'undefined') return;
+  started = true;
   window.addEventListener('unhandledrejection', (event) =>
     reportFault('unhandled rejection', 'promise', event.reason),
   );
 }
 
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ reportFault, watchUnhandledRejections }) satisfies DiagnosticsModule;
+({ reportFault, startFaultReports }) satisfies DiagnosticsModule;

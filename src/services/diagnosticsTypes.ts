@@ -4,6 +4,9 @@ export type FaultSource = 'effect' | 'render' | 'unhandled rejection';
 /** What the reporting service offers on both platforms; every call is best effort. */
 export type DiagnosticsModule = {
   reportFault(source: FaultSource, where: string, error: unknown): void;
-  /** Reports promise rejections that nothing handles, from now on; once per process. */
-  watchUnhandledRejections(): void;
+  /**
+   * From now on, also reports promise rejections that nothing handles (and, on the phone, the
+   * faults that end the app, scrubbed the same way); once per process, at its start.
+   */
+  startFaultReports(): void;
 };
