@@ -16,7 +16,7 @@ const T = 1766400000; // seconds; saved in this order, the last two within the s
 const saved = [
   { awb: 'JP1001', courier: 'tiki', title: 'Buku', date: T + 100, status: 'ON PROCESS' },
   { awb: 'JP1002', courier: 'jne', title: 'abon', date: T + 300, status: 'ON PROCESS' },
-  { awb: 'JP1003', courier: 'anteraja', title: 'Celana', date: T + 200, status: 'DELIVERED' },
+  { awb: 'JP1003', courier: 'anteraja', title: 'Celana', date: T + 200, status: 'ON PROCESS' },
   { awb: 'JP1004', courier: 'jne', title: 'Dompet', date: T + 200, status: 'ON PROCESS' },
 ];
 

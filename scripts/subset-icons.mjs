@@ -62,6 +62,9 @@ const families = {
     'send',
     'sort',
     'star-outline',
+    // bookmark archive and stages
+    'archive-outline',
+    'undo-variant',
     // tracking
     'chevron-down',
     'cloud-alert',

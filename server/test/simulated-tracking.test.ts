@@ -4,6 +4,7 @@ import { RegionCatalogue } from '../src/regions.js';
 import type { Repository } from '../src/storage/repository.js';
 import { DELIVERED, IN_TRANSIT, type CourierAdapter } from '../src/tracking/provider.js';
 import { simulatedCouriers } from '../src/tracking/simulated.js';
+import { stageOf } from '../../contract/stages.js';
 import { describeStores } from './stores.js';
 
 const regions = RegionCatalogue.load(defaultRegionsDir);
@@ -62,5 +63,72 @@ describeStores('a simulated shipment over time', (store) => {
     expect(other.detail.awb).toBe('JN-2');
     expect(one.detail.awb).toBe('JN-1');
     expect(await courier.track('JN-1000')).toBeUndefined();
+  });
+
+  it.each([
+    {
+      journey: 'a usual number',
+      awb: 'JN-1',
+      stages: [
+        'picked_up',
+        'in_transit',
+        'in_transit',
+        'at_destination',
+        'out_for_delivery',
+        'delivered',
+      ],
+    },
+    {
+      journey: 'a number ending in 4444',
+      awb: 'JN-14444',
+      stages: [
+        'picked_up',
+        'in_transit',
+        'in_transit',
+        'at_destination',
+        'out_for_delivery',
+        'problem',
+        'out_for_delivery',
+        'delivered',
+      ],
+    },
+    {
+      journey: 'a number ending in 5555',
+      awb: 'JN-15555',
+      stages: [
+        'picked_up',
+        'in_transit',
+        'in_transit',
+        'at_destination',
+        'out_for_delivery',
+        'problem',
+        'returned',
+        'returned',
+      ],
+    },
+  ])('$journey passes through its stages, one per step', async ({ awb, stages }) => {
+    const seen: string[] = [];
+    const statuses = new Set<string>();
+    for (let seconds = 0; seconds <= 100; seconds += 5) {
+      clock = start + seconds * 1000;
+      const answer = (await courier.track(awb))!;
+      statuses.add(answer.detail.status);
+      if (answer.history.length > seen.length)
+        seen.push(stageOf({ status: answer.detail.status, history: answer.history }));
+    }
+    expect(seen).toEqual(stages);
+    // A parcel sent back never reads as delivered to the receiver's subscriptions.
+    expect(statuses.has(DELIVERED)).toBe(!awb.endsWith('5555'));
+  });
+
+  it('keeps a number ending in 7777 registered, with its summary and no step, for good', async () => {
+    for (const seconds of [0, 100, 10_000]) {
+      clock = start + seconds * 1000;
+      const answer = (await courier.track('JN-47777'))!;
+      expect(answer.history).toEqual([]);
+      expect(answer.detail).toMatchObject({ awb: 'JN-47777', courier: 'jne', status: IN_TRANSIT });
+      expect(answer.detail.receiver_name).not.toBe('');
+      expect(stageOf({ status: answer.detail.status, history: answer.history })).toBe('registered');
+    }
   });
 });

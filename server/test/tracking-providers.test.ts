@@ -148,6 +148,40 @@ const binderbyteCases: Case[] = [
     },
   ],
   [
+    'a registered number without a scan yet: its summary and an empty history',
+    'jne',
+    'CGK0123457777',
+    {
+      json: {
+        status: 200,
+        message: 'Successfully tracked package',
+        data: {
+          summary: { awb: 'CGK0123457777', courier: 'JNE Express', service: 'REG', status: '' },
+          detail: { origin: '', destination: 'BANDUNG', shipper: 'TOKO ABC', receiver: 'AYU' },
+          history: [],
+        },
+      },
+    },
+    {
+      code: 200,
+      detail: {
+        awb: 'CGK0123457777',
+        courier: 'JNE Express',
+        status: 'ON PROCESS',
+        date: '',
+        shipper_name: 'TOKO ABC',
+        origin: '',
+        receiver_name: 'AYU',
+        destination: 'BANDUNG',
+        service: 'REG',
+        weight: '',
+        amount: '',
+        goods_desc: '',
+      },
+      history: [],
+    },
+  ],
+  [
     'an unknown number',
     'jne',
     'NOPE404',
@@ -320,6 +354,41 @@ const rajaongkirCases: Case[] = [
         goods_desc: '',
       },
       history: [{ date: '2024-03-05 00:00:00', desc: 'Manifest dibuat' }],
+    },
+  ],
+  [
+    'a registered number without a scan yet: its summary and an empty manifest',
+    'jnt',
+    'JP0123457777',
+    {
+      json: {
+        meta: { message: 'Success Get Waybill', code: 200, status: 'success' },
+        data: {
+          delivered: false,
+          summary: { waybill_number: 'JP0123457777', service_code: 'EZ', receiver_name: 'AYU' },
+          details: { waybill_date: '2024-03-05', waybill_time: '08:00:00' },
+          delivery_status: { status: '' },
+          manifest: [],
+        },
+      },
+    },
+    {
+      code: 200,
+      detail: {
+        awb: 'JP0123457777',
+        courier: 'jnt',
+        status: 'ON PROCESS',
+        date: '2024-03-05 08:00:00',
+        shipper_name: '',
+        origin: '',
+        receiver_name: 'AYU',
+        destination: '',
+        service: 'EZ',
+        weight: '',
+        amount: '',
+        goods_desc: '',
+      },
+      history: [],
     },
   ],
   [

@@ -163,6 +163,31 @@ describeStores('delivery watcher', (store) => {
     expect(sender.sent).toHaveLength(0);
   });
 
+  it.each([
+    ['out with a courier', ['Paket dibawa kurir menuju alamat penerima'], 5],
+    ['in the destination city', ['Paket tiba di kota tujuan KOTA MALANG'], 5],
+    ['on its way', ['Paket diproses di gudang sortir JAKARTA'], 10],
+    ['with a failed attempt', ['Gagal antar: rumah kosong'], 10],
+    ['registered without a scan', [], 20],
+    ['on its way back to the sender', ['Paket diretur ke pengirim'], 40],
+  ])(
+    'looks at a parcel %s as often as its stage says (every %i minutes)',
+    async (_, descs, minutes) => {
+      await register('phone-1');
+      await repository.subscribe('phone-1', 'JNE001', 'jne', 'Sepatu');
+      const history = descs.map((desc) => ({ date: '2024-03-01 08:00:00', desc }));
+      courier.answers.set('JNE001', { ...shipment(IN_TRANSIT, 0), history });
+      await passAt(0);
+      expect((await watched())[0]).toMatchObject({ nextCheckAt: clock + minutes * MINUTE });
+      // Long quiet slows each stage down, to eight times the base cadence at most.
+      for (let look = 0; look < 12; look++) await passAt(80 * MINUTE);
+      expect((await watched())[0]).toMatchObject({
+        unchangedPolls: 12,
+        nextCheckAt: clock + Math.min(80, minutes * 8) * MINUTE,
+      });
+    },
+  );
+
   it('looks once at a parcel several devices follow and announces it to each, once', async () => {
     await register('phone-1');
     await register('phone-2');

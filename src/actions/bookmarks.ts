@@ -2,6 +2,7 @@ import { isDelivered } from '@/config';
 import type { SortLabel } from '@/config/sort';
 import { deviceInfo } from '@/services/device';
 import * as userData from '@/services/userData';
+import { clearArchive, forgetBookmarkPlace } from '@/records/bookmarkArchive';
 import {
   buildBookmarkRecord,
   removeAllBookmarks,
@@ -126,6 +127,7 @@ export async function removeShownBookmark(
   if (answer !== 'Hapus') return CANCELLED;
   const rest = await removeBookmarkShown(awb, order);
   if (rest === undefined) return failed(REMOVE_FAILED);
+  void forgetBookmarkPlace(awb);
   await forgetSubscribed(awb);
   await userData.useSendUserData();
   // Whatever the shipment's status.
@@ -142,6 +144,7 @@ export async function removeAllAndUnsubscribe(): Promise<Outcome> {
   ] as const);
   if (answer !== 'Hapus') return CANCELLED;
   await removeAllBookmarks();
+  await clearArchive();
   await forgetAllSubscribed();
   await userData.useSendUserData();
   void queueAndSend([{ kind: 'unsubscribeAll' }]);

@@ -6,6 +6,8 @@ export const storageKey = {
   recentSearch: '@recentSearch',
   /** The last good tracking answer of each bookmarked or recently searched shipment. */
   lastKnownStatus: '@lastKnownStatus',
+  /** Which bookmarks the bookmark screen shows under "Selesai", and which were moved back. */
+  bookmarkArchive: '@bookmarkArchive',
   isNotif: '@isNotif',
   notification: '@notification',
   isDropDown: '@isDropDown',

@@ -11,6 +11,7 @@ import {
   renameBookmark,
   saveBookmark,
 } from './bookmarkStore';
+import { forgetBookmarkPlace, placeBookmark, readArchive } from './bookmarkArchive';
 import { appendNotification, readNotificationList, removeNotification } from './notificationLog';
 import { readRecentSearches, removeRecentSearch, saveRecentSearch } from './recentSearch';
 
@@ -72,6 +73,16 @@ const lists: ListCase[] = [
     read: readNotificationList,
     add: () => appendNotification({ data: { awb: 'C' }, notification: { title: 'C', body: 'C' } }),
     removeA: () => removeNotification('A'),
+  },
+  {
+    name: 'bookmarkArchive',
+    valid: [
+      { awb: 'A', place: 'archived', since: 1700000100 },
+      { awb: 'B', place: 'active', since: 1700000200 },
+    ],
+    read: async () => [...(await readArchive()).values()],
+    add: () => placeBookmark('C', 'archived'),
+    removeA: () => forgetBookmarkPlace('A'),
   },
 ];
 

@@ -18,6 +18,7 @@ const notRecords: NamedElement[] = [
 const bookmark = { awb: 'W', courier: 'jne', title: 'W', date: 1700000000 };
 const notification = { type: 'url', date: 1700000000, localId: 'W' };
 const lastKnown = { awb: 'W', courier: 'jne', updatedAt: 1700000000, detail: {}, history: [] };
+const place = { awb: 'W', place: 'archived', since: 1700000000 };
 
 /** Per list: objects with a field missing or of the wrong type. */
 const wrongTypes = {
@@ -45,6 +46,11 @@ const wrongTypes = {
     ['a text as history', { ...lastKnown, history: 'Tiba' }],
     ['a history entry that is none', { ...lastKnown, history: [null] }],
     ['a history entry without its text', { ...lastKnown, history: [{ date: '2026-12-24' }] }],
+  ],
+  bookmarkArchive: [
+    ['a number as awb', { ...place, awb: 7 }],
+    ['an unknown place', { ...place, place: 'trash' }],
+    ['a text as time', { ...place, since: '1700000000' }],
   ],
 } satisfies Record<string, NamedElement[]>;
 

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import { stageOf, type Stage } from '../../../contract/stages.js';
 import { BudgetSpentError } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../secrets.js';
@@ -36,6 +37,21 @@ const CONCURRENT_LOOKUPS = 4;
 /** After this many unchanged looks in a row the cadence halves, down to an eighth. */
 const UNCHANGED_PER_SLOWDOWN = 3;
 const MAX_SLOWDOWN = 8;
+/**
+ * The cadence by the parcel's stage, as a factor of `pollMs`: news is likeliest once it is in
+ * the destination city or out with a courier, least before its first scan and once it is on its
+ * way back to the sender. Long quiet slows any of them further, to eight times `pollMs` at most.
+ */
+const CADENCE_BY_STAGE: Record<Stage, number> = {
+  registered: 2,
+  picked_up: 1,
+  in_transit: 1,
+  at_destination: 0.5,
+  out_for_delivery: 0.5,
+  delivered: 1,
+  problem: 1,
+  returned: 4,
+};
 /** A delivered parcel whose push failed for a passing reason is tried again this soon. */
 const PUSH_RETRY_MS = 60_000;
 
@@ -299,6 +315,12 @@ export class DeliveryWatcher {
     return this.options.watch.pollMs * Math.min(MAX_SLOWDOWN, slowdown);
   }
 
+  private stagedPollMs({ detail, history }: Shipment, unchangedPolls: number): number {
+    const factor = CADENCE_BY_STAGE[stageOf({ status: detail.status, history })];
+    const slowest = this.options.watch.pollMs * MAX_SLOWDOWN;
+    return Math.min(slowest, this.slowedPollMs(unchangedPolls) * factor);
+  }
+
   private keep(subscription: WatchedSubscription, at: number, delayMs: number): WatchUpdate {
     const { id, lastStatus, historyCount, unchangedPolls, lastCheckedAt, notFoundSince } =
       subscription;
@@ -355,7 +377,7 @@ export class DeliveryWatcher {
         const delayMs =
           detail.status === DELIVERED
             ? Math.min(this.options.watch.pollMs, PUSH_RETRY_MS)
-            : this.slowedPollMs(unchangedPolls);
+            : this.stagedPollMs(outcome.shipment, unchangedPolls);
         return {
           ...kept,
           lastStatus: detail.status,

@@ -100,15 +100,76 @@ function servicesOf(courierId: string): { service: string; factor: number }[] {
   );
 }
 
-/** Fractions of the delivery time at which each step of a shipment's journey happens. */
-const journey: { at: number; desc: (p: JourneyPlaces) => string }[] = [
-  { at: 0, desc: (p) => `Paket diterima di counter ${p.courier} ${p.origin}` },
-  { at: 0.15, desc: (p) => `Paket diproses di gudang sortir ${p.origin}` },
-  { at: 0.35, desc: (p) => `Paket diberangkatkan dari ${p.origin} menuju ${p.destination}` },
-  { at: 0.6, desc: (p) => `Paket tiba di gudang transit ${p.destination}` },
-  { at: 0.85, desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima` },
-  { at: 1, desc: (p) => `Paket telah diterima oleh ${p.receiver} (YBS)` },
-];
+type JourneyStep = { at: number; desc: (p: JourneyPlaces) => string };
+
+const pickedUp: JourneyStep = {
+  at: 0,
+  desc: (p) => `Paket diterima di counter ${p.courier} ${p.origin}`,
+};
+const sorted: JourneyStep = {
+  at: 0.15,
+  desc: (p) => `Paket diproses di gudang sortir ${p.origin}`,
+};
+const departed: JourneyStep = {
+  at: 0.35,
+  desc: (p) => `Paket diberangkatkan dari ${p.origin} menuju ${p.destination}`,
+};
+const arrived = (at: number): JourneyStep => ({
+  at,
+  desc: (p) => `Paket tiba di kota tujuan ${p.destination}`,
+});
+const outForDelivery = (at: number): JourneyStep => ({
+  at,
+  desc: (p) => `Paket dibawa kurir ${p.agent} menuju alamat penerima`,
+});
+const received: JourneyStep = {
+  at: 1,
+  desc: (p) => `Paket telah diterima oleh ${p.receiver} (YBS)`,
+};
+/** The first half of every journey that leaves the sender. */
+const onTheWay = [pickedUp, sorted, departed];
+
+/**
+ * The journeys of the simulated network, each step at a fraction of the delivery time. The
+ * wordings read as couriers write them, so the app tells the stage from them as from a real one.
+ */
+const journeys = {
+  /** Every number but the few endings below. */
+  usual: [...onTheWay, arrived(0.6), outForDelivery(0.85), received],
+  /** Known to the courier, but no parcel has been handed over yet: no step at all. */
+  registered: [],
+  /** One failed attempt at the door, then delivered the next time. */
+  failedAttempt: [
+    ...onTheWay,
+    arrived(0.5),
+    outForDelivery(0.6),
+    { at: 0.7, desc: () => 'Gagal antar: penerima tidak di tempat, dijadwalkan antar ulang' },
+    { at: 0.85, desc: (p) => `Paket dibawa kurir ${p.agent} untuk diantar ulang` },
+    received,
+  ],
+  /** Nobody found at the address: sent back and taken in by the sender; never delivered. */
+  returned: [
+    ...onTheWay,
+    arrived(0.5),
+    outForDelivery(0.6),
+    { at: 0.7, desc: () => 'Gagal antar: alamat penerima tidak ditemukan' },
+    { at: 0.85, desc: (p) => `Paket diretur ke pengirim di ${p.origin}` },
+    { at: 1, desc: (p) => `Paket retur telah diterima oleh pengirim ${p.shipper}` },
+  ],
+} satisfies Record<string, JourneyStep[]>;
+
+type Journey = keyof typeof journeys;
+
+/**
+ * Which journey a number takes, by its last four digits, so demos and tests can ask for one:
+ * "7777" stays registered without movement, "4444" has a failed attempt, "5555" comes back.
+ */
+function journeyOf(awb: string): Journey {
+  if (awb.endsWith('7777')) return 'registered';
+  if (awb.endsWith('4444')) return 'failedAttempt';
+  if (awb.endsWith('5555')) return 'returned';
+  return 'usual';
+}
 
 interface JourneyPlaces {
   courier: string;
@@ -116,6 +177,7 @@ interface JourneyPlaces {
   destination: string;
   agent: string;
   receiver: string;
+  shipper: string;
 }
 
 function rupiah(value: number): string {
@@ -182,12 +244,15 @@ class SimulatedCourier implements CourierAdapter {
     const offer = pick(servicesOf(this.courierId), 12);
     const courierName = findCourier(this.courierId)?.name ?? this.courierId.toUpperCase();
     const receiver = `${pick(firstNames, 10)} ${pick(lastNames, 11)}`;
+    const shipper = `${pick(firstNames, 8)} ${pick(lastNames, 9)}`;
+    const journey = journeyOf(awb);
     const places: JourneyPlaces = {
       courier: courierName,
       origin: originCity.fullName.toUpperCase(),
       destination: destinationCity.fullName.toUpperCase(),
       agent: pick(firstNames, 15),
       receiver: receiver.toUpperCase(),
+      shipper: shipper.toUpperCase(),
     };
 
     const durationMs = deliverySeconds * 1000;
@@ -197,7 +262,7 @@ class SimulatedCourier implements CourierAdapter {
         courier: this.courierId,
         status,
         date: formatWib(firstSeen),
-        shipper_name: `${pick(firstNames, 8)} ${pick(lastNames, 9)}`,
+        shipper_name: shipper,
         origin: originCity.fullName,
         receiver_name: receiver,
         destination: destinationCity.fullName,
@@ -211,8 +276,10 @@ class SimulatedCourier implements CourierAdapter {
     return {
       inTransit: detail(IN_TRANSIT),
       delivered: detail(DELIVERED),
-      deliveredAt: firstSeen + durationMs,
-      steps: journey.map((step) => {
+      // Only a journey that ends at the receiver's door is ever delivered.
+      deliveredAt:
+        journey === 'usual' || journey === 'failedAttempt' ? firstSeen + durationMs : Infinity,
+      steps: journeys[journey].map((step) => {
         const at = firstSeen + Math.round(step.at * durationMs);
         return { at, event: Object.freeze({ date: formatWib(at), desc: step.desc(places) }) };
       }),

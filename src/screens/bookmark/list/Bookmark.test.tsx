@@ -309,6 +309,8 @@ describe('Bookmark screen: removal', () => {
 
   it('removing the last card stores an empty list and shows "Bookmark Kosong"', async () => {
     await openBookmarks([{ ...saved[0], status: 'DELIVERED' }]);
+    // A delivered parcel waits under "Selesai", with the same actions.
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
     fireEvent.press(screen.getByTestId('bookmark-remove'));
     await eventually(() => expect(alertSpy).toHaveBeenCalled());
     await press('Hapus');
@@ -424,6 +426,7 @@ describe('Bookmark screen: last known statuses', () => {
     const renamed = { awb: 'R5', courier: 'jne', title: 'Ganti nama', date: 1700000050 };
     await storeJson('@lastKnownStatus', [kept('A1', 'tiki', 'DELIVERED'), kept('B2', 'pos', 'X')]);
     await openBookmarks([...saved, renamed]);
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
     expect(statusOf('A1')).toEqual(['DELIVERED', '· 24 Dec 2026 14:05', 'A1 dibawa kurir']);
     expect(within(cardOf('A1')).getByTestId('status-mark-delivered')).toBeTruthy();
     // Kept for another courier of the number: the saved status, at the time of saving.
@@ -438,6 +441,9 @@ describe('Bookmark screen: last known statuses', () => {
     const banners = renderWithStore(<BannerHost />);
     const view = await openBookmarks(saved);
     await pull(view);
+    // Delivered now, it moves to "Selesai".
+    await eventually(() => expect(screen.getByText('Selesai (1)')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
     await eventually(() => expect(statusOf('A1')?.[0]).toBe('DELIVERED'));
     expect(trackingRequests()).toHaveLength(4);
     expect(statusOf('B2')?.[2]).toBe('B2 di gudang');
@@ -467,6 +473,168 @@ describe('Bookmark screen: last known statuses', () => {
       expect(banners.getByText('Harap Periksa Koneksi Internet Anda!')).toBeTruthy(),
     );
     expect(trackingRequests()).toEqual([]);
+  });
+});
+
+describe('Bookmark screen: "Selesai"', () => {
+  const answerOf = (awb: string, courier: string, status: string, desc: string) => ({
+    awb,
+    courier,
+    updatedAt: 1767000000,
+    detail: { awb, status },
+    history: [{ date: '2026-12-24 14:00:00', desc }],
+  });
+  const titlesShown = () =>
+    screen.queryAllByTestId('bookmark-title').map((node) => node.props.children);
+  const stored = [
+    ...saved,
+    record('E5', 'Earphone', 'jne', 1700000400),
+    record('F6', 'Figura', 'pos', 1700000500),
+  ];
+  // B2 arrived, D4 came back to its sender, F6 was saved already delivered.
+  const kept = [
+    answerOf('B2', 'jne', 'DELIVERED', 'Paket telah diterima oleh AYU (YBS)'),
+    answerOf('D4', 'jne', 'ON PROCESS', 'Paket retur telah diterima oleh pengirim'),
+    answerOf('C3', 'anteraja', 'ON PROCESS', 'Paket dibawa kurir menuju alamat penerima'),
+  ];
+  const withFinished = async () => {
+    await storeJson('@lastKnownStatus', kept);
+    await storeJson('@bookmark', [...stored.slice(0, 5), { ...stored[5], status: 'DELIVERED' }]);
+  };
+
+  it('files arrived and returned parcels under a closed "Selesai (N)", the rest in the chosen order', async () => {
+    await withFinished();
+    await openBookmarks(null, 'Judul');
+    expect(titlesShown()).toEqual(['BUKU', 'CELANA', 'EARPHONE']);
+    expect(screen.getByText('Selesai (3)')).toBeTruthy();
+    // The stage phrase stands beside the last known status.
+    expect(screen.getByTestId('bookmark-stage-out_for_delivery')).toBeTruthy();
+    expect(screen.getByTestId('bookmark-stage-phrase').props.children).toBe(
+      'Sedang diantar kurir ke alamatmu',
+    );
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
+    // All filed at this first load, so newest bookmark first among them.
+    expect(titlesShown()).toEqual(['BUKU', 'CELANA', 'EARPHONE', 'FIGURA', 'ABON', 'DOMPET']);
+    expect(screen.getAllByTestId('bookmark-restore')).toHaveLength(3);
+    expect(
+      screen.getAllByTestId('bookmark-stage-phrase').map((node) => node.props.children),
+    ).toEqual([
+      'Sedang diantar kurir ke alamatmu',
+      'Paket sudah diterima',
+      'Paket dikembalikan ke pengirim',
+    ]);
+    // The bookmarks themselves are left as they were.
+    expect(await storedJson('@bookmark')).toEqual([
+      ...stored.slice(0, 5),
+      { ...stored[5], status: 'DELIVERED' },
+    ]);
+  });
+
+  it('shows the newest filed first, and moves a card back for good with "Kembalikan ke aktif"', async () => {
+    await withFinished();
+    await storeJson('@bookmarkArchive', [
+      { awb: 'B2', place: 'archived', since: 1767000300 },
+      { awb: 'F6', place: 'archived', since: 1767000100 },
+      { awb: 'D4', place: 'archived', since: 1767000200 },
+    ]);
+    await openBookmarks(null);
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
+    expect(titlesShown().slice(-3)).toEqual(['ABON', 'DOMPET', 'FIGURA']);
+    fireEvent.press(screen.getAllByTestId('bookmark-restore')[1]!);
+    await eventually(() => expect(screen.getByText('Selesai (2)')).toBeTruthy());
+    // Back in the active list, newest saved first, and it stays there on the next load.
+    expect(titlesShown()).toEqual(['EARPHONE', 'CELANA', 'DOMPET', 'BUKU', 'ABON', 'FIGURA']);
+    expect(await storedJson('@bookmarkArchive')).toEqual([
+      { awb: 'B2', place: 'archived', since: 1767000300 },
+      { awb: 'F6', place: 'archived', since: 1767000100 },
+      { awb: 'D4', place: 'active', since: expect.any(Number) },
+    ]);
+  });
+
+  it('forgets the place of a removed bookmark, and "Hapus Semua" every place', async () => {
+    await withFinished();
+    await openBookmarks(null);
+    fireEvent.press(screen.getByTestId('bookmark-archive-toggle'));
+    // The last card: D4, filed with the others and saved before them.
+    fireEvent.press(screen.getAllByTestId('bookmark-remove').at(-1)!);
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    await press('Hapus');
+    await eventually(() => expect(screen.getByText('Selesai (2)')).toBeTruthy());
+    await eventually(async () =>
+      expect(
+        ((await storedJson('@bookmarkArchive')) as { awb: string }[]).map((entry) => entry.awb),
+      ).toEqual(['B2', 'F6']),
+    );
+    fireEvent.press(screen.getByTestId('bookmark-remove-all'));
+    await eventually(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    await press('Hapus');
+    await eventually(() => expect(screen.getByText('Bookmark Kosong')).toBeTruthy());
+    expect(await storedJson('@bookmarkArchive')).toBeNull();
+  });
+
+  it.each([
+    ['the places are unreadable', '@bookmarkArchive', 'not json ['],
+    ['the bookmarks are unreadable', '@bookmark', 'not json ['],
+  ])('writes nothing over anything when %s', async (_, key, text) => {
+    await withFinished();
+    const places = [{ awb: 'A1', place: 'active', since: 1767000000 }];
+    await storeJson('@bookmarkArchive', places);
+    await AsyncStorage.setItem(JSON.stringify(key), text);
+    await openBookmarks(null);
+    expect(await AsyncStorage.getItem(JSON.stringify(key))).toBe(text);
+    if (key === '@bookmark') expect(await storedJson('@bookmarkArchive')).toEqual(places);
+    // Unreadable places leave every bookmark among the active ones.
+    else expect(screen.queryByTestId('bookmark-archive-toggle')).toBeNull();
+  });
+});
+
+describe('Bookmark screen: search', () => {
+  const five = [...saved, record('JP77E5', 'Earphone Biru', 'jne', 1700000400)];
+
+  it('shows the field from five bookmarks on only', async () => {
+    await openBookmarks(saved);
+    expect(screen.queryByTestId('bookmark-search')).toBeNull();
+    await act(() => storeJson('@bookmark', five));
+    screen.unmount();
+    await openBookmarks(null);
+    expect(screen.getByTestId('bookmark-search')).toBeTruthy();
+  });
+
+  it.each([
+    ['a title, in any letter case', 'eArPh', ['JP77E5']],
+    ['a part of a number', '77e', ['JP77E5']],
+    ['blanks around the words', '  dompet ', ['D4']],
+    ['a letter many hold', 'b', ['JP77E5', 'B2', 'A1']],
+  ])('filters active and finished cards by %s as the user types', async (_, typed, awbs) => {
+    // A1 is under "Selesai": found all the same, without opening the section.
+    await storeJson(
+      '@bookmark',
+      five.map((each) => (each.awb === 'A1' ? { ...each, status: 'DELIVERED' } : each)),
+    );
+    await openBookmarks(null);
+    fireEvent.changeText(screen.getByTestId('bookmark-search'), typed);
+    expect(shownAwbs()).toEqual(awbs);
+  });
+
+  it('stops filtering when a removal takes the list below five and the field goes', async () => {
+    await openBookmarks(five);
+    fireEvent.changeText(screen.getByTestId('bookmark-search'), 'earphone');
+    fireEvent.press(screen.getByTestId('bookmark-remove'));
+    await eventually(() => expect(alertSpy).toHaveBeenCalled());
+    await press('Hapus');
+    await eventually(() => expect(screen.queryByTestId('bookmark-search')).toBeNull());
+    expect(shownAwbs()).toEqual(['B2', 'C3', 'D4', 'A1']);
+  });
+
+  it('says when nothing matches, and the clear button brings every card back', async () => {
+    await openBookmarks(five);
+    fireEvent.changeText(screen.getByTestId('bookmark-search'), 'kulkas');
+    expect(shownAwbs()).toEqual([]);
+    expect(screen.getByTestId('bookmark-no-match').props.children).toBe(
+      'Tidak ada bookmark yang cocok dengan "kulkas"',
+    );
+    fireEvent.press(screen.getByTestId('bookmark-search-clear'));
+    expect(shownAwbs()).toHaveLength(5);
   });
 });
 

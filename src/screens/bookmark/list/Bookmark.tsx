@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
@@ -9,7 +9,10 @@ import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
 import { lastKnownOf } from '@/records/lastKnownStatus';
 
+import { ArchiveHeader, RestoreButton } from './ArchiveSection';
 import { BookmarkCard } from './BookmarkCard';
+import { BookmarkSearch } from './BookmarkSearch';
+import { SEARCH_FROM } from './bookmarkSections';
 import { EditBookmark } from './EditBookmark';
 import { ShowQrCode } from './ShowQrCode';
 import { Sorting } from './Sorting';
@@ -27,7 +30,9 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
     testID: 'bookmark-remove-all',
   });
 
-  const { modal } = bookmark;
+  const { modal, sections, query } = bookmark;
+  const archiveShown = bookmark.archiveOpen || query.trim() !== '';
+  const noMatch = sections.active.length === 0 && sections.archived.length === 0;
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Bookmark">
       {!bookmark.loaded ? (
@@ -36,11 +41,18 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
         <Empty text="Bookmark Kosong" />
       ) : (
         <>
-          <FlatList
-            data={bookmark.list}
+          <SectionList
+            sections={[
+              { key: 'active', data: sections.active },
+              ...(sections.archived.length > 0
+                ? [{ key: 'archived', data: archiveShown ? sections.archived : [] }]
+                : []),
+            ]}
             keyExtractor={(record) => record.awb}
             style={styles.list}
             contentContainerStyle={styles.content}
+            stickySectionHeadersEnabled={false}
+            keyboardShouldPersistTaps="handled"
             refreshControl={
               <RefreshControl
                 refreshing={bookmark.refreshing}
@@ -49,7 +61,31 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
                 testID="bookmark-refresh"
               />
             }
-            renderItem={({ item }) => (
+            ListHeaderComponent={
+              bookmark.list.length >= SEARCH_FROM ? (
+                <BookmarkSearch query={query} onChange={bookmark.setQuery} />
+              ) : null
+            }
+            ListFooterComponent={
+              query.trim() !== '' && noMatch ? (
+                <Text
+                  style={[styles.noMatch, { color: colors.medGray }]}
+                  testID="bookmark-no-match"
+                >
+                  {`Tidak ada bookmark yang cocok dengan "${query.trim()}"`}
+                </Text>
+              ) : null
+            }
+            renderSectionHeader={({ section }) =>
+              section.key === 'archived' ? (
+                <ArchiveHeader
+                  count={sections.archived.length}
+                  open={archiveShown}
+                  onToggle={bookmark.toggleArchive}
+                />
+              ) : null
+            }
+            renderItem={({ item, section }) => (
               <BookmarkCard
                 record={item}
                 lastKnown={lastKnownOf(bookmark.statuses, item)}
@@ -59,6 +95,11 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
                 onShowQr={() => bookmark.openQr(item)}
                 onEdit={() => bookmark.openEdit(item)}
                 onRemove={() => void bookmark.removeOne(item)}
+                footer={
+                  section.key === 'archived' ? (
+                    <RestoreButton onPress={() => void bookmark.restore(item)} />
+                  ) : undefined
+                }
               />
             )}
           />
@@ -122,4 +163,5 @@ const styles = StyleSheet.create({
     marginLeft: normalize(8),
   },
   pressed: { opacity: 0.8 },
+  noMatch: { textAlign: 'center', marginTop: normalize(32), fontSize: normalize(14) },
 });

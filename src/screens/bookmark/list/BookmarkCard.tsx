@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
@@ -10,6 +10,7 @@ import { formatUnixDate } from '@/records/dateText';
 import type { LastKnownStatus } from '@/records/lastKnownStatus';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
+import { BookmarkStage } from './BookmarkStage';
 import { WaybillQrCode } from './WaybillQrCode';
 
 const EDIT_GREEN = '#1FA855';
@@ -25,6 +26,8 @@ export type BookmarkCardProps = {
   onShowQr: () => void;
   onEdit: () => void;
   onRemove: () => void;
+  /** Drawn under the actions (the archive's "Kembalikan ke aktif"). */
+  footer?: ReactNode;
 };
 
 function SmallLink({
@@ -81,6 +84,7 @@ function StatusLine({ record, lastKnown }: Pick<BookmarkCardProps, 'record' | 'l
           {`· ${formatUnixDate(known.at, 'short')}`}
         </Text>
       </View>
+      {lastKnown ? <BookmarkStage lastKnown={lastKnown} /> : null}
       {known.step ? (
         <Text
           style={[styles.step, { color: muted }]}
@@ -105,6 +109,7 @@ export function BookmarkCard({
   onShowQr,
   onEdit,
   onRemove,
+  footer,
 }: BookmarkCardProps) {
   const { colors, dark } = useLtTheme();
   const link = dark ? '#8AB4F8' : colors.activeTint;
@@ -185,6 +190,7 @@ export function BookmarkCard({
           <Text style={[styles.removeText, { color: REMOVE_RED }]}>Hapus</Text>
         </Pressable>
       </View>
+      {footer}
     </Pressable>
   );
 }

@@ -16,6 +16,7 @@ import {
 } from '@/actions/bookmarks';
 import { isConnectedNow } from '@/actions/outcome';
 import { refreshLastKnownStatuses } from '@/actions/tracking';
+import { placeBookmark, readArchive, type ArchiveEntry } from '@/records/bookmarkArchive';
 import {
   readBookmarkList,
   readSortOrder,
@@ -24,6 +25,8 @@ import {
   type BookmarkRecord,
 } from '@/records/bookmarkStore';
 import { readLastKnownStatuses, type LastKnownStatus } from '@/records/lastKnownStatus';
+
+import { bookmarkSections, fileBookmarks, SEARCH_FROM } from './bookmarkSections';
 
 /** The one modal layer of the screen that is open, if any. */
 export type BookmarkModal =
@@ -57,6 +60,9 @@ export function useBookmark(navigation: AppNavigation) {
   const [modal, setModal] = useState<BookmarkModal | undefined>();
   const [statuses, setStatuses] = useState<ReadonlyMap<string, LastKnownStatus>>(new Map());
   const [refreshing, setRefreshing] = useState(false);
+  const [archive, setArchive] = useState<ReadonlyMap<string, ArchiveEntry>>(new Map());
+  const [archiveOpen, setArchiveOpen] = useState(false);
+  const [query, setQuery] = useState('');
   // Only the latest load may show its result, and none after the screen has closed.
   const loadCount = useRef(0);
   const mounted = useRef(true);
@@ -75,10 +81,13 @@ export function useBookmark(navigation: AppNavigation) {
     const stored = await readBookmarkList();
     const storedOrder = await readSortOrder();
     const kept = await readLastKnownStatuses();
+    // Only a list read as stored may file or forget places; an unreadable one changes none.
+    const places = stored ? await fileBookmarks(stored, kept) : await readArchive();
     await registerDeviceNow();
     if (!mounted.current || count !== loadCount.current) return;
     setOrder(storedOrder);
     setStatuses(kept);
+    setArchive(places);
     // An unreadable list shows as empty; nothing is written over it.
     setList(sortBookmarks(stored ?? [], storedOrder));
     setLoaded(true);
@@ -104,8 +113,15 @@ export function useBookmark(navigation: AppNavigation) {
     refreshSource.current = source;
     const { failed } = await refreshLastKnownStatuses(list, source);
     if (!mounted.current) return;
-    setStatuses(await readLastKnownStatuses());
+    const kept = await readLastKnownStatuses();
+    setStatuses(kept);
     setRefreshing(false);
+    // Parcels that arrived meanwhile move to "Selesai"; the stored list is read afresh for it.
+    const stored = await readBookmarkList();
+    if (stored && mounted.current) {
+      const places = await fileBookmarks(stored, kept);
+      if (mounted.current) setArchive(places);
+    }
     if (failed > 0) showBanner(refreshFailedText(failed), 'danger', 'danger');
   };
 
@@ -127,6 +143,7 @@ export function useBookmark(navigation: AppNavigation) {
     const outcome = await removeAllAndUnsubscribe();
     if (!reportOutcome(outcome)) return;
     setList([]);
+    setArchive(new Map());
     showToast('Bookmark is empty');
   }, []);
 
@@ -142,9 +159,25 @@ export function useBookmark(navigation: AppNavigation) {
     return true;
   };
 
+  /** "Kembalikan ke aktif": back among the active bookmarks, for good. */
+  const restore = async (record: BookmarkRecord) => {
+    if (!(await placeBookmark(record.awb, 'active'))) return;
+    const places = await readArchive();
+    if (mounted.current) setArchive(places);
+  };
+
+  // The field goes with the list below five bookmarks; what it held must not filter unseen.
+  const shownQuery = list.length >= SEARCH_FROM ? query : '';
+
   return {
     loaded,
     list,
+    sections: bookmarkSections(list, archive, shownQuery),
+    query: shownQuery,
+    setQuery,
+    archiveOpen,
+    toggleArchive: () => setArchiveOpen((open) => !open),
+    restore,
     statuses,
     order,
     modal,

@@ -2,14 +2,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
+import type { ShipmentStage } from '@/config/stageTexts';
 import { CourierLogo } from '@/widgets/CourierLogo';
+import { StageBar } from '@/widgets/StageBar';
 import { StatusMark } from '@/widgets/StatusMark';
 import type { TrackingDetail, TrackingDetailField } from '@/records/trackingAnswer';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
+import { resultCard } from './resultCard';
+
 export type DetailProps = {
   courier: string;
   detail: TrackingDetail;
+  stage: ShipmentStage;
   share: () => void;
   copy: () => void;
 };
@@ -51,16 +56,16 @@ function Field({
 }
 
 /** The shipment's summary card. */
-export function Detail({ courier, detail, share, copy }: DetailProps) {
+export function Detail({ courier, detail, stage, share, copy }: DetailProps) {
   const { colors } = useLtTheme();
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.separator }]}
+      style={[resultCard.card, { backgroundColor: colors.card, borderColor: colors.separator }]}
       testID="detail"
     >
-      <View style={[styles.header, { borderBottomColor: colors.lightGray }]}>
-        <View style={styles.logoFrame}>
-          <CourierLogo courier={courier} style={styles.logo} testID="detail-logo" />
+      <View style={[resultCard.header, { borderBottomColor: colors.lightGray }]}>
+        <View style={resultCard.logoFrame}>
+          <CourierLogo courier={courier} style={resultCard.logo} testID="detail-logo" />
         </View>
         <Pressable
           onPress={share}
@@ -80,11 +85,12 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
           {detail.status ?? ''}
         </Text>
       </View>
+      <StageBar stage={stage} />
 
       <View style={styles.columns}>
         <View style={styles.wide}>
           <Caption text="No Resi" />
-          <View style={styles.awbRow}>
+          <View style={resultCard.awbRow}>
             <Text
               style={[styles.value, styles.awb, { color: colors.text }]}
               selectable
@@ -96,7 +102,7 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
               onPress={copy}
               accessibilityRole="button"
               accessibilityLabel="Salin No Resi"
-              style={styles.copy}
+              style={resultCard.copy}
               testID="button-copy"
             >
               <MaterialCommunityIcons
@@ -144,29 +150,6 @@ export function Detail({ courier, detail, share, copy }: DetailProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: normalize(16),
-    marginTop: normalize(16),
-    borderRadius: normalize(14),
-    borderWidth: StyleSheet.hairlineWidth,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  header: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: normalize(14),
-    borderBottomWidth: 1,
-  },
-  logoFrame: {
-    backgroundColor: '#ffffff',
-    borderRadius: normalize(10),
-    padding: normalize(4),
-  },
-  logo: { width: normalize(120), height: normalize(60), borderRadius: normalize(8) },
   share: {
     position: 'absolute',
     right: normalize(8),
@@ -189,10 +172,8 @@ const styles = StyleSheet.create({
   wide: { flex: 2, paddingRight: normalize(8) },
   narrow: { flex: 1 },
   third: { flex: 1, paddingRight: normalize(8) },
-  awbRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
   dateRow: { minHeight: 36, justifyContent: 'center' },
   awb: { flexShrink: 1, fontWeight: 'bold' },
-  copy: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   section: { paddingHorizontal: normalize(16), marginTop: normalize(14) },
   lastSection: { paddingBottom: normalize(18) },
   caption: { fontSize: normalize(12), marginBottom: 2 },

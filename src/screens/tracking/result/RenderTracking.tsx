@@ -5,11 +5,13 @@ import { normalize } from '@/config';
 import { copyWithToast, shareOrAlert } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 import { Loading } from '@/widgets/Loading';
+import { readShipmentStage } from '@/records/shipmentStage';
 import type { TrackingDetail, TrackingEvent } from '@/records/trackingAnswer';
 
 import { Detail } from './Detail';
 import { History } from './History';
 import { LastUpdated } from './LastUpdated';
+import { NoMovementYet } from './NoMovementYet';
 import { buildHistoryRows, orderHistory } from './historyRows';
 import { buildShareMessage } from './shareMessage';
 import { readNewestFirst } from '../trackSettings';
@@ -56,6 +58,8 @@ function TrackingResult({
   const shownHistory = orderHistory(history, newestFirst === true);
   const rows = newestFirst === undefined ? undefined : buildHistoryRows(shownHistory, newestFirst);
   const copiedAwb = detail.awb ?? awb;
+  const stage = readShipmentStage({ detail, history });
+  const copy = () => void copyWithToast(copiedAwb, `${copiedAwb} Copied!`);
 
   return (
     <ScrollView
@@ -73,20 +77,28 @@ function TrackingResult({
       testID="tracking-result"
     >
       {stale ? <LastUpdated stale={stale} /> : null}
-      <Detail
-        courier={courier}
-        detail={detail}
-        share={() => void shareOrAlert(buildShareMessage(detail, shownHistory))}
-        copy={() => void copyWithToast(copiedAwb, `${copiedAwb} Copied!`)}
-      />
-      <View
-        style={[
-          styles.historyCard,
-          { backgroundColor: colors.background, borderColor: colors.separator },
-        ]}
-      >
-        <History rows={rows} />
-      </View>
+      {/* A detail without any step: the courier knows the number but has not scanned it yet. */}
+      {detail.status !== undefined && history.length === 0 && stage.stage === 'registered' ? (
+        <NoMovementYet awb={copiedAwb} courier={courier} copy={copy} />
+      ) : (
+        <>
+          <Detail
+            courier={courier}
+            detail={detail}
+            stage={stage}
+            share={() => void shareOrAlert(buildShareMessage(detail, shownHistory))}
+            copy={copy}
+          />
+          <View
+            style={[
+              styles.historyCard,
+              { backgroundColor: colors.background, borderColor: colors.separator },
+            ]}
+          >
+            <History rows={rows} />
+          </View>
+        </>
+      )}
     </ScrollView>
   );
 }

@@ -469,6 +469,75 @@ describe('the result view', () => {
   });
 });
 
+describe('the stage of the parcel', () => {
+  const line = (desc: string) => ({ date: '2024-03-02 10:00:00', desc });
+
+  it.each([
+    [
+      'ON PROCESS',
+      [A, line('Paket dibawa kurir menuju alamat penerima')],
+      'out_for_delivery',
+      4,
+      'Sedang diantar kurir ke alamatmu',
+    ],
+    ['DELIVERED', [A, B, C], 'delivered', 5, 'Paket sudah diterima'],
+    [
+      'ON PROCESS',
+      [A, line('Gagal antar: rumah kosong ')],
+      'problem',
+      1,
+      'Ada kendala pengiriman: Gagal antar: rumah kosong',
+    ],
+    [
+      'ON PROCESS',
+      [A, B, line('Paket diretur ke pengirim')],
+      'returned',
+      2,
+      'Paket dikembalikan ke pengirim',
+    ],
+  ])(
+    'a %s answer ending "%#" shows %s on the step bar, its steps reached and its phrase',
+    async (status, history, stage, reached, phrase) => {
+      reply = () => ({ status: 200, body: good({ status }, history) });
+      await openTracking();
+      await untilSettled();
+      expect(screen.getByTestId(`stage-${stage}`)).toBeTruthy();
+      expect(screen.getByTestId('stage-phrase').props.children).toBe(phrase);
+      // A screen reader hears the stage as text, with how far the parcel has come.
+      const steps = screen.getByTestId('stage-steps');
+      expect(steps.props['aria-valuenow']).toBe(reached);
+      expect(steps.props['aria-valuetext']).toBe(`${phrase}. Langkah ${reached} dari 5`);
+      expect(screen.queryAllByTestId('stage-done')).toHaveLength(
+        stage === 'problem' || stage === 'returned' ? reached : reached - 1,
+      );
+      // A problem or a return is no step of its own: nothing is marked as current.
+      expect(screen.queryAllByTestId('stage-current')).toHaveLength(
+        stage === 'problem' || stage === 'returned' ? 0 : 1,
+      );
+    },
+  );
+
+  it('says "belum ada pergerakan" for a known number without a scan, and it can be saved', async () => {
+    reply = () => ({ status: 200, body: good({ awb: 'JP107777' }, []) });
+    const { UNSAFE_getByType } = await openTracking('JP107777', 'jne');
+    await untilSettled();
+    expect(screen.getByTestId('no-movement-text').props.children).toBe(
+      'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.',
+    );
+    expect(screen.getByTestId('no-movement-awb').props.children).toBe('JP107777');
+    expect(screen.getByTestId('no-movement-courier').props.children).toBe('Jalur Nugraha Ekakurir');
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(showBanner).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('button-star-outline'));
+    await settle(1);
+    expect(UNSAFE_getByType(SaveBookmark).props).toMatchObject({
+      visible: true,
+      awb: 'JP107777',
+      status: 'ON PROCESS',
+    });
+  });
+});
+
 describe('the last known status', () => {
   // 24 Dec 2026 14:05 in the device's time zone.
   const KEPT_AT = Math.floor(new Date(2026, 11, 24, 14, 5).getTime() / 1000);
