@@ -7,9 +7,10 @@ import {
   buildBookmarkRecord,
   removeAllBookmarks,
   removeBookmark,
+  readBookmarkList,
   removeBookmarkShown,
   renameBookmark,
-  saveBookmark,
+  saveNewBookmarks,
   type BookmarkRecord,
 } from '@/records/bookmarkStore';
 import {
@@ -43,13 +44,69 @@ async function registerDevice(): Promise<void> {
   await userData.useSendUserData();
 }
 
+/** A bookmark's subscription: its number, courier, title and, where kept, phone digits. */
+type Subscription = { awb: string; courier: string; title: string; phoneDigits?: string };
+
+/** The subscribe request of a bookmark; the phone digits go along only when there are some. */
+function subscribeRequest({ awb, courier, title, phoneDigits }: Subscription) {
+  return {
+    kind: 'subscribe',
+    awb,
+    courier,
+    title,
+    ...(phoneDigits ? { phoneDigits } : {}),
+  } as const;
+}
+
 /**
- * Subscribes a bookmark: remembered as wished (for the daily check), then queued. The outbox
+ * Subscribes bookmarks: each remembered as wished (for the daily check), then queued. The outbox
  * round runs on; the flow does not wait for it.
  */
-async function subscribe(awb: string, courier: string, title: string): Promise<void> {
-  await rememberSubscribed({ awb, courier, title });
-  void queueAndSend([{ kind: 'subscribe', awb, courier, title }]);
+async function subscribe(subscriptions: readonly Subscription[]): Promise<void> {
+  if (subscriptions.length === 0) return;
+  for (const subscription of subscriptions) await rememberSubscribed(subscription);
+  void queueAndSend(subscriptions.map(subscribeRequest));
+}
+
+/** A shipment to save as a bookmark, and whether the server is to tell of its arrival. */
+export type ShipmentToBookmark = {
+  awb: string;
+  courier: string;
+  /** As typed; the record drops its trailing blanks, the subscription takes it as it is. */
+  title: string;
+  status: string;
+  subscribe: boolean;
+  /** The receiver's last phone digits, for a courier whose provider asks for them. */
+  phoneDigits?: string;
+};
+
+/**
+ * Saves the shipments that are not bookmarked yet and subscribes each one that asks for it.
+ * Resolves with the records saved, or fails when the stored list could not be read: then
+ * nothing is written and nothing sent.
+ */
+async function bookmarkShipments(
+  shipments: readonly ShipmentToBookmark[],
+): Promise<BookmarkRecord[] | undefined> {
+  const list = await readBookmarkList();
+  if (list === undefined) return undefined;
+  const known = new Set(list.map((record) => record.awb));
+  const fresh = shipments.filter((shipment) => !known.has(shipment.awb));
+  await subscribe(fresh.filter((shipment) => shipment.subscribe));
+  return saveNewBookmarks(fresh.map((shipment) => buildBookmarkRecord(shipment)));
+}
+
+/**
+ * Saving several shipments at once (numbers from a shared or pasted text): offline, nothing is
+ * stored or sent. Resolves with the records saved (the numbers already bookmarked are left out).
+ */
+export async function saveBookmarksAndSubscribe(
+  shipments: readonly ShipmentToBookmark[],
+): Promise<Outcome<BookmarkRecord[]>> {
+  if (!(await isConnectedNow())) return OFFLINE;
+  await registerDevice();
+  const saved = await bookmarkShipments(shipments);
+  return saved === undefined ? failed(SAVE_FAILED) : ok(saved);
 }
 
 export type SavedBookmark = { record: BookmarkRecord; subscribed: boolean };
@@ -65,9 +122,10 @@ export async function saveBookmarkAndSubscribe(shipment: {
   courier: string;
   status: string;
   title: string;
+  phoneDigits?: string;
   list: readonly BookmarkRecord[] | undefined;
 }): Promise<Outcome<SavedBookmark>> {
-  const { awb, courier, status, title } = shipment;
+  const { awb, courier, status, title, phoneDigits } = shipment;
   if (!(await isConnectedNow())) return OFFLINE;
   if (shipment.list === undefined) return failed(SAVE_FAILED);
   await registerDevice();
@@ -80,12 +138,11 @@ export async function saveBookmarkAndSubscribe(shipment: {
     );
     if (answer === undefined) return CANCELLED;
     subscribed = answer === 'Aktifkan';
-    // The title exactly as typed (trailing blanks included) goes to the server.
-    if (subscribed) await subscribe(awb, courier, title);
   }
-  const record = buildBookmarkRecord({ awb, courier, title, status });
-  if (!(await saveBookmark(record))) return failed(SAVE_FAILED);
-  return ok({ record, subscribed });
+  // The title exactly as typed (trailing blanks included) goes to the server.
+  const toSave = { awb, courier, title, status, subscribe: subscribed, phoneDigits };
+  if ((await bookmarkShipments([toSave])) === undefined) return failed(SAVE_FAILED);
+  return ok({ record: buildBookmarkRecord(toSave), subscribed });
 }
 
 /**
@@ -159,8 +216,9 @@ export async function removeAllAndUnsubscribe(): Promise<Outcome> {
 export async function renameAndSubscribe(record: BookmarkRecord, title: string): Promise<Outcome> {
   if (!(await isConnectedNow())) return OFFLINE;
   await registerDevice();
-  await rememberSubscribed({ awb: record.awb, courier: record.courier, title });
-  await queueAndSend([{ kind: 'subscribe', awb: record.awb, courier: record.courier, title }]);
+  const { awb, courier, phoneDigits } = record;
+  await rememberSubscribed({ awb, courier, title, ...(phoneDigits ? { phoneDigits } : {}) });
+  await queueAndSend([subscribeRequest({ awb, courier, title, phoneDigits })]);
   if (!(await renameBookmark(record.awb, title))) return failed(RENAME_FAILED);
   return ok(undefined);
 }

@@ -75,8 +75,10 @@ async function send(entry: OutboxEntry): Promise<Verdict> {
   const androidId = await deviceInfo.getAndroidId();
   switch (entry.kind) {
     case 'subscribe': {
-      const { awb, courier, title } = entry;
-      const verdict = verdictOf(await requestSubscribe({ awb, courier, androidId, title }));
+      const { awb, courier, title, phoneDigits } = entry;
+      const verdict = verdictOf(
+        await requestSubscribe({ awb, courier, androidId, title, phoneDigits }),
+      );
       // Refused (the device's limit, a number the server does not take): no later check asks
       // for it again.
       if (verdict === 'refused') await forgetSubscribed(awb);
@@ -217,7 +219,13 @@ export function repairsFor(
           (subscription) => sameParcel(wish, subscription) && subscription.title === wish.title,
         ),
     )
-    .map(({ awb, courier, title }): OutboxRequest => ({ kind: 'subscribe', awb, courier, title }));
+    .map(({ awb, courier, title, phoneDigits }): OutboxRequest => ({
+      kind: 'subscribe',
+      awb,
+      courier,
+      title,
+      ...(phoneDigits ? { phoneDigits } : {}),
+    }));
   return [...unsubscribes, ...subscribes];
 }
 
@@ -245,8 +253,13 @@ export async function checkSubscriptions(nowMs: number = Date.now()): Promise<Su
   const answer = judgeAnswer(await requestSubscriptions(androidId));
   if (answer.kind !== 'ok') return 'not now';
   const held = readHeld(answer.value.data);
-  const bookmarked = new Set(bookmarks.map((record) => record.awb));
-  const wished = (recorded ?? held).filter((wish) => bookmarked.has(wish.awb));
+  const bookmarked = new Map(bookmarks.map((record) => [record.awb, record]));
+  // The phone digits a courier's tracking needs are kept with the bookmark.
+  const wished = (recorded ?? held).flatMap((wish) => {
+    const digits = wish.phoneDigits ?? bookmarked.get(wish.awb)?.phoneDigits;
+    if (!bookmarked.has(wish.awb)) return [];
+    return [digits ? { ...wish, phoneDigits: digits } : wish];
+  });
   // One wish per number; the record also loses the wishes of bookmarks removed meanwhile.
   const byNumber = [...new Map(wished.map((wish) => [wish.awb, wish])).values()];
   if (recorded === null || byNumber.length !== recorded.length) await replaceSubscribed(byNumber);

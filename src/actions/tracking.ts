@@ -1,5 +1,5 @@
 import type { CancelSource } from '@/services/cancelSource';
-import { requestTracking } from '@/services/lintrakoApi';
+import { requestTracking, type TrackingQuery } from '@/services/lintrakoApi';
 import { forEachPaced } from '@/services/requestPacer';
 import {
   rememberTrackingAnswers,
@@ -17,7 +17,7 @@ export type TrackingOutcome = Outcome<TrackingAnswer>;
  * code (200 as a number or a text), never by the HTTP status.
  */
 export async function trackShipment(
-  query: { awb: string; courier: string },
+  query: TrackingQuery,
   source: CancelSource,
 ): Promise<TrackingOutcome> {
   const online = await isConnectedNow();

@@ -2,7 +2,7 @@ import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
 import { uuidV4 } from '@/services/uuid';
 
-import { defineStoredList, isPlainObject } from './storedList';
+import { defineStoredList, isOptionalText, isPlainObject } from './storedList';
 
 /**
  * Requests about the device's subscriptions that the server has not taken yet, oldest first,
@@ -10,7 +10,7 @@ import { defineStoredList, isPlainObject } from './storedList';
  * list only once the server has answered it, so a lost connection loses none of them.
  */
 export type OutboxRequest =
-  | { kind: 'subscribe'; awb: string; courier: string; title: string }
+  | { kind: 'subscribe'; awb: string; courier: string; title: string; phoneDigits?: string }
   | { kind: 'unsubscribe'; awb: string; courier: string; fromBookmarkScreen: boolean }
   | { kind: 'unsubscribeAll' }
   /** A registration carrying a changed setting of the device. */
@@ -24,7 +24,12 @@ function isOutboxEntry(value: unknown): value is OutboxEntry {
   if (!isPlainObject(value) || !isText(value.id)) return false;
   switch (value.kind) {
     case 'subscribe':
-      return isText(value.awb) && isText(value.courier) && isText(value.title);
+      return (
+        isText(value.awb) &&
+        isText(value.courier) &&
+        isText(value.title) &&
+        isOptionalText(value.phoneDigits)
+      );
     case 'unsubscribe':
       return (
         isText(value.awb) && isText(value.courier) && typeof value.fromBookmarkScreen === 'boolean'
@@ -69,11 +74,25 @@ export async function dropOutboxEntry(id: string): Promise<void> {
   });
 }
 
-/** A bookmark the user asked to be told about. */
-export type SubscribedBookmark = { awb: string; courier: string; title: string };
+/**
+ * A bookmark the user asked to be told about; `phoneDigits` where its courier's tracking needs
+ * the receiver's phone digits.
+ */
+export type SubscribedBookmark = {
+  awb: string;
+  courier: string;
+  title: string;
+  phoneDigits?: string;
+};
 
 function isSubscribedBookmark(value: unknown): value is SubscribedBookmark {
-  return isPlainObject(value) && isText(value.awb) && isText(value.courier) && isText(value.title);
+  return (
+    isPlainObject(value) &&
+    isText(value.awb) &&
+    isText(value.courier) &&
+    isText(value.title) &&
+    isOptionalText(value.phoneDigits)
+  );
 }
 
 /**

@@ -12,7 +12,13 @@ import { RateLimiter } from '../rate-limit.js';
 import type { Place } from '../regions.js';
 import { secretChecker } from '../secrets.js';
 import type { DeviceRegistration } from '../storage/repository.js';
-import { AWB_MAX_LENGTH, CourierUnavailableError, normaliseAwb } from '../tracking/provider.js';
+import {
+  AWB_MAX_LENGTH,
+  CourierUnavailableError,
+  normaliseAwb,
+  PhoneDigitsNeededError,
+  phoneDigitsOf,
+} from '../tracking/provider.js';
 import { costAnswer, trackingAnswer } from './answer-schemas.js';
 import { envelopeErrorHandler } from './errors.js';
 
@@ -62,6 +68,20 @@ function readTrackingAwb(source: unknown): string {
     throw new ApiError(400, `Nomor resi terlalu panjang (maksimal ${AWB_MAX_LENGTH} karakter)`);
   }
   throw new ApiError(400, 'Nomor resi hanya boleh berisi huruf, angka dan tanda hubung (-)');
+}
+
+/**
+ * The receiver's last phone digits, optional: some providers need them for some couriers
+ * (RajaOngkir for JNE). A whole number is taken too, and its last five digits kept.
+ */
+function readPhoneDigits(source: unknown): string | undefined {
+  const text = readText(source, 'phoneDigits', { max: 32 }).trim();
+  if (text === '') return undefined;
+  const digits = phoneDigitsOf(text);
+  if (digits === undefined) {
+    throw new ApiError(400, 'Masukkan 5 digit terakhir nomor HP penerima (angka saja)');
+  }
+  return digits;
 }
 
 /**
@@ -221,15 +241,23 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
   app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
     const courier = readCatalogueCourier(request.body);
     const awb = readTrackingAwb(request.body);
+    const phoneDigits = readPhoneDigits(request.body);
     if (!context.tracking.has(courier)) {
       throw new ApiError(404, `Pelacakan kurir "${courier}" belum tersedia`);
     }
     let shipment;
     try {
-      shipment = await context.tracking.track(courier, awb);
+      shipment = await context.tracking.track(courier, awb, 'user', { phoneDigits });
     } catch (error) {
       if (error instanceof CourierUnavailableError) {
         throw courierUnavailable(request, error.cause, courier);
+      }
+      if (error instanceof PhoneDigitsNeededError) {
+        const name = findCourier(courier)?.name ?? courier.toUpperCase();
+        throw new ApiError(
+          422,
+          `Pelacakan ${name} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
+        );
       }
       throw error;
     }
@@ -280,9 +308,10 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
     const everyChange = readEveryChange(body) ?? false;
+    const phoneDigits = readPhoneDigits(body);
     await requireDeviceKey(request, androidId);
     const max = settings.maxSubscriptionsPerDevice;
-    const options = { maxPerDevice: max, everyChange };
+    const options = { maxPerDevice: max, everyChange, phoneDigits };
     if (!(await repository.subscribe(androidId, awb, courier, title, options))) {
       throw new ApiError(400, messages.subscriptionLimit(max));
     }

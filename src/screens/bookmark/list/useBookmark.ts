@@ -192,7 +192,11 @@ export function useBookmark(navigation: AppNavigation) {
     removeAll,
     rename,
     open: (record: BookmarkRecord) =>
-      navigateTo(navigation, 'Tracking', { awb: record.awb, courier: record.courier }),
+      navigateTo(navigation, 'Tracking', {
+        awb: record.awb,
+        courier: record.courier,
+        ...(record.phoneDigits ? { phoneDigits: record.phoneDigits } : {}),
+      }),
     copy: (record: BookmarkRecord) => copyWithToast(record.awb, `${record.awb} Copied!`),
     share: (record: BookmarkRecord) => shareOrAlert(bookmarkShareText(record)),
   };

@@ -9,6 +9,8 @@ import { TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 export type PanelShipment = {
   awb: string;
   courier: string;
+  /** Kept with the bookmark, for a courier whose tracking needs them. */
+  phoneDigits?: string;
   status: string;
   bookmarkList: BookmarkRecord[] | undefined;
   offVisible: () => void;
@@ -34,7 +36,14 @@ function useRunOnce() {
 }
 
 /** State and send action of `SaveBookmark`. */
-export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible }: PanelShipment) {
+export function useSaveBookmark({
+  awb,
+  courier,
+  phoneDigits,
+  status,
+  bookmarkList,
+  offVisible,
+}: PanelShipment) {
   const [title, setTitle] = useState('');
   const runOnce = useRunOnce();
 
@@ -46,6 +55,7 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
         courier,
         status,
         title,
+        phoneDigits,
         list: bookmarkList,
       });
       if (!reportOutcome(outcome)) return;
