@@ -4,6 +4,7 @@ import { AppRegistry, type ComponentProvider } from 'react-native';
 import { appRegistryName } from '@/config';
 import { startFaultReports } from '@/services/diagnostics';
 import { push } from '@/services/push';
+import { startHomeWidget } from '@/records/homeWidgetParcels';
 import { handleBackgroundNotification } from '@/records/notificationLog';
 
 // Faults nothing handles are reported from the very start (release builds; the web's console).
@@ -11,6 +12,9 @@ startFaultReports();
 
 // First the background handler: a push message can start the process without any screen.
 push.setBackgroundMessageHandler(handleBackgroundNotification);
+
+// The home-screen widget's handler runs without the app's screens, like the push handler.
+startHomeWidget();
 
 // The root's code (and with it the state store) loads when the root is first drawn.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

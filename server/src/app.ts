@@ -11,6 +11,7 @@ import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from './routes/admin.js';
 import { apiRoutes } from './routes/api.js';
 import { firestoreRoutes } from './routes/firestore.js';
+import { privacyRoutes } from './routes/privacy.js';
 import { tableRoutes } from './routes/table.js';
 import { webRoutes } from './routes/web.js';
 import { maskSecret } from './secrets.js';
@@ -116,6 +117,7 @@ export async function buildApp(
   await app.register(async (store) => firestoreRoutes(store, context), {
     prefix: '/firestore/v1',
   });
+  await privacyRoutes(app, settings);
   await webRoutes(app, settings.webDir);
 
   // Connections with no request yet. Node's header time limit starts with the first byte, so a

@@ -19,6 +19,20 @@ export type BookmarkRecord = {
 /** Longest title a bookmark takes. */
 export const TITLE_MAX_LENGTH = 25;
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the bookmarks (the home-screen widget redraws). */
+export function onBookmarksChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+async function thenTell<T>(change: Promise<T>): Promise<T> {
+  const result = await change;
+  for (const listener of changeListeners) listener();
+  return result;
+}
+
 /** A stored element that the screens can show and change: the fields of the record, typed. */
 function isBookmarkRecord(value: unknown): value is BookmarkRecord {
   return (
@@ -62,7 +76,7 @@ function changeBookmarkList(
   change: (list: BookmarkRecord[]) => BookmarkRecord[] | undefined,
   options?: { removeWhenEmpty?: boolean },
 ): Promise<BookmarkRecord[] | undefined> {
-  return bookmarks.change(change, options);
+  return thenTell(bookmarks.change(change, options));
 }
 
 /** The record of a save: the title loses its trailing blanks (the leading ones were never typed). */
@@ -144,7 +158,7 @@ export async function renameBookmark(awb: string, title: string): Promise<boolea
 
 /** Removes every bookmark (the key itself), after any change in flight. */
 export function removeAllBookmarks(): Promise<void> {
-  return bookmarks.removeAll();
+  return thenTell(bookmarks.removeAll());
 }
 
 const sortLabels: readonly string[] = Object.values(sort);

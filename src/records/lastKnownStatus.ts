@@ -28,6 +28,14 @@ export type LastKnownStatus = {
 /** A good answer to keep, for the number and courier it was asked with. */
 export type AnsweredShipment = { awb: string; courier: string; answer: TrackingAnswer };
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after new answers were kept (the home-screen widget redraws); returns the undo. */
+export function onLastKnownStatusesKept(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 /** One shipment's key: a number with a courier. */
 export const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
   `${String(entry.courier)}\n${String(entry.awb)}`;
@@ -94,7 +102,9 @@ export function rememberTrackingAnswers(
       return !fresh.has(key) && (kept === undefined || kept.has(key));
     }),
     ...fresh.values(),
-  ]);
+  ]).then(() => {
+    for (const listener of changeListeners) listener();
+  });
 }
 
 /** Drops the records of shipments that are neither bookmarked nor recently searched. */

@@ -3,10 +3,10 @@ import { envelopeCode } from '@contract/envelope';
 
 import { deviceInfo, type DeviceFacts } from './device';
 import * as deviceKey from './deviceKey';
+import * as identityStore from './identityStore';
 import { readEveryChangeSetting } from './everyChangeSetting';
 import type { ApiResult } from './gateway';
 import { isSuccessEnvelope, readEnvelope, requestRegistration } from './lintrakoApi';
-import * as localStore from './localStore';
 
 /**
  * Registers the device with the API server. Resolves once the registration is queued; its
@@ -21,8 +21,7 @@ export async function useSendUserData(): Promise<void> {
 
 /** The stored push token and the device facts, as a registration sends them. */
 async function readRegistration(): Promise<{ facts: DeviceFacts; token: string | null }> {
-  const stored = await localStore.useGetItem(storageKey.token);
-  const token = typeof stored === 'string' ? stored : null;
+  const token = (await identityStore.readIdentity(storageKey.token)) ?? null;
   return { facts: await deviceInfo.getDeviceFacts(), token };
 }
 

@@ -30,7 +30,7 @@ const COURIER_MAX = 32;
 /** Device-key hashes kept in memory: 64 hex characters and an id each, a few MiB in all. */
 const KEY_HASHES_KEPT = 20_000;
 
-const registrationFields = [
+export const registrationFields = [
   'device',
   'deviceName',
   'firstInstallTime',
