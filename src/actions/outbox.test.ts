@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { storageKey } from '@/config';
 import { deviceInfo } from '@/services/device';
+import { deviceKeyHeaders } from '@/services/deviceKey';
 import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
 import * as userData from '@/services/userData';
 import { readBookmarkList, type BookmarkRecord } from '@/records/bookmarkStore';
@@ -58,9 +59,7 @@ afterEach(() => alertSpy?.mockRestore());
 /** What the server holds for the device as it is now (its id may have changed on the way). */
 async function heldByServer(): Promise<string[]> {
   const androidId = await deviceInfo.getAndroidId();
-  const deviceKey = await storedJson(storageKey.deviceKey);
-  const headers: Record<string, string> =
-    typeof deviceKey === 'string' ? { 'Device-Key': deviceKey } : {};
+  const headers = await deviceKeyHeaders();
   const answer = (await api.get('/subscriptions', { androidId }, headers)) as {
     lintrako: {
       status: { code: number };
