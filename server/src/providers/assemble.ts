@@ -1,10 +1,9 @@
 import { RajaongkirTariffs } from '../cost/rajaongkir.js';
 import { SimulatedTariffs, type TariffProvider } from '../cost/tariffs.js';
-import { courierIds } from '../couriers.js';
 import type { RegionCatalogue } from '../regions.js';
 import type { Repository } from '../storage/repository.js';
 import { BinderbyteTracking } from '../tracking/binderbyte.js';
-import { trackingCourierCodes } from '../tracking/courier-codes.js';
+import { courierIds, trackingCodes } from '../../../contract/couriers.js';
 import { TrackingProvider, type CourierAdapter } from '../tracking/provider.js';
 import { RajaongkirTracking } from '../tracking/rajaongkir.js';
 import { simulatedCouriers } from '../tracking/simulated.js';
@@ -93,7 +92,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
           : new RajaongkirTracking(rajaongkirClient());
       tracking = new SharedTracking(
         lookup,
-        trackingCourierCodes[name],
+        trackingCodes(name),
         budgets.get(name)!,
         repository,
         settings,
@@ -126,7 +125,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
       ? upstreamsInUse(settings).find(
           (name) =>
             name !== source &&
-            trackingCourierCodes[name][courier] !== undefined &&
+            trackingCodes(name)[courier] !== undefined &&
             !sharedOf(name).needsPhoneDigits(courier),
         )
       : undefined;

@@ -1,5 +1,4 @@
-import { courierIds } from '../couriers.js';
-import { trackingCourierCodes } from '../tracking/courier-codes.js';
+import { findCourierEntry, trackingCodes } from '../../../contract/couriers.js';
 import type { UpstreamName } from './upstream.js';
 
 /** Where tracking answers come from: the simulated network or a paid provider. */
@@ -157,7 +156,7 @@ export function trackingSourceOf(
 ): TrackingSource | undefined {
   const source = settings.trackingRoutes[courier] ?? settings.tracking;
   if (source === 'simulated') return source;
-  return trackingCourierCodes[source][courier] === undefined ? undefined : source;
+  return trackingCodes(source)[courier] === undefined ? undefined : source;
 }
 
 /**
@@ -196,9 +195,9 @@ export function readProviderSettings(
   };
 
   for (const [courier, source] of Object.entries(settings.trackingRoutes)) {
-    if (!courierIds.includes(courier)) {
+    if (findCourierEntry(courier) === undefined) {
       problems.push(`LINTRAKO_TRACKING_ROUTES names "${courier}", which is no courier id`);
-    } else if (source !== 'simulated' && trackingCourierCodes[source][courier] === undefined) {
+    } else if (source !== 'simulated' && trackingCodes(source)[courier] === undefined) {
       problems.push(`LINTRAKO_TRACKING_ROUTES: ${source} cannot track ${courier}`);
     }
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { UnmappedPlaceError } from '../cost/rajaongkir.js';
-import { costCourierCodes, findCourier } from '../couriers.js';
+import { costCodeOf, findCourierEntry } from '../../../contract/couriers.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
 import { ApiError, envelope, messages, type Envelope } from '../envelope.js';
 import { readText } from '../fields.js';
@@ -54,7 +54,7 @@ function readCourier(source: unknown): string {
 
 function readCatalogueCourier(source: unknown): string {
   const courier = readCourier(source);
-  if (findCourier(courier) === undefined) {
+  if (findCourierEntry(courier) === undefined) {
     throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
   }
   return courier;
@@ -124,11 +124,12 @@ function readCostCouriers(query: unknown): string[] {
   const list = readText(query, 'couriers', { max: 256, required: true });
   const codes: string[] = [];
   for (const part of list.split(':')) {
-    let code = part.trim().toLowerCase();
-    if (code === '') continue;
-    if (code === 'indahcargo') code = 'indah';
-    if (!costCourierCodes.includes(code)) {
-      throw new ApiError(400, `Kurir "${code}" tidak tersedia untuk cek ongkir`);
+    const asked = part.trim().toLowerCase();
+    if (asked === '') continue;
+    // A courier may be named by its catalogue id too ("indahcargo" for "indah").
+    const code = costCodeOf(asked);
+    if (code === undefined) {
+      throw new ApiError(400, `Kurir "${asked}" tidak tersedia untuk cek ongkir`);
     }
     if (!codes.includes(code)) codes.push(code);
   }
@@ -253,7 +254,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
         throw courierUnavailable(request, error.cause, courier);
       }
       if (error instanceof PhoneDigitsNeededError) {
-        const name = findCourier(courier)?.name ?? courier.toUpperCase();
+        const name = findCourierEntry(courier)?.brand ?? courier.toUpperCase();
         throw new ApiError(
           422,
           `Pelacakan ${name} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
