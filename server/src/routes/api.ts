@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { UnmappedPlaceError } from '../cost/rajaongkir.js';
-import { costCodeOf, findCourierEntry } from '../../../contract/couriers.js';
+import { costCodeOf, findCourierEntry, type CourierEntry } from '../../../contract/couriers.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from '../device-keys.js';
 import { ApiError, envelope, messages, type Envelope } from '../envelope.js';
 import { readText } from '../fields.js';
@@ -52,12 +52,11 @@ function readCourier(source: unknown): string {
   return readText(source, 'courier', { max: COURIER_MAX, required: true }).trim().toLowerCase();
 }
 
-function readCatalogueCourier(source: unknown): string {
+function readCatalogueCourier(source: unknown): CourierEntry {
   const courier = readCourier(source);
-  if (findCourierEntry(courier) === undefined) {
-    throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
-  }
-  return courier;
+  const entry = findCourierEntry(courier);
+  if (entry === undefined) throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
+  return entry;
 }
 
 function readTrackingAwb(source: unknown): string {
@@ -240,11 +239,12 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     settings.keylessClaimUntil !== null && Date.now() <= settings.keylessClaimUntil;
 
   app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
-    const courier = readCatalogueCourier(request.body);
+    const entry = readCatalogueCourier(request.body);
+    const courier = entry.id;
     const awb = readTrackingAwb(request.body);
     const phoneDigits = readPhoneDigits(request.body);
     if (!context.tracking.has(courier)) {
-      throw new ApiError(404, `Pelacakan kurir "${courier}" belum tersedia`);
+      throw new ApiError(404, messages.notTracked(entry.brand, entry.careLine));
     }
     let shipment;
     try {
@@ -254,10 +254,9 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
         throw courierUnavailable(request, error.cause, courier);
       }
       if (error instanceof PhoneDigitsNeededError) {
-        const name = findCourierEntry(courier)?.brand ?? courier.toUpperCase();
         throw new ApiError(
           422,
-          `Pelacakan ${name} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
+          `Pelacakan ${entry.brand} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
         );
       }
       throw error;
@@ -305,7 +304,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
   app.post('/subscribe', async (request) => {
     const body = request.body;
     const awb = readTrackingAwb(body);
-    const courier = readCatalogueCourier(body);
+    const courier = readCatalogueCourier(body).id;
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
     const everyChange = readEveryChange(body) ?? false;
