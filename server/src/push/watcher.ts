@@ -343,9 +343,13 @@ export class DeliveryWatcher {
     const { repository, watch } = this.options;
     for (;;) {
       if (this.stopped || failed()) return;
-      // Only as many as can be looked at now: a claimed subscription never waits for a slot.
-      await this.slots.room();
-      const size = Math.min(BATCH, this.slots.free);
+      // Only as many as can be looked at now, so claimed subscriptions seldom wait for a slot.
+      // Counted once awake: another batch's looks may have taken the room meanwhile.
+      let size = 0;
+      while (size === 0) {
+        await this.slots.room();
+        size = Math.min(BATCH, this.slots.free);
+      }
       const loopBefore = performance.eventLoopUtilization();
       let waited = false;
       const loopTurned = new Promise<void>((resolve) =>
