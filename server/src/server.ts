@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import { buildApp } from './http/app.js';
 import type { AppContext } from './context.js';
 import { assembleCourierData } from './providers/assemble.js';
 import { DevPushHub, DevPushSender } from './push/dev-channel.js';
 import { FcmSender, loadServiceAccount } from './push/fcm.js';
 import type { PushSender } from './push/sender.js';
 import { DeliveryWatcher } from './push/watcher.js';
-import { RateLimiter } from './rate-limit.js';
-import { RegionCatalogue } from './regions.js';
-import { readSettings, SettingsError, type Settings } from './settings.js';
+import { RateLimiter } from './http/rate-limit.js';
+import { RegionCatalogue } from './cost/regions.js';
+import { readSettings, SettingsError, type Settings } from './config/settings.js';
 import { openRepository } from './storage/open.js';
 import type { Repository } from './storage/repository.js';
 

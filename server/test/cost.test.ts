@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quoteCourier, SimulatedTariffs, zoneBetween } from '../src/cost/tariffs.js';
 import { costCourierCodes } from '../src/couriers.js';
 import { defaultRegionsDir } from '../src/paths.js';
-import { RegionCatalogue } from '../src/regions.js';
+import { RegionCatalogue } from '../src/cost/regions.js';
 import { get, startTestServer, type TestServer } from './helpers.js';
 
 const regions = RegionCatalogue.load(defaultRegionsDir);

@@ -1,7 +1,7 @@
 // What every store must do, written once and run against each (test/stores.ts). "Two
 // connections" stand for two server processes on one store.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { hashDeviceKey } from '../src/device-keys.js';
+import { hashDeviceKey } from '../src/devices/device-keys.js';
 import { seedMiniInfo, seedOutdatedVersions } from '../src/storage/migrate.js';
 import type { StoreSettings } from '../src/storage/open.js';
 import type {

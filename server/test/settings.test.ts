@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseEnv } from 'node:util';
 import { exampleEnvFile, serverRoot } from '../src/paths.js';
-import { readSettings, SettingsError } from '../src/settings.js';
+import { readSettings, SettingsError } from '../src/config/settings.js';
 import { API_KEY, tempDir } from './helpers.js';
 
 const problemsOf = (env: Record<string, string>) => {

@@ -1,7 +1,7 @@
 import type { CallBudget } from '../providers/budget.js';
 import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { City, RegionCatalogue } from '../regions.js';
+import type { City, RegionCatalogue } from './regions.js';
 import type {
   RajaongkirLevel,
   RajaongkirMapping,

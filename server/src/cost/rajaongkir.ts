@@ -2,7 +2,7 @@ import type { CallBudget } from '../providers/budget.js';
 import { SingleFlight, TtlCache } from '../providers/cache.js';
 import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { firstText, isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { Place } from '../regions.js';
+import type { Place } from './regions.js';
 import type { Repository } from '../storage/repository.js';
 import {
   costAnswerCode,

@@ -1,6 +1,6 @@
-import { LruCache } from '../lru-cache.js';
-import type { City, Island, Place } from '../regions.js';
-import { sha256 } from '../sha256.js';
+import { LruCache } from '../shared/lru-cache.js';
+import type { City, Island, Place } from './regions.js';
+import { sha256 } from '../shared/sha256.js';
 
 interface CostValue {
   value: number;

@@ -1,7 +1,7 @@
 import { RajaongkirTariffs } from '../cost/rajaongkir.js';
 import { SimulatedTariffs, type TariffProvider } from '../cost/tariffs.js';
 import { courierIds } from '../couriers.js';
-import type { RegionCatalogue } from '../regions.js';
+import type { RegionCatalogue } from '../cost/regions.js';
 import type { Repository } from '../storage/repository.js';
 import { BinderbyteTracking } from '../tracking/binderbyte.js';
 import { trackingCourierCodes } from '../tracking/courier-codes.js';

@@ -1,5 +1,5 @@
 import type { Repository } from '../storage/repository.js';
-import { formatWib } from '../time.js';
+import { formatWib } from '../shared/time.js';
 import { UpstreamError } from './upstream.js';
 
 /** Whose call it is: a person waiting for an answer, or background work that can wait. */

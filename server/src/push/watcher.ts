@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { stageOf, type Stage } from '../../../contract/stages.js';
 import { BudgetSpentError } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
-import { maskSecret } from '../secrets.js';
+import { maskSecret } from '../shared/secrets.js';
 import type {
   ExpiryReason,
   Repository,

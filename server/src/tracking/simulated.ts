@@ -1,10 +1,10 @@
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
 import { findCourier } from '../couriers.js';
-import { LruCache } from '../lru-cache.js';
-import type { RegionCatalogue } from '../regions.js';
-import { sha256 } from '../sha256.js';
+import { LruCache } from '../shared/lru-cache.js';
+import type { RegionCatalogue } from '../cost/regions.js';
+import { sha256 } from '../shared/sha256.js';
 import type { Repository } from '../storage/repository.js';
-import { formatWib } from '../time.js';
+import { formatWib } from '../shared/time.js';
 import {
   DELIVERED,
   IN_TRANSIT,

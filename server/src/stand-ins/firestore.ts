@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { describeFailure, logFailure } from './errors.js';
+import { describeFailure, logFailure } from '../http/errors.js';
 
 const OUTDATED_VERSION_DOCUMENT = 'outdated-version/data';
 

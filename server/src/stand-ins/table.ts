@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { bearerCredentials, secretChecker } from '../secrets.js';
-import { describeFailure, logFailure } from './errors.js';
+import { bearerCredentials, secretChecker } from '../shared/secrets.js';
+import { describeFailure, logFailure } from '../http/errors.js';
 
 const MINI_INFO_COLUMNS = ['id', 'title', 'url', 'created_at'] as const;
 type MiniInfoColumn = (typeof MINI_INFO_COLUMNS)[number];
