@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { trackingAnswer } from '../http/answer-schemas.js';
+import { sendAnswer } from '../http/answers.js';
+import { ApiError, envelope, messages } from '../http/envelope.js';
+import { CourierUnavailableError } from './provider.js';
+import { courierUnavailable, readCatalogueCourier, readTrackingAwb } from './requests.js';
+
+/** A waybill's tracking, answered at the API's root. */
+export function trackingRoutes(app: FastifyInstance, context: AppContext): void {
+  app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
+    const courier = readCatalogueCourier(request.body);
+    const awb = readTrackingAwb(request.body);
+    if (!context.tracking.has(courier)) {
+      throw new ApiError(404, `Pelacakan kurir "${courier}" belum tersedia`);
+    }
+    let shipment;
+    try {
+      shipment = await context.tracking.track(courier, awb);
+    } catch (error) {
+      if (error instanceof CourierUnavailableError) {
+        throw courierUnavailable(request, error.cause, courier);
+      }
+      throw error;
+    }
+    if (shipment === undefined) throw new ApiError(404, 'Nomor resi tidak ditemukan');
+    const { detail, history } = shipment;
+    return sendAnswer(reply, shipment, () => envelope(200, messages.ok, { detail, history }));
+  });
+}
