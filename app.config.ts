@@ -157,6 +157,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           dark: { image: splashImage, backgroundColor: SPLASH_DARK },
         },
       ],
+      // Other apps share plain text (a marketplace message, a courier SMS) to the app; its
+      // waybill numbers go to the query screen. Android only: the iOS build is not made.
+      ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
       // The region catalogue ships as files in the package, read when a cost check begins.
       ['expo-asset', { assets: BUNDLED_FILES }],
       ...(hasFirebase ? ['@react-native-firebase/app'] : []),

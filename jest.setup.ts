@@ -57,7 +57,10 @@ jest.mock('expo-cellular', () => ({ getCarrierNameAsync: jest.fn(async () => 'Te
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(() => require('node:crypto').randomUUID()),
 }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+}));
 
 jest.mock('expo-camera', () => ({
   Camera: {
@@ -74,6 +77,8 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'notification-id'),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
   AndroidImportance: { HIGH: 4 },
 }));
 
@@ -98,6 +103,16 @@ jest.mock('@react-native-firebase/messaging', () => ({
   subscribeToTopic: jest.fn(async () => undefined),
   onMessage: jest.fn(() => jest.fn()),
   setBackgroundMessageHandler: jest.fn(),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
+}));
+
+jest.mock('expo-share-intent', () => ({
+  ShareIntentModule: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    getShareIntent: jest.fn(async () => undefined),
+    clearShareIntent: jest.fn(),
+  },
 }));
 
 jest.mock('@react-native-firebase/analytics', () => ({

@@ -68,6 +68,16 @@ test('every control on the main screens and sheets has a name that holds its tex
   await page.getByTestId('courier-picker-close').click();
   await expect(page.getByTestId('courier-picker')).toBeHidden();
 
+  // The sheet of the numbers found in a shared text.
+  await page.goto(
+    `${new URL(page.url()).origin}/lacak?text=${encodeURIComponent('Resi JP1234567890 dan resi SPXID012345678901')}`,
+  );
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByTestId('waybill-option')).toHaveCount(2);
+  await expectNoViolations(page, 'waybill sheet');
+  await page.getByTestId('waybill-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('waybill-sheet')).toHaveCount(0);
+
   // The courier strip, and the couriers a number's format may belong to.
   await setTrackSettings(page, { dropDown: false, newestFirst: true });
   await page.getByTestId('input-awb').fill('11012345678901');

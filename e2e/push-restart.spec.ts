@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { storedValue } from './savedParcels.helpers';
+import { setHidden, storedValue } from './savedParcels.helpers';
 
 type Logged = { title?: string; type?: string };
 
@@ -17,17 +17,6 @@ function broadcast(
     body: `${title}: layanan normal`,
     openUrl: 'https://lintrako.example/info',
   });
-}
-
-/** Makes the page count as hidden (or visible again), as a tab in the background does. */
-function setHidden(page: Page, hidden: boolean) {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test('the push channel comes back after a server restart and logs each message once', async ({

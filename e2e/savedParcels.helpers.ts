@@ -66,3 +66,14 @@ export async function trackFromHome(page: Page, awb: string, courier: string): P
 export async function answerAlert(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label.toUpperCase(), exact: true }).click();
 }
+
+/** Makes the page count as hidden (or visible again), as a tab in the background does. */
+export function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -269,6 +269,29 @@ describe('release prebuild', () => {
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
   });
 
+  it('takes shared plain text in the main activity, which stays one task for a share while running', () => {
+    const manifest = read(release.dir, 'app/src/main/AndroidManifest.xml');
+    const activity =
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(manifest);
+    expect(activity).not.toBeNull();
+    const [openingTag] = elements(activity![0], 'activity');
+    expect(openingTag['android:launchMode']).toBe('singleTask');
+    const filters = [
+      ...activity![1].matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ];
+    const sendFilters = filters.filter(([, body]) =>
+      elements(body, 'action').some(
+        (item) => item['android:name'] === 'android.intent.action.SEND',
+      ),
+    );
+    expect(sendFilters).toHaveLength(1);
+    const [, body] = sendFilters[0];
+    expect(elements(body, 'category').map((item) => item['android:name'])).toEqual([
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(elements(body, 'data').map((item) => item['android:mimeType'])).toEqual(['text/plain']);
+  });
+
   it('draws the launch screen in the brand colours of both themes', () => {
     const colour = (folder: string) =>
       /name="splashscreen_background">([^<]+)</.exec(

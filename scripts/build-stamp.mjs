@@ -30,8 +30,9 @@ const builds = {
       'tsconfig.json',
       'package-lock.json',
       '.env',
-      // They finish the page and write the compressed copies the server sends.
+      // They finish the page, write its service worker and the compressed copies the server sends.
       'scripts/preload-splash-images.mjs',
+      'scripts/write-service-worker.mjs',
       'scripts/compress-web.mjs',
     ],
     // Set in the environment, they win over .env.

@@ -85,6 +85,9 @@ const pictures = [
     monochrome: true,
   },
   { path: 'public/favicon.png', width: 48, height: 48, painter: 'favicon' },
+  // The web app's icons, named by its manifest (installing the web app takes both sizes).
+  { path: 'public/icons/icon-192.png', width: 192, height: 192, painter: 'appIcon' },
+  { path: 'public/icons/icon-512.png', width: 512, height: 512, painter: 'appIcon' },
   { path: 'public/partner-tile.webp', width: 128, height: 128, painter: 'partnerTile' },
 ];
 

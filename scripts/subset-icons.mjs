@@ -69,6 +69,7 @@ const families = {
     'chevron-down',
     'cloud-alert',
     'cloud-off-outline',
+    'content-paste',
     // notifications
     'bell-circle',
     'truck-delivery',

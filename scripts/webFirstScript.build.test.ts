@@ -58,6 +58,8 @@ it.each([
   ['the navigation library', /\/node_modules\/@react-navigation\//],
   ['Home', /\/src\/screens\/home\//],
   ['the icon fonts', /\/node_modules\/@expo\/vector-icons\//],
+  ['the service worker registration', /\/src\/services\/offlineCache\.web\.ts$/],
+  ['the waybill numbers of a text', /\/src\/screens\/tracking\/query\/useWaybillIntake\.ts$/],
 ])('the first script leaves out %s', (_what, pattern) => {
   expect(entry().filter((source) => pattern.test(source))).toEqual([]);
 });

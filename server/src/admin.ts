@@ -12,7 +12,7 @@ import { SettingsError } from './config/settings.js';
 import { copySqliteToPostgres } from './storage/copy-sqlite.js';
 import { readDatabaseSettings } from './storage/database-settings.js';
 import { openRepository } from './storage/open.js';
-import { normaliseAwb } from './tracking/provider.js';
+import { normaliseAwb, phoneDigitsOf } from './tracking/provider.js';
 
 const usage = `Lintrako admin: talks to a running server's admin routes.
 
@@ -38,11 +38,15 @@ server's own settings, http://127.0.0.1:8080). The repository's .env is read whe
 Courier-data commands, run on this machine with the server's own settings and database
 (LINTRAKO_DATA_DIR), no server needed; their calls count against the providers' daily budgets:
 
-  track COURIER AWB   track one number through the configured provider, print the mapped answer
-  rajaongkir-places [--pace-ms MS] [--max-calls N]
+  track COURIER AWB [--phone DIGITS]
+                      track one number through the configured provider, print the mapped answer
+                      (--phone: the receiver's last five phone digits, which JNE may need)
+  rajaongkir-places [--pace-ms MS] [--max-calls N] [--whole-budget]
                       crawl RajaOngkir V2's provinces, cities and districts (about 550 calls,
                       one every MS milliseconds, default 1000; a stopped crawl resumes), then
-                      map our cities and sub-districts to V2 districts and list what is unmatched
+                      map our cities and sub-districts to V2 districts and list what is unmatched.
+                      Not needed for cost checks (places are resolved on demand); the crawl is
+                      background work unless --whole-budget lets it spend the whole day's budget
 
 Moving to PostgreSQL (stop the server first):
 
@@ -109,9 +113,13 @@ async function localCourierData() {
   return { providers, repository, regions };
 }
 
-async function trackOne(courier: string, awbText: string): Promise<unknown> {
+async function trackOne(courier: string, awbText: string, phone?: string): Promise<unknown> {
   const awb = normaliseAwb(awbText);
   if (awb === undefined) throw new UsageError(`"${awbText}" is not a waybill number`);
+  const phoneDigits = phone === undefined ? undefined : phoneDigitsOf(phone);
+  if (phone !== undefined && phoneDigits === undefined) {
+    throw new UsageError('--phone must hold at least the last five digits of a phone number');
+  }
   const { providers, repository, regions } = await localCourierData();
   try {
     const { tracking, report } = assembleCourierData({
@@ -123,7 +131,7 @@ async function trackOne(courier: string, awbText: string): Promise<unknown> {
     const source = (await report()).tracking[courier];
     if (source === undefined) throw new Error(`no configured source tracks "${courier}"`);
     try {
-      const shipment = await tracking.track(courier, awb);
+      const shipment = await tracking.track(courier, awb, 'user', { phoneDigits });
       if (shipment === undefined) throw new Error(`${source}: ${courier} does not know ${awb}`);
       return { source, ...shipment };
     } catch (error) {
@@ -138,7 +146,11 @@ async function trackOne(courier: string, awbText: string): Promise<unknown> {
   }
 }
 
-async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): Promise<string> {
+async function rajaongkirPlaces(
+  paceMs: number,
+  maxCalls: number | undefined,
+  wholeBudget: boolean,
+): Promise<string> {
   const { providers, repository, regions } = await localCourierData();
   try {
     const { key, url, dailyBudget } = providers.rajaongkir;
@@ -149,6 +161,7 @@ async function rajaongkirPlaces(paceMs: number, maxCalls: number | undefined): P
       budget: new CallBudget('rajaongkir', dailyBudget, repository),
       paceMs,
       maxCalls,
+      priority: wholeBudget ? 'user' : 'watcher',
       progress: (line) => console.error(line),
     });
     const { stored } = crawl;
@@ -210,6 +223,8 @@ async function run(argv: string[]): Promise<unknown> {
       'android-id': { type: 'string' },
       'pace-ms': { type: 'string' },
       'max-calls': { type: 'string' },
+      'whole-budget': { type: 'boolean' },
+      phone: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -253,11 +268,12 @@ async function run(argv: string[]): Promise<unknown> {
       if (sub === undefined || rest[0] === undefined) {
         throw new UsageError('use "track COURIER AWB"');
       }
-      return trackOne(sub.toLowerCase(), rest[0]);
+      return trackOne(sub.toLowerCase(), rest[0], values.phone);
     case 'rajaongkir-places':
       return rajaongkirPlaces(
         count(values['pace-ms'], 'pace-ms') ?? 1000,
         count(values['max-calls'], 'max-calls'),
+        values['whole-budget'] === true,
       );
     case 'copy-to-postgres':
       return copyToPostgres();

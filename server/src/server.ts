@@ -63,21 +63,6 @@ function createSender(settings: Settings, repository: Repository) {
   return { sender: sender as PushSender, devHub: null };
 }
 
-/** Cost checks through RajaOngkir need the place table of the admin CLI's crawl. */
-async function warnAboutPlaceTable(
-  settings: Settings,
-  repository: Repository,
-  log: FastifyInstance['log'],
-): Promise<void> {
-  if (settings.providers.cost !== 'rajaongkir') return;
-  const counts = await repository.rajaongkirMappingCounts();
-  if (counts.city + counts.subdistrict > 0) return;
-  log.warn(
-    'RajaOngkir prices the cost check but its place table is empty: every cost request ' +
-      'answers 503 until "npm run admin -- rajaongkir-places" has run',
-  );
-}
-
 async function closeStores(...stores: Repository[]): Promise<void> {
   await Promise.all([...new Set(stores)].map((store) => store.close()));
 }
@@ -146,13 +131,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       intervalMs: settings.watchIntervalMs,
       watch: settings.watch,
       log: log.child({ component: 'delivery-watcher' }),
+      budgetOf: [...courierData.budgets.values()].some((budget) => budget.dailyLimit > 0)
+        ? (courier) => courierData.budgetOf(courier)
+        : undefined,
     });
     watcher = started;
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     started.start();
-    await warnAboutPlaceTable(settings, repository, log);
     const prune = () =>
       Promise.all([
         repository.pruneOutbox(Date.now() - OUTBOX_RETENTION_MS),

@@ -80,6 +80,8 @@ describe('copying a SQLite database into PostgreSQL', () => {
         lastCheckedAt: 4000,
         notFoundSince: null,
         noTokenSince: null,
+        lastMovedAt: 3000,
+        lastStage: 'out_for_delivery',
       },
       {
         id: second!.id,
@@ -91,6 +93,8 @@ describe('copying a SQLite database into PostgreSQL', () => {
         lastCheckedAt: null,
         notFoundSince: 100,
         noTokenSince: null,
+        lastMovedAt: null,
+        lastStage: null,
         expired: { at: 200, reason: 'not-found' },
       },
     ]);
@@ -120,7 +124,7 @@ describe('copying a SQLite database into PostgreSQL', () => {
 
     const target = await freshPostgres();
     const { stdout, stderr } = await copy(dataDir, target.url);
-    expect(stdout).toMatch(/^Copied \d+ rows of 13 tables from /);
+    expect(stdout).toMatch(/^Copied \d+ rows of 14 tables from /);
     expect(stderr).toContain('subscriptions: 2 rows');
 
     const postgres = await PostgresRepository.open(target);

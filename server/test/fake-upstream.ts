@@ -113,3 +113,31 @@ export function placeAnswer(path: string): FakeAnswer | undefined {
         json: { meta: { message: 'Data not found', code: 404, status: 'failed' }, data: [] },
       };
 }
+
+const destinations = JSON.parse(
+  readFileSync(join(fixturesDir, 'rajaongkir/destinations.json'), 'utf8'),
+) as { label: string; zip_code: string }[];
+
+/**
+ * V2's destination search over the fixture: every item whose label holds the text (a name or
+ * a postal code), `limit` at most, or its documented 404 when none does.
+ */
+export function destinationAnswer(query: URLSearchParams): FakeAnswer {
+  const text = (query.get('search') ?? '').toUpperCase();
+  const limit = Number(query.get('limit') ?? 10);
+  const found = destinations.filter((item) => item.label.includes(text)).slice(0, limit);
+  return found.length > 0
+    ? {
+        json: {
+          meta: { message: 'Success Get Domestic Destinations', code: 200, status: 'success' },
+          data: found,
+        },
+      }
+    : {
+        status: 404,
+        json: {
+          meta: { message: 'Domestic Destinations Data not found', code: 404, status: 'failed' },
+          data: [],
+        },
+      };
+}

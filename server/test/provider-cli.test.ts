@@ -69,12 +69,29 @@ describe('admin CLI, courier-data commands', () => {
       LINTRAKO_RAJAONGKIR_DAILY_BUDGET: '0',
     };
     const first = await admin(['rajaongkir-places', '--pace-ms', '0'], env);
-    expect(first.stdout).toContain('16 calls in this run');
-    expect(first.stdout).toContain('Mapping stored: 7 of 501 cities');
-    expect(first.stdout).toContain('78 Kabupaten Bogor (Jawa Barat) (ambiguous)');
+    expect(first.stdout).toContain('18 calls in this run');
+    expect(first.stdout).toContain('Mapping stored: 10 of 501 cities');
+    expect(first.stdout).toContain('189 Kabupaten Kepulauan Seribu (DKI Jakarta)');
     const again = await admin(['rajaongkir-places'], env);
     expect(again.stdout).toContain('0 calls in this run');
     expect(first.stdout + first.stderr).not.toContain(KEY);
+  });
+
+  it("crawls on the whole day's budget only when the deployer asks", async () => {
+    // 18 calls: more than the 16 that background work may ever take of 20, within the 20.
+    const env = {
+      LINTRAKO_DATA_DIR: tempDir(),
+      LINTRAKO_RAJAONGKIR_KEY: KEY,
+      LINTRAKO_RAJAONGKIR_URL: fake.url,
+      LINTRAKO_RAJAONGKIR_DAILY_BUDGET: '20',
+    };
+    const background = await admin(['rajaongkir-places', '--pace-ms', '0'], env).catch(
+      (error: { code: number; stdout: string }) => error,
+    );
+    expect(background).toMatchObject({ code: 1 });
+    expect(background.stdout).toContain('Stopped: rajaongkir: budget');
+    const whole = await admin(['rajaongkir-places', '--pace-ms', '0', '--whole-budget'], env);
+    expect(whole.stdout).toContain('Mapping stored: 10 of 501 cities');
   });
 
   it('refuses the crawl without a key', async () => {

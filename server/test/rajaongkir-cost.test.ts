@@ -6,6 +6,7 @@ import { RajaongkirClient } from '../src/providers/rajaongkir-client.js';
 import { RegionCatalogue } from '../src/cost/regions.js';
 import { SqliteRepository } from '../src/storage/sqlite.js';
 import {
+  destinationAnswer,
   placeAnswer,
   providerSettings,
   startFakeUpstream,
@@ -60,13 +61,13 @@ describe('RajaOngkir place crawl', () => {
     const third = await crawl();
     expect(third).toMatchObject({
       complete: true,
-      stored: { provinces: 5, cities: 10, citiesCrawled: 10, districts: 19 },
+      stored: { provinces: 6, cities: 11, citiesCrawled: 11, districts: 23 },
     });
     const paths = fake.requests.map((request: RecordedRequest) => request.path);
-    // 1 province list, 5 city lists, 10 district lists; only the failed one twice.
-    expect(paths).toHaveLength(17);
+    // 1 province list, 6 city lists, 11 district lists; only the failed one twice.
+    expect(paths).toHaveLength(19);
     expect(paths.filter((path) => path === '/destination/district/401')).toHaveLength(2);
-    expect(new Set(paths).size).toBe(16);
+    expect(new Set(paths).size).toBe(18);
     expect(fake.requests.every((request) => request.headers.key === KEY)).toBe(true);
   });
 
@@ -85,16 +86,24 @@ describe('RajaOngkir place crawl', () => {
       'city 281': 21002, // Kabupaten Merauke: the district bearing its name
       'city 22': 4001,
       'city 23': 4011,
+      // Both "BOGOR" without a level word: the kecamatan each holds tell them apart.
+      'city 78': 4021,
+      'city 79': 4031,
+      'subdistrict 1028': 4021, // Cibinong
+      'subdistrict 1064': 4031, // "Bogor Tengah - Kota"
+      // Past the list's first entry, the city itself (zip "0"), also named "BANTUL".
+      'city 39': 3001,
+      'subdistrict 539': 3001,
+      'subdistrict 552': 3002, // Sewon
     });
-    expect(rows.filter((row) => row.kind === 'city')).toHaveLength(7);
+    expect(rows.filter((row) => row.kind === 'city')).toHaveLength(10);
     expect(unmatched.cities).toEqual(
       expect.arrayContaining([
-        '78 Kabupaten Bogor (Jawa Barat) (ambiguous)',
-        '79 Kota Bogor (Jawa Barat) (ambiguous)',
         '189 Kabupaten Kepulauan Seribu (DKI Jakarta)',
         '151 Kota Jakarta Barat (DKI Jakarta)',
       ]),
     );
+    expect(unmatched.cities.join()).not.toContain('Bogor');
     expect(unmatched.provinces).toContain('Bali');
     expect(unmatched.provinces).not.toContain('Papua');
     expect(unmatched.subdistricts).toContain('2103 Cilandak, Kota Jakarta Selatan (DKI Jakarta)');
@@ -107,13 +116,20 @@ describe('cost through RajaOngkir V2', () => {
   let server: TestServer;
   let refuseKey = false;
   const costRequests = () => fake.requests.filter((request) => request.path.includes('cost'));
+  const searches = () =>
+    fake.requests
+      .filter((request) => request.path === '/destination/domestic-destination')
+      .map((request) => request.query.get('search'));
 
   beforeAll(async () => {
     fake = await startFakeUpstream((request) => {
-      if (request.path === '/calculate/district/domestic-cost') {
+      if (request.path.includes('domestic-cost')) {
         return refuseKey
           ? { status: 401, fixture: 'rajaongkir/invalid-key.json' }
           : { fixture: 'rajaongkir/cost.json' };
+      }
+      if (request.path === '/destination/domestic-destination') {
+        return destinationAnswer(request.query);
       }
       return placeAnswer(request.path) ?? { status: 404, json: {} };
     });
@@ -126,24 +142,81 @@ describe('cost through RajaOngkir V2', () => {
     await fake.close();
   });
 
-  const cost = (origin: string, destination: string, couriers: string, weight = '1.5') =>
+  const cost = (
+    origin: string,
+    destination: string,
+    couriers: string,
+    weight = '1.5',
+    types = ['city', 'subdistrict'],
+  ) =>
     get(server, '/lintrako/cost', {
       origin,
-      origintype: 'city',
+      origintype: types[0]!,
       destination,
-      destinationtype: 'subdistrict',
+      destinationtype: types[1]!,
       weight,
       couriers,
     });
 
-  it('answers 503 until the place table is built', async () => {
-    const { status } = await cost('153', '6164', 'jne');
-    expect(status).toBe(503);
-    expect(server.logText()).toContain('rajaongkir-places');
-    expect(costRequests()).toHaveLength(0);
+  describe('before any crawl', () => {
+    const lastCost = () => Object.fromEntries(costRequests().at(-1)!.form);
+
+    it('answers the first check between two unmapped cities, resolving each place once', async () => {
+      const { status, body } = await cost('23', '419', 'jne', '1', ['city', 'city']);
+      expect(status).toBe(200);
+      expect(
+        body.lintrako.data[0].costs.map((service: { service: string }) => service.service),
+      ).toEqual(['REG', 'YES']);
+      // Kota Bandung by its postal code; Sleman's postal code finds nothing, its name does.
+      expect(searches()).toEqual(['40111', '55513', 'Sleman']);
+      expect(costRequests().map((request) => request.path)).toEqual(['/calculate/domestic-cost']);
+      // Sleman is priced as its seat, the kecamatan bearing its name.
+      expect(lastCost()).toMatchObject({ origin: '60101', destination: '31560', weight: '1000' });
+
+      // Kept for good: another weight asks the cost only.
+      expect((await cost('23', '419', 'jne', '2', ['city', 'city'])).status).toBe(200);
+      expect(searches()).toHaveLength(3);
+      expect(await server.repository.findRajaongkirDestination('city', 23)).toMatchObject({
+        destinationId: 60101,
+        label: 'BRAGA, SUMUR BANDUNG, BANDUNG, JAWA BARAT, 40111',
+      });
+    });
+
+    it.each([
+      // Named "BANDUNG" like the Kota, whose kecamatan come first: only its own count.
+      ['Kabupaten Bandung', 'city', '22', 60201],
+      ['Andir, a kecamatan only Kota Bandung has', 'subdistrict', '338', 60103],
+      ['Bantul, a kecamatan named like its city', 'subdistrict', '539', 31701],
+      ['Cilandak, also the name of a place in another province', 'subdistrict', '2103', 17001],
+    ])('tells %s apart', async (_case, kind, id, expected) => {
+      expect((await cost(id, '23', 'jne', '1', [kind, 'city'])).status).toBe(200);
+      expect(lastCost().origin).toBe(String(expected));
+    });
+
+    it('answers 422 for a place the provider truly lacks, and does not search it again', async () => {
+      const before = searches().length;
+      const refused = await cost('23', '5779', 'jne');
+      expect(refused.status).toBe(422);
+      expect(refused.body.lintrako.status.desc).toBe(
+        'Ongkir ke Berbah, Kabupaten Sleman belum tersedia',
+      );
+      expect(searches().slice(before)).toEqual(['Berbah']);
+      expect((await cost('23', '5779', 'jne')).status).toBe(422);
+      expect(searches()).toHaveLength(before + 1);
+    });
+
+    it('searches a place once however many checks ask for it at the same time', async () => {
+      const before = searches().length;
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => cost('552', '23', 'jne', '3', ['subdistrict', 'city'])),
+      );
+      // Sewon is not in the fixture: one search, and the same 422 for every request.
+      expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([422]));
+      expect(searches().slice(before)).toEqual(['Sewon']);
+    });
   });
 
-  it('groups the flat service list per courier, in the order asked, weights in grams', async () => {
+  it('prices a route the crawl mapped by its districts, grouped per courier in the order asked, weights in grams', async () => {
     const outcome = await crawlRajaongkirPlaces({
       client: new RajaongkirClient({ url: fake.url, key: KEY, timeoutMs: 1000 }),
       repository: server.repository,
@@ -184,10 +257,11 @@ describe('cost through RajaOngkir V2', () => {
         ],
       },
     ]);
-    const [asked] = costRequests();
-    expect(asked!.method).toBe('POST');
-    expect(asked!.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(Object.fromEntries(asked!.form)).toEqual({
+    const asked = costRequests().at(-1)!;
+    expect(asked.path).toBe('/calculate/district/domestic-cost');
+    expect(asked.method).toBe('POST');
+    expect(asked.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.fromEntries(asked.form)).toEqual({
       origin: '13601',
       destination: '5001',
       weight: '1500',
@@ -209,20 +283,6 @@ describe('cost through RajaOngkir V2', () => {
       { code: 'indah', name: 'Indah Logistik Cargo', costs: [] },
     ]);
     expect(costRequests()).toHaveLength(before);
-  });
-
-  it.each([
-    ['an origin city', '151', '6164', 'Ongkir dari Kota Jakarta Barat belum tersedia'],
-    [
-      'a destination sub-district',
-      '153',
-      '2103',
-      'Ongkir ke Cilandak, Kota Jakarta Selatan belum tersedia',
-    ],
-  ])('refuses %s without a mapping with a clear 422', async (_case, origin, destination, desc) => {
-    const { status, body } = await cost(origin, destination, 'jne');
-    expect(status).toBe(422);
-    expect(body.lintrako.status).toEqual({ code: 422, desc });
   });
 
   it('answers 503 when the provider refuses the key, without its words or the key', async () => {

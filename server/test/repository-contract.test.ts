@@ -16,6 +16,7 @@ import { registrationFields } from './helpers.js';
 import { describeStores } from './stores.js';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 const registration = (androidId: string, token = `push-${androidId}`) =>
   registrationFields(androidId, token) as unknown as DeviceRegistration;
 const look = (username: string) => () => ({ username, icon: 'cat', color: '#123456' });
@@ -48,6 +49,8 @@ const unchanged = (
   lastCheckedAt: at,
   notFoundSince: null,
   noTokenSince: null,
+  lastMovedAt: subscription.lastMovedAt,
+  lastStage: subscription.lastStage,
 });
 
 describeStores('repository', (store) => {
@@ -253,6 +256,18 @@ describeStores('repository', (store) => {
     expect(await repository.listSubscriptions('phone-2')).toHaveLength(1);
   });
 
+  it("keeps a subscription's phone digits until another subscribe brings others", async () => {
+    const digits = async () => (await repository.listSubscriptions('phone-1'))[0]?.phoneDigits;
+    await repository.subscribe('phone-1', 'JNE1', 'jne', 'Satu', { phoneDigits: '11111' });
+    expect(await digits()).toBe('11111');
+    await repository.subscribe('phone-1', 'JNE1', 'jne', 'Satu lagi');
+    expect(await digits()).toBe('11111');
+    await repository.subscribe('phone-1', 'JNE1', 'jne', 'Satu', { phoneDigits: '22222' });
+    expect(await digits()).toBe('22222');
+    await repository.subscribe('phone-1', 'JNE2', 'jne', 'Dua');
+    expect((await repository.listSubscriptions('phone-1'))[1]?.phoneDigits).toBeNull();
+  });
+
   it('holds to the limit when subscribes of one device come from two processes at once', async () => {
     const other = await second();
     const results = await Promise.all(
@@ -345,6 +360,53 @@ describeStores('repository', (store) => {
       { awb: 'GONE', title: 'Cari lagi', nextCheckAt: 0, unchangedPolls: 0, notFoundSince: null },
     ]);
     expect(await repository.watchCounts(now)).toMatchObject({ watched: 1, due: 1 });
+  });
+
+  it('counts the followed subscriptions by courier, stage and quiet steps', async () => {
+    const now = Date.now();
+    for (const awb of ['NEAR', 'MOVED', 'QUIET', 'GONE']) {
+      await repository.subscribe('phone-1', awb, 'jne', awb);
+    }
+    await repository.subscribe('phone-1', 'FRESH', 'jnt', 'Baru');
+    const claimed = await repository.claimDueSubscriptions(now, 10, MINUTE);
+    const byAwb = Object.fromEntries(claimed.map((sub) => [sub.awb, sub]));
+    await repository.recordWatch([
+      {
+        ...unchanged(byAwb.NEAR!, now, MINUTE),
+        lastMovedAt: now - 5 * DAY,
+        lastStage: 'out_for_delivery',
+      },
+      {
+        ...unchanged(byAwb.MOVED!, now, MINUTE),
+        lastMovedAt: now - 2 * MINUTE,
+        lastStage: 'in_transit',
+      },
+      {
+        ...unchanged(byAwb.QUIET!, now, MINUTE),
+        lastMovedAt: now - 2 * DAY,
+        lastStage: 'in_transit',
+      },
+      {
+        ...unchanged(byAwb.GONE!, now, MINUTE),
+        lastMovedAt: now,
+        expired: { at: now, reason: 'too-old' },
+      },
+      unchanged(byAwb.FRESH!, now, MINUTE),
+    ]);
+    const counts = await repository.watchActivity([now - MINUTE, now - DAY]);
+    const sorted = [...counts].sort(
+      (a, b) =>
+        a.courier.localeCompare(b.courier) ||
+        String(a.lastStage).localeCompare(String(b.lastStage)) ||
+        a.quietSteps - b.quietSteps,
+    );
+    expect(sorted).toEqual([
+      { courier: 'jne', lastStage: 'in_transit', quietSteps: 1, count: 1 },
+      { courier: 'jne', lastStage: 'in_transit', quietSteps: 2, count: 1 },
+      { courier: 'jne', lastStage: 'out_for_delivery', quietSteps: 2, count: 1 },
+      // Never looked at: no stage yet, quiet since it was subscribed, a moment ago.
+      { courier: 'jnt', lastStage: null, quietSteps: 0, count: 1 },
+    ]);
   });
 
   it('claims an arrival message once, tries it again, gives up after ten and takes up a stale claim', async () => {
@@ -634,6 +696,42 @@ describeStores('repository', (store) => {
     expect(await repository.findRajaongkirDistrict('city', 22)).toBeUndefined();
     expect(await repository.findRajaongkirDistrict('subdistrict', 23)).toBeUndefined();
     expect(await repository.rajaongkirMappingCounts()).toEqual({ city: 1, subdistrict: 2 });
+  });
+
+  it('keeps what the destination search said of each place, a later answer replacing it', async () => {
+    const found = {
+      kind: 'city' as const,
+      id: 23,
+      destinationId: 60101,
+      label: 'BRAGA, SUMUR BANDUNG, BANDUNG, JAWA BARAT, 40111',
+      checkedAt: 1_700_000_000_000,
+    };
+    await repository.saveRajaongkirDestination(found);
+    await repository.saveRajaongkirDestination({ ...found, kind: 'subdistrict', destinationId: 7 });
+    await repository.saveRajaongkirDestination({
+      kind: 'subdistrict',
+      id: 5779,
+      destinationId: null,
+      label: '',
+      checkedAt: 1_700_000_000_000,
+    });
+    expect(await repository.findRajaongkirDestination('city', 23)).toEqual(found);
+    expect(await repository.findRajaongkirDestination('city', 22)).toBeUndefined();
+    expect(await repository.rajaongkirDestinationCounts()).toEqual({
+      city: 1,
+      subdistrict: 1,
+      missing: 1,
+    });
+    // Found after all, a day later.
+    const later = {
+      ...found,
+      kind: 'subdistrict' as const,
+      id: 5779,
+      checkedAt: 1_700_086_400_000,
+    };
+    await repository.saveRajaongkirDestination(later);
+    expect(await repository.findRajaongkirDestination('subdistrict', 5779)).toEqual(later);
+    expect(await repository.rajaongkirDestinationCounts()).toMatchObject({ missing: 0 });
   });
 
   it.each([

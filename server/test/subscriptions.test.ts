@@ -53,6 +53,25 @@ describe('subscriptions', () => {
     expect(await list('dev-b')).toHaveLength(1);
   });
 
+  it("keeps the receiver's last phone digits, a later subscribe without them keeping them", async () => {
+    const digits = async () =>
+      (await server.repository.listSubscriptions('dev-phone'))[0]?.phoneDigits;
+    const withDigits = (phoneDigits: string) =>
+      postAs('/lintrako/subscribe', {
+        awb: 'JNE9',
+        courier: 'jne',
+        androidId: 'dev-phone',
+        title: 'Jaket',
+        phoneDigits,
+      });
+    expect((await withDigits('0812 3456 7890')).status).toBe(200);
+    expect(await digits()).toBe('67890');
+    await subscribe('dev-phone', 'JNE9', 'jne', 'Jaket baru');
+    expect(await digits()).toBe('67890');
+    expect((await withDigits('12ab')).status).toBe(400);
+    expect(await digits()).toBe('67890');
+  });
+
   it('keeps the title exactly as sent, trailing blanks included', async () => {
     await subscribe('dev-c', 'AWB2', 'tiki', 'Buku  ');
     expect((await list('dev-c'))[0].title).toBe('Buku  ');

@@ -7,7 +7,16 @@ import {
   type FakeAnswer,
   type FakeUpstream,
 } from './fake-upstream.js';
-import { admin, startTestServer, track, type TestServer } from './helpers.js';
+import {
+  admin,
+  API_KEY,
+  appHeaders,
+  postForm,
+  registerDevice,
+  startTestServer,
+  track,
+  type TestServer,
+} from './helpers.js';
 
 const BINDERBYTE_KEY = 'bb-live-0123456789abcdef';
 const RAJAONGKIR_KEY = 'ro-shipping-cost-fedcba9876543210';
@@ -189,6 +198,20 @@ const binderbyteCases: Case[] = [
     notFound,
   ],
   [
+    'a 400 whose words say nothing of the number (a credit refusal worded as never seen)',
+    'jne',
+    'CREDIT400',
+    { status: 400, json: { status: 400, message: 'Saldo anda tidak mencukupi' } },
+    unavailable('Saldo anda tidak mencukupi'),
+  ],
+  [
+    'a 400 refusing the courier code',
+    'jne',
+    'CODE400',
+    { status: 400, json: { status: 400, message: 'Courier code is not supported' } },
+    unavailable('Courier code is not supported'),
+  ],
+  [
     'a refused key',
     'jne',
     'KEY401',
@@ -245,6 +268,13 @@ describe('BinderByte tracking', () => {
   });
 
   it.each(binderbyteCases)('answers %s', (...args) => checkCase(server, args)());
+
+  it('keeps no refusal: the next request asks the provider again', async () => {
+    const asked = () => fake.requests.filter((request) => request.query.get('awb') === 'CREDIT400');
+    const before = asked().length;
+    expect((await track(server, 'jne', 'CREDIT400')).status).toBe(503);
+    expect(asked()).toHaveLength(before + 1);
+  });
 
   it('asks GET /v1/track with the key and the courier code of its table', async () => {
     await track(server, 'indahcargo', 'CGK0123456789');
@@ -399,6 +429,30 @@ const rajaongkirCases: Case[] = [
     notFound,
   ],
   [
+    '"Invalid Awb" sent with HTTP 400',
+    'jnt',
+    'AWB400',
+    { status: 400, json: { meta: { message: 'Invalid Awb', code: 400, status: 'failed' } } },
+    notFound,
+  ],
+  [
+    '"Invalid Awb" sent with HTTP 404',
+    'jnt',
+    'AWB404',
+    { status: 404, json: { meta: { message: 'Invalid Awb', code: 404, status: 'failed' } } },
+    notFound,
+  ],
+  [
+    'a 404 in words that say nothing of the number',
+    'jnt',
+    'ROUTE404',
+    {
+      status: 404,
+      json: { meta: { message: 'Route not available', code: 404, status: 'failed' } },
+    },
+    unavailable('Route not available'),
+  ],
+  [
     'a refused key, although its text says "not found"',
     'jnt',
     'KEY400',
@@ -473,7 +527,7 @@ describe('RajaOngkir V2 tracking', () => {
     expect(server.logText()).not.toContain(RAJAONGKIR_KEY);
   });
 
-  it.each(['jne', 'sicepat', 'spx', 'anteraja'])(
+  it.each(['sicepat', 'spx', 'anteraja'])(
     'answers %s as not available, without asking',
     async (courier) => {
       const before = fake.requests.length;
@@ -482,6 +536,78 @@ describe('RajaOngkir V2 tracking', () => {
       expect(fake.requests.length).toBe(before);
     },
   );
+});
+
+describe("JNE and the receiver's phone digits", () => {
+  let binderbyte: FakeUpstream;
+  let rajaongkir: FakeUpstream;
+  let onlyRajaongkir: TestServer;
+  let both: TestServer;
+  beforeAll(async () => {
+    binderbyte = await startFakeUpstream(() => ({ fixture: 'binderbyte/delivered.json' }));
+    rajaongkir = await startFakeUpstream(() => ({ fixture: 'rajaongkir/delivered.json' }));
+    const rajaongkirSettings = { rajaongkir: upstreamAt(rajaongkir, RAJAONGKIR_KEY) };
+    onlyRajaongkir = await startTestServer({
+      providers: providerSettings({ tracking: 'rajaongkir', ...rajaongkirSettings }),
+    });
+    both = await startTestServer({
+      providers: providerSettings({
+        tracking: 'binderbyte',
+        trackingRoutes: { jne: 'rajaongkir' },
+        binderbyte: upstreamAt(binderbyte, BINDERBYTE_KEY),
+        ...rajaongkirSettings,
+      }),
+    });
+  });
+  afterAll(async () => {
+    await Promise.all([onlyRajaongkir.close(), both.close()]);
+    await Promise.all([binderbyte.close(), rajaongkir.close()]);
+  });
+
+  const trackWith = (server: TestServer, awb: string, phoneDigits: string) =>
+    postForm(
+      server,
+      '/lintrako',
+      { courier: 'jne', awb, token: API_KEY, phoneDigits },
+      appHeaders(),
+    );
+  const askedFor = (fake: FakeUpstream, awb: string) =>
+    fake.requests.filter((request) => (request.query.get('awb') ?? '') === awb);
+
+  it('says in Indonesian what is missing when the only source needs them', async () => {
+    const { status, body } = await track(onlyRajaongkir, 'jne', 'JNE-NODIGITS');
+    expect(status).toBe(422);
+    expect(body.lintrako.status.desc).toBe(
+      'Pelacakan JNE memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.',
+    );
+    expect(askedFor(rajaongkir, 'JNE-NODIGITS')).toHaveLength(0);
+  });
+
+  it('sends the last five digits of the number given', async () => {
+    const { status } = await trackWith(onlyRajaongkir, 'JNE-DIGITS', '0812-3456 7890');
+    expect(status).toBe(200);
+    const [asked] = askedFor(rajaongkir, 'JNE-DIGITS');
+    expect(asked!.query.get('last_phone_number')).toBe('67890');
+    expect(asked!.form.get('last_phone_number')).toBe('67890');
+  });
+
+  it.each(['1234', 'enam tujuh', '0812;drop'])('refuses %j as phone digits', async (digits) => {
+    const { status, body } = await trackWith(onlyRajaongkir, 'JNE-BAD', digits);
+    expect(status).toBe(400);
+    expect(body.lintrako.status.desc).toBe(
+      'Masukkan 5 digit terakhir nomor HP penerima (angka saja)',
+    );
+  });
+
+  it('goes to the source that does not need them when the query has none', async () => {
+    expect((await track(both, 'jne', 'JNE-FALLBACK')).status).toBe(200);
+    expect(askedFor(binderbyte, 'JNE-FALLBACK')).toHaveLength(1);
+    expect(askedFor(rajaongkir, 'JNE-FALLBACK')).toHaveLength(0);
+
+    expect((await trackWith(both, 'JNE-ROUTED', '67890')).status).toBe(200);
+    expect(askedFor(rajaongkir, 'JNE-ROUTED')).toHaveLength(1);
+    expect(askedFor(binderbyte, 'JNE-ROUTED')).toHaveLength(0);
+  });
 });
 
 describe('tracking through several sources', () => {
@@ -559,5 +685,49 @@ describe('tracking through several sources', () => {
     expect(
       report.upstreams.find((entry: { provider: string }) => entry.provider === 'binderbyte'),
     ).toMatchObject({ dailyLimit: 5, calls: 5, userCalls: 5, refusedUser: 1, watcherCalls: 0 });
+  });
+});
+
+describe("the watcher's plan on a provider's budget", () => {
+  let binderbyte: FakeUpstream;
+  let server: TestServer;
+  beforeAll(async () => {
+    binderbyte = await startFakeUpstream(() => ({
+      fixture: 'binderbyte/in-transit-no-seconds.json',
+    }));
+    server = await startTestServer({
+      providers: providerSettings({
+        tracking: 'binderbyte',
+        binderbyte: upstreamAt(binderbyte, BINDERBYTE_KEY, 70),
+      }),
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await binderbyte.close();
+  });
+
+  it('shows what the budget lacks for the cadence, and the plan that would keep it', async () => {
+    const device = await registerDevice(server, 'plan-phone');
+    for (const awb of ['PLAN1', 'PLAN2']) {
+      const fields = { awb, courier: 'jnt', androidId: 'plan-phone', title: awb };
+      expect((await postForm(server, '/lintrako/subscribe', fields, device.headers)).status).toBe(
+        200,
+      );
+    }
+    const { plans } = (await admin(server, 'GET', '/watcher')).body.lintrako.data;
+    // Two parcels looked at every 30 minutes want 96 looks a day; 70 calls leave 56.
+    expect(plans).toMatchObject([
+      {
+        provider: 'binderbyte',
+        subscriptions: 2,
+        askedLooksPerDay: 96,
+        availableLooksPerDay: 56,
+        lackingLooksPerDay: 40,
+        neededDailyBudget: 120,
+        neededPlan: 'a plan of at least 120 calls a day',
+      },
+    ]);
+    expect(server.logText()).toContain('watcher budget cannot keep the cadence');
   });
 });

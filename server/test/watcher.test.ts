@@ -4,7 +4,7 @@ import { CallBudget } from '../src/providers/budget.js';
 import type { WatchSettings } from '../src/providers/settings.js';
 import { DevPushHub, DevPushSender } from '../src/push/dev-channel.js';
 import type { PushSender } from '../src/push/sender.js';
-import { DeliveryWatcher } from '../src/push/watcher.js';
+import { DeliveryWatcher, type WatcherOptions } from '../src/push/watcher.js';
 import type {
   DeviceRegistration,
   ExpiryReason,
@@ -12,6 +12,7 @@ import type {
   Repository,
 } from '../src/storage/repository.js';
 import {
+  CourierUnavailableError,
   DELIVERED,
   IN_TRANSIT,
   TrackingProvider,
@@ -59,8 +60,10 @@ function shipment(status: string, steps: number): Shipment {
 class ScriptedCourier implements CourierAdapter {
   answers = new Map<string, Shipment | undefined>();
   looks: string[] = [];
-  async track(awb: string) {
+  phoneDigits: (string | undefined)[] = [];
+  async track(awb: string, _priority?: unknown, extras?: { phoneDigits?: string }) {
     this.looks.push(awb);
+    this.phoneDigits.push(extras?.phoneDigits);
     return this.answers.has(awb) ? this.answers.get(awb) : shipment(IN_TRANSIT, 1);
   }
 }
@@ -91,7 +94,11 @@ describeStores('delivery watcher', (store) => {
   let clock: number;
   let watcher: DeliveryWatcher;
 
-  const makeWatcher = (tracking: TrackingProvider, push: PushSender = sender) =>
+  const makeWatcher = (
+    tracking: TrackingProvider,
+    push: PushSender = sender,
+    more: Partial<WatcherOptions> = {},
+  ) =>
     new DeliveryWatcher({
       repository,
       tracking,
@@ -99,6 +106,7 @@ describeStores('delivery watcher', (store) => {
       intervalMs: 1000,
       watch,
       log: Fastify({ logger: false }).log,
+      ...more,
       now: () => clock,
       // The middle of the ±20 % spread: looks come exactly at their cadence.
       random: () => 0.5,
@@ -131,36 +139,67 @@ describeStores('delivery watcher', (store) => {
     await watcher.runOnce();
   };
 
-  it('looks at a parcel in transit at its cadence, slower after unchanged looks, and keeps what it saw', async () => {
+  it('looks at a parcel in transit at its cadence, less often the longer it stays quiet, and keeps what it saw', async () => {
     await register('phone-1');
     await repository.subscribe('phone-1', 'JNE001', 'jne', 'Sepatu');
     courier.answers.set('JNE001', shipment(IN_TRANSIT, 2));
+    const subscribedAt = clock;
+    const nextLookIn = async () => (await watched())[0]!.nextCheckAt - clock;
 
-    const looksAfter = async (offsetMs: number) => {
-      await passAt(offsetMs);
-      return courier.looks.length;
-    };
-    // First look, then one every 10 minutes: nothing new three times in a row halves the pace.
-    expect(await looksAfter(0)).toBe(1);
-    expect(await looksAfter(10 * MINUTE - 1)).toBe(1);
-    expect(await looksAfter(1)).toBe(2);
-    expect(await looksAfter(10 * MINUTE)).toBe(3);
-    expect(await looksAfter(10 * MINUTE)).toBe(4);
-    expect((await watched())[0]).toMatchObject({ unchangedPolls: 3 });
-    expect(await looksAfter(10 * MINUTE)).toBe(4);
-    expect(await looksAfter(10 * MINUTE)).toBe(5);
+    // First look, then one every 10 minutes while it has just moved on its way.
+    await passAt(0);
+    expect(await nextLookIn()).toBe(10 * MINUTE);
+    await passAt(10 * MINUTE - 1);
+    expect(courier.looks).toHaveLength(1);
+    await passAt(1);
+    expect(courier.looks).toHaveLength(2);
 
-    courier.answers.set('JNE001', shipment(IN_TRANSIT, 3));
-    expect(await looksAfter(20 * MINUTE)).toBe(6);
-    const [state] = await watched();
-    expect(state).toMatchObject({
+    // Quiet for 6 hours, a day, 3 days: half, a quarter, an eighth of the cadence.
+    for (const [quietMs, everyMs] of [
+      [6 * 60 * MINUTE, 20 * MINUTE],
+      [DAY, 40 * MINUTE],
+      [3 * DAY, 80 * MINUTE],
+    ] as const) {
+      // The store times the subscribe by the wall clock, a moment after `subscribedAt`.
+      clock = subscribedAt + quietMs + MINUTE;
+      await watcher.runOnce();
+      expect(await nextLookIn()).toBe(everyMs);
+    }
+    expect(courier.looks).toHaveLength(5);
+
+    // Out with a courier, it is looked at twice as often, and slows again with quiet.
+    const outForDelivery = shipment(IN_TRANSIT, 3);
+    outForDelivery.history[2]!.desc = 'WITH DELIVERY COURIER [BANDUNG]';
+    courier.answers.set('JNE001', outForDelivery);
+    await passAt(80 * MINUTE);
+    expect((await watched())[0]).toMatchObject({
       lastStatus: IN_TRANSIT,
       historyCount: 3,
       unchangedPolls: 0,
       lastCheckedAt: clock,
-      nextCheckAt: clock + 10 * MINUTE,
+      lastMovedAt: clock,
+      lastStage: 'out_for_delivery',
+      nextCheckAt: clock + 5 * MINUTE,
     });
+    clock += DAY + MINUTE;
+    await watcher.runOnce();
+    expect(await nextLookIn()).toBe(20 * MINUTE);
     expect(sender.sent).toHaveLength(0);
+  });
+
+  it('holds no refusal against a parcel: only the courier not knowing the number gives it up', async () => {
+    const refusing: CourierAdapter = {
+      track: async () => {
+        throw new CourierUnavailableError('jne', new Error('rejected: Saldo tidak cukup'));
+      },
+    };
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', refusing]])));
+    await register('phone-1');
+    await repository.subscribe('phone-1', 'REFUSED1', 'jne', 'Paket');
+    for (let day = 0; day <= 8; day++) await passAt(day === 0 ? 0 : DAY);
+    expect(await watched()).toMatchObject([{ awb: 'REFUSED1', notFoundSince: null }]);
+    expect((await repository.watchCounts(clock)).expired).toEqual({});
+    expect(watcher.stats).toMatchObject({ failures: 9, expired: 0 });
   });
 
   it.each([
@@ -179,10 +218,10 @@ describeStores('delivery watcher', (store) => {
       courier.answers.set('JNE001', { ...shipment(IN_TRANSIT, 0), history });
       await passAt(0);
       expect((await watched())[0]).toMatchObject({ nextCheckAt: clock + minutes * MINUTE });
-      // Long quiet slows each stage down, to eight times the base cadence at most.
-      for (let look = 0; look < 12; look++) await passAt(80 * MINUTE);
+      // Three days of quiet slow each stage down, to eight times the base cadence at most.
+      await passAt(3 * DAY + MINUTE);
       expect((await watched())[0]).toMatchObject({
-        unchangedPolls: 12,
+        unchangedPolls: 1,
         nextCheckAt: clock + Math.min(80, minutes * 8) * MINUTE,
       });
     },
@@ -242,6 +281,17 @@ describeStores('delivery watcher', (store) => {
     // Subscribing again is asking again: the parcel is followed anew.
     await repository.subscribe('phone-1', 'JNE404', 'jne', 'Paket lagi');
     expect(await watched()).toMatchObject([{ awb: 'JNE404', unchangedPolls: 0 }]);
+  });
+
+  it("looks with the receiver's phone digits a subscription was made with", async () => {
+    await register('phone-1');
+    await register('phone-2');
+    await repository.subscribe('phone-1', 'JNE55', 'jne', 'Dengan HP', { phoneDigits: '67890' });
+    await repository.subscribe('phone-2', 'JNE55', 'jne', 'Tanpa HP');
+    await passAt(0);
+    // One look each: the same number may answer otherwise with the digits.
+    expect(courier.looks).toEqual(['JNE55', 'JNE55']);
+    expect([...courier.phoneDigits].sort()).toEqual(['67890', undefined]);
   });
 
   it('gives up a number that cannot be a waybill without asking', async () => {
@@ -308,6 +358,81 @@ describeStores('delivery watcher', (store) => {
       refusedWatcher: 1,
       watcherCeiling: 1,
     });
+  });
+
+  it('plans a short budget: likely news more often than quiet parcels, and tells the deployer once a day', async () => {
+    // 23:00 WIB: background work may spend all 8 of its calls of a budget of 10 by now.
+    clock = Date.UTC(2024, 2, 1, 16, 0);
+    const budget = new CallBudget('binderbyte', 10, repository, () => clock);
+    const lastLeg = shipment(IN_TRANSIT, 2);
+    lastLeg.history[1]!.desc = 'Paket dibawa kurir menuju alamat penerima';
+    const shared = new SharedTracking(
+      {
+        provider: 'binderbyte',
+        track: async (_courier, _code, awb) =>
+          awb === 'NEAR1' ? lastLeg : shipment(IN_TRANSIT, 1),
+      },
+      { jne: 'jne' },
+      budget,
+      repository,
+      { transitCacheMs: 0, deliveredCacheMs: 0 },
+      () => clock,
+    );
+    const warnings: { msg: string; provider?: string; lackingLooksPerDay?: number }[] = [];
+    const log = Fastify({
+      logger: {
+        level: 'warn',
+        stream: { write: (line: string) => void warnings.push(JSON.parse(line)) },
+      },
+    }).log;
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', shared.courier('jne')]])), sender, {
+      budgetOf: () => budget,
+      log,
+    });
+    await register('phone-1');
+    for (const awb of ['NEAR1', 'QUIET1', 'QUIET2', 'QUIET3']) {
+      await repository.subscribe('phone-1', awb, 'jne', awb);
+    }
+    // Subscribed long ago and never seen moving since.
+    await store.sql(at, "UPDATE subscriptions SET updated_at = 0 WHERE awb LIKE 'QUIET%'");
+
+    // The plan the pass goes by: made from the subscriptions as they stood before it.
+    const [before] = await watcher.makePlans();
+    await passAt(0);
+    const { plans } = await watcher.counts();
+    expect(plans).toHaveLength(1);
+    const [plan] = plans;
+    expect(plan).toMatchObject({
+      provider: 'binderbyte',
+      subscriptions: 4,
+      availableLooksPerDay: 8,
+      // Out for delivery now (twice the cadence), and three quiet ones: 288 + 3 × 18 looks a
+      // day asked for.
+      askedLooksPerDay: 342,
+      lackingLooksPerDay: 334,
+      neededDailyBudget: 428,
+    });
+    const next = Object.fromEntries(
+      (await watched()).map((sub) => [sub.awb, sub.nextCheckAt - clock]),
+    );
+    expect(next.NEAR1).toBeLessThan(next.QUIET1!);
+    expect(next.QUIET1).toBe(before!.classes[4]!.everyMinutes * MINUTE);
+    expect(next.NEAR1).toBe(before!.classes[0]!.everyMinutes * MINUTE);
+    expect(plan!.classes[0]!.everyMinutes).toBeLessThan(plan!.classes[4]!.everyMinutes);
+
+    const told = () =>
+      warnings.filter((line) => line.msg === 'watcher budget cannot keep the cadence');
+    // Told once, when the first plan was made.
+    expect(told()).toMatchObject([
+      { provider: 'binderbyte', lackingLooksPerDay: before!.lackingLooksPerDay },
+    ]);
+    await passAt(20 * MINUTE);
+    await watcher.counts();
+    expect(told()).toHaveLength(1);
+    // The next WIB day.
+    await passAt(60 * MINUTE);
+    await watcher.counts();
+    expect(told()).toHaveLength(2);
   });
 
   describe('with a push on every change', () => {

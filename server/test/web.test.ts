@@ -29,6 +29,9 @@ function buildWebApp(): string {
   writeFileSync(join(dir, 'assets/JNE.webp'), Buffer.from('RIFF....WEBP'));
   writeFileSync(join(dir, 'assets/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dir, 'assets/anim.json'), '{"v":"5.7"}');
+  // The service worker and the manifest the web build writes beside the page.
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Lintrako"}');
   writeFileSync(join(dir, '..', 'secret.txt'), 'outside the web app');
   return dir;
 }
@@ -48,6 +51,8 @@ describe('serving the web app', () => {
     ['/assets/JNE.webp', 'image/webp'],
     ['/assets/logo.png', 'image/png'],
     ['/assets/anim.json', 'application/json; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
   ])('serves %s as %s', async (path, type) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
@@ -91,6 +96,9 @@ describe('serving the web app', () => {
     ],
     ['/assets/fonts/MaterialCommunityIcons.ttf', 'no-cache'],
     ['/assets/zxing_reader.wasm', 'no-cache'],
+    // A new build's worker and manifest must be seen at the next visit.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/', 'no-cache'],
     ['/Tracking', 'no-cache'],
   ])('answers %s with Cache-Control "%s"', async (path, cacheControl) => {

@@ -126,26 +126,102 @@ describe('start-up', () => {
 });
 
 describe('push handling', () => {
-  const openNotification = () => {
-    const listener = notifications.addNotificationResponseReceivedListener.mock.calls.at(-1)![0];
-    act(() => listener({}));
-  };
   const foregroundMessage = (message: object) => messaging.onMessage.mock.calls.at(-1)![1](message);
+  const TRACKING = { type: 'screen', openScreen: 'Tracking', awb: 'JP1234567890', courier: 'jnt' };
+  const response = (identifier: string, data: object) => ({
+    notification: { request: { identifier, content: { data } } },
+  });
+  /** A tap on a notification the app showed while in the foreground. */
+  const tapShown = (identifier: string, data: object) => {
+    const listener = notifications.addNotificationResponseReceivedListener.mock.calls.at(-1)![0];
+    act(() => listener(response(identifier, data)));
+  };
 
-  it('opens the notification screen once per stack, and not before the stack shows', async () => {
+  afterEach(() => {
+    notifications.getLastNotificationResponse.mockReturnValue(null);
+    messaging.getInitialNotification.mockResolvedValue(null);
+  });
+
+  it.each([
+    ['the foreground (a notification the app showed)', 'shown'],
+    ['the background (the system tray)', 'tray'],
+    ['a quit app (the tap that started it, shown by the app)', 'launch-shown'],
+    ['a quit app (the tap that started it, from the system tray)', 'launch-tray'],
+  ])('a tap from %s opens its parcel once, after Splash', async (_case, how) => {
+    if (how === 'launch-shown') {
+      notifications.getLastNotificationResponse.mockReturnValue(response('n1', TRACKING));
+    }
+    if (how === 'launch-tray')
+      messaging.getInitialNotification.mockResolvedValue({ data: TRACKING });
     renderNavigation();
     await flush();
-    openNotification();
+    if (how === 'shown') tapShown('n1', TRACKING);
+    if (how === 'tray')
+      act(() => messaging.onNotificationOpenedApp.mock.calls.at(-1)![1]({ data: TRACKING }));
+    const tracked = jest.spyOn(global, 'fetch').mockImplementation(() => new Promise(() => {}));
+    await flush();
+    expect(tracked).not.toHaveBeenCalled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
     });
-    expect(screen.queryByTestId('screen-Notification')).toBeNull();
-    openNotification();
+    await flush();
+    // The tracking screen opened once, for its parcel (its request never answers here).
+    expect(screen.getAllByTestId('screen-Tracking')).toHaveLength(1);
+    const trackingRequests = tracked.mock.calls
+      .map(([, init]) => new URLSearchParams(String(init?.body ?? '')))
+      .filter((form) => form.has('awb'))
+      .map((form) => [form.get('awb'), form.get('courier')]);
+    expect(trackingRequests).toEqual([['JP1234567890', 'jnt']]);
+    tracked.mockRestore();
+  });
+
+  it.each([
+    ['a message of another type', { type: 'promo' }],
+    ['no data', {}],
+    ['a screen the app does not have', { type: 'screen', openScreen: 'Checkout' }],
+    ['Tracking without its courier', { type: 'screen', openScreen: 'Tracking', awb: 'JP1' }],
+  ])('a tap on %s opens the notification screen', async (_case, data) => {
+    await startApp();
+    tapShown('n1', data);
     await flush();
     expect(screen.getAllByTestId('screen-Notification')).toHaveLength(1);
-    openNotification();
+  });
+
+  it('a tap on a "url" message opens its link', async () => {
+    const { Linking } = jest.requireActual('react-native') as typeof import('react-native');
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await startApp();
+    tapShown('n1', { type: 'url', openUrl: 'https://info.example/promo' });
+    await flush();
+    expect(open).toHaveBeenCalledWith('https://info.example/promo');
+    canOpen.mockRestore();
+    open.mockRestore();
+  });
+
+  it('opens each notification once, however often it is reported', async () => {
+    await startApp();
+    tapShown('n1', {});
+    await flush();
+    act(() => screen.getAllByTestId('screen-Notification') && undefined);
+    tapShown('n1', {});
+    tapShown('n2', {});
     await flush();
     expect(screen.getAllByTestId('screen-Notification')).toHaveLength(1);
+  });
+
+  it('a text shared while the app runs opens the query screen with its number', async () => {
+    await startApp();
+    const shareIntent = (
+      jest.requireMock('expo-share-intent') as {
+        ShareIntentModule: Record<string, jest.Mock>;
+      }
+    ).ShareIntentModule;
+    expect(shareIntent.getShareIntent).toHaveBeenCalled();
+    const onChange = shareIntent.addListener.mock.calls.at(-1)![1];
+    act(() => onChange({ value: { text: 'Resi kamu JP1234567890 ya', type: 'text' } }));
+    await flush();
+    expect(screen.getByTestId('input-awb').props.value).toBe('JP1234567890');
   });
 
   it('logs a foreground message and shows it as a local notification', async () => {
@@ -161,7 +237,11 @@ describe('push handling', () => {
     expect(store.getState().notificationReducer.isNotification).toBe(true);
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
       expect.objectContaining({
-        content: { title: 'Paket Telah Tiba', body: 'A1 sudah diterima' },
+        content: {
+          title: 'Paket Telah Tiba',
+          body: 'A1 sudah diterima',
+          data: { type: 'screen', openScreen: 'Tracking', awb: 'A1', courier: 'jne' },
+        },
       }),
     );
   });

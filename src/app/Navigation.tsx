@@ -3,10 +3,12 @@ import { Activity, useEffect, useRef } from 'react';
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
 import { push } from '@/services/push';
+import { onSharedText } from '@/services/sharedText';
 
 import { Splash } from './Splash';
 import type { StackHostHandle } from './StackHost';
 import { drawsStackUnderSplash, useStackHost } from './stackHostLoader';
+import { openingForMessage, openingForSharedText, type StackOpening } from './stackOpening';
 import { getTheme, setNotificationData } from './store/actions';
 import { hasThemeColors, useAppDispatch, useAppSelector } from './store/hooks';
 
@@ -22,27 +24,48 @@ export function Navigation() {
     if (themeLoaded) releaseLaunchScreen();
   }, [themeLoaded]);
 
+  // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
+  const splash = !auth || !StackHost;
+  // What a notification tap or a share asks to open waits until Splash is gone, then opens once.
+  const waiting = useRef<StackOpening | undefined>(undefined);
+  const stackShown = useRef(false);
+  useEffect(() => {
+    stackShown.current = !splash;
+    const opening = waiting.current;
+    if (splash || !opening || !stack.current) return;
+    waiting.current = undefined;
+    stack.current.open(opening);
+  }, [splash]);
+
   useEffect(() => {
     dispatch(getTheme());
 
-    // Only a shown stack navigates; before that (the theme loading, Splash) a tap does nothing.
-    const stopOpened = onLocalNotificationOpened(() => stack.current?.openNotifications());
+    const open = (opening: StackOpening) => {
+      if (stackShown.current && stack.current) stack.current.open(opening);
+      // The latest ask wins: it is what the user tapped or shared last.
+      else waiting.current = opening;
+    };
+    const stopOpened = onLocalNotificationOpened((data) => open(openingForMessage(data)));
+    const stopTrayOpened = push.onNotificationOpened((message) =>
+      open(openingForMessage(message?.data)),
+    );
+    const stopShared = onSharedText((text) => open(openingForSharedText(text)));
     const stopForeground = push.onForegroundMessage(async (message) => {
       dispatch(setNotificationData(message));
       const title = message?.notification?.title;
       const body = message?.notification?.body;
-      if (title || body) await showLocalNotification(title ?? '', body ?? '');
+      if (title || body) await showLocalNotification(title ?? '', body ?? '', message?.data);
     });
     return () => {
       stopOpened();
+      stopTrayOpened();
+      stopShared();
       stopForeground();
     };
   }, [dispatch]);
 
   // Nothing is drawn until the theme has loaded.
   if (!hasThemeColors(ltTheme)) return null;
-  // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
-  const splash = !auth || !StackHost;
   // The loader hands out the stack module's own export: the same component on every render.
   // eslint-disable-next-line react-hooks/static-components
   const stackView = StackHost && <StackHost theme={ltTheme} ref={stack} />;

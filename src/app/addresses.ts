@@ -50,7 +50,10 @@ const regionCode = (code: unknown, kind: unknown) =>
  * the address lacks something the screen cannot do without.
  */
 const paramsFromAddress: { [Name in RouteName]?: (params: Params) => Params | false } = {
-  Track: (params) => (params?.awb === undefined || typeof params.awb === 'string') && params,
+  Track: (params) =>
+    (params?.awb === undefined || typeof params.awb === 'string') &&
+    (params?.text === undefined || typeof params.text === 'string') &&
+    params,
   Tracking: (params) => isText(params?.awb) && isText(params.courier) && params,
   OngkirInputHarga: (params) => isCourierList(params?.choosenCouriers) && params,
   Ongkir: (params) =>

@@ -6,7 +6,11 @@ import {
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-type TrackingParams = { awb: string; courier: string };
+/**
+ * `phoneDigits`: the receiver's last phone digits, which some couriers' tracking needs (JNE);
+ * given on the query screen or kept with a bookmark.
+ */
+type TrackingParams = { awb: string; courier: string; phoneDigits?: string };
 
 export type OngkirParams = {
   origin: string;
@@ -21,7 +25,8 @@ export type OngkirParams = {
 
 export type RootStackParamList = {
   Home: undefined;
-  Track: { awb?: string } | undefined;
+  /** `text`: a shared text whose waybill numbers the screen takes. */
+  Track: { awb?: string; text?: string } | undefined;
   Ongkir: OngkirParams;
   OngkirInputHarga: { choosenCouriers: string[] };
   OngkirPilihKurir: undefined;

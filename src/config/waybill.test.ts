@@ -1,5 +1,5 @@
 import { couriers } from './couriers';
-import { detectCourier, normalizeWaybill } from './waybill';
+import { detectCourier, extractWaybills, normalizeWaybill } from './waybill';
 
 const PICKED: [string, string, string][] = [
   // The courier's own formats.
@@ -86,5 +86,109 @@ describe('detectCourier', () => {
     for (const sample of samples) {
       for (const candidate of detectCourier(sample).candidates) expect(ids).toContain(candidate);
     }
+  });
+});
+
+type Found = [awb: string, courier: string | null, confidence: string];
+
+/** Messages as they arrive, and the numbers a user means by them, in reading order. */
+const MESSAGES: [shape: string, text: string, found: Found[]][] = [
+  [
+    'a marketplace notification with order id, invoice and price',
+    'Pesanan 240115ABCD1234 telah dikirim. No. Invoice: INV/20240115/MPL/3712345678. ' +
+      'Total Rp1.250.000. Nomor resi SPXID012345678901, dikirim 15-01-2024.',
+    [['SPXID012345678901', 'spx', 'auto']],
+  ],
+  [
+    'a seller chat naming the courier before the number',
+    'Halo kak, paket sudah dikirim ya. Resi JNE: 8812345678901234\nHubungi 0812-3456-7890 kalau ada kendala',
+    [['8812345678901234', 'jne', 'auto']],
+  ],
+  [
+    'several numbers, one repeated, in reading order',
+    'Order 1: JP1234567890\nOrder 2 resi 002412345678\nCek lagi JP1234567890 ya',
+    [
+      ['JP1234567890', 'jnt', 'auto'],
+      ['002412345678', 'sicepat', 'auto'],
+    ],
+  ],
+  [
+    'grouped digits after a waybill word are one number',
+    'No resi: 0024 1234 5678 sudah bisa dilacak',
+    [['002412345678', 'sicepat', 'auto']],
+  ],
+  ['a prefix and groups after "AWB"', 'AWB JP 1234 567890', [['JP1234567890', 'jnt', 'auto']]],
+  [
+    'grouped digits after several announcing words, the courier named after them',
+    'Lacak dengan nomor resi 0024 1234 5678 (SiCepat). Kode OTP 482913.',
+    [['002412345678', 'sicepat', 'auto']],
+  ],
+  [
+    'a number of no known format, announced by "nomor pelacakan"',
+    'Nomor pelacakan kamu: TRK99887766X',
+    [['TRK99887766X', null, 'none']],
+  ],
+  [
+    'a suggest-only format stays a suggestion, announced by "STT"',
+    'STT: 032345678901',
+    [['032345678901', null, 'suggest']],
+  ],
+  [
+    'a suggest-only format picked by the courier named after it',
+    'STT 032345678901 (TIKI)',
+    [['032345678901', 'tiki', 'auto']],
+  ],
+  [
+    'an unsure format with a courier name after it',
+    'kiriman 10012345678901 via AnterAja',
+    [['10012345678901', 'anteraja', 'preselect']],
+  ],
+  [
+    'a format no rule is sure of, without any word, is not taken',
+    'Paketnya 8812345678901234 ya kak',
+    [],
+  ],
+  [
+    'a courier SMS with an OTP code',
+    'Kurir SiCepat menuju alamatmu. Kode OTP 482913 untuk resi 002498765432.',
+    [['002498765432', 'sicepat', 'auto']],
+  ],
+];
+
+/** Numbers that must never be taken, whatever their shape. */
+const TRAPS: [shape: string, text: string][] = [
+  ['a phone number 08…', 'resi 081234567890'],
+  ['a phone number +62…', 'Hubungi +6281234567890 atau resi +62 812 3456 7890'],
+  ['a phone number 62…', 'WA 6281234567890'],
+  ['an amount with Rp', 'Bayar Rp 002412345678 sekarang'],
+  ['an amount with dots', 'Total 1.250.000.000.000'],
+  ['a date', 'Dikirim 2024-01-15, tiba 20240118'],
+  ['a postal code', 'Kode pos 40123, Bandung'],
+  ['an OTP code', 'Kode OTP: 00241234 jangan dibagikan'],
+  ['an invoice id', 'INV/20240115/MPL/3712345678'],
+  ['an order id announced by "pesanan"', 'No. Pesanan: 002412345678'],
+  ['an order id announced by "order"', 'Order ID JP1234567890 sedang diproses'],
+  ['a bank account', 'Transfer ke rek BCA 001234567890 a.n. Budi'],
+  ['a bank account by its bank', 'Mandiri 0012345678901234'],
+  ['a virtual account', 'Virtual Account 8808001234567890'],
+  ['nothing in the text', 'Terima kasih sudah belanja!'],
+  ['an empty text', ''],
+];
+
+describe('extractWaybills', () => {
+  it.each(MESSAGES)('%s', (_shape, text, found) => {
+    expect(extractWaybills(text)).toEqual(
+      found.map(([awb, courier, confidence]) => ({ awb, courier, confidence })),
+    );
+  });
+
+  it.each(TRAPS)('never takes %s', (_shape, text) => {
+    expect(extractWaybills(text)).toEqual([]);
+  });
+
+  it('takes a number beside a trap on the same line', () => {
+    expect(extractWaybills('HP 081234567890 resi JP1234567890').map((w) => w.awb)).toEqual([
+      'JP1234567890',
+    ]);
   });
 });

@@ -13,6 +13,8 @@ export type BookmarkRecord = {
   /** Time of saving, Unix seconds. */
   date: number;
   status?: string;
+  /** The receiver's last phone digits, kept for a courier whose tracking needs them (JNE). */
+  phoneDigits?: string;
 };
 
 /** Longest title a bookmark takes. */
@@ -32,7 +34,8 @@ function isBookmarkRecord(value: unknown): value is BookmarkRecord {
     typeof value.courier === 'string' &&
     typeof value.title === 'string' &&
     typeof value.date === 'number' &&
-    isOptionalText(value.status)
+    isOptionalText(value.status) &&
+    isOptionalText(value.phoneDigits)
   );
 }
 
@@ -67,21 +70,35 @@ function changeBookmarkList(
 
 /** The record of a save: the title loses its trailing blanks (the leading ones were never typed). */
 export function buildBookmarkRecord(
-  fields: { awb: string; courier: string; title: string; status: string },
+  fields: { awb: string; courier: string; title: string; status: string; phoneDigits?: string },
   nowMs: number = Date.now(),
 ): BookmarkRecord {
-  return {
+  const record: BookmarkRecord = {
     awb: fields.awb,
     courier: fields.courier,
     title: fields.title.trimEnd(),
     date: Math.floor(nowMs / 1000),
     status: fields.status,
   };
+  if (fields.phoneDigits) record.phoneDigits = fields.phoneDigits;
+  return record;
 }
 
-/** Appends a record at the end. Resolves false when the stored list could not be read. */
-export async function saveBookmark(record: BookmarkRecord): Promise<boolean> {
-  return (await changeBookmarkList((list) => [...list, record])) !== undefined;
+/**
+ * Appends, in their order, the records whose numbers are not bookmarked yet (a number is
+ * bookmarked at most once). Resolves with the records appended, or undefined when the stored
+ * list could not be read.
+ */
+export async function saveNewBookmarks(
+  records: readonly BookmarkRecord[],
+): Promise<BookmarkRecord[] | undefined> {
+  let appended: BookmarkRecord[] = [];
+  const stored = await changeBookmarkList((list) => {
+    const known = new Set(list.map((record) => record.awb));
+    appended = records.filter((record) => !known.has(record.awb) && known.add(record.awb));
+    return [...list, ...appended];
+  });
+  return stored === undefined ? undefined : appended;
 }
 
 /**
@@ -122,6 +139,7 @@ export async function renameBookmark(awb: string, title: string): Promise<boolea
     const old = list.find((record) => record.awb === awb);
     if (!old) return undefined;
     const renamed: BookmarkRecord = { awb: old.awb, courier: old.courier, title, date: old.date };
+    if (old.phoneDigits) renamed.phoneDigits = old.phoneDigits;
     return [...list.filter((record) => record.awb !== awb), renamed];
   });
   return stored !== undefined;

@@ -9,7 +9,7 @@ import {
   removeBookmark,
   removeBookmarkShown,
   renameBookmark,
-  saveBookmark,
+  saveNewBookmarks,
 } from './bookmarkStore';
 import { forgetBookmarkPlace, placeBookmark, readArchive } from './bookmarkArchive';
 import { appendNotification, readNotificationList, removeNotification } from './notificationLog';
@@ -54,7 +54,7 @@ const lists: ListCase[] = [
     name: 'bookmark',
     valid: [bookmark('A', 1700000100), bookmark('B', 1700000200)],
     read: readBookmarkList,
-    add: () => saveBookmark(bookmark('C', 1700000300)),
+    add: () => saveNewBookmarks([bookmark('C', 1700000300)]),
     removeA: () => removeBookmark('A'),
   },
   {
@@ -137,6 +137,18 @@ describe('bookmarks next to elements that are not records', () => {
     ]);
     await removeBookmarkShown('B', sort.terbaru);
     expect(await stored('@bookmark')).toEqual([null, expect.objectContaining({ awb: 'A' })]);
+  });
+
+  it("keeps the receiver's phone digits through a rename, and skips a record whose digits are no text", async () => {
+    const withDigits = { ...a, phoneDigits: '67890' };
+    const broken = { ...b, phoneDigits: 67890 };
+    await store('@bookmark', [withDigits, broken]);
+    expect(await readBookmarkList()).toEqual([withDigits]);
+    await renameBookmark('A', 'Baru');
+    expect(await stored('@bookmark')).toEqual([
+      broken,
+      { awb: 'A', courier: 'jne', title: 'Baru', date: a.date, phoneDigits: '67890' },
+    ]);
   });
 
   it('removing the last record keeps the key while they remain', async () => {

@@ -1,6 +1,6 @@
 import type { CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
-import { readEnvelope, requestTracking } from '@/services/lintrakoApi';
+import { readEnvelope, requestTracking, type TrackingQuery } from '@/services/lintrakoApi';
 import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 import type { TrackingAnswer } from './trackingAnswer';
@@ -43,7 +43,7 @@ function causeOf(code: number | undefined): FailureCause {
  * code (200 as a number or a text), never by the HTTP status.
  */
 export async function trackShipment(
-  query: { awb: string; courier: string },
+  query: TrackingQuery,
   source: CancelSource,
 ): Promise<TrackingOutcome> {
   const online = await isConnected();

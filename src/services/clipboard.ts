@@ -10,5 +10,13 @@ export async function copyText(text: string): Promise<void> {
   }
 }
 
+export async function readText(): Promise<string | undefined> {
+  try {
+    return (await Clipboard.getStringAsync()) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ copyText }) satisfies ClipboardModule;
+({ copyText, readText }) satisfies ClipboardModule;

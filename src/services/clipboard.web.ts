@@ -34,5 +34,14 @@ export async function copyText(text: string): Promise<void> {
   }
 }
 
+/** The browser asks the user (or refuses, on a page without a secure origin): both end here. */
+export async function readText(): Promise<string | undefined> {
+  try {
+    return (await navigator.clipboard?.readText()) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ copyText }) satisfies ClipboardModule;
+({ copyText, readText }) satisfies ClipboardModule;

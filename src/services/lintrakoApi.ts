@@ -28,7 +28,7 @@ function endpoint(path = ''): string {
   return `${globalUrl.api}${path}`;
 }
 
-export type TrackingQuery = { awb: string; courier: string };
+export type TrackingQuery = { awb: string; courier: string; phoneDigits?: string };
 export type SubscriptionFields = { awb: string; courier: string; androidId: string };
 export type CostQuery = {
   origin: string | number;
@@ -39,13 +39,18 @@ export type CostQuery = {
   couriers: readonly string[];
 };
 
-export function requestTracking({ awb, courier }: TrackingQuery, source?: CancelSource) {
+/** `phoneDigits` goes along only when given, after the fields every server reads. */
+export function requestTracking(
+  { awb, courier, phoneDigits }: TrackingQuery,
+  source?: CancelSource,
+) {
+  const extra = phoneDigits ? { phoneDigits } : {};
   return sendApiRequest({
     method: 'POST',
     url: endpoint(),
     headers: authHeaders(),
     queryString: true,
-    body: { courier, awb, token: env.apiKey },
+    body: { courier, awb, token: env.apiKey, ...extra },
     source,
   });
 }
@@ -81,16 +86,22 @@ export async function requestProfile(androidId: string, source?: CancelSource) {
   });
 }
 
-/** With the setting "Kabari setiap perubahan status" on, the subscription asks for every change. */
-export async function requestSubscribe(fields: SubscriptionFields & { title: string }) {
-  const { awb, courier, androidId, title } = fields;
+/**
+ * With the setting "Kabari setiap perubahan status" on, the subscription asks for every change.
+ * The receiver's phone digits, where the shipment has them, let the server's watcher track it.
+ */
+export async function requestSubscribe(
+  fields: SubscriptionFields & { title: string; phoneDigits?: string },
+) {
+  const { awb, courier, androidId, title, phoneDigits } = fields;
   const wish = (await readEveryChangeSetting()) ? { everyChange: '1' } : {};
+  const digits = phoneDigits ? { phoneDigits } : {};
   return sendApiRequest({
     method: 'POST',
     url: endpoint('/subscribe'),
     headers: await deviceHeaders(),
     queryString: true,
-    body: { awb, courier, androidId, title, ...wish },
+    body: { awb, courier, androidId, title, ...wish, ...digits },
   });
 }
 

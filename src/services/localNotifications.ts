@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { ltDebug } from './debugLog';
-import type { LocalNotificationsModule } from './localNotificationTypes';
+import type { LocalNotificationsModule, NotificationData } from './localNotificationTypes';
 
 /** The channel of the app's notifications; the manifest names it as FCM's default too. */
 export const NOTIFICATION_CHANNEL_ID = 'lintrako-default';
@@ -31,11 +31,15 @@ export function prepareNotificationChannel(): Promise<void> {
 }
 
 /** Shows a notification drawn by the app (title, and the same text short and expanded). */
-export async function showLocalNotification(title: string, body: string): Promise<void> {
+export async function showLocalNotification(
+  title: string,
+  body: string,
+  data?: NotificationData,
+): Promise<void> {
   try {
     await prepareNotificationChannel();
     await Notifications.scheduleNotificationAsync({
-      content: { title, body },
+      content: { title, body, data },
       trigger: { channelId: NOTIFICATION_CHANNEL_ID },
     });
   } catch {
@@ -43,9 +47,26 @@ export async function showLocalNotification(title: string, body: string): Promis
   }
 }
 
-/** Calls the listener when the user opens a notification that the app showed. */
-export function onLocalNotificationOpened(listener: () => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener(() => listener());
+export function onLocalNotificationOpened(
+  listener: (data: NotificationData | undefined) => void,
+): () => void {
+  const handled = new Set<string>();
+  const deliver = (response: Notifications.NotificationResponse) => {
+    const { identifier, content } = response.notification.request;
+    if (handled.has(identifier)) return;
+    handled.add(identifier);
+    // Read once: a later subscriber must not open it again.
+    Notifications.clearLastNotificationResponse();
+    listener((content.data as NotificationData | null) ?? undefined);
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+  // The tap that started the app came before anyone listened.
+  try {
+    const launch = Notifications.getLastNotificationResponse();
+    if (launch) deliver(launch);
+  } catch (error) {
+    ltDebug('notifications: last response unreadable', String(error), 'warning');
+  }
   return () => subscription.remove();
 }
 

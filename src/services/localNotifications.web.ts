@@ -1,25 +1,30 @@
 import { showMessage } from './flashMessage';
-import type { LocalNotificationsModule } from './localNotificationTypes';
+import type { LocalNotificationsModule, NotificationData } from './localNotificationTypes';
 
 /**
  * In a browser the app shows a message with the browser's own notification when the user has
- * allowed them for this site, and otherwise as an in-app banner; a tap on either opens the
- * notification screen.
+ * allowed them for this site, and otherwise as an in-app banner; a tap on either focuses the tab
+ * and opens what the message points to.
  */
-const openListeners = new Set<() => void>();
+type OpenListener = (data: NotificationData | undefined) => void;
+const openListeners = new Set<OpenListener>();
 
-function notifyOpened(): void {
-  openListeners.forEach((listener) => listener());
+function notifyOpened(data: NotificationData | undefined): void {
+  openListeners.forEach((listener) => listener(data));
 }
 
 /** Shows the browser's notification; false when the site may not (or the browser cannot). */
-export function showBrowserNotification(title: string, body: string): boolean {
+export function showBrowserNotification(
+  title: string,
+  body: string,
+  data?: NotificationData,
+): boolean {
   try {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
-    const shown = new Notification(title, { body });
+    const shown = new Notification(title, { body, data });
     shown.onclick = () => {
       window.focus();
-      notifyOpened();
+      notifyOpened(data);
       shown.close();
     };
     return true;
@@ -31,8 +36,12 @@ export function showBrowserNotification(title: string, body: string): boolean {
 /** Browsers have no notification channels. */
 export async function prepareNotificationChannel(): Promise<void> {}
 
-export async function showLocalNotification(title: string, body: string): Promise<void> {
-  if (showBrowserNotification(title, body)) return;
+export async function showLocalNotification(
+  title: string,
+  body: string,
+  data?: NotificationData,
+): Promise<void> {
+  if (showBrowserNotification(title, body, data)) return;
   showMessage({
     message: title,
     description: body,
@@ -40,11 +49,11 @@ export async function showLocalNotification(title: string, body: string): Promis
     icon: 'info',
     position: 'top',
     duration: 4000,
-    onPress: notifyOpened,
+    onPress: () => notifyOpened(data),
   });
 }
 
-export function onLocalNotificationOpened(listener: () => void): () => void {
+export function onLocalNotificationOpened(listener: OpenListener): () => void {
   openListeners.add(listener);
   return () => openListeners.delete(listener);
 }

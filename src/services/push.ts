@@ -1,7 +1,9 @@
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
@@ -51,5 +53,20 @@ export const push: PushMessaging = {
     setBackgroundMessageHandler(service, async (message) => {
       await handler(message);
     });
+  },
+  onNotificationOpened(handler) {
+    const service = messaging();
+    if (!service) return () => undefined;
+    let stopped = false;
+    const stop = onNotificationOpenedApp(service, (message) => handler(message));
+    getInitialNotification(service)
+      .then((message) => {
+        if (message && !stopped) handler(message);
+      })
+      .catch((error) => ltDebug('push: opening notification unreadable', String(error), 'warning'));
+    return () => {
+      stopped = true;
+      stop();
+    };
   },
 };

@@ -191,7 +191,7 @@ export function createWebPush(options: WebPushOptions = {}) {
         await backgroundHandler(message);
         // As the phone's system tray would, the browser shows it when the user allowed that.
         const { title, body } = message.notification ?? {};
-        if (title || body) showBrowserNotification(title ?? '', body ?? '');
+        if (title || body) showBrowserNotification(title ?? '', body ?? '', message.data);
       }
     } catch (error) {
       ltDebug('push: handler failed', String(error), 'warning');
@@ -322,6 +322,10 @@ export function createWebPush(options: WebPushOptions = {}) {
     },
     setBackgroundMessageHandler(handler) {
       backgroundHandler = handler;
+    },
+    // The page shows every notification itself: their clicks come from the local notifications.
+    onNotificationOpened() {
+      return () => undefined;
     },
   };
 

@@ -15,4 +15,9 @@ export type PushMessaging = {
   onForegroundMessage(handler: PushHandler): () => void;
   /** Messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(handler: PushHandler): void;
+  /**
+   * A tap on a notification the system showed for a message while the app was in the
+   * background, or not running (the tap that started it). Returns the unsubscribe.
+   */
+  onNotificationOpened(handler: (message: PushMessage) => void): () => void;
 };

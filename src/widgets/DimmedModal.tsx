@@ -40,6 +40,7 @@ export function DimmedModal({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Tutup"
           testID={testID ? `${testID}-backdrop` : undefined}
         >

@@ -1,13 +1,23 @@
-import type { CallBudget } from '../providers/budget.js';
-import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
+import type { CallBudget, CallPriority } from '../providers/budget.js';
+import { emptyList, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { City, RegionCatalogue } from './regions.js';
+import type { City, Place, RegionCatalogue } from './regions.js';
 import type {
   RajaongkirLevel,
   RajaongkirMapping,
   RajaongkirPlace,
   Repository,
 } from '../storage/repository.js';
+import {
+  cityNameFits,
+  cityNameOf,
+  isCityEntry,
+  nameKeys,
+  provinceKeys,
+  shareKey,
+  splitCityName,
+  type CityKind,
+} from './rajaongkir-names.js';
 
 // ---------------------------------------------------------------------------------------------
 // The crawl: V2's province, city and district lists (about 550 calls), each stored as it
@@ -21,6 +31,11 @@ export interface CrawlOptions {
   paceMs: number;
   /** Stop after this many calls in this run. */
   maxCalls?: number;
+  /**
+   * Background work by default, leaving the users' part of the day's budget alone; 'user' when
+   * the deployer asks for the whole day's budget.
+   */
+  priority?: CallPriority;
   sleep?: (ms: number) => Promise<void>;
   progress?: (line: string) => void;
 }
@@ -49,6 +64,7 @@ function placesOf(data: unknown, path: string): { id: number; name: string; zipC
 
 export async function crawlRajaongkirPlaces(options: CrawlOptions): Promise<CrawlOutcome> {
   const { client, repository, budget, paceMs, maxCalls = Infinity } = options;
+  const priority = options.priority ?? 'watcher';
   const sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   const progress = options.progress ?? (() => {});
   let calls = 0;
@@ -56,10 +72,9 @@ export async function crawlRajaongkirPlaces(options: CrawlOptions): Promise<Craw
   const fetchList = async (level: RajaongkirLevel, parentId: number, path: string) => {
     if (calls >= maxCalls) throw new CrawlStop(`stopped after ${calls} calls (--max-calls)`);
     if (calls > 0) await sleep(paceMs);
-    // Background work: the crawl leaves the users' part of the day's budget alone.
-    await budget.take('watcher');
+    await budget.take(priority);
     calls++;
-    const answer = await client.request('GET', path);
+    const answer = await client.request('GET', path, { notFound: emptyList });
     const places = answer.found ? placesOf(answer.data, path) : [];
     await repository.saveRajaongkirPlaces(level, parentId, places);
     progress(`${path}: ${places.length}`);
@@ -103,42 +118,6 @@ export async function crawlRajaongkirPlaces(options: CrawlOptions): Promise<Craw
 // ---------------------------------------------------------------------------------------------
 // Matching our catalogue to the crawled places, by province, city and kecamatan names.
 
-/** The names a place goes by, reduced to letters and digits: "Surakarta (Solo)" → SURAKARTA, SOLO. */
-function nameKeys(name: string): Set<string> {
-  const reduce = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  const keys = new Set<string>();
-  const inner = /\(([^)]*)\)/.exec(name)?.[1];
-  if (inner !== undefined) keys.add(reduce(inner));
-  keys.add(reduce(name.replace(/\([^)]*\)/g, '')));
-  keys.delete('');
-  return keys;
-}
-
-const shareKey = (a: Set<string>, b: Set<string>) => [...a].some((key) => b.has(key));
-
-type CityKind = 'kabupaten' | 'kota';
-
-/** V2 writes "KABUPATEN BANDUNG", "KAB. BANDUNG", "KOTA ADMINISTRASI JAKARTA PUSAT" or "BANDUNG". */
-function splitCityName(name: string): { kind: CityKind | undefined; base: string } {
-  const match = /^(KABUPATEN|KAB\.?|KOTA)(\s+ADMINISTRASI|\s+ADM\.?)?\s+/i.exec(name.trim());
-  if (match === null) return { kind: undefined, base: name };
-  const kind = match[1]!.toUpperCase().startsWith('KOTA') ? 'kota' : 'kabupaten';
-  return { kind, base: name.trim().slice(match[0].length) };
-}
-
-/**
- * Other names of our provinces in V2, and the provinces formed since our catalogue was made
- * (Papua's 2022 split), whose cities our catalogue still files under the old province.
- */
-const provinceAliases: Record<string, string[]> = {
-  'Nanggroe Aceh Darussalam (NAD)': ['Aceh'],
-  'DI Yogyakarta': ['Daerah Istimewa Yogyakarta', 'Yogyakarta'],
-  'DKI Jakarta': ['Jakarta', 'Daerah Khusus Ibukota Jakarta'],
-  'Bangka Belitung': ['Kepulauan Bangka Belitung'],
-  Papua: ['Papua Selatan', 'Papua Tengah', 'Papua Pegunungan'],
-  'Papua Barat': ['Papua Barat Daya'],
-};
-
 export interface MatchOutcome {
   rows: RajaongkirMapping[];
   unmatched: {
@@ -167,16 +146,17 @@ function matchRajaongkirPlaces(
     return map;
   };
   const citiesOf = byParent(crawled.cities);
-  const districtsOf = byParent(crawled.districts);
+  const districtsOf = byParent(crawled.districts.filter((district) => !isCityEntry(district)));
   const unmatched: MatchOutcome['unmatched'] = { provinces: [], cities: [], subdistricts: [] };
   const rows: RajaongkirMapping[] = [];
+  const subdistrictsOf = new Map<number, Place[]>();
+  for (const sub of regions.allSubdistricts()) {
+    subdistrictsOf.set(sub.city.id, [...(subdistrictsOf.get(sub.city.id) ?? []), sub]);
+  }
 
   const provinceCities = new Map<string, RajaongkirPlace[]>();
   for (const provinceName of new Set(regions.cities.map((city) => city.provinceName))) {
-    const keys = nameKeys(provinceName);
-    for (const alias of provinceAliases[provinceName] ?? []) {
-      for (const key of nameKeys(alias)) keys.add(key);
-    }
+    const keys = provinceKeys(provinceName);
     const provinces = crawled.provinces.filter((province) =>
       shareKey(keys, nameKeys(province.name)),
     );
@@ -187,22 +167,22 @@ function matchRajaongkirPlaces(
     );
   }
 
+  /** How many of a V2 city's districts carry the names of our city's sub-districts. */
+  const sharedDistricts = (city: City, candidate: RajaongkirPlace) => {
+    const ours = (subdistrictsOf.get(city.id) ?? []).map((sub) => nameKeys(sub.name));
+    return (districtsOf.get(candidate.id) ?? []).filter((district) => {
+      const keys = nameKeys(district.name);
+      return ours.some((sub) => shareKey(sub, keys));
+    }).length;
+  };
+
   const districtOfCity = new Map<number, RajaongkirPlace[]>();
   for (const city of regions.cities) {
-    const [kindWord, ...rest] = city.fullName.split(' ');
-    const kind: CityKind = kindWord === 'Kota' ? 'kota' : 'kabupaten';
-    const keys = nameKeys(rest.join(' '));
-    const candidates = (provinceCities.get(city.provinceName) ?? []).filter((candidate) => {
-      const split = splitCityName(candidate.name);
-      return (
-        (split.kind === undefined || split.kind === kind) && shareKey(keys, nameKeys(split.base))
-      );
-    });
-    // A name without its level fits both "Kabupaten Bandung" and "Kota Bandung": only a
-    // candidate that says its level settles that.
-    const sameKind = candidates.filter((candidate) => splitCityName(candidate.name).kind === kind);
-    const chosen =
-      candidates.length === 1 ? candidates[0] : sameKind.length === 1 ? sameKind[0] : undefined;
+    const { kind, keys } = cityNameOf(city);
+    const candidates = (provinceCities.get(city.provinceName) ?? []).filter((candidate) =>
+      cityNameFits(city, candidate.name),
+    );
+    const chosen = chooseCity(city, kind, candidates, sharedDistricts);
     const districts = chosen === undefined ? [] : (districtsOf.get(chosen.id) ?? []);
     if (chosen === undefined || districts.length === 0) {
       unmatched.cities.push(`${describe(city)}${candidates.length > 1 ? ' (ambiguous)' : ''}`);
@@ -225,6 +205,30 @@ function matchRajaongkirPlaces(
     }
   }
   return { rows, unmatched };
+}
+
+/**
+ * Our city among the V2 cities of its province that bear its name. A candidate that says its
+ * level settles it. A name without its level fits both "Kabupaten Bogor" and "Kota Bogor": then
+ * the candidate whose districts carry our city's kecamatan names is ours (the two of a pair
+ * share none).
+ */
+function chooseCity(
+  city: City,
+  kind: CityKind,
+  candidates: RajaongkirPlace[],
+  sharedDistricts: (city: City, candidate: RajaongkirPlace) => number,
+): RajaongkirPlace | undefined {
+  if (candidates.length <= 1) return candidates[0];
+  const sameKind = candidates.filter((candidate) => splitCityName(candidate.name).kind === kind);
+  if (sameKind.length === 1) return sameKind[0];
+  const scored = candidates
+    .map((candidate) => ({ candidate, score: sharedDistricts(city, candidate) }))
+    .sort((a, b) => b.score - a.score);
+  const [best, next] = scored;
+  return best !== undefined && best.score > 0 && best.score > (next?.score ?? 0)
+    ? best.candidate
+    : undefined;
 }
 
 function describe(city: City): string {

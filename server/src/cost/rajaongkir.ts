@@ -1,8 +1,8 @@
 import type { CallBudget } from '../providers/budget.js';
 import { SingleFlight, TtlCache } from '../providers/cache.js';
-import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
+import { emptyList, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { firstText, isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { Place } from './regions.js';
+import type { Place, RegionCatalogue } from './regions.js';
 import type { Repository } from '../storage/repository.js';
 import {
   costAnswerCode,
@@ -11,6 +11,7 @@ import {
   type CourierCost,
   type TariffProvider,
 } from './tariffs.js';
+import { RajaongkirDestinations } from './rajaongkir-destinations.js';
 
 /** RajaOngkir V2's cost codes for our cost codes; Indah Logistik ("indah") has none. */
 const rajaongkirCostCodes: Readonly<Record<string, string>> = {
@@ -33,13 +34,13 @@ const ourCostCode = new Map<string, string>([
   ['j&t', 'jnt'],
 ]);
 
-/** A place of our catalogue that the RajaOngkir place table has no district for. */
+/** A place of our catalogue that RajaOngkir does not know. */
 export class UnmappedPlaceError extends Error {
   constructor(
     readonly role: 'origin' | 'destination',
     readonly place: Place,
   ) {
-    super(`No RajaOngkir district for ${place.kind} ${place.id}`);
+    super(`RajaOngkir knows no place for ${place.kind} ${place.id}`);
     this.name = 'UnmappedPlaceError';
   }
 }
@@ -84,33 +85,53 @@ function groupCosts(data: unknown, asked: readonly string[]): Map<string, Courie
 export interface RajaongkirTariffOptions {
   client: RajaongkirClient;
   repository: Repository;
+  regions: RegionCatalogue;
   budget: CallBudget;
   cacheMs: number;
   now?: () => number;
 }
 
+/** The two ways V2 prices a route, each with its own place ids. */
+const DISTRICT_COST = '/calculate/district/domestic-cost';
+const SEARCH_COST = '/calculate/domestic-cost';
+
+interface Route {
+  path: typeof DISTRICT_COST | typeof SEARCH_COST;
+  origin: number;
+  destination: number;
+}
+
 const CACHE_ENTRIES = 5000;
 
 /**
- * Tariffs from RajaOngkir V2's district cost (`POST /calculate/district/domestic-cost`). V2
- * has its own place ids: each of our cities and sub-districts goes through the table built by
- * the admin CLI's crawl. Weights go as grams. One call covers every courier asked.
+ * Tariffs from RajaOngkir V2. V2 has place ids of its own: a route whose two places the crawl
+ * mapped (the admin CLI's `rajaongkir-places`) goes to the district cost with their districts;
+ * any other goes to the direct-search cost, each place resolved on demand through the
+ * destination search and kept. Weights go as grams. One call covers every courier asked.
  */
 export class RajaongkirTariffs implements TariffProvider {
   private readonly cache: TtlCache<Map<string, CourierCost>>;
   private readonly flights = new SingleFlight<Map<string, CourierCost>>();
+  private readonly destinations: RajaongkirDestinations;
 
   constructor(private readonly options: RajaongkirTariffOptions) {
     this.cache = new TtlCache(CACHE_ENTRIES, options.now);
+    this.destinations = new RajaongkirDestinations({
+      client: options.client,
+      repository: options.repository,
+      regions: options.regions,
+      budget: options.budget,
+      now: options.now ?? Date.now,
+    });
   }
 
   async quote(query: CostQuery): Promise<CourierCost[]> {
-    const origin = await this.districtOf(query.origin, 'origin');
-    const destination = await this.districtOf(query.destination, 'destination');
     const codes = query.couriers.filter((code) => rajaongkirCostCodes[code] !== undefined);
     const grams = Math.max(1, Math.round(query.weightKg * 1000));
     const groups =
-      codes.length === 0 ? new Map() : await this.costs(origin, destination, grams, codes);
+      codes.length === 0
+        ? new Map<string, CourierCost>()
+        : await this.costs(await this.route(query.origin, query.destination), grams, codes);
     return query.couriers.map(
       (code) =>
         groups.get(code) ?? {
@@ -121,44 +142,43 @@ export class RajaongkirTariffs implements TariffProvider {
     );
   }
 
-  private costs(origin: number, destination: number, grams: number, codes: string[]) {
-    const key = `${origin}|${destination}|${grams}|${codes.join(':')}`;
+  private async route(origin: Place, destination: Place): Promise<Route> {
+    const { repository } = this.options;
+    const [fromDistrict, toDistrict] = await Promise.all([
+      repository.findRajaongkirDistrict(origin.kind, origin.id),
+      repository.findRajaongkirDistrict(destination.kind, destination.id),
+    ]);
+    if (fromDistrict !== undefined && toDistrict !== undefined) {
+      return { path: DISTRICT_COST, origin: fromDistrict, destination: toDistrict };
+    }
+    // One after the other: an origin the provider lacks spends no search on the destination.
+    const from = await this.destinations.destinationOf(origin);
+    if (from === undefined) throw new UnmappedPlaceError('origin', origin);
+    const to = await this.destinations.destinationOf(destination);
+    if (to === undefined) throw new UnmappedPlaceError('destination', destination);
+    return { path: SEARCH_COST, origin: from, destination: to };
+  }
+
+  private costs(route: Route, grams: number, codes: string[]) {
+    const key = `${route.path}|${route.origin}|${route.destination}|${grams}|${codes.join(':')}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return Promise.resolve(cached);
     return this.flights.run(key, async () => {
       await this.options.budget.take('user');
-      const answer = await this.options.client.request(
-        'POST',
-        '/calculate/district/domestic-cost',
-        {
-          form: {
-            origin: String(origin),
-            destination: String(destination),
-            weight: String(grams),
-            courier: codes.map((code) => rajaongkirCostCodes[code]).join(':'),
-            price: 'lowest',
-          },
+      const answer = await this.options.client.request('POST', route.path, {
+        form: {
+          origin: String(route.origin),
+          destination: String(route.destination),
+          weight: String(grams),
+          courier: codes.map((code) => rajaongkirCostCodes[code]).join(':'),
+          price: 'lowest',
         },
-      );
+        notFound: emptyList,
+      });
       // "Not found" here means no service on the route: every courier answers without tariffs.
-      const groups = answer.found ? groupCosts(answer.data, codes) : new Map();
+      const groups = answer.found ? groupCosts(answer.data, codes) : new Map<string, CourierCost>();
       this.cache.set(key, groups, this.options.cacheMs);
       return groups;
     });
-  }
-
-  private async districtOf(place: Place, role: 'origin' | 'destination'): Promise<number> {
-    const { repository } = this.options;
-    const district = await repository.findRajaongkirDistrict(place.kind, place.id);
-    if (district !== undefined) return district;
-    const counts = await repository.rajaongkirMappingCounts();
-    if (counts.city + counts.subdistrict === 0) {
-      throw new UpstreamError(
-        'rajaongkir',
-        'not-ready',
-        'the place table is empty: run "npm run admin -- rajaongkir-places"',
-      );
-    }
-    throw new UnmappedPlaceError(role, place);
   }
 }

@@ -7,6 +7,7 @@ interface CityRecord {
   higher_name: string;
   type: string;
   name: string;
+  postal_code: string;
 }
 
 interface SubdistrictRecord {
@@ -25,6 +26,8 @@ export interface City {
   provinceId: number;
   provinceName: string;
   island: Island;
+  /** A postal code of the city, as the catalogue carries it. */
+  postalCode: string;
 }
 
 export interface Place {
@@ -95,6 +98,7 @@ export class RegionCatalogue {
         provinceId: Number(record.higher_id),
         provinceName: record.higher_name,
         island,
+        postalCode: record.postal_code,
       };
     });
     const cityById = new Map(cities.map((city) => [city.id, city]));

@@ -24,8 +24,14 @@ interface ProviderReport {
   tracking: Record<string, TrackingSource>;
   cost: ProviderSettings['cost'];
   upstreams: (BudgetUsage & { tracking: UpstreamTrackingStats | null })[];
-  /** How many of our places the RajaOngkir cost table covers; null unless it prices. */
-  rajaongkirPlaces: { city: number; subdistrict: number } | null;
+  /**
+   * How many of our places RajaOngkir can price: mapped by the crawl, and resolved by the
+   * destination search (with those it found nothing for); null unless it prices.
+   */
+  rajaongkirPlaces: {
+    crawled: { city: number; subdistrict: number };
+    searched: { city: number; subdistrict: number; missing: number };
+  } | null;
 }
 
 /** The courier data the server answers from, as the settings choose it. */
@@ -33,6 +39,8 @@ export interface CourierData {
   tracking: TrackingProvider;
   tariffs: TariffProvider;
   budgets: ReadonlyMap<UpstreamName, CallBudget>;
+  /** The budget that pays for tracking this courier; none for the simulated network. */
+  budgetOf(courier: string): CallBudget | undefined;
   rajaongkirClient(): RajaongkirClient;
   report(): Promise<ProviderReport>;
 }
@@ -107,9 +115,24 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
     const source = trackingSourceOf(settings, courier);
     if (source === undefined) continue;
     routing[courier] = source;
+    if (source === 'simulated') {
+      adapters.set(courier, simulated.get(courier)!);
+      continue;
+    }
+    // Where the source needs the receiver's phone digits for the courier, a query without them
+    // goes to another provider in use that tracks the courier without.
+    const upstream = sharedOf(source);
+    const other = upstream.needsPhoneDigits(courier)
+      ? upstreamsInUse(settings).find(
+          (name) =>
+            name !== source &&
+            trackingCourierCodes[name][courier] !== undefined &&
+            !sharedOf(name).needsPhoneDigits(courier),
+        )
+      : undefined;
     adapters.set(
       courier,
-      source === 'simulated' ? simulated.get(courier)! : sharedOf(source).courier(courier),
+      upstream.courier(courier, other === undefined ? undefined : sharedOf(other).courier(courier)),
     );
   }
 
@@ -118,6 +141,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
       ? new RajaongkirTariffs({
           client: rajaongkirClient(),
           repository,
+          regions: options.regions,
           budget: budgets.get('rajaongkir')!,
           cacheMs: settings.costCacheMs,
           now,
@@ -128,6 +152,10 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
     tracking: new TrackingProvider(adapters),
     tariffs,
     budgets,
+    budgetOf(courier) {
+      const source = routing[courier];
+      return source === undefined || source === 'simulated' ? undefined : budgets.get(source);
+    },
     rajaongkirClient,
     async report() {
       const upstreams = [];
@@ -139,7 +167,12 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
         cost: settings.cost,
         upstreams,
         rajaongkirPlaces:
-          settings.cost === 'rajaongkir' ? await repository.rajaongkirMappingCounts() : null,
+          settings.cost === 'rajaongkir'
+            ? {
+                crawled: await repository.rajaongkirMappingCounts(),
+                searched: await repository.rajaongkirDestinationCounts(),
+              }
+            : null,
       };
     },
   };

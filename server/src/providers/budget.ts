@@ -58,11 +58,16 @@ export class CallBudget {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The calls a whole day that background work may make; null: no limit. */
+  backgroundShare(): number | null {
+    return this.dailyLimit <= 0 ? null : Math.floor(this.dailyLimit * (1 - USER_RESERVE));
+  }
+
   /** The number of calls below which a call of this priority is still allowed; null: no limit. */
   ceiling(priority: CallPriority, at = this.now()): number | null {
     if (this.dailyLimit <= 0) return null;
     if (priority === 'user') return this.dailyLimit;
-    const share = Math.floor(this.dailyLimit * (1 - USER_RESERVE));
+    const share = this.backgroundShare()!;
     const elapsed = (at + WIB_OFFSET_MS) % DAY_MS;
     return Math.min(share, Math.ceil((share * (elapsed + BACKGROUND_LEAD_MS)) / DAY_MS));
   }

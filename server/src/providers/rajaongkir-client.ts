@@ -25,11 +25,24 @@ export type RajaongkirAnswer =
   | { found: false };
 
 const PROVIDER = 'rajaongkir';
-const refusalRules: RefusalRules = {
+
+/** Whether a refusal means the provider knows no such thing; every other refusal is a failure. */
+export type NotFoundRule = RefusalRules['notFound'];
+
+/**
+ * The waybill check's answers for a number it does not know: "Invalid Awb" has come with HTTP
+ * 400 as well as 404, so its words decide, not the status.
+ */
+export const unknownWaybill: NotFoundRule = (_said, message) =>
+  /invalid\s*awb|invalid\s*cnote|airway\s*bill|(awb|waybill)\s*not\s*found/i.test(message);
+
+/** A list that holds nothing: 404 "Data not found", "Domestic Destinations Data not found". */
+export const emptyList: NotFoundRule = (said, message) =>
+  said(404) && /data\s*not\s*found/i.test(message);
+
+const refusalWords = {
   keyText: /api[\s_-]?key|key not found|unauthori[sz]ed/i,
   quotaText: /limit|quota|exceed/i,
-  // Waybill checks answer one of these for an unknown number; place lists "…Data not found".
-  notFound: (said, message) => said(404) || /not found|invalid cnote|airway bill/i.test(message),
 };
 
 /**
@@ -43,7 +56,12 @@ export class RajaongkirClient {
   async request(
     method: 'GET' | 'POST',
     path: string,
-    params: { query?: Record<string, string>; form?: Record<string, string> } = {},
+    params: {
+      query?: Record<string, string>;
+      form?: Record<string, string>;
+      /** What "not found" looks like for this endpoint. */
+      notFound: NotFoundRule;
+    },
   ): Promise<RajaongkirAnswer> {
     const { key, timeoutMs } = this.options;
     const secrets = [key];
@@ -75,7 +93,8 @@ export class RajaongkirClient {
     if (ok && code === 200 && metaStatus !== 'failed' && metaStatus !== 'error') {
       return { found: true, data: body.data };
     }
-    refusal(PROVIDER, { httpStatus: response.status, code, message }, secrets, refusalRules);
+    const rules = { ...refusalWords, notFound: params.notFound };
+    refusal(PROVIDER, { httpStatus: response.status, code, message }, secrets, rules);
     return { found: false };
   }
 }

@@ -19,9 +19,7 @@ export type UpstreamFailureKind =
   /** Refused for another reason (a 4xx that is neither "not found" nor about the key). */
   | 'rejected'
   | 'timeout'
-  | 'network'
-  /** Set up incompletely on our side (the cost provider's place table is not built yet). */
-  | 'not-ready';
+  | 'network';
 
 export class UpstreamError extends Error {
   constructor(

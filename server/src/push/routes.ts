@@ -6,7 +6,12 @@ import { PUSH_TOKEN_MAX, readAndroidId, readEveryChange } from '../devices/reque
 import { ApiError, envelope, messages } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
 import { AWB_MAX_LENGTH } from '../tracking/provider.js';
-import { readCatalogueCourier, readCourier, readTrackingAwb } from '../tracking/requests.js';
+import {
+  readCatalogueCourier,
+  readCourier,
+  readPhoneDigits,
+  readTrackingAwb,
+} from '../tracking/requests.js';
 
 const TITLE_MAX = 100;
 
@@ -25,9 +30,10 @@ export function subscriptionRoutes(
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
     const everyChange = readEveryChange(body) ?? false;
+    const phoneDigits = readPhoneDigits(body);
     await keys.requireDeviceKey(request, androidId);
     const max = settings.maxSubscriptionsPerDevice;
-    const options = { maxPerDevice: max, everyChange };
+    const options = { maxPerDevice: max, everyChange, phoneDigits };
     if (!(await repository.subscribe(androidId, awb, courier, title, options))) {
       throw new ApiError(400, messages.subscriptionLimit(max));
     }

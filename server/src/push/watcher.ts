@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { stageOf, type Stage } from '../../../contract/stages.js';
-import { BudgetSpentError } from '../providers/budget.js';
+import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../shared/secrets.js';
 import type {
@@ -20,6 +20,15 @@ import {
   type TrackingProvider,
 } from '../tracking/provider.js';
 import { deliveredMessage, statusChangeMessage } from './messages.js';
+import {
+  newsClasses,
+  newsClassOf,
+  newsClassOfCount,
+  planInterval,
+  planWatch,
+  QUIET_STEPS_MS,
+  type WatchPlan,
+} from './watch-plan.js';
 import type { PushSender } from './sender.js';
 
 /** Subscriptions taken per batch: few, so a batch holds a waiting request up for a moment only. */
@@ -34,24 +43,10 @@ const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** Parcels asked about at the same time within a batch (a paid provider answers slowly). */
 const CONCURRENT_LOOKUPS = 4;
-/** After this many unchanged looks in a row the cadence halves, down to an eighth. */
-const UNCHANGED_PER_SLOWDOWN = 3;
+/** A courier no source tracks now is looked at again this much later than the cadence. */
 const MAX_SLOWDOWN = 8;
-/**
- * The cadence by the parcel's stage, as a factor of `pollMs`: news is likeliest once it is in
- * the destination city or out with a courier, least before its first scan and once it is on its
- * way back to the sender. Long quiet slows any of them further, to eight times `pollMs` at most.
- */
-const CADENCE_BY_STAGE: Record<Stage, number> = {
-  registered: 2,
-  picked_up: 1,
-  in_transit: 1,
-  at_destination: 0.5,
-  out_for_delivery: 0.5,
-  delivered: 1,
-  problem: 1,
-  returned: 4,
-};
+/** The plan of a provider with a budget is made again after this long. */
+const PLAN_REFRESH_MS = 10 * 60_000;
 /** A delivered parcel whose push failed for a passing reason is tried again this soon. */
 const PUSH_RETRY_MS = 60_000;
 
@@ -66,6 +61,11 @@ export interface WatcherOptions {
   now?: () => number;
   /** For the spread of the next looks; tests make it fixed. */
   random?: () => number;
+  /**
+   * The daily budget that pays for a courier's looks (none: looks cost nothing we count). Left
+   * out when no provider has a daily limit: then nothing is planned.
+   */
+  budgetOf?: (courier: string) => CallBudget | undefined;
 }
 
 export interface WatcherStats {
@@ -133,6 +133,11 @@ export class DeliveryWatcher {
   private readonly random: () => number;
   /** How busy requests kept the loop during the last rest; assumed fully at first. */
   private requestLoad = 1;
+  /** The plan of each provider with a budget, and when the plans were last made. */
+  private readonly plans = new Map<string, WatchPlan>();
+  private plannedAt = -Infinity;
+  /** The budget day each provider's shortfall was last told in the log. */
+  private readonly warnedOn = new Map<string, string>();
   readonly stats: WatcherStats = {
     batches: 0,
     lookups: 0,
@@ -172,8 +177,90 @@ export class DeliveryWatcher {
     return this.running;
   }
 
-  async counts(): Promise<WatchCounts & { stats: WatcherStats }> {
-    return { ...(await this.options.repository.watchCounts(this.now())), stats: { ...this.stats } };
+  async counts(): Promise<WatchCounts & { stats: WatcherStats; plans: WatchPlan[] }> {
+    return {
+      ...(await this.options.repository.watchCounts(this.now())),
+      stats: { ...this.stats },
+      plans: await this.makePlans(),
+    };
+  }
+
+  /**
+   * The plan of every provider the subscriptions' couriers go through, made from how many
+   * subscriptions are in each class and what the budget leaves the watcher today.
+   */
+  async makePlans(): Promise<WatchPlan[]> {
+    const { repository, watch, budgetOf } = this.options;
+    const at = this.now();
+    const rows = await repository.watchActivity(QUIET_STEPS_MS.map((step) => at - step));
+    const groups = new Map<string, { budget: CallBudget | undefined; counts: number[] }>();
+    for (const row of rows) {
+      const budget = budgetOf?.(row.courier);
+      // Couriers of the simulated network, or of a provider without a daily limit.
+      const provider = budget?.provider ?? 'unlimited';
+      const group = groups.get(provider) ?? { budget, counts: newsClasses.map(() => 0) };
+      group.counts[newsClassOfCount(row.lastStage, row.quietSteps)]! += row.count;
+      groups.set(provider, group);
+    }
+    const plans: WatchPlan[] = [];
+    for (const [provider, { budget, counts }] of groups) {
+      const usage = budget === undefined ? undefined : await budget.usage();
+      const plan = planWatch(counts, watch.pollMs, {
+        provider,
+        backgroundShare: budget?.backgroundShare() ?? null,
+        userCallsToday: usage?.userCalls ?? 0,
+      });
+      plans.push(plan);
+      if (budget !== undefined) {
+        this.plans.set(provider, plan);
+        this.warnIfShort(plan, usage!.day);
+      }
+    }
+    this.plannedAt = at;
+    return plans;
+  }
+
+  /** Once a budget day per provider: the deployer learns the budget cannot keep the cadence. */
+  private warnIfShort(plan: WatchPlan, day: string): void {
+    if (plan.lackingLooksPerDay === 0 || this.warnedOn.get(plan.provider) === day) return;
+    this.warnedOn.set(plan.provider, day);
+    const { provider, subscriptions, askedLooksPerDay, availableLooksPerDay } = plan;
+    this.options.log.warn(
+      {
+        provider,
+        subscriptions,
+        askedLooksPerDay,
+        availableLooksPerDay,
+        lackingLooksPerDay: plan.lackingLooksPerDay,
+        longestWaitHours: plan.longestWaitHours,
+        neededDailyBudget: plan.neededDailyBudget,
+        neededPlan: plan.neededPlan,
+      },
+      'watcher budget cannot keep the cadence',
+    );
+  }
+
+  /**
+   * Makes the plans again once they are old. Without `budgetOf` (no provider has a daily
+   * budget) there is nothing to plan, and no subscription is counted.
+   */
+  private async refreshPlans(): Promise<void> {
+    if (this.options.budgetOf === undefined) return;
+    if (this.now() - this.plannedAt < PLAN_REFRESH_MS) return;
+    await this.makePlans();
+  }
+
+  /**
+   * The time to the next look at a subscription whose parcel is in the class its signals give:
+   * the cadence's share for the class, or what the provider's plan leaves it.
+   */
+  private intervalFor(courier: string, signals: { quietMs: number; stage: Stage | null }) {
+    const index = newsClassOf(signals);
+    const budget = this.options.budgetOf?.(courier);
+    const planned = budget === undefined ? undefined : this.plans.get(budget.provider);
+    return planned === undefined
+      ? this.options.watch.pollMs / newsClasses[index]!.share
+      : planInterval(planned, index);
   }
 
   private schedule(): void {
@@ -189,6 +276,7 @@ export class DeliveryWatcher {
   private async pass(): Promise<void> {
     const { repository, watch } = this.options;
     await repository.requeueStaleNotifications(this.now() - watch.claimMs);
+    await this.refreshPlans();
     for (;;) {
       if (this.stopped) return;
       const loopBefore = performance.eventLoopUtilization();
@@ -240,7 +328,8 @@ export class DeliveryWatcher {
         const tokenless = await this.withoutToken(subscription, at);
         if (tokenless !== undefined) updates.push(tokenless);
         else {
-          const key = `${subscription.courier}\n${awb}`;
+          // The same number with other phone digits may answer otherwise: looked at apart.
+          const key = `${subscription.courier}\n${awb}\n${subscription.phoneDigits ?? ''}`;
           byParcel.set(key, [...(byParcel.get(key) ?? []), subscription]);
         }
       }
@@ -253,8 +342,8 @@ export class DeliveryWatcher {
     const lookNext = async () => {
       while (next < parcels.length) {
         const [key, subscriptions] = parcels[next++]!;
-        const [courier, awb] = key.split('\n') as [string, string];
-        const outcome = await this.lookUp(courier, awb);
+        const [courier, awb, digits] = key.split('\n') as [string, string, string];
+        const outcome = await this.lookUp(courier, awb, digits === '' ? undefined : digits);
         for (const subscription of subscriptions) {
           updates.push(this.afterLook(subscription, outcome, at));
           if (outcome.kind !== 'found') continue;
@@ -274,10 +363,10 @@ export class DeliveryWatcher {
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
 
-  private async lookUp(courier: string, awb: string): Promise<Outcome> {
+  private async lookUp(courier: string, awb: string, phoneDigits?: string): Promise<Outcome> {
     this.stats.lookups++;
     try {
-      const shipment = await this.options.tracking.track(courier, awb, 'watcher');
+      const shipment = await this.options.tracking.track(courier, awb, 'watcher', { phoneDigits });
       return shipment === undefined ? { kind: 'not-found' } : { kind: 'found', shipment };
     } catch (error) {
       if ((error as Error).cause instanceof BudgetSpentError) {
@@ -310,17 +399,6 @@ export class DeliveryWatcher {
     return at + Math.round(baseMs * (0.8 + 0.4 * this.random()));
   }
 
-  private slowedPollMs(unchangedPolls: number): number {
-    const slowdown = 2 ** Math.floor(unchangedPolls / UNCHANGED_PER_SLOWDOWN);
-    return this.options.watch.pollMs * Math.min(MAX_SLOWDOWN, slowdown);
-  }
-
-  private stagedPollMs({ detail, history }: Shipment, unchangedPolls: number): number {
-    const factor = CADENCE_BY_STAGE[stageOf({ status: detail.status, history })];
-    const slowest = this.options.watch.pollMs * MAX_SLOWDOWN;
-    return Math.min(slowest, this.slowedPollMs(unchangedPolls) * factor);
-  }
-
   private keep(subscription: WatchedSubscription, at: number, delayMs: number): WatchUpdate {
     const { id, lastStatus, historyCount, unchangedPolls, lastCheckedAt, notFoundSince } =
       subscription;
@@ -334,6 +412,8 @@ export class DeliveryWatcher {
       lastCheckedAt,
       notFoundSince,
       noTokenSince: null,
+      lastMovedAt: subscription.lastMovedAt,
+      lastStage: subscription.lastStage,
     };
   }
 
@@ -345,17 +425,29 @@ export class DeliveryWatcher {
 
   private afterLook(subscription: WatchedSubscription, outcome: Outcome, at: number): WatchUpdate {
     const kept = this.keep(subscription, at, 0);
+    // Quiet since it last moved, or since it was subscribed (or subscribed again).
+    const quietMs = at - (subscription.lastMovedAt ?? subscription.updatedAt);
+    const planned = (stage = subscription.lastStage) =>
+      this.nextAt(at, this.intervalFor(subscription.courier, { quietMs, stage }));
     switch (outcome.kind) {
       case 'interrupted':
         return kept;
-      case 'deferred':
-        return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs) };
-      case 'failed': {
-        const unchangedPolls = subscription.unchangedPolls + 1;
-        const nextCheckAt = this.nextAt(at, this.slowedPollMs(unchangedPolls));
-        return { ...kept, unchangedPolls, nextCheckAt, lastCheckedAt: at };
+      case 'deferred': {
+        // No call could be made: tried again at its class's cadence, so the likelier news
+        // comes up more often for the calls the budget frees.
+        const share = newsClasses[newsClassOf({ quietMs, stage: subscription.lastStage })]!;
+        return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs / share.share) };
       }
+      case 'failed':
+        // The provider could not answer: nothing learned, nothing held against the parcel.
+        return {
+          ...kept,
+          unchangedPolls: subscription.unchangedPolls + 1,
+          nextCheckAt: planned(),
+          lastCheckedAt: at,
+        };
       case 'not-found': {
+        // Only the courier's own "no such number" counts towards giving the parcel up.
         const notFoundSince = subscription.notFoundSince ?? at;
         if (at - notFoundSince >= this.options.watch.notFoundExpiryMs) {
           return {
@@ -365,28 +457,41 @@ export class DeliveryWatcher {
           };
         }
         const unchangedPolls = subscription.unchangedPolls + 1;
-        const nextCheckAt = this.nextAt(at, this.slowedPollMs(unchangedPolls));
-        return { ...kept, unchangedPolls, nextCheckAt, lastCheckedAt: at, notFoundSince };
+        return {
+          ...kept,
+          unchangedPolls,
+          nextCheckAt: planned('registered'),
+          lastCheckedAt: at,
+          notFoundSince,
+        };
       }
       case 'found': {
         const { detail, history } = outcome.shipment;
         const changed =
           detail.status !== subscription.lastStatus || history.length !== subscription.historyCount;
         if (changed) this.stats.changes++;
-        const unchangedPolls = changed ? 0 : subscription.unchangedPolls + 1;
+        const stage = stageOf({ status: detail.status, history });
+        // The first look only learns where the parcel stands; a change after it is a move.
+        const moved = changed && subscription.lastStatus !== '';
+        const lastMovedAt = moved ? at : subscription.lastMovedAt;
         const delayMs =
           detail.status === DELIVERED
             ? Math.min(this.options.watch.pollMs, PUSH_RETRY_MS)
-            : this.stagedPollMs(outcome.shipment, unchangedPolls);
+            : this.intervalFor(subscription.courier, {
+                quietMs: moved ? 0 : quietMs,
+                stage,
+              });
         return {
           ...kept,
           lastStatus: detail.status,
           historyCount: history.length,
           historyAnnounced: this.announcingFrom(subscription, history.length),
-          unchangedPolls,
+          unchangedPolls: changed ? 0 : subscription.unchangedPolls + 1,
           nextCheckAt: this.nextAt(at, delayMs),
           lastCheckedAt: at,
           notFoundSince: null,
+          lastMovedAt,
+          lastStage: stage,
         };
       }
     }

@@ -20,6 +20,7 @@ const TABLES = [
   'rajaongkir_places',
   'rajaongkir_place_lists',
   'rajaongkir_place_map',
+  'rajaongkir_destinations',
 ] as const;
 /** What a new database is seeded with: replaced by the copy. Every other table must be empty. */
 const SEEDED = new Set<string>(['mini_info', 'outdated_versions', 'push_channel']);

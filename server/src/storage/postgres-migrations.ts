@@ -190,6 +190,28 @@ export const postgresMigrations: readonly Migration<PoolClient>[] = [
           ADD COLUMN history_announced integer`);
     },
   },
+  {
+    version: 3,
+    name: 'places resolved on demand and the watcher plan',
+    async up(client) {
+      // As in the SQLite file: the destination search's answers, and what the watcher's plan
+      // reads per subscription (when the parcel last moved, its stage at the last look), and
+      // the receiver's last phone digits a subscription was made with.
+      await client.query(`
+        CREATE TABLE rajaongkir_destinations (
+          kind text NOT NULL CHECK (kind IN ('city', 'subdistrict')),
+          id integer NOT NULL,
+          destination_id integer,
+          label text NOT NULL,
+          checked_at bigint NOT NULL,
+          PRIMARY KEY (kind, id)
+        );
+        ALTER TABLE subscriptions
+          ADD COLUMN last_moved_at bigint,
+          ADD COLUMN last_stage text,
+          ADD COLUMN phone_digits text`);
+    },
+  },
 ];
 
 /** Held while migrating, so that instances starting together migrate one after the other. */

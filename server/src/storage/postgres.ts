@@ -39,10 +39,12 @@ import type {
   PushPayload,
   RajaongkirLevel,
   RajaongkirMapping,
+  RajaongkirDestination,
   RajaongkirPlace,
   Repository,
   Subscription,
   SubscribeOptions,
+  WatchActivityCount,
   WatchCounts,
   WatchedSubscription,
   WatchUpdate,
@@ -96,6 +98,7 @@ const sql = {
   renameSubscription: `
     UPDATE subscriptions SET title = $4, updated_at = $5,
       history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = $6::int,
+      phone_digits = COALESCE($7::text, phone_digits),
       next_check_at = CASE WHEN expired_at IS NULL THEN next_check_at ELSE 0 END,
       unchanged_polls = CASE WHEN expired_at IS NULL THEN unchanged_polls ELSE 0 END,
       not_found_since = CASE WHEN expired_at IS NULL THEN not_found_since END,
@@ -104,12 +107,13 @@ const sql = {
     WHERE android_id = $1 AND awb = $2 AND courier = $3`,
   insertSubscriptionBelow: `
     INSERT INTO subscriptions (android_id, awb, courier, title, created_at, updated_at,
-      every_change)
-    SELECT $1, $2, $3, $4, $5, $5, $6::int
-    WHERE (SELECT count(*) FROM subscriptions WHERE android_id = $1) < $7
+      every_change, phone_digits)
+    SELECT $1, $2, $3, $4, $5, $5, $6::int, $7::text
+    WHERE (SELECT count(*) FROM subscriptions WHERE android_id = $1) < $8
     ON CONFLICT (android_id, awb, courier)
       DO UPDATE SET title = excluded.title, updated_at = excluded.updated_at,
-        history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = excluded.every_change`,
+        history_announced = ${historyAnnouncedWhen('$6::int')}, every_change = excluded.every_change,
+        phone_digits = COALESCE(excluded.phone_digits, subscriptions.phone_digits)`,
   setEveryChange: `
     UPDATE subscriptions SET history_announced = ${historyAnnouncedWhen('$2::int')},
       every_change = $2::int
@@ -209,12 +213,13 @@ const sql = {
         THEN COALESCE(u.history_announced, s.history_announced) END,
       unchanged_polls = u.unchanged_polls, next_check_at = u.next_check_at,
       last_checked_at = u.last_checked_at, not_found_since = u.not_found_since,
-      no_token_since = u.no_token_since, expired_at = u.expired_at,
+      no_token_since = u.no_token_since, last_moved_at = u.last_moved_at,
+      last_stage = u.last_stage, expired_at = u.expired_at,
       expired_reason = u.expired_reason
     FROM json_to_recordset($1::json) AS u(id bigint, claimed_until bigint, last_status text,
       history_count integer, history_announced integer, unchanged_polls integer, next_check_at bigint,
-      last_checked_at bigint, not_found_since bigint, no_token_since bigint, expired_at bigint,
-      expired_reason text)
+      last_checked_at bigint, not_found_since bigint, no_token_since bigint, last_moved_at bigint,
+      last_stage text, expired_at bigint, expired_reason text)
     WHERE s.id = u.id AND s.next_check_at = u.claimed_until`,
   countWatched: `
     SELECT count(*)::int AS watched, (count(*) FILTER (WHERE next_check_at <= $1))::int AS due
@@ -242,6 +247,17 @@ const sql = {
     FROM json_to_recordset($1::json) AS m(kind text, id integer, district_id integer)`,
   findMapping: 'SELECT district_id FROM rajaongkir_place_map WHERE kind = $1 AND id = $2',
   countMapping: 'SELECT kind, count(*)::int AS count FROM rajaongkir_place_map GROUP BY kind',
+  saveDestination: `
+    INSERT INTO rajaongkir_destinations (kind, id, destination_id, label, checked_at)
+    VALUES ($1, $2, $3, $4, $5)
+    ON CONFLICT (kind, id) DO UPDATE SET destination_id = excluded.destination_id,
+      label = excluded.label, checked_at = excluded.checked_at`,
+  findDestination: `
+    SELECT kind, id, destination_id AS "destinationId", label, checked_at AS "checkedAt"
+    FROM rajaongkir_destinations WHERE kind = $1 AND id = $2`,
+  countDestinations: `
+    SELECT CASE WHEN destination_id IS NULL THEN 'missing' ELSE kind END AS what,
+      count(*)::int AS count FROM rajaongkir_destinations GROUP BY what`,
   getCached: 'SELECT value, expires_at FROM provider_cache WHERE key = $1 AND expires_at > $2',
   putCached: `
     INSERT INTO provider_cache (key, value, expires_at) VALUES ($1, $2, $3)
@@ -490,10 +506,14 @@ export class PostgresRepository implements Repository {
     awb: string,
     courier: string,
     title: string,
-    { maxPerDevice = Number.POSITIVE_INFINITY, everyChange = false }: SubscribeOptions = {},
+    {
+      maxPerDevice = Number.POSITIVE_INFINITY,
+      everyChange = false,
+      phoneDigits,
+    }: SubscribeOptions = {},
   ): Promise<boolean> {
     const now = Date.now();
-    const key = [androidId, awb, courier, title, now, Number(everyChange)];
+    const key = [androidId, awb, courier, title, now, Number(everyChange), phoneDigits ?? null];
     if ((await this.run('renameSubscription', key)).rowCount! > 0) return true;
     // A new one: counted and inserted under the device's lock, so two at once cannot pass the
     // limit together.
@@ -832,6 +852,8 @@ export class PostgresRepository implements Repository {
       last_checked_at: update.lastCheckedAt,
       not_found_since: update.notFoundSince,
       no_token_since: update.noTokenSince,
+      last_moved_at: update.lastMovedAt,
+      last_stage: update.lastStage,
       expired_at: expired?.at ?? null,
       expired_reason: expired?.reason ?? null,
     }));
@@ -849,6 +871,19 @@ export class PostgresRepository implements Repository {
       expired[row.reason] = row.count;
     }
     return { watched, due, expired };
+  }
+
+  async watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]> {
+    const steps = quietSince.map((_, index) => `(since <= $${index + 1})::int`).join(' + ') || '0';
+    const { rows } = await this.pool.query<WatchActivityCount>(
+      `SELECT courier, last_stage AS "lastStage", ${steps} AS "quietSteps",
+        count(*)::int AS count
+      FROM (SELECT courier, last_stage, COALESCE(last_moved_at, updated_at) AS since
+        FROM subscriptions WHERE notify_state = 'pending' AND expired_at IS NULL) AS watched
+      GROUP BY 1, 2, 3`,
+      [...quietSince],
+    );
+    return rows;
   }
 
   async saveRajaongkirPlaces(
@@ -899,6 +934,32 @@ export class PostgresRepository implements Repository {
       [],
     );
     for (const row of rows) counts[row.kind] = row.count;
+    return counts;
+  }
+
+  async saveRajaongkirDestination(destination: RajaongkirDestination): Promise<void> {
+    const { kind, id, destinationId, label, checkedAt } = destination;
+    await this.run('saveDestination', [kind, id, destinationId, label, checkedAt]);
+  }
+
+  async findRajaongkirDestination(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<RajaongkirDestination | undefined> {
+    const { rows } = await this.run<RajaongkirDestination & QueryResultRow>('findDestination', [
+      kind,
+      id,
+    ]);
+    return rows[0];
+  }
+
+  async rajaongkirDestinationCounts() {
+    const counts = { city: 0, subdistrict: 0, missing: 0 };
+    const { rows } = await this.run<{ what: keyof typeof counts; count: number }>(
+      'countDestinations',
+      [],
+    );
+    for (const row of rows) counts[row.what] = row.count;
     return counts;
   }
 

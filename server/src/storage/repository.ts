@@ -3,6 +3,7 @@
  * (one machine) and PostgreSQL (several server processes sharing one database). Methods are
  * asynchronous for the second, even though SQLite answers synchronously.
  */
+import type { Stage } from '../../../contract/stages.js';
 
 export interface DeviceRegistration {
   androidId: string;
@@ -46,6 +47,8 @@ export interface Subscription {
   title: string;
   /** The device asked for a push on every new history entry, not only on arrival. */
   everyChange: boolean;
+  /** The receiver's last phone digits, for a courier whose provider needs them; null: none. */
+  phoneDigits: string | null;
   notifyState: NotifyState;
   notifyAttempts: number;
   createdAt: number;
@@ -159,6 +162,19 @@ export interface WatchedSubscription extends Subscription {
   notFoundSince: number | null;
   /** Since when the device has had no push token; null while it has one. */
   noTokenSince: number | null;
+  /** When the watcher last saw the parcel move; null before it has (then: since subscribed). */
+  lastMovedAt: number | null;
+  /** The parcel's stage at the last look (`stageOf`); null before the first. */
+  lastStage: Stage | null;
+}
+
+/** Subscriptions still followed, counted by what tells how likely news is. */
+export interface WatchActivityCount {
+  courier: string;
+  lastStage: Stage | null;
+  /** How many of the times asked for the parcel has been quiet since. */
+  quietSteps: number;
+  count: number;
 }
 
 export interface WatchUpdate {
@@ -177,6 +193,8 @@ export interface WatchUpdate {
   lastCheckedAt: number | null;
   notFoundSince: number | null;
   noTokenSince: number | null;
+  lastMovedAt: number | null;
+  lastStage: Stage | null;
   /** Set when the subscription is given up. */
   expired?: { at: number; reason: ExpiryReason };
 }
@@ -206,6 +224,19 @@ export interface RajaongkirMapping {
   kind: 'city' | 'subdistrict';
   id: number;
   districtId: number;
+}
+
+/**
+ * One of our places as RajaOngkir's destination search resolved it: the id its direct-search
+ * cost takes, or null when the search found no such place.
+ */
+export interface RajaongkirDestination {
+  kind: 'city' | 'subdistrict';
+  id: number;
+  destinationId: number | null;
+  /** The provider's own label of the place chosen ("SINDUHARJO, NGAGLIK, SLEMAN, …"). */
+  label: string;
+  checkedAt: number;
 }
 
 /** A status-change message moves a subscription's announced history entries on by one. */
@@ -241,6 +272,8 @@ export interface SubscribeOptions {
   maxPerDevice?: number;
   /** A push on every new history entry; without it, only the arrival is announced. */
   everyChange?: boolean;
+  /** The receiver's last phone digits; subscribing again without them keeps those it has. */
+  phoneDigits?: string;
 }
 
 /** A provider's answer kept for every process, with when it runs out. */
@@ -372,6 +405,11 @@ export interface Repository {
   /** Stores what the watcher learned, in one transaction. */
   recordWatch(updates: WatchUpdate[]): Promise<void>;
   watchCounts(now: number): Promise<WatchCounts>;
+  /**
+   * Subscriptions still followed, by courier, nearness to delivery and quiet steps: how many of
+   * `quietSince` (times) come after the parcel last moved (or, before any move, its subscribe).
+   */
+  watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]>;
 
   /** Stores one fetched list of places and marks the list done, in one step, so a crawl resumes. */
   saveRajaongkirPlaces(
@@ -385,6 +423,14 @@ export interface Repository {
   replaceRajaongkirMapping(rows: RajaongkirMapping[]): Promise<void>;
   findRajaongkirDistrict(kind: 'city' | 'subdistrict', id: number): Promise<number | undefined>;
   rajaongkirMappingCounts(): Promise<{ city: number; subdistrict: number }>;
+  /** Keeps what the destination search said about one of our places, replacing what it said before. */
+  saveRajaongkirDestination(destination: RajaongkirDestination): Promise<void>;
+  findRajaongkirDestination(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<RajaongkirDestination | undefined>;
+  /** Places the search resolved, by kind, and those it found nothing for. */
+  rajaongkirDestinationCounts(): Promise<{ city: number; subdistrict: number; missing: number }>;
 
   /** A provider's answer kept under `key`, unless it ran out by `now`. */
   getCachedAnswer(key: string, now: number): Promise<CachedAnswer | undefined>;

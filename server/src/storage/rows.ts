@@ -1,3 +1,4 @@
+import type { Stage } from '../../../contract/stages.js';
 /** The tables' rows as both stores read them (the same columns), and what they become. */
 import type {
   DeviceRecord,
@@ -34,6 +35,7 @@ export interface SubscriptionRow {
   courier: string;
   title: string;
   every_change: number;
+  phone_digits: string | null;
   notify_state: NotifyState;
   notify_attempts: number;
   created_at: number;
@@ -49,6 +51,8 @@ export interface WatchedRow extends SubscriptionRow {
   next_check_at: number;
   not_found_since: number | null;
   no_token_since: number | null;
+  last_moved_at: number | null;
+  last_stage: string | null;
 }
 
 /**
@@ -109,6 +113,7 @@ export function toSubscription(row: SubscriptionRow): Subscription {
     courier: row.courier,
     title: row.title,
     everyChange: row.every_change === 1,
+    phoneDigits: row.phone_digits,
     notifyState: row.notify_state,
     notifyAttempts: row.notify_attempts,
     createdAt: row.created_at,
@@ -127,6 +132,8 @@ export function toWatched(row: WatchedRow): WatchedSubscription {
     nextCheckAt: row.next_check_at,
     notFoundSince: row.not_found_since,
     noTokenSince: row.no_token_since,
+    lastMovedAt: row.last_moved_at,
+    lastStage: row.last_stage as Stage | null,
   };
 }
 

@@ -252,6 +252,30 @@ const sqliteMigrations: readonly Migration<Database>[] = [
       `);
     },
   },
+  {
+    version: 11,
+    name: 'places resolved on demand and the watcher plan',
+    up(db) {
+      // What RajaOngkir's destination search said about each of our places asked for: its id
+      // in the direct-search cost, or NULL for a place it does not know (asked again later).
+      // The watcher keeps when it last saw a parcel move and its stage: what
+      // its plan spends the day's looks by. A subscription keeps the receiver's last phone
+      // digits where the user gave them (a provider needs them to track JNE).
+      db.exec(`
+        CREATE TABLE rajaongkir_destinations (
+          kind TEXT NOT NULL CHECK (kind IN ('city', 'subdistrict')),
+          id INTEGER NOT NULL,
+          destination_id INTEGER,
+          label TEXT NOT NULL,
+          checked_at INTEGER NOT NULL,
+          PRIMARY KEY (kind, id)
+        ) WITHOUT ROWID;
+        ALTER TABLE subscriptions ADD COLUMN last_moved_at INTEGER;
+        ALTER TABLE subscriptions ADD COLUMN last_stage TEXT;
+        ALTER TABLE subscriptions ADD COLUMN phone_digits TEXT;
+      `);
+    },
+  },
 ];
 
 /**

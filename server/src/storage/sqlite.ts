@@ -43,7 +43,9 @@ import type {
   SubscribeOptions,
   RajaongkirLevel,
   RajaongkirMapping,
+  RajaongkirDestination,
   RajaongkirPlace,
+  WatchActivityCount,
   WatchCounts,
   WatchedSubscription,
   WatchUpdate,
@@ -91,7 +93,8 @@ function prepareStatements(db: Database.Database) {
     ),
     renameSubscription: db.prepare(`
       UPDATE subscriptions SET title = @title, updated_at = @now,
-        history_announced = ${historyAnnouncedWhen('@everyChange')}, every_change = @everyChange
+        history_announced = ${historyAnnouncedWhen('@everyChange')}, every_change = @everyChange,
+        phone_digits = COALESCE(@phoneDigits, phone_digits)
       WHERE android_id = @androidId AND awb = @awb AND courier = @courier`),
     setEveryChange: db.prepare(`
       UPDATE subscriptions SET history_announced = ${historyAnnouncedWhen('@everyChange')},
@@ -105,8 +108,8 @@ function prepareStatements(db: Database.Database) {
     ),
     insertSubscription: db.prepare(`
       INSERT INTO subscriptions (android_id, awb, courier, title, every_change, created_at,
-        updated_at)
-      VALUES (@androidId, @awb, @courier, @title, @everyChange, @now, @now)`),
+        updated_at, phone_digits)
+      VALUES (@androidId, @awb, @courier, @title, @everyChange, @now, @now, @phoneDigits)`),
     unsubscribe: db.prepare(
       'DELETE FROM subscriptions WHERE android_id = ? AND awb = ? AND courier = ?',
     ),
@@ -219,7 +222,8 @@ function prepareProviderStatements(db: Database.Database) {
           THEN COALESCE(@historyAnnounced, history_announced) END,
         unchanged_polls = @unchangedPolls, next_check_at = @nextCheckAt,
         last_checked_at = @lastCheckedAt, not_found_since = @notFoundSince,
-        no_token_since = @noTokenSince, expired_at = @expiredAt, expired_reason = @expiredReason
+        no_token_since = @noTokenSince, last_moved_at = @lastMovedAt,
+        last_stage = @lastStage, expired_at = @expiredAt, expired_reason = @expiredReason
       WHERE id = @id AND next_check_at = @claimedUntil`),
     reviveSubscription: db.prepare(`
       UPDATE subscriptions SET expired_at = NULL, expired_reason = NULL, next_check_at = 0,
@@ -253,6 +257,17 @@ function prepareProviderStatements(db: Database.Database) {
     countMapping: db.prepare(
       'SELECT kind, COUNT(*) AS count FROM rajaongkir_place_map GROUP BY kind',
     ),
+    saveDestination: db.prepare(`
+      INSERT INTO rajaongkir_destinations (kind, id, destination_id, label, checked_at)
+      VALUES (@kind, @id, @destinationId, @label, @checkedAt)
+      ON CONFLICT (kind, id) DO UPDATE SET destination_id = excluded.destination_id,
+        label = excluded.label, checked_at = excluded.checked_at`),
+    findDestination: db.prepare(`
+      SELECT kind, id, destination_id AS destinationId, label, checked_at AS checkedAt
+      FROM rajaongkir_destinations WHERE kind = ? AND id = ?`),
+    countDestinations: db.prepare(`
+      SELECT CASE WHEN destination_id IS NULL THEN 'missing' ELSE kind END AS what,
+        COUNT(*) AS count FROM rajaongkir_destinations GROUP BY what`),
   };
 }
 
@@ -369,7 +384,11 @@ export class SqliteRepository implements Repository {
     awb: string,
     courier: string,
     title: string,
-    { maxPerDevice = Number.POSITIVE_INFINITY, everyChange = false }: SubscribeOptions = {},
+    {
+      maxPerDevice = Number.POSITIVE_INFINITY,
+      everyChange = false,
+      phoneDigits,
+    }: SubscribeOptions = {},
   ): Promise<boolean> {
     const fields = {
       androidId,
@@ -377,6 +396,7 @@ export class SqliteRepository implements Repository {
       courier,
       title,
       everyChange: Number(everyChange),
+      phoneDigits: phoneDigits ?? null,
       now: Date.now(),
     };
     return this.db.transaction(() => {
@@ -631,6 +651,19 @@ export class SqliteRepository implements Repository {
     return { watched, due, expired };
   }
 
+  async watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]> {
+    const steps = quietSince.map(() => '(since <= ?)').join(' + ') || '0';
+    const rows = this.db
+      .prepare(
+        `SELECT courier, last_stage AS lastStage, ${steps} AS quietSteps, COUNT(*) AS count
+        FROM (SELECT courier, last_stage, COALESCE(last_moved_at, updated_at) AS since
+          FROM subscriptions WHERE notify_state = 'pending' AND expired_at IS NULL)
+        GROUP BY courier, lastStage, quietSteps`,
+      )
+      .all(...quietSince) as WatchActivityCount[];
+    return rows;
+  }
+
   async saveRajaongkirPlaces(
     level: RajaongkirLevel,
     parentId: number,
@@ -676,6 +709,29 @@ export class SqliteRepository implements Repository {
       count: number;
     }[]) {
       counts[row.kind] = row.count;
+    }
+    return counts;
+  }
+
+  async saveRajaongkirDestination(destination: RajaongkirDestination): Promise<void> {
+    this.providerStatements.saveDestination.run(destination);
+  }
+
+  async findRajaongkirDestination(
+    kind: 'city' | 'subdistrict',
+    id: number,
+  ): Promise<RajaongkirDestination | undefined> {
+    return this.providerStatements.findDestination.get(kind, id) as
+      RajaongkirDestination | undefined;
+  }
+
+  async rajaongkirDestinationCounts() {
+    const counts = { city: 0, subdistrict: 0, missing: 0 };
+    for (const row of this.providerStatements.countDestinations.all() as {
+      what: keyof typeof counts;
+      count: number;
+    }[]) {
+      counts[row.what] = row.count;
     }
     return counts;
   }

@@ -14,7 +14,7 @@ import {
   type JsonRecord,
   type RefusalRules,
 } from '../providers/upstream.js';
-import { DELIVERED, IN_TRANSIT, type Shipment } from './provider.js';
+import { DELIVERED, IN_TRANSIT, type Shipment, type TrackingExtras } from './provider.js';
 import type { TrackingLookup } from './upstream-couriers.js';
 
 export interface BinderbyteOptions {
@@ -29,13 +29,17 @@ export interface BinderbyteOptions {
 const PROVIDER = 'binderbyte';
 
 /**
- * The error shapes are not documented: a refused key and an exhausted quota are told apart by
- * their HTTP status or their words, and any other 400 or 404 is taken for an unknown number.
+ * The error shapes are not documented. HTTP 400 is said to mean "not found" or "bad input", so a
+ * number counts as unknown only when the refusal also says so in words; any other refusal (a
+ * used-up credit worded as we have not seen, a courier code it refuses) is "unavailable", never
+ * cached and never held against a subscription.
  */
+const UNKNOWN_NUMBER =
+  /tidak\s+ditemukan|not\s*found|tidak\s+terdaftar|belum\s+ada\s+data|invalid\s+(awb|resi|waybill)/i;
 const refusalRules: RefusalRules = {
   keyText: /api[\s_-]?key|unauthori[sz]ed|invalid key/i,
   quotaText: /limit|quota|kuota|exceed/i,
-  notFound: (said) => said(400) || said(404),
+  notFound: (said, message) => (said(400) || said(404)) && UNKNOWN_NUMBER.test(message),
 };
 
 /**
@@ -50,10 +54,19 @@ export class BinderbyteTracking implements TrackingLookup {
 
   constructor(private readonly options: BinderbyteOptions) {}
 
-  async track(courierId: string, code: string, awb: string): Promise<Shipment | undefined> {
+  async track(
+    courierId: string,
+    code: string,
+    awb: string,
+    extras: TrackingExtras,
+  ): Promise<Shipment | undefined> {
     const { key, timeoutMs } = this.options;
     const url = new URL(`${this.options.url}/v1/track`);
-    url.search = new URLSearchParams({ api_key: key, courier: code, awb }).toString();
+    const params: Record<string, string> = { api_key: key, courier: code, awb };
+    // Not documented as needed; one client sends the digits as "number" for JNE, and they do
+    // no harm where the user gave them.
+    if (extras.phoneDigits !== undefined && courierId === 'jne') params.number = extras.phoneDigits;
+    url.search = new URLSearchParams(params).toString();
     const secrets = [key];
     const response = await callUpstream({
       provider: PROVIDER,

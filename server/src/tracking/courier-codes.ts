@@ -8,9 +8,10 @@ import type { UpstreamName } from '../providers/upstream.js';
  * listed), jexpress (which courier that is — JET Express "jet", JX Express "jxe" — is not
  * settled, so it is not guessed).
  *
- * RajaOngkir V2: only the couriers its availability table confirms for waybill checks. jne is
- * confirmed but needs the last five digits of the receiver's phone, which the app does not send;
- * anteraja, rpx and dse are listed for cost only.
+ * RajaOngkir V2: only the couriers its availability table confirms for waybill checks. jne
+ * needs the last five digits of the receiver's phone (a query without them goes to another
+ * source, or is refused with a message saying so); anteraja, rpx and dse are listed for cost
+ * only.
  */
 export const trackingCourierCodes: Record<UpstreamName, Readonly<Record<string, string>>> = {
   binderbyte: {
@@ -33,6 +34,7 @@ export const trackingCourierCodes: Record<UpstreamName, Readonly<Record<string, 
     first: 'first',
   },
   rajaongkir: {
+    jne: 'jne',
     jnt: 'jnt',
     tiki: 'tiki',
     lion: 'lion',

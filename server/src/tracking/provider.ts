@@ -30,10 +30,28 @@ export const DELIVERED = 'DELIVERED';
 /** Every status that is not delivered. */
 export const IN_TRANSIT = 'ON PROCESS';
 
+/** What a query may carry beside the number. */
+export interface TrackingExtras {
+  /** The last five digits of the receiver's phone, which a provider may need for a courier. */
+  phoneDigits?: string;
+}
+
 /** One courier's tracking access. `undefined` means the courier knows no such waybill number. */
 export interface CourierAdapter {
   /** `priority` tells a person's own request from background work, for paid providers' budgets. */
-  track(awb: string, priority?: CallPriority): Promise<Shipment | undefined>;
+  track(
+    awb: string,
+    priority?: CallPriority,
+    extras?: TrackingExtras,
+  ): Promise<Shipment | undefined>;
+}
+
+/** The courier's source needs the receiver's phone digits, and the query brought none. */
+export class PhoneDigitsNeededError extends Error {
+  constructor(readonly courier: string) {
+    super(`Tracking ${courier} needs the last digits of the receiver's phone`);
+    this.name = 'PhoneDigitsNeededError';
+  }
 }
 
 /** The courier could not be asked (down, timed out); the client may try again later. */
@@ -60,13 +78,24 @@ export class TrackingProvider {
     courier: string,
     awb: string,
     priority: CallPriority = 'user',
+    extras: TrackingExtras = {},
   ): Promise<Shipment | undefined> {
     const adapter = this.adapters.get(courier);
     if (adapter === undefined) {
       return Promise.reject(new Error(`No tracking adapter for courier "${courier}"`));
     }
-    return adapter.track(awb, priority);
+    return adapter.track(awb, priority, extras);
   }
+}
+
+/**
+ * The last five digits of a phone number the user typed ("0812-3456 7890", "+62 812…"), or
+ * undefined for a text that is not one (fewer than five digits, other characters).
+ */
+export function phoneDigitsOf(text: string): string | undefined {
+  if (!/^[0-9+\-\s().]*$/.test(text)) return undefined;
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= 5 && digits.length <= 15 ? digits.slice(-5) : undefined;
 }
 
 /** A waybill number as the couriers write them: letters, digits and hyphens. */

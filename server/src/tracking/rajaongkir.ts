@@ -1,4 +1,4 @@
-import type { RajaongkirClient } from '../providers/rajaongkir-client.js';
+import { unknownWaybill, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import {
   firstText,
   isRecord,
@@ -9,7 +9,7 @@ import {
   withPlace,
   type JsonRecord,
 } from '../providers/upstream.js';
-import { DELIVERED, IN_TRANSIT, type Shipment } from './provider.js';
+import { DELIVERED, IN_TRANSIT, type Shipment, type TrackingExtras } from './provider.js';
 import type { TrackingLookup } from './upstream-couriers.js';
 
 /**
@@ -25,11 +25,23 @@ export class RajaongkirTracking implements TrackingLookup {
 
   constructor(private readonly client: RajaongkirClient) {}
 
-  async track(courierId: string, code: string, awb: string): Promise<Shipment | undefined> {
-    const params = { awb, courier: code };
+  /** Its docs name JNE as a courier whose waybill check needs the receiver's last phone digits. */
+  needsPhoneDigits(courierId: string): boolean {
+    return courierId === 'jne';
+  }
+
+  async track(
+    courierId: string,
+    code: string,
+    awb: string,
+    extras: TrackingExtras,
+  ): Promise<Shipment | undefined> {
+    const params: Record<string, string> = { awb, courier: code };
+    if (extras.phoneDigits !== undefined) params.last_phone_number = extras.phoneDigits;
     const answer = await this.client.request('POST', '/track/waybill', {
       query: params,
       form: params,
+      notFound: unknownWaybill,
     });
     if (!answer.found) return undefined;
     return mapAnswer(answer.data, courierId, awb);

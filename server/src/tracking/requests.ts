@@ -3,7 +3,7 @@ import { findCourier } from '../couriers.js';
 import { ApiError } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
 import { UpstreamError } from '../providers/upstream.js';
-import { AWB_MAX_LENGTH, normaliseAwb } from './provider.js';
+import { AWB_MAX_LENGTH, normaliseAwb, phoneDigitsOf } from './provider.js';
 
 const COURIER_MAX = 32;
 
@@ -27,6 +27,20 @@ export function readTrackingAwb(source: unknown): string {
     throw new ApiError(400, `Nomor resi terlalu panjang (maksimal ${AWB_MAX_LENGTH} karakter)`);
   }
   throw new ApiError(400, 'Nomor resi hanya boleh berisi huruf, angka dan tanda hubung (-)');
+}
+
+/**
+ * The receiver's last phone digits, optional: some providers need them for some couriers
+ * (RajaOngkir for JNE). A whole number is taken too, and its last five digits kept.
+ */
+export function readPhoneDigits(source: unknown): string | undefined {
+  const text = readText(source, 'phoneDigits', { max: 32 }).trim();
+  if (text === '') return undefined;
+  const digits = phoneDigitsOf(text);
+  if (digits === undefined) {
+    throw new ApiError(400, 'Masukkan 5 digit terakhir nomor HP penerima (angka saja)');
+  }
+  return digits;
 }
 
 /**

@@ -3,23 +3,37 @@ import type { AppContext } from '../context.js';
 import { trackingAnswer } from '../http/answer-schemas.js';
 import { sendAnswer } from '../http/answers.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
-import { CourierUnavailableError } from './provider.js';
-import { courierUnavailable, readCatalogueCourier, readTrackingAwb } from './requests.js';
+import { findCourier } from '../couriers.js';
+import { CourierUnavailableError, PhoneDigitsNeededError } from './provider.js';
+import {
+  courierUnavailable,
+  readCatalogueCourier,
+  readPhoneDigits,
+  readTrackingAwb,
+} from './requests.js';
 
 /** A waybill's tracking, answered at the API's root. */
 export function trackingRoutes(app: FastifyInstance, context: AppContext): void {
   app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
     const courier = readCatalogueCourier(request.body);
     const awb = readTrackingAwb(request.body);
+    const phoneDigits = readPhoneDigits(request.body);
     if (!context.tracking.has(courier)) {
       throw new ApiError(404, `Pelacakan kurir "${courier}" belum tersedia`);
     }
     let shipment;
     try {
-      shipment = await context.tracking.track(courier, awb);
+      shipment = await context.tracking.track(courier, awb, 'user', { phoneDigits });
     } catch (error) {
       if (error instanceof CourierUnavailableError) {
         throw courierUnavailable(request, error.cause, courier);
+      }
+      if (error instanceof PhoneDigitsNeededError) {
+        const name = findCourier(courier)?.name ?? courier.toUpperCase();
+        throw new ApiError(
+          422,
+          `Pelacakan ${name} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
+        );
       }
       throw error;
     }

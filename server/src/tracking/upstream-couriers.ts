@@ -9,15 +9,24 @@ import type { Repository } from '../storage/repository.js';
 import {
   CourierUnavailableError,
   DELIVERED,
+  PhoneDigitsNeededError,
   type CourierAdapter,
   type Shipment,
+  type TrackingExtras,
 } from './provider.js';
 
 /** One provider's tracking call, with our courier id and the provider's code for it. */
 export interface TrackingLookup {
   readonly provider: UpstreamName;
   /** `undefined`: the courier does not know the number. Failures throw `UpstreamError`. */
-  track(courierId: string, code: string, awb: string): Promise<Shipment | undefined>;
+  track(
+    courierId: string,
+    code: string,
+    awb: string,
+    extras: TrackingExtras,
+  ): Promise<Shipment | undefined>;
+  /** Whether this provider cannot track the courier without the receiver's phone digits. */
+  needsPhoneDigits?(courierId: string): boolean;
 }
 
 export interface TrackingCacheSettings {
@@ -69,22 +78,31 @@ export class SharedTracking {
     return this.lookup.provider;
   }
 
-  async track(courierId: string, awb: string, priority: CallPriority) {
-    const key = `${courierId}\n${awb}`;
+  async track(courierId: string, awb: string, priority: CallPriority, extras: TrackingExtras = {}) {
+    // The phone digits may change the answer: an answer is kept for the digits it was asked with.
+    const digits = extras.phoneDigits ?? '';
+    const key = digits === '' ? `${courierId}\n${awb}` : `${courierId}\n${awb}\n${digits}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached.shipment;
+    const fetch = (as: CallPriority) => () => this.fetch(key, courierId, awb, as, extras);
     try {
-      return await this.flights.run(key, () => this.fetch(key, courierId, awb, priority));
+      return await this.flights.run(key, fetch(priority));
     } catch (error) {
       // A person who joined background work that the budget refused asks on their own account.
       if (priority === 'user' && error instanceof BudgetSpentError && error.priority !== 'user') {
-        return this.flights.run(key, () => this.fetch(key, courierId, awb, 'user'));
+        return this.flights.run(key, fetch('user'));
       }
       throw error;
     }
   }
 
-  private async fetch(key: string, courierId: string, awb: string, priority: CallPriority) {
+  private async fetch(
+    key: string,
+    courierId: string,
+    awb: string,
+    priority: CallPriority,
+    extras: TrackingExtras,
+  ) {
     const code = this.codes[courierId];
     if (code === undefined) throw new Error(`${this.provider} cannot track "${courierId}"`);
     const storeKey = `tracking\n${this.provider}\n${key}`;
@@ -98,7 +116,7 @@ export class SharedTracking {
     await this.budget.take(priority);
     this.upstreamCalls++;
     try {
-      const shipment = await this.lookup.track(courierId, code, awb);
+      const shipment = await this.lookup.track(courierId, code, awb, extras);
       const { transitCacheMs, deliveredCacheMs } = this.settings;
       const lifeMs =
         shipment === undefined
@@ -125,12 +143,25 @@ export class SharedTracking {
     }
   }
 
-  /** One courier's adapter on top of this provider. */
-  courier(courierId: string): CourierAdapter {
+  /** Whether this provider cannot track the courier without the receiver's phone digits. */
+  needsPhoneDigits(courierId: string): boolean {
+    return this.lookup.needsPhoneDigits?.(courierId) ?? false;
+  }
+
+  /**
+   * One courier's adapter on top of this provider. A query without the phone digits this
+   * provider needs for the courier goes to `withoutDigits` (a provider that does not need them)
+   * when there is one, and is refused otherwise.
+   */
+  courier(courierId: string, withoutDigits?: CourierAdapter): CourierAdapter {
     return {
-      track: async (awb, priority = 'user') => {
+      track: async (awb, priority = 'user', extras = {}) => {
+        if (extras.phoneDigits === undefined && this.needsPhoneDigits(courierId)) {
+          if (withoutDigits !== undefined) return withoutDigits.track(awb, priority, extras);
+          throw new PhoneDigitsNeededError(courierId);
+        }
         try {
-          return await this.track(courierId, awb, priority);
+          return await this.track(courierId, awb, priority, extras);
         } catch (error) {
           if (error instanceof UpstreamError) throw new CourierUnavailableError(courierId, error);
           throw error;

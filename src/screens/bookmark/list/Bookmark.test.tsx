@@ -189,6 +189,33 @@ describe('Bookmark screen: card actions', () => {
     );
   });
 
+  it("opens a card kept with the receiver's phone digits with them", async () => {
+    const withDigits = { ...saved[1]!, phoneDigits: '67890' };
+    const { navigation } = await openBookmarks([withDigits]);
+    const routes = recordRoutes(navigation);
+    fireEvent.press(screen.getByTestId('bookmark-card'));
+    await eventually(() =>
+      expect(routes[0]).toEqual({
+        name: 'Tracking',
+        params: { awb: 'B2', courier: 'jne', phoneDigits: '67890' },
+      }),
+    );
+  });
+
+  it("sends a card's phone digits with its rename and keeps them", async () => {
+    await openBookmarks([{ ...saved[1]!, phoneDigits: '67890' }]);
+    fireEvent.press(screen.getByTestId('bookmark-edit'));
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Abon sapi');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await eventually(async () =>
+      expect(await storedJson('@bookmark')).toEqual([
+        { awb: 'B2', courier: 'jne', title: 'Abon sapi', date: 1700000300, phoneDigits: '67890' },
+      ]),
+    );
+    const subscribe = server.received.find((request) => request.url === '/lintrako/subscribe');
+    expect(formFields(subscribe)).toContainEqual(['phoneDigits', '67890']);
+  });
+
   it('copies the number with a toast and shares the text', async () => {
     const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
     const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });

@@ -203,7 +203,8 @@ export function useBookmark(navigation: AppNavigation) {
     const androidId = await deviceInfo.getAndroidId();
     await userData.useSendUserData();
     // The new title is stored only once the server has had its say, whatever it was.
-    await requestSubscribe({ awb: record.awb, courier: record.courier, androidId, title });
+    const { awb, courier, phoneDigits } = record;
+    await requestSubscribe({ awb, courier, androidId, title, phoneDigits });
     const renamed = await renameBookmark(record.awb, title);
     await load();
     if (renamed) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
@@ -244,7 +245,11 @@ export function useBookmark(navigation: AppNavigation) {
     removeAll,
     rename,
     open: (record: BookmarkRecord) =>
-      navigateTo(navigation, 'Tracking', { awb: record.awb, courier: record.courier }),
+      navigateTo(navigation, 'Tracking', {
+        awb: record.awb,
+        courier: record.courier,
+        ...(record.phoneDigits ? { phoneDigits: record.phoneDigits } : {}),
+      }),
     copy: (record: BookmarkRecord) => copyWithToast(record.awb, `${record.awb} Copied!`),
     share: (record: BookmarkRecord) => shareOrAlert(bookmarkShareText(record)),
   };

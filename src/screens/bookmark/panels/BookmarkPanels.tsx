@@ -15,6 +15,8 @@ export type BookmarkPanelProps = {
   offVisible: () => void;
   awb: string;
   courier: string;
+  /** The receiver's last phone digits the shipment was tracked with, kept with a save. */
+  phoneDigits?: string;
   /** Status of the shipment's current answer; empty before the first one. */
   status: string;
   /** The list as last read by the tracking screen's bookmark check (undefined: unreadable). */

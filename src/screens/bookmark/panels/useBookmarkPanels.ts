@@ -2,20 +2,16 @@ import { useRef, useState } from 'react';
 
 import { isDelivered } from '@/config';
 import { showBanner, showOfflineBanner } from '@/services/banner';
-import { requestSubscribe, requestUnsubscribe } from '@/services/lintrakoApi';
+import { requestUnsubscribe } from '@/services/lintrakoApi';
 import { allowArrivalNotifications } from '@/records/arrivalNotifications';
-import { ask, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
-import {
-  buildBookmarkRecord,
-  removeBookmark,
-  saveBookmark,
-  TITLE_MAX_LENGTH,
-  type BookmarkRecord,
-} from '@/records/bookmarkStore';
+import { ask, bookmarkShipments, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
+import { removeBookmark, TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
 export type PanelShipment = {
   awb: string;
   courier: string;
+  /** Kept with the bookmark, for a courier whose tracking needs them. */
+  phoneDigits?: string;
   status: string;
   bookmarkList: BookmarkRecord[] | undefined;
   offVisible: () => void;
@@ -44,7 +40,14 @@ function useRunOnce() {
 }
 
 /** State and send action of `SaveBookmark`. */
-export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible }: PanelShipment) {
+export function useSaveBookmark({
+  awb,
+  courier,
+  phoneDigits,
+  status,
+  bookmarkList,
+  offVisible,
+}: PanelShipment) {
   const [title, setTitle] = useState('');
   const runOnce = useRunOnce();
 
@@ -70,17 +73,17 @@ export function useSaveBookmark({ awb, courier, status, bookmarkList, offVisible
         );
         if (answer === undefined) return;
         subscribed = answer === 'Aktifkan';
-        if (subscribed) void requestSubscribe({ awb, courier, androidId, title });
       }
-      const record = buildBookmarkRecord({ awb, courier, title, status });
-      if (!(await saveBookmark(record))) {
+      const shipment = { awb, courier, title, status, subscribe: subscribed, phoneDigits };
+      if (!(await bookmarkShipments([shipment], androidId))) {
         showBanner(SAVE_FAILED, 'danger');
         return;
       }
       // Saved either way; a refusal only adds how to allow notifications later.
       const hint = subscribed ? await allowArrivalNotifications() : undefined;
       setTitle('');
-      showBanner(`Bookmark "${record.title}" berhasil disimpan`, 'success', 'success', hint);
+      const saved = title.trimEnd();
+      showBanner(`Bookmark "${saved}" berhasil disimpan`, 'success', 'success', hint);
       offVisible();
     });
 

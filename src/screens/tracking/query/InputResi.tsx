@@ -11,10 +11,12 @@ export type InputResiProps = {
   /** Receives the new text without its leading blanks. */
   callback: (awb: string) => void;
   onScan: () => void;
+  /** The "Tempel" action: the clipboard is read only on this tap. */
+  onPaste: () => void;
 };
 
 /** The waybill number field with its scan button. */
-export function InputResi({ awb, callback, onScan }: InputResiProps) {
+export function InputResi({ awb, callback, onScan, onPaste }: InputResiProps) {
   const { colors } = useLtTheme();
   const filled = awb.length > 0;
   return (
@@ -62,6 +64,20 @@ export function InputResi({ awb, callback, onScan }: InputResiProps) {
           ) : null}
         </View>
         <Pressable
+          onPress={onPaste}
+          accessibilityRole="button"
+          accessibilityLabel="Tempel"
+          style={styles.paste}
+          testID="button-paste"
+        >
+          <MaterialCommunityIcons
+            name="content-paste"
+            size={normalize(20)}
+            color={colors.activeTint}
+          />
+          <Text style={[styles.pasteText, { color: colors.activeTint }]}>Tempel</Text>
+        </Pressable>
+        <Pressable
           onPress={onScan}
           accessibilityRole="button"
           accessibilityLabel="Scan"
@@ -101,6 +117,14 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  paste: {
+    minWidth: 44,
+    height: normalize(50),
+    marginLeft: normalize(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pasteText: { fontSize: normalize(11), fontWeight: 'bold', marginTop: 2 },
   scan: {
     width: normalize(50),
     minWidth: 44,

@@ -175,6 +175,33 @@ describe('leaving the screen', () => {
     await settle();
   });
 
+  it("asks JNE's receiver phone digits under the number, keeps only five digits and hands them on", async () => {
+    await AsyncStorage.setItem(DROPDOWN, '"false"');
+    const { currentRoute } = await openTrack();
+    fireEvent.changeText(awbField(), 'CGK123');
+    // JNE is the default courier; a pasted whole number keeps its last five digits.
+    fireEvent.changeText(screen.getByTestId('input-phone-digits'), '+62 812-3456-7890');
+    expect(screen.getByTestId('input-phone-digits').props.value).toBe('67890');
+    fireEvent.press(submitButton());
+    expect(currentRoute()).toMatchObject({
+      name: 'Tracking',
+      params: { awb: 'CGK123', courier: 'jne', phoneDigits: '67890' },
+    });
+    await settle();
+  });
+
+  it('shows no phone field for another courier and hands no digits on for it', async () => {
+    await AsyncStorage.setItem(DROPDOWN, '"false"');
+    const { currentRoute } = await openTrack();
+    fireEvent.changeText(awbField(), 'JP77');
+    fireEvent.changeText(screen.getByTestId('input-phone-digits'), '12345');
+    fireEvent.press(screen.getByTestId('courier-tile-pos'));
+    expect(screen.queryByTestId('input-phone-digits')).toBeNull();
+    fireEvent.press(submitButton());
+    expect(currentRoute()?.params).toEqual({ awb: 'JP77', courier: 'pos' });
+    await settle();
+  });
+
   it.each([
     ['not granted', { granted: false }, 'Permission'],
     ['granted', { granted: true }, 'Scan'],

@@ -11,7 +11,9 @@ import { CourierHint } from './CourierHint';
 import { CourierStrip } from './CourierStrip';
 import { DropdownCourier } from './DropdownCourier';
 import { InputResi } from './InputResi';
+import { PhoneDigitsInput } from './PhoneDigitsInput';
 import { useTrack } from './useTrack';
+import { WaybillChoiceSheet } from './WaybillChoiceSheet';
 
 export function Track(props: ScreenProps<'Track'>) {
   const { navigation } = props;
@@ -30,7 +32,15 @@ export function Track(props: ScreenProps<'Track'>) {
       {track.ready ? (
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <InputResi awb={track.awb} callback={track.setAwb} onScan={track.scan} />
+            <InputResi
+              awb={track.awb}
+              callback={track.setAwb}
+              onScan={track.scan}
+              onPaste={track.paste}
+            />
+            {track.asksPhoneDigits ? (
+              <PhoneDigitsInput digits={track.phoneDigits} onChange={track.setPhoneDigits} />
+            ) : null}
             <CourierHint
               candidates={track.candidates}
               courier={track.courier}
@@ -58,6 +68,12 @@ export function Track(props: ScreenProps<'Track'>) {
             enabled={track.canSubmit}
             onPress={track.submit}
             testID="button-submit"
+          />
+          <WaybillChoiceSheet
+            waybills={track.waybillChoices}
+            onChoose={track.chooseWaybill}
+            onSaveAll={track.saveAllWaybills}
+            onClose={track.closeWaybillChoices}
           />
         </>
       ) : (

@@ -11,7 +11,9 @@ import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
+import { asksPhoneDigits } from './PhoneDigitsInput';
 import { useCourierPick } from './useCourierPick';
+import { useWaybillIntake } from './useWaybillIntake';
 
 const DEFAULT_COURIER = 'jne';
 
@@ -43,6 +45,7 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   const dispatch = useAppDispatch();
   const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
   const [awb, setAwbText] = useState(route.params?.awb ?? '');
+  const [phoneDigits, setPhoneDigits] = useState('');
   const pick = useCourierPick(awb, DEFAULT_COURIER);
   const { courier, takeStoredCourier } = pick;
   const [cameraPermission, setCameraPermission] = useState(false);
@@ -63,14 +66,24 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     if (text === '') pick.forgetHandPick();
   };
 
-  // On mount and whenever the route's parameters change (the scanner comes back with a number):
-  // the number in the field is replaced, the whole courier list and the settings are loaded.
+  const intake = useWaybillIntake(navigation, (number, namedCourier) => {
+    setAwbText(number);
+    pick.takeFromText(number, namedCourier);
+  });
+
+  // Whenever the route's parameters change (the scanner comes back with a number, another app
+  // shares a text): the number in the field is replaced, the numbers of a shared text are taken,
+  // the whole courier list and the settings are loaded.
   const params = route.params;
-  const [paramsShown, setParamsShown] = useState(params);
+  const [paramsShown, setParamsShown] = useState(
+    route.params?.text !== undefined ? undefined : params,
+  );
   if (params !== paramsShown) {
     setParamsShown(params);
     setAwbText(params?.awb ?? '');
     pick.forgetHandPick();
+    // A share with no text in it gets the same banner as one without a number.
+    if (params?.text !== undefined) intake.take(params.text);
   }
   useEffect(() => {
     dispatch(getCourierContactList());
@@ -97,9 +110,12 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
 
   const canSubmit = awb.length > 0 && courier.length > 0;
 
+  // Only for a courier that may need them; the field keeps them while another is chosen.
+  const digitsAsked = asksPhoneDigits(courier);
   const submit = () => {
     void logAnalyticsEvent('track', { awb, courier });
-    navigateTo(navigation, 'Tracking', { awb, courier });
+    const extra = digitsAsked && phoneDigits !== '' ? { phoneDigits } : {};
+    navigateTo(navigation, 'Tracking', { awb, courier, ...extra });
   };
 
   // Stable, so the header button is set once and not on every update.
@@ -112,6 +128,9 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     awb,
     setAwb,
     courier,
+    asksPhoneDigits: digitsAsked,
+    phoneDigits,
+    setPhoneDigits,
     chooseCourier: pick.chooseByHand,
     candidates: pick.candidates,
     courierList,
@@ -120,5 +139,10 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
     submit,
     scan,
     openSettings,
+    paste: intake.paste,
+    waybillChoices: intake.choices,
+    chooseWaybill: intake.choose,
+    saveAllWaybills: intake.saveAll,
+    closeWaybillChoices: intake.closeChoices,
   };
 }

@@ -76,11 +76,11 @@ async function stored(key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-async function openTracking(awb = 'JP100', courier = 'jne') {
+async function openTracking(awb = 'JP100', courier = 'jne', phoneDigits?: string) {
   const view = renderStack([
     { name: 'Home' },
     { name: 'Track' },
-    { name: 'Tracking', params: { awb, courier } },
+    { name: 'Tracking', params: { awb, courier, ...(phoneDigits ? { phoneDigits } : {}) } },
   ]);
   await settle();
   return view;
@@ -121,6 +121,22 @@ describe('the request cycle', () => {
     expect(trackingRequests()[0].body).toMatch(/^courier=tiki&awb=JP100%20&token=/);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('ON PROCESS');
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+  });
+
+  it("sends the receiver's phone digits after the other fields, and keeps them with a bookmark", async () => {
+    reply = () => ({ status: 200, body: good({ status: 'DELIVERED' }) });
+    await openTracking('CGK1', 'jne', '67890');
+    await untilSettled();
+    expect(trackingRequests()[0].body).toMatch(
+      /^courier=jne&awb=CGK1&token=[^&]+&phoneDigits=67890$/,
+    );
+    fireEvent.press(screen.getByTestId('button-star-outline'));
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Sepatu');
+    fireEvent.press(screen.getByTestId('bookmark-send'));
+    await waitFor(() => expect(screen.getByTestId('button-star-filled')).toBeTruthy());
+    expect(await stored('@bookmark')).toEqual([
+      expect.objectContaining({ awb: 'CGK1', title: 'Sepatu', phoneDigits: '67890' }),
+    ]);
   });
 
   it.each([

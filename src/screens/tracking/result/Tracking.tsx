@@ -13,9 +13,10 @@ type ShipmentProps = {
   navigation: ScreenProps<'Tracking'>['navigation'];
   awb: string;
   courier: string;
+  phoneDigits?: string;
 };
 
-function TrackingShipment({ navigation, awb, courier }: ShipmentProps) {
+function TrackingShipment({ navigation, awb, courier, phoneDigits }: ShipmentProps) {
   const { colors } = useLtTheme();
   const tracking = useTracking(awb, courier);
 
@@ -29,6 +30,7 @@ function TrackingShipment({ navigation, awb, courier }: ShipmentProps) {
   const panel = {
     awb,
     courier,
+    phoneDigits,
     status: tracking.status,
     bookmarkList: tracking.bookmarkList,
   };
@@ -45,6 +47,7 @@ function TrackingShipment({ navigation, awb, courier }: ShipmentProps) {
       <RenderTracking
         awb={awb}
         courier={courier}
+        phoneDigits={phoneDigits}
         onStatus={tracking.setStatus}
         onReady={tracking.markReady}
       />
@@ -57,13 +60,14 @@ function TrackingShipment({ navigation, awb, courier }: ShipmentProps) {
  * on the stack) starts afresh.
  */
 export function Tracking({ navigation, route }: ScreenProps<'Tracking'>) {
-  const { awb, courier } = route.params;
+  const { awb, courier, phoneDigits } = route.params;
   return (
     <TrackingShipment
-      key={`${courier}\n${awb}`}
+      key={`${courier}\n${awb}\n${phoneDigits ?? ''}`}
       navigation={navigation}
       awb={awb}
       courier={courier}
+      phoneDigits={phoneDigits}
     />
   );
 }

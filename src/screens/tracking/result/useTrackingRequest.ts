@@ -20,6 +20,8 @@ import { trackShipment, type TrackingOutcome } from '@/records/trackingRequest';
 export type TrackingRequestInput = {
   awb: string;
   courier: string;
+  /** The receiver's last phone digits, for a courier whose tracking needs them. */
+  phoneDigits?: string;
   /** Receives the status of every good answer (for the bookmark panels). */
   onStatus: (status: string) => void;
   /** Called after a good answer has been shown. */
@@ -40,7 +42,13 @@ function mayShowKept(outcome: TrackingOutcome): boolean {
  * The request cycle of the result view: one cycle when it shows and one per pull-to-refresh, each
  * with its own cancel source, cancelled when the view goes away or the next cycle starts.
  */
-export function useTrackingRequest({ awb, courier, onStatus, onReady }: TrackingRequestInput) {
+export function useTrackingRequest({
+  awb,
+  courier,
+  phoneDigits,
+  onStatus,
+  onReady,
+}: TrackingRequestInput) {
   const navigation = useNavigation();
   const [shipment, setShipment] = useState<Shipment>({ detail: {}, history: [] });
   const [loaded, setLoaded] = useState(false);
@@ -84,7 +92,7 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
     // Leaving starts the closing transition, during which the view is still mounted: an answer
     // arriving then must not be shown, recorded or answered with a second step back.
     const stopListening = navigation.addListener('beforeRemove', () => source.cancel());
-    void trackShipment({ awb, courier }, source).then(async (outcome) => {
+    void trackShipment({ awb, courier, phoneDigits }, source).then(async (outcome) => {
       const kept = mayShowKept(outcome) ? await readLastKnownStatus(awb, courier) : undefined;
       if (!source.token.isCancelled) applyOutcome(outcome, kept);
     });
@@ -92,7 +100,7 @@ export function useTrackingRequest({ awb, courier, onStatus, onReady }: Tracking
       stopListening();
       source.cancel();
     };
-  }, [awb, courier, cycle, navigation]);
+  }, [awb, courier, phoneDigits, cycle, navigation]);
 
   const refresh = () => {
     setRefreshing(true);
