@@ -4,7 +4,7 @@ import { ApiError, envelope, messages } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
 import type { DeviceRegistration } from '../storage/repository.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from './device-keys.js';
-import type { DeviceKeyCheck } from './key-check.js';
+import type { DeviceKeyGuard } from './key-guard.js';
 import { randomProfileLook } from './profile.js';
 import { PUSH_TOKEN_MAX, readAndroidId, readEveryChange } from './requests.js';
 
@@ -28,7 +28,7 @@ const registrationFields = [
 export function deviceRoutes(
   app: FastifyInstance,
   context: AppContext,
-  keys: DeviceKeyCheck,
+  keys: DeviceKeyGuard,
 ): void {
   const { repository, settings } = context;
 

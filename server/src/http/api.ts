@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { costRoutes } from '../cost/routes.js';
-import { deviceKeyCheck } from '../devices/key-check.js';
+import { deviceKeyGuard } from '../devices/key-guard.js';
 import { ID_MAX } from '../devices/requests.js';
 import { deviceRoutes } from '../devices/routes.js';
 import { devPushRoutes, subscriptionRoutes } from '../push/routes.js';
@@ -53,7 +53,7 @@ export async function apiRoutes(app: FastifyInstance, context: AppContext): Prom
     done();
   });
 
-  const keys = deviceKeyCheck(context.repository);
+  const keys = deviceKeyGuard(context.repository);
   trackingRoutes(app, context);
   deviceRoutes(app, context, keys);
   subscriptionRoutes(app, context, keys);

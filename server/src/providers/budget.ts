@@ -1,4 +1,4 @@
-import type { Repository } from '../storage/repository.js';
+import type { ProviderRepository } from '../storage/repository.js';
 import { formatWib } from '../shared/time.js';
 import { UpstreamError } from './upstream.js';
 
@@ -54,7 +54,7 @@ export class CallBudget {
   constructor(
     readonly provider: string,
     readonly dailyLimit: number,
-    private readonly repository: Repository,
+    private readonly repository: ProviderRepository,
     private readonly now: () => number = Date.now,
   ) {}
 

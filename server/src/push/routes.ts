@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deviceKeyMatches, presentedDeviceKey } from '../devices/device-keys.js';
-import type { DeviceKeyCheck } from '../devices/key-check.js';
+import type { DeviceKeyGuard } from '../devices/key-guard.js';
 import { PUSH_TOKEN_MAX, readAndroidId, readEveryChange } from '../devices/requests.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
@@ -19,7 +19,7 @@ const TITLE_MAX = 100;
 export function subscriptionRoutes(
   app: FastifyInstance,
   context: AppContext,
-  keys: DeviceKeyCheck,
+  keys: DeviceKeyGuard,
 ): void {
   const { repository, settings } = context;
 
@@ -93,7 +93,7 @@ function readLastEventId(request: FastifyRequest): number | undefined {
 export function devPushRoutes(
   app: FastifyInstance,
   context: AppContext,
-  keys: DeviceKeyCheck,
+  keys: DeviceKeyGuard,
 ): void {
   const { repository } = context;
 

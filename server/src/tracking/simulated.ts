@@ -3,7 +3,7 @@ import { findCourier } from '../couriers.js';
 import { LruCache } from '../shared/lru-cache.js';
 import type { RegionCatalogue } from '../cost/regions.js';
 import { sha256 } from '../shared/sha256.js';
-import type { Repository } from '../storage/repository.js';
+import type { TrackingRepository } from '../storage/repository.js';
 import { formatWib } from '../shared/time.js';
 import {
   DELIVERED,
@@ -24,7 +24,7 @@ function isUnknownSimulatedNumber(awb: string): boolean {
 
 export interface SimulationOptions {
   /** Keeps when each shipment was first seen. */
-  repository: Repository;
+  repository: TrackingRepository;
   regions: RegionCatalogue;
   /** Time from the first look-up of a number to its delivery. */
   deliverySeconds: number;

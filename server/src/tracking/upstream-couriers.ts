@@ -5,7 +5,7 @@ import {
   type UpstreamFailureKind,
   type UpstreamName,
 } from '../providers/upstream.js';
-import type { Repository } from '../storage/repository.js';
+import type { ProviderRepository } from '../storage/repository.js';
 import {
   CourierUnavailableError,
   DELIVERED,
@@ -39,7 +39,7 @@ const NOT_FOUND_CACHE_MS = 60_000;
 const CACHE_ENTRIES = 20_000;
 
 /** Where answers are kept for every process on the store. */
-export type SharedAnswers = Pick<Repository, 'getCachedAnswer' | 'putCachedAnswer'>;
+export type SharedAnswers = Pick<ProviderRepository, 'getCachedAnswer' | 'putCachedAnswer'>;
 
 export interface UpstreamTrackingStats {
   provider: UpstreamName;

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, messages } from '../http/envelope.js';
 import { LruCache } from '../shared/lru-cache.js';
-import type { Repository } from '../storage/repository.js';
+import type { DeviceRepository } from '../storage/repository.js';
 import { deviceKeyMatches, presentedDeviceKey } from './device-keys.js';
 
 /** Device-key hashes kept in memory: 64 hex characters and an id each, a few MiB in all. */
 const KEY_HASHES_KEPT = 20_000;
 
-export interface DeviceKeyCheck {
+export interface DeviceKeyGuard {
   /** The hash of a device's key; null for a device without one, undefined for an unknown one. */
   keyHashOf(androidId: string): Promise<string | null | undefined>;
   /**
@@ -18,7 +18,7 @@ export interface DeviceKeyCheck {
   requireDeviceKey(request: FastifyRequest, androidId: string): Promise<void>;
 }
 
-export function deviceKeyCheck(repository: Repository): DeviceKeyCheck {
+export function deviceKeyGuard(repository: DeviceRepository): DeviceKeyGuard {
   // A device's key, once it has one, is never changed or taken away, in one process as in several
   // sharing a database: its hash can be kept. A device without one is asked about every time, as
   // its next registration may claim one.
