@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BUNDLED_FILES } from './plugins/bundledFiles';
+import appVersion from './src/config/appVersion.json';
 import {
   DEFAULT_FIREBASE_FILE,
   findReleaseProblems,
@@ -72,12 +73,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     name: 'Lintrako',
     slug: 'lintrako',
     primaryColor: BRAND_RED,
-    version: '3.1',
+    // The one place of the version name and code (with the script updates' patch version).
+    version: appVersion.versionName,
     orientation: 'portrait',
     scheme: 'lintrako',
     userInterfaceStyle: 'automatic',
     icon: './src/assets/app/icon.png',
-    runtimeVersion: { policy: 'appVersion' },
+    // A script update reaches only builds whose native side it was made for: the runtime version
+    // is a fingerprint of the native project (libraries, config, plugins), so two native builds
+    // that differ never share updates, even under the same version name.
+    runtimeVersion: { policy: 'fingerprint' },
     updates: {
       url: updatesUrl,
       enabled: Boolean(updatesUrl),
@@ -88,7 +93,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: ANDROID_PACKAGE,
-      versionCode: 71,
+      versionCode: appVersion.versionCode,
       adaptiveIcon: {
         foregroundImage: './src/assets/app/adaptive-icon.png',
         backgroundColor: BRAND_RED,
@@ -102,8 +107,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Merged in by the template and the libraries, used by nothing in the app: no phone state
       // (the carrier name needs none), no drawing over other apps, no shared storage, no sound
-      // recording, no advertising id (the app shows no ads; analytics knows the Android ID).
+      // recording, no advertising id (the app shows no ads; analytics knows the Android ID), no
+      // start at boot (expo-notifications asks for it to reschedule timed notifications, and the
+      // app shows each one at once; WorkManager, under the widget library, reschedules its work
+      // when the app next starts). WAKE_LOCK and ACCESS_WIFI_STATE stay: the background push
+      // handler runs as a headless task, which holds a wake lock, and the IP address sent at
+      // registration is read from the Wi-Fi service.
       blockedPermissions: [
+        'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.READ_PHONE_STATE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -114,12 +125,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
       ],
       // Backed up, so that a user who changes phones keeps bookmarks, recent searches and
-      // settings. The device store is one database, so its device key cannot be left out alone.
-      // On another phone the key is worthless: the server pairs it with the Android ID, which
-      // Android never carries to another phone (it is per device, user and signing key), so the
-      // new phone registers as a new device and gets a key of its own. Only a device that had
-      // started afresh under an id of the app's own (after losing its key) takes that id along
-      // and goes on as the same device on the new phone, which is what its user wants there.
+      // settings; the rules of plugins/withBackupRules.js leave out the push token, the device id
+      // and the device key, so the new phone registers as a new device.
       allowBackup: true,
     },
     web: {
@@ -162,11 +169,34 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
       // The region catalogue ships as files in the package, read when a cost check begins.
       ['expo-asset', { assets: BUNDLED_FILES }],
+      // The home-screen widget "Lintrako" (src/services/homeWidget.tsx draws it). The platform
+      // redraws it at most every 30 minutes; the app redraws it whenever its statuses change.
+      [
+        'react-native-android-widget',
+        {
+          widgets: [
+            {
+              name: 'Parcels',
+              label: 'Lintrako',
+              description: 'Tiga paket bookmark terakhir dan statusnya',
+              minWidth: '250dp',
+              minHeight: '180dp',
+              targetCellWidth: 4,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+              updatePeriodMillis: 30 * 60 * 1000,
+            },
+          ],
+        },
+      ],
+      // Its own backup rules would back up nothing but shared preferences: ours are written below.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       ...(hasFirebase ? ['@react-native-firebase/app'] : []),
       '@react-native-firebase/messaging',
       ['./plugins/withNotificationDefaults', { channelId: NOTIFICATION_CHANNEL_ID, hasFirebase }],
       ['./plugins/withLocalRelease', localRelease],
       './plugins/withMainComponentName',
+      './plugins/withBackupRules',
     ],
     experiments: { tsconfigPaths: true },
     extra: {

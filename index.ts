@@ -3,10 +3,14 @@ import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { appRegistryName } from '@/config';
 import { push } from '@/services/push';
+import { startHomeWidget } from '@/records/homeWidgetParcels';
 import { handleBackgroundNotification } from '@/records/notificationLog';
 
 // First the background handler: a push message can start the process without any screen.
 push.setBackgroundMessageHandler(handleBackgroundNotification);
+
+// The home-screen widget's handler runs without the app's screens, like the push handler.
+startHomeWidget();
 
 // The root's code (and with it the state store) loads when the root is first drawn.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -18,6 +18,7 @@ process.env.EXPO_PUBLIC_PARTNER_TILE_IMAGE = 'https://partner.example/tile.webp'
 process.env.EXPO_PUBLIC_PARTNER_TILE_URL = 'https://partner.example/page';
 process.env.EXPO_PUBLIC_PERMISSION_HELP_URL = 'https://help.example/camera';
 process.env.EXPO_PUBLIC_DONATION_INSTAGRAM_URL = 'https://instagram.example/lintrako';
+process.env.EXPO_PUBLIC_PRIVACY_URL = 'https://lintrako.example/privacy';
 process.env.EXPO_PUBLIC_UPDATE_DEPLOYMENT_KEY = 'test-deployment-key-000000000000000001';
 
 require('./jest/compactTestInstances');
@@ -25,6 +26,15 @@ require('./jest/compactTestInstances');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+jest.mock('expo-secure-store', () => require('./jest/secureStoreMock'));
+
+// The widget's tree is drawn by the library's own code; only the platform calls are stood in for.
+jest.mock('react-native-android-widget', () => ({
+  ...jest.requireActual('react-native-android-widget'),
+  registerWidgetTaskHandler: jest.fn(),
+  requestWidgetUpdate: jest.fn(async () => undefined),
+}));
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

@@ -99,3 +99,15 @@ test("clearing the recent searches empties Home's list", async ({ page, server, 
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   await expect(page.getByTestId('recent-search-awb').filter({ hasText: number })).toHaveCount(0);
 });
+
+test('the privacy row opens the policy the server serves', async ({ page, context, openApp }) => {
+  await openApp();
+  await openProfile(page);
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('profile-privacy').click();
+  const policy = await opened;
+  await policy.waitForLoadState();
+  expect(new URL(policy.url()).pathname).toBe('/privacy');
+  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Kebijakan Privasi');
+  await expect(policy.getByText('Token push (Firebase Cloud Messaging)')).toBeVisible();
+});

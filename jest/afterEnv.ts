@@ -8,6 +8,12 @@ const realSetTimeout = globalThis.setTimeout;
 // so its updates are not reported as stray (and cannot reach the next test). The testing
 // library registers its clean-up (the unmount) when it is first loaded, and hooks run in the
 // order they were registered, so it is loaded only below.
+// A fresh installation's encrypted store is empty (the device store is emptied by the tests
+// that use it, as they need).
+beforeEach(() => {
+  (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+});
+
 afterEach(async () => {
   await act(async () => {
     await new Promise((resolve) => realSetTimeout(resolve, 60));

@@ -24,6 +24,10 @@ import { REGION_FILES } from '@/data/regionTableLoader';
 import { NOTIFICATION_CHANNEL_ID } from '@/services/localNotifications';
 import { FULL_GLYPH_MAP_FILE } from '@/widgets/fullGlyphMap';
 
+import appVersion from '../src/config/appVersion.json';
+import { packPrebuildTemplate } from './prebuildTemplate';
+
+import { LEFT_OUT } from './withBackupRules';
 import { BUNDLED_FILES } from './bundledFiles';
 
 import {
@@ -46,7 +50,13 @@ const androidFolderBefore = existsSync(join(root, 'android'));
 function projectCopy(withKeys: boolean): string {
   const dir = mkdtempSync(join(tmpdir(), 'lintrako-prebuild-'));
   folders.push(dir);
-  for (const file of ['app.config.ts', 'package.json', '.env.example']) {
+  for (const file of [
+    'app.config.ts',
+    'package.json',
+    '.env.example',
+    'src/config/appVersion.json',
+  ]) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
     cpSync(join(root, file), join(dir, file));
   }
   cpSync(join(root, 'plugins'), join(dir, 'plugins'), { recursive: true });
@@ -95,8 +105,14 @@ function expo(
   });
 }
 
+// The SDK 56 template, packed from the dev dependency (as EAS's prebuild takes it too).
+const template = packPrebuildTemplate(root);
 const prebuild = (dir: string, settings: Record<string, string>) =>
-  expo(dir, ['prebuild', '--platform', 'android', '--no-install'], settings);
+  expo(
+    dir,
+    ['prebuild', '--platform', 'android', '--no-install', '--template', template],
+    settings,
+  );
 
 /** A copy whose .env holds the development settings, as a working copy's does. */
 function copyWithDevelopmentEnv(): string {
@@ -194,6 +210,7 @@ describe('release prebuild', () => {
     expect(removed).toEqual(
       expect.arrayContaining([
         'android.permission.READ_PHONE_STATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -248,6 +265,82 @@ describe('release prebuild', () => {
     const [application] = elements(manifest, 'application');
     expect(application['android:allowBackup']).toBe('true');
     expect(application['android:usesCleartextTraffic']).toBeUndefined();
+  });
+
+  it('backs up what the user saved, never the identity of the installation', () => {
+    const [application] = elements(
+      read(release.dir, 'app/src/main/AndroidManifest.xml'),
+      'application',
+    );
+    expect(application).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/full_backup_content',
+    });
+    const rules = read(release.dir, 'app/src/main/res/xml/data_extraction_rules.xml');
+    const full = read(release.dir, 'app/src/main/res/xml/full_backup_content.xml');
+    const excluded = (xml: string) =>
+      elements(xml, 'exclude').map((rule) => `${rule.domain}:${rule.path}`);
+    const identity = ['sharedpref:SecureStore.xml', 'sharedpref:com.google.android.gms.appid.xml'];
+    expect(LEFT_OUT.map((rule) => `${rule.domain}:${rule.path}`)).toEqual(identity);
+    // Both kinds of transfer in the rules of Android 12 and later, once each, and the same in
+    // the content of Android 11 and earlier.
+    expect(excluded(rules)).toEqual([...identity, ...identity]);
+    expect(rules.indexOf('<cloud-backup>')).toBeLessThan(rules.indexOf('<device-transfer>'));
+    expect(excluded(full)).toEqual(identity);
+    // Nothing is named to include, so everything else travels: the device store's database
+    // with the bookmarks, recent searches and settings.
+    expect(elements(rules, 'include')).toEqual([]);
+    expect(elements(full, 'include')).toEqual([]);
+    expect(`${rules}${full}`).not.toMatch(/domain="database"/);
+  });
+
+  it('starts from the SDK 56 template and takes the version from its one source', () => {
+    const sdk = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8'));
+    const templatePackage = JSON.parse(
+      readFileSync(join(root, 'node_modules/expo-template-bare-minimum/package.json'), 'utf8'),
+    );
+    expect(templatePackage.version.split('.')[0]).toBe(sdk.version.split('.')[0]);
+    // The SDK 57 template names a configuration change that React Native 0.85 does not know.
+    const [activity] = elements(read(release.dir, 'app/src/main/AndroidManifest.xml'), 'activity');
+    expect(activity['android:configChanges']).not.toContain('assetsPaths');
+    const gradle = read(release.dir, 'app/build.gradle');
+    expect(gradle).toContain(`versionCode ${appVersion.versionCode}\n`);
+    expect(gradle).toContain(`versionName "${appVersion.versionName}"`);
+    // Script updates follow the fingerprint of the native project, worked out at build time.
+    expect(read(release.dir, 'app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_runtime_version">file:fingerprint</string>',
+    );
+  });
+
+  it('declares the home-screen widget: its receiver, provider info and class', () => {
+    const manifest = read(release.dir, 'app/src/main/AndroidManifest.xml');
+    const receiver =
+      /<receiver\b[^>]*android:name="\.widget\.Parcels"[^>]*>([\s\S]*?)<\/receiver>/.exec(manifest);
+    expect(receiver?.[0]).toContain('android:exported="false"');
+    expect(receiver?.[0]).toContain('android:label="Lintrako"');
+    expect(receiver?.[1]).toContain('android.appwidget.action.APPWIDGET_UPDATE');
+    expect(metaData(receiver?.[1] ?? '', 'android.appwidget.provider')?.['android:resource']).toBe(
+      '@xml/widgetprovider_parcels',
+    );
+    const [provider] = elements(
+      read(release.dir, 'app/src/main/res/xml/widgetprovider_parcels.xml'),
+      'appwidget-provider',
+    );
+    expect(provider).toMatchObject({
+      'android:minWidth': '250dp',
+      'android:minHeight': '180dp',
+      'android:resizeMode': 'horizontal|vertical',
+      // The platform's periodic update, at the shortest period it allows.
+      'android:updatePeriodMillis': String(30 * 60 * 1000),
+      'android:widgetCategory': 'home_screen',
+      'android:description': '@string/widget_parcels_description',
+    });
+    expect(read(release.dir, 'app/src/main/java/com/lintrako/app/widget/Parcels.java')).toContain(
+      'public class Parcels extends RNWidgetProvider',
+    );
+    // The widget's taps open the app's own links: the activity takes its scheme.
+    expect(manifest).toMatch(/<data android:scheme="lintrako"\/>/);
   });
 
   it('signs with the upload key of the settings and writes no password', () => {

@@ -22,6 +22,7 @@ export const releaseSettings: Record<string, string> = {
   EXPO_PUBLIC_PARTNER_TILE_URL: 'https://partner.example/',
   EXPO_PUBLIC_PERMISSION_HELP_URL: 'https://support.google.com/android/answer/9431959',
   EXPO_PUBLIC_DONATION_INSTAGRAM_URL: 'https://www.instagram.com/lintrako.app',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://lintrako.example/privacy',
   LINTRAKO_UPDATES_URL: 'https://updates.lintrako.example/manifest',
   LINTRAKO_GOOGLE_SERVICES_FILE: FIREBASE_FILE_PATH,
   LINTRAKO_UPLOAD_KEYSTORE: UPLOAD_KEYSTORE_PATH,

@@ -86,6 +86,16 @@ describe('findReleaseProblems', () => {
       'EXPO_PUBLIC_PERMISSION_HELP_URL is empty',
     ],
     [
+      'no privacy policy, which Play requires in the app',
+      { EXPO_PUBLIC_PRIVACY_URL: undefined },
+      'EXPO_PUBLIC_PRIVACY_URL is empty',
+    ],
+    [
+      "the reference server's own privacy page, relative",
+      { EXPO_PUBLIC_PRIVACY_URL: '/privacy' },
+      'EXPO_PUBLIC_PRIVACY_URL is relative',
+    ],
+    [
       'something that is no address',
       { EXPO_PUBLIC_WEB_URL: 'https//lintrako' },
       'EXPO_PUBLIC_WEB_URL is not an address',
@@ -159,6 +169,7 @@ describe('findReleaseProblems', () => {
         'EXPO_PUBLIC_TABLE_SERVICE_URL is relative',
         'EXPO_PUBLIC_TABLE_SERVICE_ANON_KEY is the development key',
         'EXPO_PUBLIC_PARTNER_TILE_IMAGE is relative',
+        'EXPO_PUBLIC_PRIVACY_URL is relative',
         'No Firebase config file',
         'LINTRAKO_UPLOAD_KEYSTORE names no file',
       ].map((start) => expect.stringMatching(new RegExp(`^${start}`))),

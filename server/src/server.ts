@@ -11,9 +11,8 @@ import { RegionCatalogue } from './cost/regions.js';
 import { readSettings, SettingsError, type Settings } from './config/settings.js';
 import { openRepository } from './storage/open.js';
 import type { Repository } from './storage/repository.js';
+import { OUTBOX_RETENTION_MS } from './retention.js';
 
-/** Messages of the development channel older than this are dropped from the outbox. */
-const OUTBOX_RETENTION_MS = 7 * 24 * 3600_000;
 /** How often the outbox and the providers' answers that ran out are cleared. */
 const PRUNE_INTERVAL_MS = 3600_000;
 /** The watcher's own connections on PostgreSQL: it works one batch at a time. */

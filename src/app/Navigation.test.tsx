@@ -4,6 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
 import { NOTIFICATIONS_OFF_MESSAGE } from '@/records/arrivalNotifications';
+import { readIdentity } from '@/services/identityStore';
 
 import { Navigation } from './Navigation';
 import { SPLASH_PAUSE_MS } from './startup';
@@ -62,7 +63,7 @@ describe('start-up', () => {
       await jest.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
-    expect(await stored('@token')).toBe('"test-push-token"');
+    expect(await readIdentity('@token')).toBe('test-push-token');
     expect(await stored('@isDropDown')).toBe('"true"');
     expect(await stored('@isUrutkanTerbaru')).toBe('"true"');
     expect(messaging.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'all');
@@ -121,7 +122,7 @@ describe('start-up', () => {
     messaging.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
     await startApp();
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
-    expect(await stored('@token')).toBeNull();
+    expect(await readIdentity('@token')).toBeNull();
   });
 });
 

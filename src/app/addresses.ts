@@ -1,5 +1,7 @@
 import type { getStateFromPath, PathConfigMap } from '@react-navigation/native';
 
+import { TRACKING_PATH } from '@/config';
+
 import type { RootStackParamList, RouteName } from './routes';
 
 type StackState = ReturnType<typeof getStateFromPath>;
@@ -18,7 +20,7 @@ const courierList = {
 export const screenAddresses: PathConfigMap<RootStackParamList> = {
   Home: '',
   Track: 'lacak',
-  Tracking: 'pelacakan',
+  Tracking: TRACKING_PATH,
   Scan: 'scan',
   Permission: 'izin-kamera',
   TrackSetting: 'pengaturan-lacak',

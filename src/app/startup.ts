@@ -2,6 +2,7 @@ import { storageKey } from '@/config';
 import { setAnalyticsUserId } from '@/services/analytics';
 import { ltDebug } from '@/services/debugLog';
 import { deviceInfo } from '@/services/device';
+import * as identityStore from '@/services/identityStore';
 import * as localStore from '@/services/localStore';
 import { prepareNotificationChannel } from '@/services/localNotifications';
 import { push } from '@/services/push';
@@ -44,7 +45,7 @@ export function runStartup(dispatch: AppDispatch): () => void {
       void setAnalyticsUserId(await deviceInfo.getAndroidId());
       const token = await push.getToken();
       // Without a token the registration goes out with the last stored one (or none).
-      if (token) void localStore.useSetItem(storageKey.token, token);
+      if (token) void identityStore.keepIdentity(storageKey.token, token);
       await defaultToTrue(storageKey.isDropDown);
       await defaultToTrue(storageKey.isUrutkanTerbaru);
       void userData.useSendUserData();

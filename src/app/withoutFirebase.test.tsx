@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { readIdentity } from '@/services/identityStore';
+
 import { Navigation } from './Navigation';
 import { SPLASH_PAUSE_MS } from './startup';
 import { createAppStore } from './store';
@@ -50,7 +52,7 @@ it('starts to Home without push or analytics, and the bookmark screen works', as
       await jest.advanceTimersByTimeAsync(SPLASH_PAUSE_MS + 100);
     });
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
-    expect(await AsyncStorage.getItem('"@token"')).toBeNull();
+    expect(await readIdentity('@token')).toBeNull();
     fireEvent.press(screen.getByTestId('menu-bookmark'));
     for (let step = 0; step < 10; step += 1) {
       await act(async () => {

@@ -1,8 +1,13 @@
+import { Dimensions } from 'react-native';
+
 import {
   buildThemeRecord,
+  currentScale,
   couriers,
   filterCouriers,
   findCourier,
+  normalize,
+  onScaleChange,
   ongkirCouriers,
   withOpacity,
   type Courier,
@@ -14,10 +19,16 @@ function loadNormalize(width: () => number, density: number): (size: number) => 
     jest.doMock('@/services/display', () => ({
       appWindowWidth: jest.fn(width),
       pixelDensity: () => density,
+      onWindowChange: () => () => undefined,
     }));
     normalize = require('./normalize').normalize;
   });
   return normalize;
+}
+
+/** Resizes the window as the platform does on a rotation, a fold or a split screen. */
+function setWindow(width: number, height: number) {
+  Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
 }
 
 describe('normalize', () => {
@@ -31,16 +42,46 @@ describe('normalize', () => {
     [360, 3, 13, 10],
     // 25 * 1.104 = 27.6 lies on the grid at 27.5, which rounds half up to 28.
     [414, 2, 25, 26],
-  ])('a %i-point window at density %i maps %i to %i', (width, density, size, expected) => {
+  ])('a %i-point column at density %i maps %i to %i', (width, density, size, expected) => {
     expect(loadNormalize(() => width, density)(size)).toBe(expected);
   });
 
-  it('reads the window width once', () => {
+  it('measures the window once, not on every call', () => {
     const width = jest.fn(() => 375);
     const normalize = loadNormalize(width, 2);
-    width.mockReturnValue(750);
-    expect([normalize(30), normalize(30)]).toEqual([28, 28]);
+    expect([normalize(30), normalize(30), normalize(10)]).toEqual([28, 28, 8]);
     expect(width).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('scaling over the real display service', () => {
+  const startWindow = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: startWindow }));
+
+  it('scales an 800-point tablet window by its readable column, in both orientations', () => {
+    setWindow(800, 1280);
+    // The column stops at 600 points: 600 / 375 = 1.6.
+    expect(currentScale()).toBe(1.6);
+    expect(normalize(30)).toBe(46);
+    setWindow(1280, 800);
+    expect(normalize(30)).toBe(46);
+  });
+
+  it('follows the window when it narrows (split screen, a fold) and tells its listeners', () => {
+    setWindow(800, 1280);
+    const changed = jest.fn();
+    const stop = onScaleChange(changed);
+    setWindow(375, 812);
+    expect(normalize(30)).toBe(28);
+    expect(changed).toHaveBeenCalledTimes(1);
+    // A change that leaves the column as wide as it was (a rotation on a tablet) is no change.
+    setWindow(812, 375);
+    setWindow(900, 1400);
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+    setWindow(375, 812);
+    expect(changed).toHaveBeenCalledTimes(2);
+    expect(normalize(30)).toBe(28);
   });
 });
 

@@ -7,6 +7,8 @@
  * by the reference server, so its defaults need no host name.
  */
 
+import appVersion from './appVersion.json';
+
 function pageOrigin(): string {
   const location = typeof window !== 'undefined' ? window.location : undefined;
   return location?.origin ?? '';
@@ -24,7 +26,11 @@ function text(value: string | undefined): string {
 export const env = {
   /** Authenticates the app to the API server ("Token-Key"). */
   apiKey: text(process.env.EXPO_PUBLIC_API_KEY),
-  patchVersion: '71',
+  /**
+   * Raised with every script update; the version name and code are the native build's. All three
+   * live in appVersion.json, which app.config.ts reads for the build.
+   */
+  patchVersion: appVersion.patchVersion,
 };
 
 /** Deployment key of the over-the-air script update service. */
@@ -51,4 +57,6 @@ export const settings = {
   partnerTileUrl: address(process.env.EXPO_PUBLIC_PARTNER_TILE_URL),
   permissionHelpUrl: address(process.env.EXPO_PUBLIC_PERMISSION_HELP_URL),
   donationInstagramUrl: address(process.env.EXPO_PUBLIC_DONATION_INSTAGRAM_URL),
+  /** The privacy policy, opened from the profile. */
+  privacyPolicyUrl: address(process.env.EXPO_PUBLIC_PRIVACY_URL),
 };

@@ -26,6 +26,20 @@ export const TITLE_MAX_LENGTH = 25;
  */
 const bookmarkQueue = createSerialQueue();
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the bookmarks (the home-screen widget redraws). */
+export function onBookmarksChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+async function thenTell<T>(change: Promise<T>): Promise<T> {
+  const result = await change;
+  for (const listener of changeListeners) listener();
+  return result;
+}
+
 /** A stored element that the screens can show and change: the fields of the record, typed. */
 function isBookmarkRecord(value: unknown): value is BookmarkRecord {
   return (
@@ -63,8 +77,8 @@ function changeBookmarkList(
   change: (list: BookmarkRecord[]) => BookmarkRecord[] | undefined,
   options?: { removeWhenEmpty?: boolean },
 ): Promise<BookmarkRecord[] | undefined> {
-  return bookmarkQueue(() =>
-    changeStoredList(storageKey.bookmark, isBookmarkRecord, change, options),
+  return thenTell(
+    bookmarkQueue(() => changeStoredList(storageKey.bookmark, isBookmarkRecord, change, options)),
   );
 }
 
@@ -147,7 +161,7 @@ export async function renameBookmark(awb: string, title: string): Promise<boolea
 
 /** Removes every bookmark (the key itself), after any change in flight. */
 export function removeAllBookmarks(): Promise<void> {
-  return bookmarkQueue(() => localStore.useRemoveValue(storageKey.bookmark));
+  return thenTell(bookmarkQueue(() => localStore.useRemoveValue(storageKey.bookmark)));
 }
 
 const sortLabels: readonly string[] = Object.values(sort);

@@ -35,6 +35,14 @@ export type AnsweredShipment = { awb: string; courier: string; answer: TrackingA
 // Every read-modify-write of the list goes through this queue, so none undoes another.
 const enqueue = createSerialQueue();
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after new answers were kept (the home-screen widget redraws); returns the undo. */
+export function onLastKnownStatusesKept(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
   `${String(entry.courier)}\n${String(entry.awb)}`;
 
@@ -107,7 +115,9 @@ export function rememberTrackingAnswers(
       return !fresh.has(key) && (kept === undefined || kept.has(key));
     }),
     ...fresh.values(),
-  ]);
+  ]).then(() => {
+    for (const listener of changeListeners) listener();
+  });
 }
 
 /** Drops the records of shipments that are neither bookmarked nor recently searched. */

@@ -9,6 +9,7 @@ import {
   sortNewestFirst,
   type NotificationRecord,
 } from './notificationRecord';
+import { refreshHomeWidget } from './homeWidgetParcels';
 import { changeStoredList, readStoredList } from './storedList';
 
 /**
@@ -33,9 +34,14 @@ async function updateNotificationLog(
   return stored !== undefined;
 }
 
-/** Logs a message at the end of the log. */
-export function appendNotification(message: PushMessage): Promise<boolean> {
-  return updateNotificationLog((list) => [...list, buildNotificationRecord(message)]);
+/**
+ * Logs a message at the end of the log. A push is news of a parcel, so the home-screen widget
+ * is drawn again from what the app keeps (in the background and in the foreground alike).
+ */
+export async function appendNotification(message: PushMessage): Promise<boolean> {
+  const logged = await updateNotificationLog((list) => [...list, buildNotificationRecord(message)]);
+  void refreshHomeWidget();
+  return logged;
 }
 
 /**

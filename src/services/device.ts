@@ -6,7 +6,7 @@ import * as Network from 'expo-network';
 import { storageKey } from '@/config';
 
 import { settle, type DeviceFacts, type DeviceInfo } from './deviceTypes';
-import * as localStore from './localStore';
+import * as identityStore from './identityStore';
 import { uuidV4 } from './uuid';
 
 export type { DeviceFacts };
@@ -15,8 +15,8 @@ export const deviceInfo: DeviceInfo = {
   async getAndroidId() {
     // After a fresh start the app's own id stands in for the Android id, which survives a
     // clearing of the app's data while the device key does not.
-    const own = await localStore.useGetItem(storageKey.deviceId);
-    if (typeof own === 'string' && own !== '') return own;
+    const own = await identityStore.readIdentity(storageKey.deviceId);
+    if (own) return own;
     return settle(() => Application.getAndroidId(), '');
   },
   getVersionName() {
@@ -49,6 +49,6 @@ export const deviceInfo: DeviceInfo = {
     };
   },
   async startAfresh() {
-    await localStore.useSetItem(storageKey.deviceId, uuidV4());
+    await identityStore.keepIdentity(storageKey.deviceId, uuidV4());
   },
 };

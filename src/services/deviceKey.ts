@@ -1,7 +1,7 @@
 import { storageKey } from '@/config';
 
 import { ltDebug } from './debugLog';
-import * as localStore from './localStore';
+import * as identityStore from './identityStore';
 
 /**
  * The device key: the secret the API server gives this device at its first registration. It
@@ -24,20 +24,18 @@ export function queueRegistration(register: () => Promise<void>): Promise<void> 
 }
 
 /** The stored key; null when there is none, undefined when it could not be read. */
-export async function readDeviceKey(): Promise<string | null | undefined> {
-  const stored = await localStore.useGetItem(storageKey.deviceKey);
-  if (localStore.isReadFailure(stored)) return undefined;
-  return typeof stored === 'string' && stored !== '' ? stored : null;
+export function readDeviceKey(): Promise<string | null | undefined> {
+  return identityStore.readIdentity(storageKey.deviceKey);
 }
 
 export async function keepDeviceKey(key: string): Promise<void> {
-  await localStore.useSetItem(storageKey.deviceKey, key);
+  await identityStore.keepIdentity(storageKey.deviceKey, key);
   for (const resolve of waitingForKey) resolve(key);
   waitingForKey.clear();
 }
 
 export function forgetDeviceKey(): Promise<void> {
-  return localStore.useRemoveValue(storageKey.deviceKey);
+  return identityStore.forgetIdentity(storageKey.deviceKey);
 }
 
 /** The header for a request about this device, once the registrations in flight are done. */

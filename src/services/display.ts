@@ -1,10 +1,13 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
+import { PHONE_CONTENT_MAX_WIDTH } from './displayConstants';
 import type { DisplayModule } from './displayTypes';
 
-/** Width of the app's window in layout points. */
+export const contentMaxWidth = PHONE_CONTENT_MAX_WIDTH;
+
+/** Width of the content column in layout points: the window's, up to the readable maximum. */
 export function appWindowWidth(): number {
-  return Dimensions.get('window').width;
+  return Math.min(Dimensions.get('window').width, contentMaxWidth);
 }
 
 /** Physical pixels per layout point. */
@@ -12,5 +15,10 @@ export function pixelDensity(): number {
   return PixelRatio.get();
 }
 
+export function onWindowChange(listener: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', () => listener());
+  return () => subscription.remove();
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ appWindowWidth, pixelDensity }) satisfies DisplayModule;
+({ appWindowWidth, pixelDensity, contentMaxWidth, onWindowChange }) satisfies DisplayModule;

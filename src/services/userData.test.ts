@@ -5,6 +5,7 @@ import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { deviceKeyHeaders } from './deviceKey';
+import { keepIdentity, readIdentity } from './identityStore';
 import {
   requestCost,
   requestProfile,
@@ -50,8 +51,6 @@ beforeEach(async () => {
   server.received.length = 0;
 });
 
-const stored = async (key: string) =>
-  JSON.parse((await AsyncStorage.getItem(`"${key}"`)) ?? 'null');
 const registrations = () => server.received.filter((request) => request.url === '/lintrako/user');
 const idOf = (request: ReceivedRequest) => new URLSearchParams(request.body).get('androidId');
 
@@ -64,7 +63,7 @@ async function registerAndSettle() {
 describe('the device key', () => {
   it('is brought by the first registration, kept, and sent with every request about the device', async () => {
     await registerAndSettle();
-    const key = await stored('@deviceKey');
+    const key = await readIdentity('@deviceKey');
     expect(key).toBe(keys.get('test-android-id'));
     expect(registrations()[0]!.headers['device-key']).toBeUndefined();
 
@@ -120,7 +119,7 @@ describe('a device whose key is lost', () => {
     ['not the one the server holds', 'an-old-key-of-another-server'],
   ])('starts afresh under an id of its own when the key is %s', async (_case, oldKey) => {
     keys.set('test-android-id', 'the-key-someone-holds');
-    if (oldKey) await AsyncStorage.setItem('"@deviceKey"', JSON.stringify(oldKey));
+    if (oldKey) await keepIdentity('@deviceKey', oldKey);
     await registerAndSettle();
 
     const [refused, fresh] = registrations();
@@ -128,8 +127,8 @@ describe('a device whose key is lost', () => {
     const freshId = idOf(fresh!)!;
     expect(freshId).toMatch(/^[0-9a-f-]{36}$/);
     expect(fresh!.headers['device-key']).toBeUndefined();
-    expect(await stored('@deviceId')).toBe(freshId);
-    expect(await stored('@deviceKey')).toBe(keys.get(freshId));
+    expect(await readIdentity('@deviceId')).toBe(freshId);
+    expect(await readIdentity('@deviceKey')).toBe(keys.get(freshId));
     // The id of the Android device stays with whoever holds its key.
     expect(keys.get('test-android-id')).toBe('the-key-someone-holds');
 
@@ -145,7 +144,38 @@ describe('a device whose key is lost', () => {
     await AsyncStorage.setItem('"@deviceKey"', 'not json');
     await registerAndSettle();
     expect(registrations()).toHaveLength(1);
-    expect(await AsyncStorage.getItem('"@deviceId"')).toBeNull();
+    expect(await readIdentity('@deviceId')).toBeNull();
     expect(await AsyncStorage.getItem('"@deviceKey"')).toBe('not json');
+  });
+});
+
+describe('a phone restored from a backup', () => {
+  // What a backup carries: the device store with the lists and settings, not the identity.
+  const bookmarks = [
+    { awb: 'JP1', courier: 'jne', title: 'Sepatu', date: 1766400000, status: 'ON PROCESS' },
+  ];
+
+  it('registers as a new device and keeps the bookmarks it brought', async () => {
+    await AsyncStorage.setItem('"@bookmark"', JSON.stringify(bookmarks));
+    // The old phone's Android ID has its key on the server; the new phone has another ID.
+    keys.set('the-old-phone', 'the-old-phones-key');
+    await registerAndSettle();
+
+    const [first] = registrations();
+    expect(registrations()).toHaveLength(1);
+    expect(idOf(first!)).toBe('test-android-id');
+    expect(first!.headers['device-key']).toBeUndefined();
+    expect(await readIdentity('@deviceKey')).toBe(keys.get('test-android-id'));
+    expect(JSON.parse((await AsyncStorage.getItem('"@bookmark"')) ?? 'null')).toEqual(bookmarks);
+  });
+
+  it('moves an identity an older version left in the device store out of it', async () => {
+    // Written there before the identity had its own store: the next backup must not hold it.
+    await AsyncStorage.setItem('"@deviceKey"', JSON.stringify('a-key-from-before'));
+    keys.set('test-android-id', 'a-key-from-before');
+    await registerAndSettle();
+    expect(registrations()[0]!.headers['device-key']).toBe('a-key-from-before');
+    expect(await AsyncStorage.getItem('"@deviceKey"')).toBeNull();
+    expect(await readIdentity('@deviceKey')).toBe('a-key-from-before');
   });
 });

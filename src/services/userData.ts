@@ -3,18 +3,17 @@ import { envelopeCode } from '@contract/envelope';
 
 import { deviceInfo, type DeviceFacts } from './device';
 import * as deviceKey from './deviceKey';
+import * as identityStore from './identityStore';
 import { readEveryChangeSetting } from './everyChangeSetting';
 import type { ApiResult } from './gateway';
 import { isSuccessEnvelope, readEnvelope, requestRegistration } from './lintrakoApi';
-import * as localStore from './localStore';
 
 /**
  * Registers the device with the API server. Resolves once the registration is queued; its
  * outcome is never reported. The answer is read for the device key it may bring.
  */
 export async function useSendUserData(): Promise<void> {
-  const stored = await localStore.useGetItem(storageKey.token);
-  const token = typeof stored === 'string' ? stored : null;
+  const token = (await identityStore.readIdentity(storageKey.token)) ?? null;
   const facts = await deviceInfo.getDeviceFacts();
   void deviceKey.queueRegistration(() => register(facts, token));
 }

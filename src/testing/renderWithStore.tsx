@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { render, act } from '@testing-library/react-native';
 import { createRef, type ReactElement, type RefObject } from 'react';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { buildThemeRecord } from '@/config';
@@ -9,7 +10,14 @@ import type { RootStackParamList, RouteName } from '@/app/routes';
 import { createAppStore, type AppStore } from '@/app/store';
 import { putTheme } from '@/app/store/actions';
 
-export type RenderOptions = { dark?: boolean; store?: AppStore };
+export type RenderOptions = {
+  dark?: boolean;
+  store?: AppStore;
+  /** The system bars' insets, as on a phone drawn edge to edge (none unless given). */
+  insets?: Partial<EdgeInsets>;
+};
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** A fresh state store with the theme already loaded, as every screen finds it. */
 export function makeLoadedStore(dark = false): AppStore {
@@ -21,7 +29,18 @@ export function makeLoadedStore(dark = false): AppStore {
 /** Renders a piece of the app inside the state store (theme loaded). */
 export function renderWithStore(element: ReactElement, options: RenderOptions = {}) {
   const store = options.store ?? makeLoadedStore(options.dark);
-  return { store, ...render(<Provider store={store}>{element}</Provider>) };
+  // The app's root provides the insets; a test gives the phone's system bars or none.
+  const content = (
+    <SafeAreaProvider
+      initialMetrics={{
+        insets: { ...NO_INSETS, ...options.insets },
+        frame: { x: 0, y: 0, width: 375, height: 812 },
+      }}
+    >
+      {element}
+    </SafeAreaProvider>
+  );
+  return { store, ...render(<Provider store={store}>{content}</Provider>) };
 }
 
 export type StackEntry = {

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
@@ -12,14 +13,26 @@ export type BottomBarButtonProps = {
 
 /**
  * The wide button in the bar at the bottom of a form screen: the accent colour while enabled
- * (white text in the light theme, near-black in the dark one), grey while disabled.
+ * (white text in the light theme, near-black in the dark one), grey while disabled. The app is
+ * drawn edge to edge: the bar runs under the navigation bar and keeps its button above it.
  */
 export function BottomBarButton({ title, enabled, onPress, testID }: BottomBarButtonProps) {
   const { colors, dark } = useLtTheme();
   const background = enabled ? colors.primary : colors.lightGray;
   const text = enabled ? (dark ? colors['00dp'] : colors.white) : colors.softGray;
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.separator }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.card,
+          borderTopColor: colors.separator,
+          paddingBottom: BAR_PADDING + bottom,
+        },
+      ]}
+      testID={testID ? `${testID}-bar` : undefined}
+    >
       <Pressable
         accessibilityRole="button"
         aria-disabled={!enabled}
@@ -34,10 +47,12 @@ export function BottomBarButton({ title, enabled, onPress, testID }: BottomBarBu
   );
 }
 
+const BAR_PADDING = normalize(14);
+
 const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: normalize(20),
-    paddingVertical: normalize(14),
+    paddingTop: BAR_PADDING,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   button: {

@@ -28,6 +28,8 @@ export interface Settings {
   /** A PostgreSQL database shared by every instance; null: the SQLite file in `dataDir`. */
   database: DatabaseSettings | null;
   webDir: string;
+  /** The deployer's own privacy policy page (HTML); null: the default page of the server. */
+  privacyPolicyFile: string | null;
   regionsDir: string;
   deliverySeconds: number;
   watchIntervalMs: number;
@@ -216,6 +218,8 @@ export function readSettings(env: Env, overrides: Partial<Settings> = {}): Setti
     dataDir: overrides.dataDir ?? text(env, 'LINTRAKO_DATA_DIR') ?? defaultDataDir,
     database: readDatabaseSettings(env, overrides.database, problems),
     webDir: overrides.webDir ?? text(env, 'LINTRAKO_WEB_DIR') ?? defaultWebDir,
+    privacyPolicyFile:
+      overrides.privacyPolicyFile ?? text(env, 'LINTRAKO_PRIVACY_POLICY_FILE') ?? null,
     regionsDir: overrides.regionsDir ?? text(env, 'LINTRAKO_REGIONS_DIR') ?? defaultRegionsDir,
     deliverySeconds:
       overrides.deliverySeconds ??

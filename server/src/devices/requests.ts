@@ -5,6 +5,21 @@ import { readText } from '../http/fields.js';
 export const ID_MAX = 128;
 export const PUSH_TOKEN_MAX = 4096;
 
+/** The device facts a registration carries, besides its id and push token. */
+export const registrationFields = [
+  'device',
+  'deviceName',
+  'firstInstallTime',
+  'apiLevel',
+  'carrier',
+  'ipAddress',
+  'version',
+  'lastUpdateTime',
+  'brand',
+  'product',
+  'systemVersion',
+] as const;
+
 export function readAndroidId(source: unknown): string {
   return readText(source, 'androidId', { max: ID_MAX, required: true });
 }

@@ -6,23 +6,9 @@ import type { DeviceRegistration } from '../storage/repository.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from './device-keys.js';
 import type { DeviceKeyGuard } from './key-guard.js';
 import { randomProfileLook } from './profile.js';
-import { PUSH_TOKEN_MAX, readAndroidId, readEveryChange } from './requests.js';
+import { PUSH_TOKEN_MAX, readAndroidId, readEveryChange, registrationFields } from './requests.js';
 
 const DEVICE_FACT_MAX = 256;
-
-const registrationFields = [
-  'device',
-  'deviceName',
-  'firstInstallTime',
-  'apiLevel',
-  'carrier',
-  'ipAddress',
-  'version',
-  'lastUpdateTime',
-  'brand',
-  'product',
-  'systemVersion',
-] as const;
 
 /** A device's registration and its profile. */
 export function deviceRoutes(

@@ -11,6 +11,7 @@ import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from '../admin/routes.js';
 import { apiRoutes } from './api.js';
 import { firestoreRoutes } from '../stand-ins/firestore.js';
+import { privacyRoutes } from './privacy.js';
 import { tableRoutes } from '../stand-ins/table.js';
 import { webRoutes } from './web.js';
 import { maskSecret } from '../shared/secrets.js';
@@ -116,6 +117,7 @@ export async function buildApp(
   await app.register(async (store) => firestoreRoutes(store, context), {
     prefix: '/firestore/v1',
   });
+  await privacyRoutes(app, settings);
   await webRoutes(app, settings.webDir);
 
   // Connections with no request yet. Node's header time limit starts with the first byte, so a

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { img, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { versionLabel } from '@/app/versionLabel';
+import { Screen } from '@/widgets/Screen';
 import { RecentSearch } from '@/screens/bookmark';
 
 import { ForceUpdate } from './ForceUpdate';
@@ -27,8 +27,7 @@ export function Home(props: ScreenProps<'Home'>) {
   const home = useHome(props);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Home">
-      <StatusBar style="light" />
+    <Screen testID="screen-Home">
       <HomeTopBar
         topInset={insets.top}
         switchOn={home.switchOn}
@@ -91,12 +90,11 @@ export function Home(props: ScreenProps<'Home'>) {
         onClose={home.closePrompt}
         onUpdate={home.openStore}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingBottom: normalize(28) },
   // The menu card overlaps the banner's lower edge.
   top: { height: MENU_TOP + MENU_HEIGHT },

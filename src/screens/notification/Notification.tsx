@@ -1,12 +1,4 @@
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
@@ -17,6 +9,7 @@ import { Empty } from '@/widgets/Empty';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
 import { NotificationRow } from './NotificationRow';
 import { useNotification } from './useNotification';
@@ -43,10 +36,7 @@ export function Notification({ navigation }: ScreenProps<'Notification'>) {
   );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="screen-Notification"
-    >
+    <Screen testID="screen-Notification">
       {!notification.loaded ? (
         <Loading />
       ) : notification.shown.length === 0 ? (
@@ -107,12 +97,11 @@ export function Notification({ navigation }: ScreenProps<'Notification'>) {
           },
         ]}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grow: { flexGrow: 1 },
   content: { paddingBottom: normalize(16) },
   removeButton: {

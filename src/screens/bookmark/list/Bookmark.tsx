@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text } from 'react-native';
 
 import { normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
@@ -7,6 +7,7 @@ import { Empty } from '@/widgets/Empty';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 import { lastKnownOf } from '@/records/lastKnownStatus';
 
 import { ArchiveHeader, RestoreButton } from './ArchiveSection';
@@ -34,7 +35,7 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
   const archiveShown = bookmark.archiveOpen || query.trim() !== '';
   const noMatch = sections.active.length === 0 && sections.archived.length === 0;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Bookmark">
+    <Screen testID="screen-Bookmark">
       {!bookmark.loaded ? (
         <Loading />
       ) : bookmark.list.length === 0 ? (
@@ -133,12 +134,11 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
         awb={modal?.kind === 'qr' ? modal.record.awb : undefined}
         onClose={bookmark.closeModal}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
   content: { paddingBottom: normalize(90) },
   sortButton: {

@@ -9,6 +9,7 @@ import { Empty } from '@/widgets/Empty';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
 import { RecentSearchEntry } from './RecentSearchEntry';
 import { useRecentSearchMore } from './useRecentSearchMore';
@@ -82,10 +83,7 @@ export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>
   }
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="screen-RecentSearchMore"
-    >
+    <Screen testID="screen-RecentSearchMore">
       {body}
       <DimmedModal
         visible={screen.menuVisible}
@@ -110,12 +108,11 @@ export function RecentSearchMore({ navigation }: ScreenProps<'RecentSearchMore'>
           { title: 'Hapus', onPress: screen.removeAll, color: colors.primary },
         ]}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { padding: normalize(16), paddingBottom: normalize(32) },
   row: { minHeight: normalize(68), marginBottom: normalize(10), paddingLeft: normalize(12) },
   dots: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -5,6 +5,7 @@ import { normalize } from '@/config';
 import { filterCourierContactList, getCourierContactList } from '@/app/store/actions';
 import { useAppDispatch, useAppSelector, useLtTheme } from '@/app/store/hooks';
 import { MaterialCommunityIcons } from '@/widgets/icons';
+import { Screen } from '@/widgets/Screen';
 
 import { CourierContactCard } from './CourierContactCard';
 
@@ -28,10 +29,7 @@ export function CourierInfo() {
   };
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="screen-CourierInfo"
-    >
+    <Screen testID="screen-CourierInfo">
       <View
         style={[
           styles.searchBar,
@@ -65,12 +63,11 @@ export function CourierInfo() {
         contentContainerStyle={styles.list}
         testID="courier-contact-list"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

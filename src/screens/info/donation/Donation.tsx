@@ -4,6 +4,7 @@ import { normalize, settings } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { openLink } from '@/services/links';
 import { MaterialCommunityIcons } from '@/widgets/icons';
+import { Screen } from '@/widgets/Screen';
 
 const THANK_YOU_TEXT =
   'Hi, Terima kasih para donatur yang telah memberikan supportnya untuk lintrako.';
@@ -12,34 +13,32 @@ const THANK_YOU_TEXT =
 export function Donation() {
   const { dark, colors } = useLtTheme();
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.page}
-      testID="screen-Donation"
-    >
-      <MaterialCommunityIcons
-        name="heart"
-        size={normalize(80)}
-        color={colors.secondary}
-        style={styles.heart}
-      />
-      <Text style={[styles.text, { color: colors.text }]}>{THANK_YOU_TEXT}</Text>
-      <View style={styles.links}>
-        <Pressable
-          onPress={() => void openLink(settings.donationInstagramUrl)}
-          accessibilityRole="link"
-          accessibilityLabel="Instagram"
-          style={({ pressed }) => [
-            styles.instagram,
-            { backgroundColor: dark ? colors['16dp'] : colors.white },
-            pressed && styles.pressed,
-          ]}
-          testID="donation-instagram"
-        >
-          <MaterialCommunityIcons name="instagram" size={normalize(30)} color="#BB3380" />
-        </Pressable>
-      </View>
-    </ScrollView>
+    <Screen testID="screen-Donation">
+      <ScrollView contentContainerStyle={styles.page}>
+        <MaterialCommunityIcons
+          name="heart"
+          size={normalize(80)}
+          color={colors.secondary}
+          style={styles.heart}
+        />
+        <Text style={[styles.text, { color: colors.text }]}>{THANK_YOU_TEXT}</Text>
+        <View style={styles.links}>
+          <Pressable
+            onPress={() => void openLink(settings.donationInstagramUrl)}
+            accessibilityRole="link"
+            accessibilityLabel="Instagram"
+            style={({ pressed }) => [
+              styles.instagram,
+              { backgroundColor: dark ? colors['16dp'] : colors.white },
+              pressed && styles.pressed,
+            ]}
+            testID="donation-instagram"
+          >
+            <MaterialCommunityIcons name="instagram" size={normalize(30)} color="#BB3380" />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,5 +1,10 @@
 import { PlaceholderBody } from '@/widgets/PlaceholderBody';
+import { Screen } from '@/widgets/Screen';
 
 export function More() {
-  return <PlaceholderBody text="More" testID="screen-More" />;
+  return (
+    <Screen testID="screen-More">
+      <PlaceholderBody text="More" />
+    </Screen>
+  );
 }

@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { StyleSheet } from 'react-native';
+import { Alert, Linking, StyleSheet } from 'react-native';
 
 import * as banner from '@/services/banner';
 import * as toasts from '@/services/toast';
@@ -94,6 +94,21 @@ describe('Profile', () => {
     expect(valueOf('profile-device-id')).toEqual(['test-android-id', '#2a9d8f']);
     expect([iconName(), avatarColor(), bannerColor()]).toEqual(['cat', '#2a9d8f', '#2a9d8f']);
     expect(iconFont()).toBe('material-community');
+  });
+
+  it('opens the privacy policy from its row, and says so when no app can open it', async () => {
+    reply = (response) =>
+      json(response, 200, { lintrako: { status: { code: 200 }, payload: SERVER_PROFILE } });
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-privacy'));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith('https://lintrako.example/privacy'),
+    );
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    const alerts = jest.spyOn(Alert, 'alert');
+    fireEvent.press(screen.getByTestId('profile-privacy'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 
   it('draws the banner in the dark theme colour', async () => {

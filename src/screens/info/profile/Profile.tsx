@@ -1,15 +1,17 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { img, normalize } from '@/config';
+import { img, normalize, settings } from '@/config';
 import type { ScreenProps } from '@/app/routes';
+import { openLinkOrAlert } from '@/app/userActions';
 import { useLtTheme } from '@/app/store/hooks';
 import { AnyMaterialCommunityIcon } from '@/widgets/AnyMaterialCommunityIcon';
 import { BeautyAlert } from '@/widgets/BeautyAlert';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
-import { ClearData, Content, ProfileCard } from './ProfileRows';
+import { ClearData, Content, LinkRow, ProfileCard } from './ProfileRows';
 import { clearableLists, useClearData, useProfile } from './useProfile';
 import { PROFILE_FALLBACK_ICON } from './userProfile';
 
@@ -21,7 +23,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const clearing = useClearData();
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Profile">
+    <Screen testID="screen-Profile" edges={['left', 'right']}>
       {profile ? (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + normalize(24) }}>
           <View
@@ -67,6 +69,13 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
               />
             ))}
           </ProfileCard>
+          <ProfileCard title="Privasi">
+            <LinkRow
+              title="Kebijakan Privasi"
+              onPress={() => void openLinkOrAlert(settings.privacyPolicyUrl)}
+              testID="profile-privacy"
+            />
+          </ProfileCard>
         </ScrollView>
       ) : (
         <Loading />
@@ -94,7 +103,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           { title: 'Hapus', onPress: () => void clearing.remove(), color: colors.primary },
         ]}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -103,7 +112,6 @@ const AVATAR = normalize(100);
 const BACK = normalize(40);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   banner: { height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
   bannerImage: { height: normalize(150), width: normalize(150) * 3 },
   avatar: {

@@ -72,6 +72,24 @@ export function ClearData({ title, onPress, testID }: ClearDataProps) {
   );
 }
 
+type LinkRowProps = { title: string; onPress: () => void; testID?: string };
+
+/** A row that opens a page outside the app. */
+export function LinkRow({ title, onPress, testID }: LinkRowProps) {
+  const { colors } = useLtTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={[styles.rowTitle, styles.grow, { color: colors.text }]}>{title}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={normalize(20)} color={colors.medGray} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: normalize(16),

@@ -5,6 +5,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { normalize } from '@/config';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
 import { MaterialCommunityIcons } from '@/widgets/icons';
+import { Screen } from '@/widgets/Screen';
 
 import { CourierTile } from './CourierTile';
 import { useCourierChoice } from './useCourierChoice';
@@ -14,10 +15,7 @@ export function OngkirPilihKurir({ navigation }: ScreenProps<'OngkirPilihKurir'>
   const { colors } = useLtTheme();
   const choice = useCourierChoice(navigation);
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="screen-OngkirPilihKurir"
-    >
+    <Screen testID="screen-OngkirPilihKurir" edges={['left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           role="checkbox"
@@ -54,12 +52,11 @@ export function OngkirPilihKurir({ navigation }: ScreenProps<'OngkirPilihKurir'>
         onPress={choice.continueToRoute}
         testID="ongkir-next"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: normalize(11), paddingVertical: normalize(12) },
   allRow: {
     flexDirection: 'row',

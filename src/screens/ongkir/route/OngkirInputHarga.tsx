@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
-import { useLtTheme } from '@/app/store/hooks';
 import { normalize } from '@/config';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
 import type { RouteEnd } from './lastRoute';
 import { OpenInput } from './OpenInput';
@@ -30,7 +30,6 @@ const placeFields = {
 
 /** Second screen of a cost check: origin, destination and weight. */
 export function OngkirInputHarga(props: ScreenProps<'OngkirInputHarga'>) {
-  const { colors } = useLtTheme();
   const { navigation } = props;
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   // The courier choice hands over once the catalogue is in memory; this covers any other way in.
@@ -38,10 +37,7 @@ export function OngkirInputHarga(props: ScreenProps<'OngkirInputHarga'>) {
   const form = useRouteInput(props);
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="screen-OngkirInputHarga"
-    >
+    <Screen testID="screen-OngkirInputHarga" edges={['left', 'right']}>
       {catalogue ? (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -86,11 +82,10 @@ export function OngkirInputHarga(props: ScreenProps<'OngkirInputHarga'>) {
       ) : (
         <Loading />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: normalize(20) },
 });

@@ -1,10 +1,11 @@
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { img, normalize } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { useLtTheme } from '@/app/store/hooks';
 import { Ionicons } from '@/widgets/icons';
+import { Screen } from '@/widgets/Screen';
 
 import { usePermissionRequest } from './PermissionRequest';
 
@@ -16,18 +17,18 @@ export function Permission({ navigation }: ScreenProps<'Permission'>) {
   const goBack = () => navigation.goBack();
 
   return (
-    <View
+    <Screen
+      testID="screen-Permission"
+      background={colors.splash}
+      edges={['left', 'right']}
       style={[
         styles.screen,
         {
-          backgroundColor: colors.splash,
           paddingTop: insets.top + normalize(12),
           paddingBottom: insets.bottom + normalize(28),
         },
       ]}
-      testID="screen-Permission"
     >
-      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <Pressable
         onPress={goBack}
         accessibilityRole="button"
@@ -59,14 +60,14 @@ export function Permission({ navigation }: ScreenProps<'Permission'>) {
       >
         <Text style={styles.laterText}>Tunda</Text>
       </Pressable>
-    </View>
+    </Screen>
   );
 }
 
 const LOGO_HEIGHT = normalize(50);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: normalize(24) },
+  screen: { paddingHorizontal: normalize(24) },
   close: {
     alignSelf: 'flex-start',
     width: normalize(44),

@@ -6,6 +6,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { BottomBarButton } from '@/widgets/BottomBarButton';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
 import { Loading } from '@/widgets/Loading';
+import { Screen } from '@/widgets/Screen';
 
 import { CourierHint } from './CourierHint';
 import { CourierStrip } from './CourierStrip';
@@ -28,7 +29,7 @@ export function Track(props: ScreenProps<'Track'>) {
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Track">
+    <Screen testID="screen-Track" edges={['left', 'right']}>
       {track.ready ? (
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -79,12 +80,11 @@ export function Track(props: ScreenProps<'Track'>) {
       ) : (
         <Loading />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingBottom: normalize(24) },
   courierBlock: { marginTop: normalize(28) },
   inset: { marginHorizontal: normalize(20) },

@@ -1,10 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-
 import type { ScreenProps } from '@/app/routes';
-import { useLtTheme } from '@/app/store/hooks';
 import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
 import { useHeaderIconButton } from '@/widgets/useHeaderIconButton';
+import { Screen } from '@/widgets/Screen';
 
 import { RenderTracking } from './RenderTracking';
 import { useTracking } from './useTracking';
@@ -17,7 +14,6 @@ type ShipmentProps = {
 };
 
 function TrackingShipment({ navigation, awb, courier, phoneDigits }: ShipmentProps) {
-  const { colors } = useLtTheme();
   const tracking = useTracking(awb, courier);
 
   useHeaderIconButton(navigation, {
@@ -35,9 +31,7 @@ function TrackingShipment({ navigation, awb, courier, phoneDigits }: ShipmentPro
     bookmarkList: tracking.bookmarkList,
   };
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-Tracking">
-      {/* Edge to edge, the status bar is see-through; an open panel's backdrop dims it too. */}
-      <StatusBar style="light" />
+    <Screen testID="screen-Tracking">
       <SaveBookmark {...panel} visible={tracking.saveVisible} offVisible={tracking.closeSave} />
       <DeleteBookmark
         {...panel}
@@ -51,7 +45,7 @@ function TrackingShipment({ navigation, awb, courier, phoneDigits }: ShipmentPro
         onStatus={tracking.setStatus}
         onReady={tracking.markReady}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -71,5 +65,3 @@ export function Tracking({ navigation, route }: ScreenProps<'Tracking'>) {
     />
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

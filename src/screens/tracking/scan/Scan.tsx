@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { normalize } from '@/config';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/app/routes';
 import { BarcodeScanner } from '@/services/barcodeScanner';
 import { ltDebug } from '@/services/debugLog';
 import { Ionicons } from '@/widgets/icons';
+import { Screen } from '@/widgets/Screen';
 
 import { useScanHandOver } from './ScanHandOver';
 import { ScanWindow } from './ScanWindow';
@@ -14,6 +15,7 @@ import { ScanWindow } from './ScanWindow';
 export const SCAN_HINT = 'Arahkan ke area yang telah ditentukan';
 
 const SHADE = 'rgba(0,0,0,0.55)';
+const SCAN_BACKGROUND = '#000000';
 
 /** The camera view that reads the code on a parcel label and hands it to the query screen. */
 export function Scan({ navigation }: ScreenProps<'Scan'>) {
@@ -22,8 +24,8 @@ export function Scan({ navigation }: ScreenProps<'Scan'>) {
   const { onRead } = useScanHandOver(navigation);
 
   return (
-    <View style={styles.screen} testID="screen-Scan">
-      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+    // The camera fills the window, under both system bars; the controls keep clear of them.
+    <Screen testID="screen-Scan" background={SCAN_BACKGROUND} edges={[]}>
       <BarcodeScanner
         style={StyleSheet.absoluteFill}
         torch={torch}
@@ -55,7 +57,7 @@ export function Scan({ navigation }: ScreenProps<'Scan'>) {
           />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -84,7 +86,6 @@ function RoundButton({ icon, label, onPress, testID }: RoundButtonProps) {
 const ROUND = normalize(48);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
   shade: { backgroundColor: SHADE },
   above: { flex: 1, paddingHorizontal: normalize(20), alignItems: 'flex-start' },
   middle: { flexDirection: 'row' },

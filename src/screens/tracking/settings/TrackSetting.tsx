@@ -4,6 +4,7 @@ import { normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 
 import { ColoredSwitch } from '@/widgets/ColoredSwitch';
+import { Screen } from '@/widgets/Screen';
 import { useTrackSetting } from './useTrackSetting';
 
 const TRACK_OFF = '#767577';
@@ -39,10 +40,7 @@ export function TrackSetting() {
   const { colors } = useLtTheme();
   const setting = useTrackSetting();
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="screen-TrackSetting"
-    >
+    <Screen testID="screen-TrackSetting">
       {setting.ready ? (
         <View style={[styles.group, { borderTopColor: colors.separator }]}>
           <SettingRow
@@ -65,12 +63,11 @@ export function TrackSetting() {
           />
         </View>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   group: { marginTop: normalize(16), borderTopWidth: StyleSheet.hairlineWidth },
   row: {
     flexDirection: 'row',
