@@ -11,7 +11,7 @@ import { RegionCatalogue } from './cost/regions.js';
 import { readSettings, SettingsError, type Settings } from './config/settings.js';
 import { openRepository } from './storage/open.js';
 import type { Repository } from './storage/repository.js';
-import { OUTBOX_RETENTION_MS } from './retention.js';
+import { OUTBOX_RETENTION_MS } from './config/retention.js';
 
 /** How often the outbox and the providers' answers that ran out are cleared. */
 const PRUNE_INTERVAL_MS = 3600_000;

@@ -11,7 +11,7 @@ import { installRequestParsing, parseQuery } from './request-parsing.js';
 import { adminRoutes } from '../admin/routes.js';
 import { apiRoutes } from './api.js';
 import { firestoreRoutes } from '../stand-ins/firestore.js';
-import { privacyRoutes } from './privacy.js';
+import { privacyRoutes } from '../privacy/routes.js';
 import { tableRoutes } from '../stand-ins/table.js';
 import { webRoutes } from './web.js';
 import { maskSecret } from '../shared/secrets.js';

@@ -5,7 +5,7 @@ import {
   PRIVACY_STYLESHEET,
   PRIVACY_STYLESHEET_PATH,
   privacyPolicyPage,
-} from '../privacy-policy.js';
+} from './policy.js';
 import type { Settings } from '../config/settings.js';
 
 /**

@@ -1,6 +1,6 @@
-import type { registrationFields } from './devices/requests.js';
-import { OUTBOX_RETENTION_MS } from './retention.js';
-import type { Settings } from './config/settings.js';
+import type { registrationFields } from '../devices/requests.js';
+import { OUTBOX_RETENTION_MS } from '../config/retention.js';
+import type { Settings } from '../config/settings.js';
 
 /**
  * The default privacy policy ("Kebijakan Privasi") the app links to, written from what the app
