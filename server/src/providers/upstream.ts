@@ -4,8 +4,6 @@
  * `UpstreamError.detail` for the log; clients only ever see our fixed messages.
  */
 
-export type UpstreamName = 'binderbyte' | 'rajaongkir';
-
 export type UpstreamFailureKind =
   /** The key was refused (wrong, expired, issued for another product). */
   | 'invalid-key'

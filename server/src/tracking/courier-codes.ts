@@ -1,5 +1,3 @@
-import type { UpstreamName } from '../providers/upstream.js';
-
 /**
  * Our courier ids and the codes each provider's tracking knows them by. A courier missing from
  * a table is one that provider cannot track; the server answers it as "not available yet".
@@ -13,7 +11,7 @@ import type { UpstreamName } from '../providers/upstream.js';
  * source, or is refused with a message saying so); anteraja, rpx and dse are listed for cost
  * only.
  */
-export const trackingCourierCodes: Record<UpstreamName, Readonly<Record<string, string>>> = {
+export const trackingCourierCodes = {
   binderbyte: {
     jne: 'jne',
     anteraja: 'anteraja',
@@ -43,4 +41,4 @@ export const trackingCourierCodes: Record<UpstreamName, Readonly<Record<string, 
     pos: 'pos',
     sap: 'sap',
   },
-};
+} satisfies Record<string, Readonly<Record<string, string>>>;
