@@ -31,6 +31,10 @@ export interface TariffParts {
 export interface ProviderDefinition {
   /** Its public base and its free plan's daily calls: the defaults of its settings. */
   defaults: { url: string; dailyBudget: number };
+  /** How the privacy policy names it among those who receive the numbers asked about. */
+  recipient: string;
+  /** Its plans by daily calls, smallest first, for the watcher's plan; absent: not known. */
+  plans?: readonly { name: string; hits: number; free?: boolean }[];
   /** Our courier ids with its codes for them, and its waybill check; absent: it does not track. */
   tracking?: {
     codes: Readonly<Record<string, string>>;
@@ -49,6 +53,7 @@ export interface ProviderDefinition {
 export const providerTable = {
   binderbyte: {
     defaults: { url: 'https://api.binderbyte.com', dailyBudget: 70 },
+    recipient: 'BinderByte (data pelacakan kurir)',
     tracking: {
       codes: trackingCourierCodes.binderbyte,
       lookup: (connection) => new BinderbyteTracking(connection),
@@ -56,6 +61,12 @@ export const providerTable = {
   },
   rajaongkir: {
     defaults: { url: 'https://rajaongkir.komerce.id/api/v1', dailyBudget: 100 },
+    recipient: 'RajaOngkir/Komerce (data pelacakan dan ongkos kirim)',
+    plans: [
+      { name: 'Starter', hits: 100, free: true },
+      { name: 'Pro', hits: 25_000 },
+      { name: 'Enterprise', hits: 50_000 },
+    ],
     tracking: {
       codes: trackingCourierCodes.rajaongkir,
       lookup: (connection) => new RajaongkirTracking(new RajaongkirClient(connection)),
@@ -91,4 +102,9 @@ export function trackingCodeOf(name: UpstreamName, courier: string): string | un
 
 export function providerDefinition(name: UpstreamName): ProviderDefinition {
   return definitions[name];
+}
+
+/** The known plans of a provider named by a budget; none for a name not in the table. */
+export function plansOf(name: string): ProviderDefinition['plans'] {
+  return Object.hasOwn(definitions, name) ? definitions[name as UpstreamName].plans : undefined;
 }
