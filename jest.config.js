@@ -1,4 +1,6 @@
 /** Unit and component tests of the app (the server has its own suite under server/). */
+const { reporters } = require('./jest/resultsFile');
+
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/environment.js',
@@ -19,6 +21,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-android-widget|react-native-qrcode-svg|react-native-flash-message|@supabase/.*|lottie-react-native|react-redux|redux|redux-saga|@redux-saga/.*))',
   ],
+  reporters: reporters('unit'),
   clearMocks: true,
   // A test waits on conditions (src/testing/eventually.ts), never on the clock; this only ends one
   // that hangs, with room for a machine busy with other builds.

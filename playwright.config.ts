@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './e2e/browser';
@@ -11,7 +13,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  reporter: [['list']],
+  // When LINTRAKO_TEST_RESULTS names a folder (.ci/run sets it), the results go there as JSON
+  // too, for the CI's summary line.
+  reporter: process.env.LINTRAKO_TEST_RESULTS
+    ? [['list'], ['json', { outputFile: join(process.env.LINTRAKO_TEST_RESULTS, 'e2e.json') }]]
+    : [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

@@ -1,3 +1,6 @@
+import { isRecord } from './read.js';
+import { numberSchema, objectSchema, textSchema, type JsonSchema } from './schema.js';
+
 /**
  * The envelope of every answer of the API server: the data under `lintrako`, beside a status
  * whose code equals the HTTP status. The app judges an answer by this code, never by the HTTP
@@ -26,10 +29,6 @@ export type ReceivedEnvelope = { status?: { code?: unknown; desc?: unknown } } &
   string,
   unknown
 >;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The `lintrako` envelope of an answer's body, when the body carries one. */
 export function readEnvelope(body: unknown): ReceivedEnvelope | undefined {
@@ -61,4 +60,10 @@ export function envelopeCode(content: ReceivedEnvelope | undefined): number | un
 export function envelopeMessage(content: ReceivedEnvelope | undefined): string | undefined {
   const desc = content?.status?.desc;
   return typeof desc === 'string' && desc.trim() !== '' ? desc : undefined;
+}
+
+/** The schema of an answer that carries these fields beside its status. */
+export function answerSchema(fields: Readonly<Record<string, JsonSchema>>): JsonSchema {
+  const status = objectSchema({ code: numberSchema, desc: textSchema });
+  return objectSchema({ lintrako: objectSchema({ status, ...fields }) });
 }

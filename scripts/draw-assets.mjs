@@ -5,8 +5,8 @@
 // Chromium (playwright-core) and exported as WebP or PNG; the animations are built as JSON and
 // then played once in lottie-web to prove they render and move.
 //
-//   node scripts/draw-assets.mjs                 write everything
-//   node scripts/draw-assets.mjs --preview DIR   also write contact sheets and animation frames
+//   npm run draw-assets                             write everything
+//   npm run draw-assets -- --preview DIR            also write contact sheets and animation frames
 //
 // Chromium is taken from CHROMIUM_PATH, /usr/bin/chromium or the PATH.
 import { Buffer } from 'node:buffer';
@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { emptyAnimation, loadingAnimation, updateAnimation } from './assets/animations.mjs';
-import { courierTiles } from './assets/couriers.mjs';
+import { courierTiles } from './assets/courierTiles.ts';
 import { assertLoops } from './assets/lottie.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));

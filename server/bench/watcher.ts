@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { courierIds } from '../src/couriers.js';
+import { courierIds } from '../../contract/couriers.js';
 import pg from 'pg';
 import { PostgresRepository } from '../src/storage/postgres.js';
 import { DATABASE_FILE, SqliteRepository } from '../src/storage/sqlite.js';

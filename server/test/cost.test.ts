@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quoteCourier, SimulatedTariffs, zoneBetween } from '../src/cost/tariffs.js';
-import { costCourierCodes } from '../src/couriers.js';
+import { readCostData } from '../../contract/cost.js';
+import { costCourierCodes, courierOfCostAnswer } from '../../contract/couriers.js';
+import { readEnvelope } from '../../contract/envelope.js';
 import { defaultRegionsDir } from '../src/paths.js';
 import { RegionCatalogue } from '../src/cost/regions.js';
 import { get, startTestServer, type TestServer } from './helpers.js';
@@ -69,6 +71,14 @@ describe('cost', () => {
     });
     expect(status).toBe(200);
     expect(body.lintrako.data).toHaveLength(12);
+    // The app's reader takes in every price, and finds each courier under the code it asked by.
+    const read = readCostData(readEnvelope(body));
+    expect(read).toEqual(
+      body.lintrako.data.map(({ name: _name, ...courier }: { name: string }) => courier),
+    );
+    expect(read?.map(({ code }) => courierOfCostAnswer(code)?.cost?.code)).toEqual(
+      costCourierCodes,
+    );
   });
 
   it('is deterministic, the same bytes and headers when asked again', async () => {

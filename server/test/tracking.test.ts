@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { courierIds } from '../src/couriers.js';
+import { courierIds } from '../../contract/couriers.js';
+import { readEnvelope } from '../../contract/envelope.js';
+import {
+  readTrackingDetail,
+  readTrackingHistory,
+  trackingDetailFields as detailFields,
+} from '../../contract/tracking.js';
 import { startTestServer, tempDir, track, sleep, type TestServer } from './helpers.js';
 
 const WIB_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const detailFields = [
-  'awb',
-  'courier',
-  'status',
-  'date',
-  'shipper_name',
-  'origin',
-  'receiver_name',
-  'destination',
-  'service',
-  'weight',
-  'amount',
-  'goods_desc',
-];
 
 describe('tracking', () => {
   let server: TestServer;
@@ -31,6 +23,10 @@ describe('tracking', () => {
     expect(body.lintrako.status).toEqual({ code: 200, desc: 'OK' });
     const { detail, history } = body.lintrako;
     expect(Object.keys(detail).sort()).toEqual([...detailFields].sort());
+    // The app's readers take in all of it.
+    const content = readEnvelope(body)!;
+    expect(readTrackingDetail(content)).toEqual(detail);
+    expect(readTrackingHistory(content)).toEqual(history);
     for (const field of detailFields) expect(typeof detail[field], field).toBe('string');
     expect(detail).toMatchObject({ awb: 'JNAP-9018342021', courier: 'jne', status: 'ON PROCESS' });
     expect(detail.date).toMatch(WIB_DATE);

@@ -1,3 +1,5 @@
+import type { CourierId } from '@contract/couriers';
+
 /**
  * Customer-service channels of the couriers. The telephone numbers are fixed; the e-mail, social
  * and web addresses are the couriers' public contact points as best known when this list was
@@ -38,7 +40,7 @@ const instagram = (handle: string): ContactLink => ({
 });
 const web = (shown: string, address: string): ContactLink => ({ name: shown, value: address });
 
-export const courierContacts: Record<string, CourierContact> = {
+export const courierContacts = {
   jne: {
     phone: phone('021 5086 8880'),
     email: email('customercare@jne.co.id'),
@@ -155,4 +157,4 @@ export const courierContacts: Record<string, CourierContact> = {
     phone: phone('081 1172 1177'),
     email: email('cs@idlcargo.co.id'),
   },
-};
+} satisfies Record<CourierId, CourierContact>;

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { couriers as catalogue, type CourierId } from '@contract/couriers';
+
 import { courierContacts, type CourierContact } from './courierContacts';
 
 export type Courier = {
@@ -15,183 +17,43 @@ export type Courier = {
   contact: CourierContact;
 };
 
-type CatalogueRow = Omit<Courier, 'contact'>;
+// Metro packs an image only for a `require` of its literal path.
+const logos: Record<CourierId, ImageSourcePropType> = {
+  jne: require('../assets/courier/JNE.webp'),
+  anteraja: require('../assets/courier/ANTERAJA.webp'),
+  jnt: require('../assets/courier/JNT.webp'),
+  sicepat: require('../assets/courier/SICEPAT.webp'),
+  ide: require('../assets/courier/IDE.webp'),
+  indopaket: require('../assets/courier/INDOPAKET.webp'),
+  spx: require('../assets/courier/SPX.webp'),
+  tiki: require('../assets/courier/TIKI.webp'),
+  lion: require('../assets/courier/LION.webp'),
+  jexpress: require('../assets/courier/JEXPRESS.webp'),
+  wahana: require('../assets/courier/WAHANA.webp'),
+  indahcargo: require('../assets/courier/INDAHCARGO.webp'),
+  ninja: require('../assets/courier/NINJA.webp'),
+  pos: require('../assets/courier/POS.webp'),
+  rpx: require('../assets/courier/RPX.webp'),
+  rex: require('../assets/courier/REX.webp'),
+  sap: require('../assets/courier/SAP.webp'),
+  pcp: require('../assets/courier/PCP.webp'),
+  dse: require('../assets/courier/DSE.webp'),
+  first: require('../assets/courier/FIRST.webp'),
+  idl: require('../assets/courier/IDL.webp'),
+};
 
-const rows: CatalogueRow[] = [
-  {
-    id: 'jne',
-    name: 'Jalur Nugraha Ekakurir',
-    nickName: 'JNE',
-    keyword: 'jne',
-    img: require('../assets/courier/JNE.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'anteraja',
-    name: 'Anteraja.id',
-    nickName: 'Anteraja',
-    keyword: 'anteraja',
-    img: require('../assets/courier/ANTERAJA.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'jnt',
-    name: 'J&T Express',
-    nickName: 'J&T',
-    keyword: 'j&t jnt express',
-    img: require('../assets/courier/JNT.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'sicepat',
-    name: 'SiCepat Express',
-    nickName: 'SICEPAT',
-    keyword: 'sicepat si cepat express',
-    img: require('../assets/courier/SICEPAT.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'ide',
-    name: 'IDExpress',
-    nickName: 'IDE',
-    keyword: 'idexpress id express',
-    img: require('../assets/courier/IDE.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'indopaket',
-    name: 'Indopaket.co.id',
-    nickName: 'Indo Paket',
-    keyword: 'indo indopaket',
-    img: require('../assets/courier/INDOPAKET.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'spx',
-    name: 'Shopee Xpress',
-    nickName: 'SPX',
-    keyword: 'shopee shopee express xpress shopeexpress',
-    img: require('../assets/courier/SPX.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'tiki',
-    name: 'Citra Van Titipan Kilat',
-    nickName: 'TIKI',
-    keyword: 'tiki',
-    img: require('../assets/courier/TIKI.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'lion',
-    name: 'Lion Parcel',
-    nickName: 'Lion',
-    keyword: 'lion lion parcel',
-    img: require('../assets/courier/LION.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'jexpress',
-    name: 'Jexpress.co.id',
-    nickName: 'J-Express',
-    keyword: 'jexpress j-express j express',
-    img: require('../assets/courier/JEXPRESS.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'wahana',
-    name: 'Wahana Prestasi Logistik',
-    nickName: 'Wahana',
-    keyword: 'wahana',
-    img: require('../assets/courier/WAHANA.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'indahcargo',
-    name: 'Indah Logistik Cargo',
-    nickName: 'Indah Logistik',
-    keyword: 'indahcargo indah indah cargo logistik',
-    img: require('../assets/courier/INDAHCARGO.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'ninja',
-    name: 'Ninja Xpress',
-    nickName: 'Ninja Xpress',
-    keyword: 'ninja ninjavan ninjaxpress',
-    img: require('../assets/courier/NINJA.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'pos',
-    name: 'POS Indonesia',
-    nickName: 'POS',
-    keyword: 'pos indonesia',
-    img: require('../assets/courier/POS.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'rpx',
-    name: 'RPX Holding',
-    nickName: 'RPX',
-    keyword: 'rpx holding',
-    img: require('../assets/courier/RPX.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'rex',
-    name: 'Royal Express Indonesia',
-    nickName: 'REX',
-    keyword: 'rex royal express indonesia',
-    img: require('../assets/courier/REX.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'sap',
-    name: 'SAP Express',
-    nickName: 'SAP',
-    keyword: 'sap express',
-    img: require('../assets/courier/SAP.webp'),
-    ongkir: true,
-  },
-  {
-    id: 'pcp',
-    name: 'Priority Cargo and Package',
-    nickName: 'PCP',
-    keyword: 'pcp priority cargo',
-    img: require('../assets/courier/PCP.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'dse',
-    name: '21 Express',
-    nickName: 'DSE',
-    keyword: '21 express dse duasatu dua satu',
-    img: require('../assets/courier/DSE.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'first',
-    name: 'First Logistics',
-    nickName: 'First',
-    keyword: 'first logistic logistik',
-    img: require('../assets/courier/FIRST.webp'),
-    ongkir: false,
-  },
-  {
-    id: 'idl',
-    name: 'Indotama Domestik Lestari',
-    nickName: 'IDL Cargo',
-    keyword: 'idl indotama domestik cargo kargo',
-    img: require('../assets/courier/IDL.webp'),
-    ongkir: false,
-  },
-];
-
-/** The courier catalogue, in the order every courier list of the app shows. */
-export const couriers: readonly Courier[] = rows.map((row) => ({
-  ...row,
-  contact: courierContacts[row.id] ?? {},
+/**
+ * The courier catalogue, in the order every courier list of the app shows: the shared entries
+ * (contract/couriers.ts) with their logos and contacts.
+ */
+export const couriers: readonly Courier[] = catalogue.map((entry) => ({
+  id: entry.id,
+  name: entry.name,
+  nickName: entry.nickName,
+  keyword: entry.keyword,
+  img: logos[entry.id],
+  ongkir: entry.cost !== undefined,
+  contact: courierContacts[entry.id],
 }));
 
 /** The first entry whose `id` equals the text exactly. */

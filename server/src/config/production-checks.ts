@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
-import { courierIds } from '../couriers.js';
+import { courierIds } from '../../../contract/couriers.js';
 import { exampleEnvFile } from '../paths.js';
 import { trackingSourceOf, type ProviderSettings } from '../providers/settings.js';
 

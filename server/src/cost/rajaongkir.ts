@@ -1,3 +1,4 @@
+import { costAnswerCode, costCodes } from '../../../contract/couriers.js';
 import type { CallBudget } from '../providers/budget.js';
 import { SingleFlight, TtlCache } from '../providers/cache.js';
 import { emptyList, type RajaongkirClient } from '../providers/rajaongkir-client.js';
@@ -5,7 +6,6 @@ import { firstText, isRecord, numberOf, textOf, UpstreamError } from '../provide
 import type { Place, RegionCatalogue } from './regions.js';
 import type { CostRepository } from '../storage/repository.js';
 import {
-  costAnswerCode,
   courierTariffs,
   type CostQuery,
   type CourierCost,
@@ -13,20 +13,8 @@ import {
 } from './tariffs.js';
 import { RajaongkirDestinations } from './rajaongkir-destinations.js';
 
-/** RajaOngkir V2's cost codes for our cost codes; Indah Logistik ("indah") has none. */
-const rajaongkirCostCodes: Readonly<Record<string, string>> = {
-  jne: 'jne',
-  jnt: 'jnt',
-  sicepat: 'sicepat',
-  ide: 'ide',
-  tiki: 'tiki',
-  lion: 'lion',
-  wahana: 'wahana',
-  pos: 'pos',
-  rpx: 'rpx',
-  rex: 'rex',
-  sap: 'sap',
-};
+/** RajaOngkir V2's cost codes for our cost codes. */
+const rajaongkirCostCodes = costCodes('rajaongkir');
 
 const ourCostCode = new Map<string, string>([
   ...Object.entries(rajaongkirCostCodes).map(([ours, theirs]) => [theirs, ours] as const),

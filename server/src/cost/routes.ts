@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { costCodeOf } from '../../../contract/couriers.js';
 import type { AppContext } from '../context.js';
-import { costCourierCodes } from '../couriers.js';
 import { costAnswer } from '../http/answer-schemas.js';
 import { sendAnswer } from '../http/answers.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
@@ -39,11 +39,12 @@ function readCostCouriers(query: unknown): string[] {
   const list = readText(query, 'couriers', { max: 256, required: true });
   const codes: string[] = [];
   for (const part of list.split(':')) {
-    let code = part.trim().toLowerCase();
-    if (code === '') continue;
-    if (code === 'indahcargo') code = 'indah';
-    if (!costCourierCodes.includes(code)) {
-      throw new ApiError(400, `Kurir "${code}" tidak tersedia untuk cek ongkir`);
+    const asked = part.trim().toLowerCase();
+    if (asked === '') continue;
+    // A courier may be named by its catalogue id too ("indahcargo" for "indah").
+    const code = costCodeOf(asked);
+    if (code === undefined) {
+      throw new ApiError(400, `Kurir "${asked}" tidak tersedia untuk cek ongkir`);
     }
     if (!codes.includes(code)) codes.push(code);
   }

@@ -1,24 +1,10 @@
+import { costAnswerCode, type CostCode } from '../../../contract/couriers.js';
+import type { CostService, CourierCost } from '../../../contract/cost.js';
 import { LruCache } from '../shared/lru-cache.js';
 import type { City, Island, Place } from './regions.js';
 import { sha256 } from '../shared/sha256.js';
 
-interface CostValue {
-  value: number;
-  etd: string;
-  note: string;
-}
-
-interface CostService {
-  service: string;
-  description: string;
-  cost: CostValue[];
-}
-
-export interface CourierCost {
-  code: string;
-  name: string;
-  costs: CostService[];
-}
+export type { CourierCost };
 
 export interface CostQuery {
   origin: Place;
@@ -68,7 +54,8 @@ const cargo = offer('cargo');
 const outsideMalukuAndPapua = (origin: City, destination: City): boolean =>
   ![origin.island, destination.island].some((island) => island === 'maluku' || island === 'papua');
 
-export const courierTariffs: Record<string, CourierTariff> = {
+/** Tariffs of every courier of the cost check, by cost code. */
+export const courierTariffs: Readonly<Record<string, CourierTariff>> = {
   jne: {
     name: 'Jalur Nugraha Ekakurir (JNE)',
     services: [
@@ -127,7 +114,7 @@ export const courierTariffs: Record<string, CourierTariff> = {
     services: [reg('REG', 'Regular Service', 0.95), express('ODS', 'One Day Service', 1.8)],
     serves: outsideMalukuAndPapua,
   },
-};
+} satisfies Record<CostCode, CourierTariff>;
 
 const neighbouringIslands: ReadonlySet<string> = new Set(
   (
@@ -216,11 +203,6 @@ const roundToFiveHundred = (value: number) => Math.max(500, Math.round(value / 5
 /** The price of one service for a weight, in whole rupiah; also used for simulated shipments. */
 export function servicePrice(zone: Zone, factor: number, chargeableKg: number, variation = 1) {
   return roundToFiveHundred(ratePerKg[zone] * factor * variation * chargeableKg);
-}
-
-/** The code a courier's tariffs are answered under: J&T keeps the name the app knows it by. */
-export function costAnswerCode(code: string): string {
-  return code === 'jnt' ? 'J&T' : code;
 }
 
 export function quoteCourier(

@@ -1,5 +1,5 @@
 import { SimulatedTariffs, type TariffProvider } from '../cost/tariffs.js';
-import { courierIds } from '../couriers.js';
+import { courierIds } from '../../../contract/couriers.js';
 import type { RegionCatalogue } from '../cost/regions.js';
 import type { Repository } from '../storage/repository.js';
 import { TrackingProvider, type CourierAdapter } from '../tracking/provider.js';

@@ -1,4 +1,4 @@
-import { courierIds } from '../couriers.js';
+import { findCourierEntry } from '../../../contract/couriers.js';
 import {
   costUpstreams,
   providerDefinition,
@@ -202,7 +202,7 @@ export function readProviderSettings(
   };
 
   for (const [courier, source] of Object.entries(settings.trackingRoutes)) {
-    if (!courierIds.includes(courier)) {
+    if (findCourierEntry(courier) === undefined) {
       problems.push(`LINTRAKO_TRACKING_ROUTES names "${courier}", which is no courier id`);
     } else if (source !== 'simulated' && trackingCodeOf(source, courier) === undefined) {
       problems.push(`LINTRAKO_TRACKING_ROUTES: ${source} cannot track ${courier}`);

@@ -1,9 +1,9 @@
+import { trackingCodes, type ProviderName } from '../../../contract/couriers.js';
 import { RajaongkirTariffs } from '../cost/rajaongkir.js';
 import type { RegionCatalogue } from '../cost/regions.js';
 import type { TariffProvider } from '../cost/tariffs.js';
 import type { CostRepository } from '../storage/repository.js';
 import { BinderbyteTracking } from '../tracking/binderbyte.js';
-import { trackingCourierCodes } from '../tracking/courier-codes.js';
 import { RajaongkirTracking } from '../tracking/rajaongkir.js';
 import type { TrackingLookup } from '../tracking/upstream-couriers.js';
 import type { CallBudget } from './budget.js';
@@ -55,7 +55,7 @@ export const providerTable = {
     defaults: { url: 'https://api.binderbyte.com', dailyBudget: 70 },
     recipient: 'BinderByte (data pelacakan kurir)',
     tracking: {
-      codes: trackingCourierCodes.binderbyte,
+      codes: trackingCodes('binderbyte'),
       lookup: (connection) => new BinderbyteTracking(connection),
     },
   },
@@ -68,13 +68,13 @@ export const providerTable = {
       { name: 'Enterprise', hits: 50_000 },
     ],
     tracking: {
-      codes: trackingCourierCodes.rajaongkir,
+      codes: trackingCodes('rajaongkir'),
       lookup: (connection) => new RajaongkirTracking(new RajaongkirClient(connection)),
     },
     tariffs: (connection, parts) =>
       new RajaongkirTariffs({ client: new RajaongkirClient(connection), ...parts }),
   },
-} satisfies Record<string, ProviderDefinition>;
+} satisfies Record<ProviderName, ProviderDefinition>;
 
 type Table = typeof providerTable;
 export type UpstreamName = keyof Table;

@@ -1,24 +1,8 @@
 import type { CallPriority } from '../providers/budget.js';
 
-export interface TrackingDetail {
-  awb: string;
-  courier: string;
-  status: string;
-  date: string;
-  shipper_name: string;
-  origin: string;
-  receiver_name: string;
-  destination: string;
-  service: string;
-  weight: string;
-  amount: string;
-  goods_desc: string;
-}
+import type { TrackingDetail, TrackingEvent } from '../../../contract/tracking.js';
 
-export interface TrackingEvent {
-  date: string;
-  desc: string;
-}
+export type { TrackingDetail, TrackingEvent };
 
 export interface Shipment {
   detail: TrackingDetail;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { findCourier } from '../couriers.js';
+import { findCourierEntry } from '../../../contract/couriers.js';
 import { ApiError } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
 import { UpstreamError } from '../providers/upstream.js';
@@ -13,7 +13,7 @@ export function readCourier(source: unknown): string {
 
 export function readCatalogueCourier(source: unknown): string {
   const courier = readCourier(source);
-  if (findCourier(courier) === undefined) {
+  if (findCourierEntry(courier) === undefined) {
     throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
   }
   return courier;

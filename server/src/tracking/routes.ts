@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { findCourierEntry } from '../../../contract/couriers.js';
 import type { AppContext } from '../context.js';
 import { trackingAnswer } from '../http/answer-schemas.js';
 import { sendAnswer } from '../http/answers.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
-import { findCourier } from '../couriers.js';
 import { CourierUnavailableError, PhoneDigitsNeededError } from './provider.js';
 import {
   courierUnavailable,
@@ -29,7 +29,7 @@ export function trackingRoutes(app: FastifyInstance, context: AppContext): void 
         throw courierUnavailable(request, error.cause, courier);
       }
       if (error instanceof PhoneDigitsNeededError) {
-        const name = findCourier(courier)?.name ?? courier.toUpperCase();
+        const name = findCourierEntry(courier)?.brand ?? courier.toUpperCase();
         throw new ApiError(
           422,
           `Pelacakan ${name} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,

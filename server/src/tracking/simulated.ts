@@ -1,5 +1,5 @@
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
-import { findCourier } from '../couriers.js';
+import { costCodeOf, findCourierEntry } from '../../../contract/couriers.js';
 import { LruCache } from '../shared/lru-cache.js';
 import type { RegionCatalogue } from '../cost/regions.js';
 import { sha256 } from '../shared/sha256.js';
@@ -93,7 +93,8 @@ const otherServices: Record<string, string[]> = {
 };
 
 function servicesOf(courierId: string): { service: string; factor: number }[] {
-  const tariff = courierTariffs[courierId === 'indahcargo' ? 'indah' : courierId];
+  const costCode = costCodeOf(courierId);
+  const tariff = costCode === undefined ? undefined : courierTariffs[costCode];
   return (
     tariff?.services ??
     (otherServices[courierId] ?? ['REG']).map((service) => ({ service, factor: 1 }))
@@ -242,7 +243,7 @@ class SimulatedCourier implements CourierAdapter {
     const destinationCity = cities[digest.readUInt32BE(4) % cities.length]!;
     const weightKg = 1 + (byte(13) % 12) + (byte(14) % 2 === 1 ? 0.5 : 0);
     const offer = pick(servicesOf(this.courierId), 12);
-    const courierName = findCourier(this.courierId)?.name ?? this.courierId.toUpperCase();
+    const courierName = findCourierEntry(this.courierId)?.brand ?? this.courierId.toUpperCase();
     const receiver = `${pick(firstNames, 10)} ${pick(lastNames, 11)}`;
     const shipper = `${pick(firstNames, 8)} ${pick(lastNames, 9)}`;
     const journey = journeyOf(awb);

@@ -1,17 +1,16 @@
-import { couriers, ongkirCouriers, type Courier } from '@/config';
+import { findCourier, ongkirCouriers, type Courier } from '@/config';
+import { costCodeOf, courierOfCostAnswer } from '@contract/couriers';
 
 /**
- * The code by which the cost request names a courier. It is the catalogue id except for Indah
- * Logistik, which the cost endpoint knows as "indah"; the catalogue keeps "indahcargo" for
- * tracking and everything else.
+ * The couriers offered for a cost check, in catalogue order, with the codes the cost request
+ * names them by: the catalogue id except for Indah Logistik, which the cost endpoint knows as
+ * "indah"; the catalogue keeps "indahcargo" for tracking and everything else.
  */
-function costCode(courier: Courier): string {
-  return courier.id === 'indahcargo' ? 'indah' : courier.id;
-}
-
-/** The couriers offered for a cost check, in catalogue order, with their cost codes. */
 export function offeredCouriers(): { courier: Courier; code: string }[] {
-  return ongkirCouriers().map((courier) => ({ courier, code: costCode(courier) }));
+  return ongkirCouriers().map((courier) => ({
+    courier,
+    code: costCodeOf(courier.id) ?? courier.id,
+  }));
 }
 
 /**
@@ -19,6 +18,5 @@ export function offeredCouriers(): { courier: Courier; code: string }[] {
  * under its cost code. `undefined` for a code the catalogue does not know.
  */
 export function courierOfCostCode(code: string): Courier | undefined {
-  const wanted = code === 'J&T' ? 'jnt' : code;
-  return couriers.find((courier) => costCode(courier) === wanted);
+  return findCourier(courierOfCostAnswer(code)?.id);
 }

@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/services/gateway';
 import { readEnvelope } from '@/services/lintrakoApi';
+import { readCostData, type ReceivedCostService } from '@contract/cost';
 import { envelopeCode, envelopeMessage } from '@contract/envelope';
 
 /** One service of a courier, as the results screen shows it. */
@@ -30,28 +31,10 @@ export function formatTariff(value: unknown): string {
   return rounded < 0 ? `-${digits}` : digits;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function readService(value: unknown): CostServiceView {
-  const service = record(value);
+function readService({ service, description, cost }: ReceivedCostService): CostServiceView {
   // Only the first price of a service is shown.
-  const first = record(list(service.cost)[0]);
-  return {
-    service: text(service.service),
-    description: text(service.description),
-    tariff: formatTariff(first.value),
-    etd: text(first.etd) || '-',
-  };
+  const first = cost[0];
+  return { service, description, tariff: formatTariff(first?.value), etd: first?.etd || '-' };
 }
 
 /**
@@ -61,14 +44,11 @@ function readService(value: unknown): CostServiceView {
  */
 export function readCostAnswer(result: ApiResult): CostOutcome {
   const envelope = readEnvelope(result);
-  const data = envelope?.data;
-  if (Array.isArray(data)) {
+  const data = readCostData(envelope);
+  if (data !== undefined) {
     return {
       kind: 'loaded',
-      results: data.map((entry) => {
-        const courier = record(entry);
-        return { code: text(courier.code), services: list(courier.costs).map(readService) };
-      }),
+      results: data.map(({ code, costs }) => ({ code, services: costs.map(readService) })),
     };
   }
   // An error envelope says what went wrong; a success without a list has nothing to tell.
