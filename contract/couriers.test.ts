@@ -84,6 +84,7 @@ describe('the providers', () => {
   it('know each courier they serve by their own code', () => {
     expect(trackingCodes('binderbyte')).toMatchObject({ indahcargo: 'indah_cargo', jne: 'jne' });
     expect(Object.keys(trackingCodes('rajaongkir'))).toEqual([
+      'jne',
       'jnt',
       'tiki',
       'lion',

@@ -11,6 +11,8 @@
  * Rules are tried in order and the first that matches decides.
  */
 
+import type { CourierId } from '@contract/couriers';
+
 type DetectionConfidence = 'auto' | 'preselect' | 'suggest' | 'none';
 
 export type CourierDetection = {
@@ -135,7 +137,7 @@ const FILLER_WORDS = new Set([
 ]); // prettier-ignore
 
 /** Courier names as people write them, each naming a catalogue id. */
-const COURIER_NAMES: Record<string, string> = {
+const COURIER_NAMES: Readonly<Record<string, CourierId>> = {
   jne: 'jne', 'j&t': 'jnt', jnt: 'jnt', 'j&t express': 'jnt', sicepat: 'sicepat',
   'si cepat': 'sicepat', anteraja: 'anteraja', 'anter aja': 'anteraja', idexpress: 'ide',
   'id express': 'ide', ide: 'ide', spx: 'spx', 'shopee express': 'spx', 'shopee xpress': 'spx',
