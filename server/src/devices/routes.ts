@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
-import type { DeviceRegistration } from '../storage/repository.js';
+import type {
+  DeviceRegistration,
+  DeviceRepository,
+  SubscriptionRepository,
+} from '../storage/repository.js';
 import { deviceKeyMatches, newDeviceKey, presentedDeviceKey } from './device-keys.js';
 import type { DeviceKeyGuard } from './key-guard.js';
 import { randomProfileLook } from './profile.js';
@@ -16,7 +20,10 @@ export function deviceRoutes(
   context: AppContext,
   keys: DeviceKeyGuard,
 ): void {
-  const { repository, settings } = context;
+  const { settings } = context;
+  // A registration's "everyChange" reaches the device's subscriptions.
+  const repository: DeviceRepository & Pick<SubscriptionRepository, 'setEveryChange'> =
+    context.repository;
 
   /** Rows from before device keys are claimed by their next registration until this moment. */
   const claimKeyless = () =>

@@ -20,7 +20,7 @@ export interface ProviderConnection {
 }
 
 /** What a provider's tariffs are built with besides its connection. */
-export interface TariffParts {
+interface TariffParts {
   repository: CostRepository;
   regions: RegionCatalogue;
   budget: CallBudget;
@@ -50,7 +50,7 @@ export interface ProviderDefinition {
  * `LINTRAKO_TRACKING_ROUTES`, `LINTRAKO_COST_PROVIDER`). The public bases; the free plans'
  * daily hits (BinderByte: about 500 a week, unverified).
  */
-export const providerTable = {
+const providerTable = {
   binderbyte: {
     defaults: { url: 'https://api.binderbyte.com', dailyBudget: 70 },
     recipient: 'BinderByte (data pelacakan kurir)',

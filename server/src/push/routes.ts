@@ -5,6 +5,11 @@ import type { DeviceKeyGuard } from '../devices/key-guard.js';
 import { PUSH_TOKEN_MAX, readAndroidId, readEveryChange } from '../devices/requests.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
+import type {
+  DeviceRepository,
+  PushRepository,
+  SubscriptionRepository,
+} from '../storage/repository.js';
 import { AWB_MAX_LENGTH } from '../tracking/provider.js';
 import {
   readCatalogueCourier,
@@ -21,7 +26,8 @@ export function subscriptionRoutes(
   context: AppContext,
   keys: DeviceKeyGuard,
 ): void {
-  const { repository, settings } = context;
+  const { settings } = context;
+  const repository: SubscriptionRepository = context.repository;
 
   app.post('/subscribe', async (request) => {
     const body = request.body;
@@ -95,7 +101,8 @@ export function devPushRoutes(
   context: AppContext,
   keys: DeviceKeyGuard,
 ): void {
-  const { repository } = context;
+  const repository: PushRepository & Pick<DeviceRepository, 'findDeviceByToken'> =
+    context.repository;
 
   app.get('/dev/push', async (request, reply: FastifyReply) => {
     if (context.devHub === null) {
