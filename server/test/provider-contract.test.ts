@@ -1,22 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCourierEntry } from '../../contract/couriers.js';
 import { trackingDetailFields } from '../../contract/tracking.js';
+import { RegionCatalogue, type Place } from '../src/cost/regions.js';
+import { defaultRegionsDir } from '../src/paths.js';
+import { CallBudget } from '../src/providers/budget.js';
 import { readProviderSettings } from '../src/providers/settings.js';
 import {
+  costUpstreams,
   providerDefinition,
   trackingUpstreams,
   upstreamNames,
+  type CostUpstream,
   type TrackingUpstream,
 } from '../src/providers/table.js';
 import { UpstreamError, type UpstreamFailureKind } from '../src/providers/upstream.js';
+import { SqliteRepository } from '../src/storage/sqlite.js';
 import { DELIVERED, type Shipment } from '../src/tracking/provider.js';
 import type { TrackingLookup } from '../src/tracking/upstream-couriers.js';
 import {
+  destinationAnswer,
+  placeAnswer,
   startFakeUpstream,
   type FakeAnswer,
   type FakeUpstream,
   type RecordedRequest,
 } from './fake-upstream.js';
+import { tempDir } from './helpers.js';
 
 // What every provider in the table must do, whatever its wire format: each brings its own
 // answers to the same situations, and the same outcome is expected of all. A provider added to
@@ -189,5 +198,104 @@ describe.each(upstreamNames)('settings of provider %s', (name) => {
       `${name} is chosen but ${prefix}_KEY is not set`,
       `${prefix}_URL must be an https address (plain http only to this machine)`,
     ]);
+  });
+});
+
+interface TariffAnswers {
+  /** Whether the request is the priced call itself, not a look-up of places before it. */
+  isCostCall(request: RecordedRequest): boolean;
+  /** Plays the provider for a check between two places it can price. */
+  answer(request: RecordedRequest): FakeAnswer;
+  invalidKey: FakeAnswer;
+  route: { origin: Place; destination: Place; couriers: string[] };
+}
+
+const regions = RegionCatalogue.load(defaultRegionsDir);
+const place = (kind: 'city' | 'subdistrict', id: number) => regions.find(kind, id)!;
+
+const tariffAnswersOf: Record<CostUpstream, TariffAnswers> = {
+  rajaongkir: {
+    isCostCall: (request) => request.path.includes('domestic-cost'),
+    answer: (request) => {
+      if (request.path.includes('domestic-cost')) return { fixture: 'rajaongkir/cost.json' };
+      if (request.path === '/destination/domestic-destination') {
+        return destinationAnswer(request.query);
+      }
+      return placeAnswer(request.path) ?? { status: 404, json: {} };
+    },
+    invalidKey: { status: 401, fixture: 'rajaongkir/invalid-key.json' },
+    // Kota Bandung to Sleman.
+    route: { origin: place('city', 23), destination: place('city', 419), couriers: ['jne'] },
+  },
+};
+
+describe.each(costUpstreams)('tariffs of provider %s', (name) => {
+  const answers = tariffAnswersOf[name];
+  let fake: FakeUpstream;
+  let repository: SqliteRepository;
+  let refuseKey = false;
+  beforeAll(async () => {
+    fake = await startFakeUpstream((request) =>
+      refuseKey && answers.isCostCall(request) ? answers.invalidKey : answers.answer(request),
+    );
+    repository = await SqliteRepository.open(tempDir());
+  });
+  afterAll(async () => {
+    await fake.close();
+    await repository.close();
+  });
+
+  const quote = (weightKg: number) =>
+    providerDefinition(name).tariffs!(
+      { url: fake.url, key: KEY, timeoutMs: 2000 },
+      {
+        repository,
+        regions,
+        budget: new CallBudget(name, 0, repository),
+        cacheMs: 0,
+        now: Date.now,
+      },
+    ).quote({ ...answers.route, weightKg });
+
+  it('answers the couriers asked for in the shape of the cost answer', async () => {
+    const quoted = await quote(1);
+    expect(quoted.length).toBeGreaterThan(0);
+    for (const courier of quoted) {
+      expect(answers.route.couriers).toContain(courier.code);
+      expect(courier.name).not.toBe('');
+      expect(courier.costs.length).toBeGreaterThan(0);
+      for (const service of courier.costs) {
+        expect(service).toEqual({
+          service: expect.any(String),
+          description: expect.any(String),
+          cost: expect.any(Array),
+        });
+        expect(service.cost.length).toBeGreaterThan(0);
+        for (const price of service.cost) {
+          expect(price).toEqual({
+            value: expect.any(Number),
+            etd: expect.any(String),
+            note: expect.any(String),
+          });
+          expect(price.value).toBeGreaterThan(0);
+        }
+      }
+    }
+    expect(fake.requests.some(answers.isCostCall)).toBe(true);
+  });
+
+  it('fails on a refused key as a provider failure, without the key', async () => {
+    refuseKey = true;
+    try {
+      const failure = await quote(2).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(UpstreamError);
+      expect(failure).toMatchObject({ provider: name, kind: 'invalid-key' });
+      expect((failure as UpstreamError).message).not.toContain(KEY);
+    } finally {
+      refuseKey = false;
+    }
   });
 });
