@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { costAnswerSchema } from '../../../contract/cost.js';
 import { costCodeOf } from '../../../contract/couriers.js';
 import type { AppContext } from '../context.js';
-import { costAnswer } from '../http/answer-schemas.js';
 import { sendAnswer } from '../http/answers.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
@@ -51,6 +51,9 @@ function readCostCouriers(query: unknown): string[] {
   if (codes.length === 0) throw new ApiError(400, 'Kolom "couriers" wajib diisi');
   return codes;
 }
+
+// A serializer compiled from the answer's schema, as for tracking.
+const costAnswer = { 200: costAnswerSchema };
 
 /** Shipping costs between two places of the region catalogue. */
 export function costRoutes(app: FastifyInstance, context: AppContext): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findCourierEntry } from '../../../contract/couriers.js';
+import { trackingAnswerSchema } from '../../../contract/tracking.js';
 import type { AppContext } from '../context.js';
-import { trackingAnswer } from '../http/answer-schemas.js';
 import { sendAnswer } from '../http/answers.js';
 import { ApiError, envelope, messages } from '../http/envelope.js';
 import { CourierUnavailableError, PhoneDigitsNeededError } from './provider.js';
@@ -11,6 +11,10 @@ import {
   readPhoneDigits,
   readTrackingAwb,
 } from './requests.js';
+
+// Fastify compiles a serializer from the answer's schema that is several times faster than
+// JSON.stringify; it writes exactly the fields the schema lists.
+const trackingAnswer = { 200: trackingAnswerSchema };
 
 /** A waybill's tracking, answered at the API's root. */
 export function trackingRoutes(app: FastifyInstance, context: AppContext): void {
