@@ -1,6 +1,7 @@
 /**
- * The courier catalogue that the app and the server share: 21 couriers in the order every list
- * of the app shows them. The app adds each one's logo and contacts (src/config/couriers.ts).
+ * The courier catalogue that the app and the server share, in the order every list of the app
+ * shows them: the app's first 21 couriers, then those the providers added later. The app adds
+ * each one's logo and contacts (src/config/couriers.ts).
  */
 
 /** The outside services the server can ask for tracking and tariffs. */
@@ -29,14 +30,22 @@ export interface CourierEntry<Id extends string = string> {
    */
   readonly cost?: { readonly code: string; readonly answerCode?: string };
   readonly providers: Readonly<Partial<Record<ProviderName, ProviderCodes>>>;
+  /**
+   * For a courier no provider tracks: its customer-service number as the app shows it, which
+   * the "not available" answer points people to.
+   */
+  readonly careLine?: string;
 }
 
 // BinderByte's codes are those of its courier list. It has none for indopaket and idl, lists no
 // dse, and which courier "jexpress" is there (JET Express "jet" or JX Express "jxe") is not
 // settled, so none is guessed. RajaOngkir V2 tracks only the couriers its availability table
 // confirms for waybill checks: jne needs the last five digits of the receiver's phone (a query
-// without them goes to another source, or is refused with a message saying so); anteraja, rpx and dse are listed there for cost only. It has no tariffs of
-// Indah Logistik.
+// without them goes to another source, or is refused with a message saying so); anteraja, rpx
+// and dse are listed there for cost only. It has no tariffs of Indah Logistik, and its tariffs of
+// anteraja, ninja and dse are not asked for: those three stay outside the cost check. The four
+// that no provider tracks (indopaket, jexpress, dse, idl) carry their customer-service number
+// instead.
 const entries = [
   {
     id: 'jne',
@@ -45,7 +54,10 @@ const entries = [
     brand: 'JNE',
     keyword: 'jne',
     cost: { code: 'jne' },
-    providers: { binderbyte: { tracking: 'jne' }, rajaongkir: { tracking: 'jne', cost: 'jne' } },
+    providers: {
+      binderbyte: { tracking: 'jne' },
+      rajaongkir: { tracking: 'jne', cost: 'jne' },
+    },
   },
   {
     id: 'anteraja',
@@ -89,6 +101,7 @@ const entries = [
     brand: 'Indo Paket',
     keyword: 'indo indopaket',
     providers: {},
+    careLine: '1500 280',
   },
   {
     id: 'spx',
@@ -129,6 +142,7 @@ const entries = [
     brand: 'J-Express',
     keyword: 'jexpress j-express j express',
     providers: {},
+    careLine: '021 5081 3635',
   },
   {
     id: 'wahana',
@@ -210,6 +224,7 @@ const entries = [
     brand: '21 Express',
     keyword: '21 express dse duasatu dua satu',
     providers: {},
+    careLine: '021 2244 2121',
   },
   {
     id: 'first',
@@ -226,6 +241,118 @@ const entries = [
     brand: 'IDL Cargo',
     keyword: 'idl indotama domestik cargo kargo',
     providers: {},
+    careLine: '081 1172 1177',
+  },
+  // Added after the first 21, each under the provider code it was found by. BinderByte's are
+  // codes of its courier list (`GET /v1/list_courier`) as third-party code shows them;
+  // RajaOngkir V2's are its cost codes as third-party API references list them (17, as many as
+  // its plans advertise). A keyed call of either lists the couriers of an account: confirm a code
+  // there before relying on it. Neither has a tracking code for NCS, Sentral Cargo or Star Cargo
+  // (RajaOngkir's availability table says no waybill check for "sentral" and lists none for
+  // "ncs" and "star"), so those three take part in the cost check only.
+  {
+    // BinderByte list_courier: "jnt_cargo".
+    id: 'jntcargo',
+    name: 'J&T Cargo',
+    nickName: 'J&T Cargo',
+    brand: 'J&T Cargo',
+    keyword: 'j&t cargo jnt cargo jntcargo kargo',
+    providers: { binderbyte: { tracking: 'jnt_cargo' } },
+  },
+  {
+    // BinderByte list_courier: "ant_cargo", taken to be AnterAja's cargo service (the list's
+    // own description of it was not seen).
+    id: 'antcargo',
+    name: 'Anteraja Cargo',
+    nickName: 'Anteraja Cargo',
+    brand: 'Anteraja Cargo',
+    keyword: 'anteraja cargo antcargo kargo',
+    providers: { binderbyte: { tracking: 'ant_cargo' } },
+  },
+  {
+    // BinderByte list_courier: "lex", Lazada's own courier.
+    id: 'lex',
+    name: 'Lazada Express',
+    nickName: 'LEX',
+    brand: 'Lazada Express',
+    keyword: 'lex lazada lazada express',
+    providers: { binderbyte: { tracking: 'lex' } },
+  },
+  {
+    // BinderByte list_courier: "kurir_tokopedia".
+    id: 'tokopedia',
+    name: 'Kurir Rekomendasi Tokopedia',
+    nickName: 'Kurir Tokopedia',
+    brand: 'Kurir Tokopedia',
+    keyword: 'tokopedia kurir tokopedia kurir rekomendasi',
+    providers: { binderbyte: { tracking: 'kurir_tokopedia' } },
+  },
+  {
+    // BinderByte list_courier: "jet". Whether J-Express above is this courier is not known, so
+    // the two stay apart.
+    id: 'jet',
+    name: 'JET Express',
+    nickName: 'JET',
+    brand: 'JET Express',
+    keyword: 'jet jet express jetexpress',
+    providers: { binderbyte: { tracking: 'jet' } },
+  },
+  {
+    // BinderByte list_courier: "jxe", which it describes as JX Express.
+    id: 'jxe',
+    name: 'JX Express',
+    nickName: 'JX Express',
+    brand: 'JX Express',
+    keyword: 'jxe jx express jxexpress',
+    providers: { binderbyte: { tracking: 'jxe' } },
+  },
+  {
+    // BinderByte list_courier: "kgx".
+    id: 'kgx',
+    name: 'KGXpress',
+    nickName: 'KGX',
+    brand: 'KGXpress',
+    keyword: 'kgx kgxpress kg xpress',
+    providers: { binderbyte: { tracking: 'kgx' } },
+  },
+  {
+    // BinderByte list_courier: "dakota".
+    id: 'dakota',
+    name: 'Dakota Cargo',
+    nickName: 'Dakota',
+    brand: 'Dakota Cargo',
+    keyword: 'dakota dakota cargo kargo',
+    providers: { binderbyte: { tracking: 'dakota' } },
+  },
+  {
+    // RajaOngkir V2 cost code "ncs".
+    id: 'ncs',
+    name: 'Nusantara Card Semesta',
+    nickName: 'NCS',
+    brand: 'NCS',
+    keyword: 'ncs nusantara card semesta',
+    cost: { code: 'ncs' },
+    providers: { rajaongkir: { cost: 'ncs' } },
+  },
+  {
+    // RajaOngkir V2 cost code "sentral".
+    id: 'sentral',
+    name: 'Sentral Cargo',
+    nickName: 'Sentral',
+    brand: 'Sentral Cargo',
+    keyword: 'sentral sentral cargo kargo',
+    cost: { code: 'sentral' },
+    providers: { rajaongkir: { cost: 'sentral' } },
+  },
+  {
+    // RajaOngkir V2 cost code "star".
+    id: 'star',
+    name: 'Star Cargo',
+    nickName: 'Star Cargo',
+    brand: 'Star Cargo',
+    keyword: 'star star cargo kargo',
+    cost: { code: 'star' },
+    providers: { rajaongkir: { cost: 'star' } },
   },
 ] as const satisfies readonly CourierEntry[];
 
@@ -270,6 +397,11 @@ export function courierOfCostAnswer(code: string): CourierEntry<CourierId> | und
 }
 
 const providerNames: readonly ProviderName[] = ['binderbyte', 'rajaongkir'];
+
+/** Whether any provider tracks the courier; one that none tracks is answered "not available". */
+export function hasLiveTracking(entry: CourierEntry): boolean {
+  return providerNames.some((provider) => entry.providers[provider]?.tracking !== undefined);
+}
 
 /** Each provider's codes for one use, by the key `keyOf` gives a courier. */
 function tablesOf(

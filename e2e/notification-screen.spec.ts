@@ -76,7 +76,8 @@ test('lists newest first, opens entries, removes one and all', async ({
   expect(await storedValue(page, '@isNotif')).toBe(false);
   await expect(rows(page).nth(0).getByTestId('notification-picture')).toBeVisible();
   await expect(page.getByTestId('notification-picture')).toHaveCount(1);
-  await expect(rows(page).nth(1).getByLabel('Kurir tidak dikenal')).toBeVisible();
+  // A courier this version does not know is shown by its id.
+  await expect(rows(page).nth(1).getByLabel('Kurir KURIR-BARU')).toHaveText('KURIR-BARU');
 
   // A link entry opens the link; one without a link says so.
   const popup = page.waitForEvent('popup');

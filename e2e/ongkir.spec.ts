@@ -28,14 +28,14 @@ async function choosePlace(page: Page, end: 'origin' | 'destination', query: str
 }
 
 /** The services the server quotes for the journey's route, as the results screen writes them. */
-async function quotedServices(server: ReferenceServer, weight: string) {
+async function quotedServices(server: ReferenceServer, weight: string, couriers = COURIERS) {
   const query = new URLSearchParams({
     origin: '23',
     origintype: 'city',
     destination: '209',
     destinationtype: 'subdistrict',
     weight,
-    couriers: COURIERS.join(':'),
+    couriers: couriers.join(':'),
   });
   const { body } = await server.api(`/cost?${query}`);
   type Quote = {
@@ -75,8 +75,8 @@ test('the courier tiles and "Pilih Semua" tell a screen reader whether they are 
   const boxes = page.getByRole('checkbox');
   const all = page.getByRole('checkbox', { name: 'Pilih Semua' });
   const jne = page.getByRole('checkbox', { name: 'JNE', exact: true });
-  // "Pilih Semua" and one tile for each of the twelve couriers of the cost check.
-  await expect(boxes).toHaveCount(13);
+  // "Pilih Semua" and one tile for each of the fifteen couriers of the cost check.
+  await expect(boxes).toHaveCount(16);
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
 
   await jne.click();
@@ -84,7 +84,7 @@ test('the courier tiles and "Pilih Semua" tell a screen reader whether they are 
   await expect(page.getByRole('checkbox', { name: 'TIKI' })).not.toBeChecked();
   await all.click();
   await expect(all).toBeChecked();
-  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(13);
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(16);
   await jne.click();
   await expect(jne).not.toBeChecked();
   await expect(all).not.toBeChecked();
@@ -93,8 +93,8 @@ test('the courier tiles and "Pilih Semua" tell a screen reader whether they are 
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
 });
 
-async function routeToResults(page: Page) {
-  for (const code of COURIERS) await page.getByTestId(`ongkir-courier-${code}`).click();
+async function routeToResults(page: Page, couriers = COURIERS) {
+  for (const code of couriers) await page.getByTestId(`ongkir-courier-${code}`).click();
   await page.getByTestId('ongkir-next').click();
   await expect(page.getByTestId('screen-OngkirInputHarga')).toBeVisible();
   await choosePlace(page, 'origin', 'Bandung', 'Bandung (Kota) - Jawa Barat ');
@@ -189,3 +189,38 @@ for (const darkTheme of [false, true]) {
     });
   });
 }
+
+test('the couriers added later are priced like the first ones', async ({
+  page,
+  server,
+  openApp,
+  shot,
+  watch,
+}) => {
+  const added = ['ncs', 'sentral', 'star'];
+  await openApp();
+  await openCostCheck(page);
+  // After the first twelve tiles, in catalogue order.
+  const tiles = await page
+    .getByTestId(/^ongkir-courier-/)
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
+  expect(tiles.slice(12)).toEqual(added.map((code) => `ongkir-courier-${code}`));
+  await expect(page.getByRole('checkbox', { name: 'Sentral', exact: true })).toBeVisible();
+  await routeToResults(page, added);
+  await page.getByTestId('ongkir-check').click();
+  await expect(page.getByTestId('screen-Ongkir')).toBeVisible();
+  const quotes = await quotedServices(server, '2', added);
+  expect(quotes.map((quote) => quote.code)).toEqual(added);
+  for (const quote of quotes) {
+    const card = page.getByTestId(`ongkir-result-${quote.code}`);
+    await expect(card).toBeVisible();
+    expect(quote.tariffs.length).toBeGreaterThan(0);
+    expect(await card.getByTestId('ongkir-tariff').allInnerTexts()).toEqual(quote.tariffs);
+  }
+  // Each card carries its courier's own tile.
+  await expect(page.getByTestId('courier-logo-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('ongkir-unknown-code')).toHaveCount(0);
+  await shot('ongkir-results-added-couriers');
+  expect(watch.consoleErrors).toEqual([]);
+  expect(watch.foreignRequests).toEqual([]);
+});

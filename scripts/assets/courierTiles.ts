@@ -27,6 +27,17 @@ const colours = {
   dse: { background: '#4338ca', foreground: '#ffffff' },
   first: { background: '#86efac', foreground: '#052e16' },
   idl: { background: '#c4b5fd', foreground: '#2e1065' },
+  jntcargo: { background: '#991b1b', foreground: '#ffffff' },
+  antcargo: { background: '#fde68a', foreground: '#3f2d00' },
+  lex: { background: '#1e40af', foreground: '#ffffff' },
+  tokopedia: { background: '#166534', foreground: '#ffffff' },
+  jet: { background: '#fecaca', foreground: '#450a0a' },
+  jxe: { background: '#a21caf', foreground: '#ffffff' },
+  kgx: { background: '#ccfbf1', foreground: '#042f2e' },
+  dakota: { background: '#78350f', foreground: '#ffffff' },
+  ncs: { background: '#5b21b6', foreground: '#ffffff' },
+  sentral: { background: '#fef08a', foreground: '#422006' },
+  star: { background: '#047857', foreground: '#ffffff' },
 } satisfies Record<CourierId, TileColours>;
 
 /**

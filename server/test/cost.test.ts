@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quoteCourier, SimulatedTariffs, zoneBetween } from '../src/cost/tariffs.js';
 import { readCostData } from '../../contract/cost.js';
-import { costCourierCodes, courierOfCostAnswer } from '../../contract/couriers.js';
+import { costAnswerCode, costCourierCodes, courierOfCostAnswer } from '../../contract/couriers.js';
 import { readEnvelope } from '../../contract/envelope.js';
 import { defaultRegionsDir } from '../src/paths.js';
 import { RegionCatalogue } from '../src/cost/regions.js';
@@ -60,7 +60,7 @@ describe('cost', () => {
     }
   });
 
-  it('answers all twelve cost couriers between a sub-district and a city', async () => {
+  it('answers every cost courier between a sub-district and a city', async () => {
     const { status, body } = await cost({
       origin: '209',
       origintype: 'subdistrict',
@@ -70,7 +70,14 @@ describe('cost', () => {
       couriers: costCourierCodes.join(':'),
     });
     expect(status).toBe(200);
-    expect(body.lintrako.data).toHaveLength(12);
+    expect(body.lintrako.data.map((entry: { code: string }) => entry.code)).toEqual(
+      costCourierCodes.map(costAnswerCode),
+    );
+    // Between two islands, the couriers added later (cargo ones among them) have tariffs too.
+    const priced = body.lintrako.data.filter((entry: { costs: unknown[] }) => entry.costs.length);
+    expect(priced.map((entry: { code: string }) => entry.code)).toEqual(
+      expect.arrayContaining(['ncs', 'sentral', 'star']),
+    );
     // The app's reader takes in every price, and finds each courier under the code it asked by.
     const read = readCostData(readEnvelope(body));
     expect(read).toEqual(

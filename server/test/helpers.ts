@@ -8,6 +8,8 @@ import { startServer, type RunningServer, type StartOptions } from '../src/serve
 
 export const API_KEY = 'TestKey0123456789abcdefghijKLMNO';
 export const ADMIN_TOKEN = 'admin-token-for-tests-only';
+/** The couriers no provider we use tracks: every server answers them as not available. */
+export const UNTRACKED_COURIERS = ['indopaket', 'jexpress', 'dse', 'idl', 'ncs', 'sentral', 'star'];
 export const ANON_KEY = `${'a'.repeat(36)}.${'b'.repeat(66)}.${'c'.repeat(43)}`;
 
 const tempDirs: string[] = [];

@@ -4,7 +4,15 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/paths.js';
 import { placeAnswer, startFakeUpstream, type FakeUpstream } from './fake-upstream.js';
-import { ADMIN_TOKEN, register, startTestServer, tempDir, type TestServer } from './helpers.js';
+import { courierIds } from '../../contract/couriers.js';
+import {
+  ADMIN_TOKEN,
+  register,
+  startTestServer,
+  tempDir,
+  UNTRACKED_COURIERS,
+  type TestServer,
+} from './helpers.js';
 
 const run = promisify(execFile);
 const KEY = 'cli-provider-key-abcdef0123456789';
@@ -116,7 +124,11 @@ describe('admin CLI, provider and watcher counters', () => {
     const env = { LINTRAKO_ADMIN_URL: server.url, LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN };
     const providers = JSON.parse((await admin(['providers'], env)).stdout);
     expect(providers).toMatchObject({ cost: 'simulated', upstreams: [], rajaongkirPlaces: null });
-    expect(Object.values(providers.tracking)).toEqual(Array(21).fill('simulated'));
+    // The simulated network tracks what some provider can, nothing else.
+    const simulated = courierIds.filter((id) => !UNTRACKED_COURIERS.includes(id));
+    expect(providers.tracking).toEqual(
+      Object.fromEntries(simulated.map((id) => [id, 'simulated'])),
+    );
     const watcher = JSON.parse((await admin(['watcher'], env)).stdout);
     expect(watcher).toMatchObject({ watched: 0, due: 0, expired: {}, stats: { announced: 0 } });
   });

@@ -94,6 +94,11 @@ describe('courier-data settings', () => {
       'rajaongkir cannot track spx',
     ],
     [
+      'a route to the simulated network for a courier no provider tracks',
+      { LINTRAKO_TRACKING_ROUTES: 'idl=simulated' },
+      'simulated cannot track idl',
+    ],
+    [
       'a route for no courier of the catalogue',
       { LINTRAKO_TRACKING_ROUTES: 'dhl=simulated' },
       '"dhl", which is no courier id',

@@ -276,6 +276,30 @@ describe('cost through RajaOngkir V2', () => {
     expect(costRequests()).toHaveLength(before);
   });
 
+  it('prices the cost couriers added later under their own V2 codes', async () => {
+    const { status, body } = await cost('153', '6164', 'ncs:sentral:star');
+    expect(status).toBe(200);
+    expect(Object.fromEntries(costRequests().at(-1)!.form)).toMatchObject({
+      courier: 'ncs:sentral:star',
+    });
+    expect(body.lintrako.data).toEqual([
+      // The fixture holds no service of NCS or Star Cargo on this route.
+      { code: 'ncs', name: 'Nusantara Card Semesta (NCS)', costs: [] },
+      {
+        code: 'sentral',
+        name: 'Sentral Cargo',
+        costs: [
+          {
+            service: 'DARAT',
+            description: 'Kargo Darat',
+            cost: [{ value: 45000, etd: '3-5', note: '' }],
+          },
+        ],
+      },
+      { code: 'star', name: 'Star Cargo', costs: [] },
+    ]);
+  });
+
   it('asks nothing for couriers the provider does not carry', async () => {
     const before = costRequests().length;
     const { body } = await cost('153', '6164', 'indah');

@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { parseEnv } from 'node:util';
 import { exampleEnvFile, serverRoot } from '../src/paths.js';
 import { readSettings, SettingsError } from '../src/config/settings.js';
-import { API_KEY, tempDir } from './helpers.js';
+import { courierIds } from '../../contract/couriers.js';
+import { API_KEY, tempDir, UNTRACKED_COURIERS } from './helpers.js';
+
+const SIMULATED_IN_PRODUCTION = `tracking of ${courierIds.length - UNTRACKED_COURIERS.length} couriers is simulated`;
 
 const problemsOf = (env: Record<string, string>) => {
   try {
@@ -115,11 +118,7 @@ describe('settings', () => {
       { LINTRAKO_PUSH_SENDER: 'dev' },
       'LINTRAKO_PUSH_SENDER=dev is the development push channel',
     ],
-    [
-      'simulated tracking',
-      { LINTRAKO_TRACKING_PROVIDER: 'simulated' },
-      'tracking of 21 couriers is simulated',
-    ],
+    ['simulated tracking', { LINTRAKO_TRACKING_PROVIDER: 'simulated' }, SIMULATED_IN_PRODUCTION],
     ['simulated costs', { LINTRAKO_COST_PROVIDER: 'simulated' }, 'shipping costs are simulated'],
   ])('refuses %s in production', (_case, env, problem) => {
     const problems = problemsOf({ ...PRODUCTION, ...env });
@@ -203,7 +202,7 @@ describe('the entry point', () => {
       'LINTRAKO_API_KEY is the development value',
       'LINTRAKO_TABLE_ANON_KEY is the development value',
       'LINTRAKO_ADMIN_TOKEN is the development value',
-      'tracking of 21 couriers is simulated',
+      SIMULATED_IN_PRODUCTION,
       'shipping costs are simulated',
       `${envFile} was written from .env.example`,
     ]) {

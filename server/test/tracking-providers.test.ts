@@ -289,16 +289,22 @@ describe('BinderByte tracking', () => {
     expect(server.logText()).not.toContain(BINDERBYTE_KEY);
   });
 
-  it.each(['jexpress', 'dse', 'idl', 'indopaket'])(
-    'answers %s as not available, without asking',
-    async (courier) => {
-      const before = fake.requests.length;
-      const { status, body } = await track(server, courier, 'ANY12345');
-      expect(status).toBe(404);
-      expect(body.lintrako.status.desc).toBe(`Pelacakan kurir "${courier}" belum tersedia`);
-      expect(fake.requests.length).toBe(before);
-    },
-  );
+  it.each([
+    ['jexpress', 'J-Express di 021 5081 3635'],
+    ['dse', '21 Express di 021 2244 2121'],
+    ['idl', 'IDL Cargo di 081 1172 1177'],
+    ['indopaket', 'Indo Paket di 1500 280'],
+    ['sentral', 'Sentral Cargo'],
+  ])('answers %s as not available, without asking', async (courier, careLine) => {
+    const before = fake.requests.length;
+    const { status, body } = await track(server, courier, 'ANY12345');
+    expect(status).toBe(404);
+    expect(body.lintrako.status.desc).toMatch(
+      /^Pelacakan langsung .+ belum tersedia di Lintrako\./,
+    );
+    expect(body.lintrako.status.desc).toContain(`layanan pelanggan ${careLine}.`);
+    expect(fake.requests.length).toBe(before);
+  });
 });
 
 const rajaongkirCases: Case[] = [

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { courierIds } from '../../contract/couriers.js';
 import { readEnvelope } from '../../contract/envelope.js';
 import {
   readTrackingDetail,
@@ -66,14 +65,6 @@ describe('tracking', () => {
       jne.origin,
       jne.goods_desc,
     ]);
-  });
-
-  it('tracks every courier of the catalogue', async () => {
-    for (const courier of courierIds) {
-      const { status, body } = await track(server, courier, `${courier.toUpperCase()}4711`);
-      expect(status, courier).toBe(200);
-      expect(body.lintrako.detail.courier).toBe(courier);
-    }
   });
 
   it('drops blanks around the number, as the query screen keeps a trailing blank', async () => {

@@ -12,6 +12,7 @@ import {
   withOpacity,
   type Courier,
 } from '@/config';
+import { couriers as catalogue } from '@contract/couriers';
 
 function loadNormalize(width: () => number, density: number): (size: number) => number {
   let normalize: (size: number) => number = () => NaN;
@@ -86,18 +87,19 @@ describe('scaling over the real display service', () => {
 });
 
 describe('courier catalogue', () => {
-  it('holds 21 couriers with unique lower-case ids, each with a logo and keywords', () => {
-    expect(couriers).toHaveLength(21);
-    expect(new Set(couriers.map((c) => c.id)).size).toBe(21);
+  it('holds its couriers under unique lower-case ids, each with a logo and keywords', () => {
+    expect(couriers.length).toBeGreaterThan(21);
+    expect(new Set(couriers.map((c) => c.id)).size).toBe(couriers.length);
+    expect(new Set(couriers.map((c) => c.img)).size).toBe(couriers.length);
     for (const courier of couriers) {
-      expect(courier.id).toMatch(/^[a-z]+$/);
+      expect(courier.id).toMatch(/^[a-z0-9]+$/);
       expect(courier.keyword).toBe(courier.keyword.toLowerCase());
       expect(courier.img).toBeTruthy();
       expect(courier.name && courier.nickName).toBeTruthy();
     }
   });
 
-  it('offers the twelve cost-check couriers in catalogue order', () => {
+  it('offers the cost-check couriers in catalogue order, the first twelve first', () => {
     expect(ongkirCouriers().map((c) => c.id)).toEqual([
       'jne',
       'jnt',
@@ -111,7 +113,23 @@ describe('courier catalogue', () => {
       'rpx',
       'rex',
       'sap',
+      'ncs',
+      'sentral',
+      'star',
     ]);
+  });
+
+  it('gives couriers without contacts of their own an empty contact map', () => {
+    expect(findCourier('jntcargo')?.contact).toEqual({});
+    expect(couriers.slice(0, 21).every((c) => Object.keys(c.contact).length > 0)).toBe(true);
+  });
+
+  it('gives the number the server names for an untracked courier as its shown telephone', () => {
+    const withCareLine = catalogue.filter((entry) => entry.careLine !== undefined);
+    expect(withCareLine.length).toBeGreaterThan(0);
+    for (const entry of withCareLine) {
+      expect(findCourier(entry.id)?.contact.phone?.name).toBe(entry.careLine);
+    }
   });
 
   it('looks couriers up by exact id', () => {
@@ -150,10 +168,13 @@ describe('courier catalogue', () => {
   });
 
   it.each([
-    ['cargo', ['indahcargo', 'pcp', 'idl']],
+    ['cargo', ['indahcargo', 'pcp', 'idl', 'jntcargo', 'antcargo', 'dakota', 'sentral', 'star']],
     ['si cepat', ['sicepat']],
     ['JNE', []],
-    ['express', ['jnt', 'sicepat', 'ide', 'spx', 'jexpress', 'rex', 'sap', 'dse']],
+    [
+      'express',
+      ['jnt', 'sicepat', 'ide', 'spx', 'jexpress', 'rex', 'sap', 'dse', 'lex', 'jet', 'jxe'],
+    ],
     ['', couriers.map((c) => c.id)],
   ])('filters keywords by the plain substring %j', (text, expected) => {
     expect(filterCouriers(text).map((c) => c.id)).toEqual(expected);

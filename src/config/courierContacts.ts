@@ -3,7 +3,9 @@ import type { CourierId } from '@contract/couriers';
 /**
  * Customer-service channels of the couriers. The telephone numbers are fixed; the e-mail, social
  * and web addresses are the couriers' public contact points as best known when this list was
- * written. Correct them here, in this one place.
+ * written. Correct them here, in this one place. A courier joins this list only with contacts
+ * taken from its own public pages, each page named in a comment beside it; until then it has
+ * none and the contact directory leaves it out.
  */
 
 export type ContactChannel = 'phone' | 'email' | 'facebook' | 'twitter' | 'instagram' | 'web';
@@ -40,7 +42,7 @@ const instagram = (handle: string): ContactLink => ({
 });
 const web = (shown: string, address: string): ContactLink => ({ name: shown, value: address });
 
-export const courierContacts = {
+export const courierContacts: Readonly<Partial<Record<CourierId, CourierContact>>> = {
   jne: {
     phone: phone('021 5086 8880'),
     email: email('customercare@jne.co.id'),
@@ -157,4 +159,4 @@ export const courierContacts = {
     phone: phone('081 1172 1177'),
     email: email('cs@idlcargo.co.id'),
   },
-} satisfies Record<CourierId, CourierContact>;
+};

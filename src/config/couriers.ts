@@ -14,6 +14,7 @@ export type Courier = {
   img: ImageSourcePropType;
   /** Takes part in the shipping cost check. */
   ongkir: boolean;
+  /** Empty for a courier whose own public pages gave us no contacts: the directory leaves it out. */
   contact: CourierContact;
 };
 
@@ -40,6 +41,17 @@ const logos: Record<CourierId, ImageSourcePropType> = {
   dse: require('../assets/courier/DSE.webp'),
   first: require('../assets/courier/FIRST.webp'),
   idl: require('../assets/courier/IDL.webp'),
+  jntcargo: require('../assets/courier/JNTCARGO.webp'),
+  antcargo: require('../assets/courier/ANTCARGO.webp'),
+  lex: require('../assets/courier/LEX.webp'),
+  tokopedia: require('../assets/courier/TOKOPEDIA.webp'),
+  jet: require('../assets/courier/JET.webp'),
+  jxe: require('../assets/courier/JXE.webp'),
+  kgx: require('../assets/courier/KGX.webp'),
+  dakota: require('../assets/courier/DAKOTA.webp'),
+  ncs: require('../assets/courier/NCS.webp'),
+  sentral: require('../assets/courier/SENTRAL.webp'),
+  star: require('../assets/courier/STAR.webp'),
 };
 
 /**
@@ -53,7 +65,7 @@ export const couriers: readonly Courier[] = catalogue.map((entry) => ({
   keyword: entry.keyword,
   img: logos[entry.id],
   ongkir: entry.cost !== undefined,
-  contact: courierContacts[entry.id],
+  contact: courierContacts[entry.id] ?? {},
 }));
 
 /** The first entry whose `id` equals the text exactly. */

@@ -149,6 +149,16 @@ const MESSAGES: [shape: string, text: string, found: Found[]][] = [
     [],
   ],
   [
+    'a courier added later, named before the number by two words',
+    'Resi J&T Cargo: JC12345678',
+    [['JC12345678', 'jntcargo', 'preselect']],
+  ],
+  [
+    'JX Express named after a number of the shape J&T shares with it',
+    'resi JX1234567890 (JX Express)',
+    [['JX1234567890', 'jxe', 'preselect']],
+  ],
+  [
     'a courier SMS with an OTP code',
     'Kurir SiCepat menuju alamatmu. Kode OTP 482913 untuk resi 002498765432.',
     [['002498765432', 'sicepat', 'auto']],

@@ -43,7 +43,8 @@ const rules: DetectionRule[] = [
   { pattern: /^\d{2}LP\d{13}$/, confidence: 'preselect', candidates: ['lion'] },
   { pattern: /^JP\d{10}$/, confidence: 'auto', candidates: ['jnt'] },
   { pattern: /^J[OT]\d{10}$/, confidence: 'preselect', candidates: ['jnt'] },
-  // JX Express, a courier of its own outside the catalogue, uses this form too.
+  // JX Express ("jxe") may use this form too, but nothing of its own shows its numbers, so the
+  // rule offers J&T only and JX Express stays a choice in the picker.
   { pattern: /^JX\d{10}$/, confidence: 'suggest', candidates: ['jnt'] },
   // UPU S10: two letters, eight digits, a check digit and the country.
   { pattern: /^[A-Z]{2}\d{9}ID$/, confidence: 'auto', candidates: ['pos'] },
@@ -136,7 +137,10 @@ const FILLER_WORDS = new Set([
   'your', 'is', 'adalah', 'yaitu', 'ialah', 'dengan', 'dgn', 'dg', 'via', 'kak', 'the', 'ini',
 ]); // prettier-ignore
 
-/** Courier names as people write them, each naming a catalogue id. */
+/**
+ * Courier names as people write them, each naming a catalogue id. A name that is also an everyday
+ * word ("jet", "star", "sentral", "lex") is listed only with the word that follows it.
+ */
 const COURIER_NAMES: Readonly<Record<string, CourierId>> = {
   jne: 'jne', 'j&t': 'jnt', jnt: 'jnt', 'j&t express': 'jnt', sicepat: 'sicepat',
   'si cepat': 'sicepat', anteraja: 'anteraja', 'anter aja': 'anteraja', idexpress: 'ide',
@@ -147,6 +151,10 @@ const COURIER_NAMES: Readonly<Record<string, CourierId>> = {
   rpx: 'rpx', rex: 'rex', sap: 'sap', 'sap express': 'sap', pcp: 'pcp', dse: 'dse',
   '21 express': 'dse', 'first logistics': 'first', idl: 'idl', 'idl cargo': 'idl',
   indopaket: 'indopaket', 'indo paket': 'indopaket',
+  'j&t cargo': 'jntcargo', 'jnt cargo': 'jntcargo', 'anteraja cargo': 'antcargo',
+  'lazada express': 'lex', 'kurir tokopedia': 'tokopedia', 'jet express': 'jet',
+  'jx express': 'jxe', kgxpress: 'kgx', kgx: 'kgx', dakota: 'dakota', 'dakota cargo': 'dakota',
+  ncs: 'ncs', 'sentral cargo': 'sentral', 'star cargo': 'star',
 }; // prettier-ignore
 
 type Token = { text: string; start: number; end: number };

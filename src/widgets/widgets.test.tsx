@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithStore } from '@/testing/renderWithStore';
@@ -68,15 +68,20 @@ describe('Empty', () => {
 });
 
 describe('CourierLogo', () => {
-  it('draws the catalogue logo, and a neutral tile for an id outside the catalogue', () => {
+  it('draws the catalogue logo, and a neutral tile naming an id outside the catalogue', () => {
     renderWithStore(
       <>
         <CourierLogo courier="jne" style={{ width: 60, height: 30 }} testID="known" />
-        <CourierLogo courier="kurir-baru" style={{ width: 60, height: 30 }} />
+        <CourierLogo courier="kurir_baru" style={{ width: 60, height: 30 }} testID="unknown" />
+        <CourierLogo courier={undefined} style={{ width: 60, height: 30 }} testID="none" />
       </>,
     );
     expect(screen.getByTestId('known').props.source).toBeTruthy();
-    expect(screen.getByTestId('courier-logo-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('unknown')).toHaveTextContent('KURIR_BARU');
+    expect(screen.getByTestId('unknown').props.accessibilityLabel).toBe('Kurir KURIR_BARU');
+    // Without an id there is no name to show: the parcel stands in.
+    expect(within(screen.getByTestId('none')).queryByTestId('courier-logo-name')).toBeNull();
+    expect(screen.getByTestId('none').props.accessibilityLabel).toBe('Kurir tidak dikenal');
   });
 });
 

@@ -114,6 +114,21 @@ export const courierTariffs: Readonly<Record<string, CourierTariff>> = {
     services: [reg('REG', 'Regular Service', 0.95), express('ODS', 'One Day Service', 1.8)],
     serves: outsideMalukuAndPapua,
   },
+  ncs: {
+    name: 'Nusantara Card Semesta (NCS)',
+    services: [reg('REG', 'Layanan Reguler', 0.92), express('NDS', 'Next Day Service', 1.75)],
+  },
+  // The two cargo couriers carry heavy parcels between cities only.
+  sentral: {
+    name: 'Sentral Cargo',
+    services: [cargo('DARAT', 'Kargo Darat', 0.5), cargo('UDARA', 'Kargo Udara', 0.95)],
+    serves: (_origin, _destination, zone) => zone !== 'same-city',
+  },
+  star: {
+    name: 'Star Cargo',
+    services: [cargo('REGULER', 'Kargo Reguler', 0.55)],
+    serves: (_origin, _destination, zone) => zone !== 'same-city',
+  },
 } satisfies Record<CostCode, CourierTariff>;
 
 const neighbouringIslands: ReadonlySet<string> = new Set(

@@ -27,6 +27,10 @@ export const messages = {
   subscriptionLimit: (max: number) =>
     `Batas langganan tercapai: satu perangkat paling banyak ${max} resi; hapus bookmark lama ` +
     'terlebih dahulu',
+  /** Live tracking of this courier is out of reach: where its customers can ask instead. */
+  notTracked: (courier: string, careLine: string | undefined) =>
+    `Pelacakan langsung ${courier} belum tersedia di Lintrako. Tanyakan status paket Anda ke ` +
+    `layanan pelanggan ${courier}${careLine === undefined ? '' : ` di ${careLine}`}.`,
   rateLimited: 'Terlalu banyak permintaan, coba lagi sebentar lagi (too many requests)',
   storeUnavailable:
     'Layanan sedang sibuk atau dalam pemeliharaan, coba lagi sebentar lagi (service unavailable)',

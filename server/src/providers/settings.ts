@@ -1,4 +1,4 @@
-import { findCourierEntry } from '../../../contract/couriers.js';
+import { findCourierEntry, hasLiveTracking } from '../../../contract/couriers.js';
 import {
   costUpstreams,
   providerDefinition,
@@ -157,13 +157,22 @@ export function upstreamsInUse(settings: ProviderSettings): UpstreamName[] {
   return upstreamNames.filter((name) => sources.has(name));
 }
 
+/**
+ * The simulated network stands in for the providers, so it tracks what some provider can: a
+ * courier that none tracks answers "not available" here as it would live.
+ */
+function simulates(courier: string): boolean {
+  const entry = findCourierEntry(courier);
+  return entry !== undefined && hasLiveTracking(entry);
+}
+
 /** The source that tracks each courier, or none when that source cannot track it. */
 export function trackingSourceOf(
   settings: ProviderSettings,
   courier: string,
 ): TrackingSource | undefined {
   const source = settings.trackingRoutes[courier] ?? settings.tracking;
-  if (source === 'simulated') return source;
+  if (source === 'simulated') return simulates(courier) ? source : undefined;
   return trackingCodeOf(source, courier) === undefined ? undefined : source;
 }
 
@@ -204,7 +213,7 @@ export function readProviderSettings(
   for (const [courier, source] of Object.entries(settings.trackingRoutes)) {
     if (findCourierEntry(courier) === undefined) {
       problems.push(`LINTRAKO_TRACKING_ROUTES names "${courier}", which is no courier id`);
-    } else if (source !== 'simulated' && trackingCodeOf(source, courier) === undefined) {
+    } else if (trackingSourceOf(settings, courier) === undefined) {
       problems.push(`LINTRAKO_TRACKING_ROUTES: ${source} cannot track ${courier}`);
     }
   }

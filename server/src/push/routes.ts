@@ -32,7 +32,7 @@ export function subscriptionRoutes(
   app.post('/subscribe', async (request) => {
     const body = request.body;
     const awb = readTrackingAwb(body);
-    const courier = readCatalogueCourier(body);
+    const courier = readCatalogueCourier(body).id;
     const androidId = readAndroidId(body);
     const title = readText(body, 'title', { max: TITLE_MAX, required: true });
     const everyChange = readEveryChange(body) ?? false;

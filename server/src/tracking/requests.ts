@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { findCourierEntry } from '../../../contract/couriers.js';
+import { findCourierEntry, type CourierEntry } from '../../../contract/couriers.js';
 import { ApiError } from '../http/envelope.js';
 import { readText } from '../http/fields.js';
 import { UpstreamError } from '../providers/upstream.js';
@@ -11,12 +11,11 @@ export function readCourier(source: unknown): string {
   return readText(source, 'courier', { max: COURIER_MAX, required: true }).trim().toLowerCase();
 }
 
-export function readCatalogueCourier(source: unknown): string {
+export function readCatalogueCourier(source: unknown): CourierEntry {
   const courier = readCourier(source);
-  if (findCourierEntry(courier) === undefined) {
-    throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
-  }
-  return courier;
+  const entry = findCourierEntry(courier);
+  if (entry === undefined) throw new ApiError(404, `Kurir "${courier}" tidak tersedia`);
+  return entry;
 }
 
 export function readTrackingAwb(source: unknown): string {

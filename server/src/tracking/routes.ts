@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { findCourierEntry } from '../../../contract/couriers.js';
 import { trackingAnswerSchema } from '../../../contract/tracking.js';
 import type { AppContext } from '../context.js';
 import { sendAnswer } from '../http/answers.js';
@@ -19,11 +18,12 @@ const trackingAnswer = { 200: trackingAnswerSchema };
 /** A waybill's tracking, answered at the API's root. */
 export function trackingRoutes(app: FastifyInstance, context: AppContext): void {
   app.post('/', { schema: { response: trackingAnswer } }, async (request, reply) => {
-    const courier = readCatalogueCourier(request.body);
+    const entry = readCatalogueCourier(request.body);
+    const courier = entry.id;
     const awb = readTrackingAwb(request.body);
     const phoneDigits = readPhoneDigits(request.body);
     if (!context.tracking.has(courier)) {
-      throw new ApiError(404, `Pelacakan kurir "${courier}" belum tersedia`);
+      throw new ApiError(404, messages.notTracked(entry.brand, entry.careLine));
     }
     let shipment;
     try {
@@ -33,10 +33,9 @@ export function trackingRoutes(app: FastifyInstance, context: AppContext): void 
         throw courierUnavailable(request, error.cause, courier);
       }
       if (error instanceof PhoneDigitsNeededError) {
-        const name = findCourierEntry(courier)?.brand ?? courier.toUpperCase();
         throw new ApiError(
           422,
-          `Pelacakan ${name} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
+          `Pelacakan ${entry.brand} memerlukan 5 digit terakhir nomor HP penerima. Isi kolom nomor HP lalu coba lagi.`,
         );
       }
       throw error;

@@ -1,5 +1,5 @@
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
-import { costCodeOf, findCourierEntry } from '../../../contract/couriers.js';
+import { costCodeOf, findCourierEntry, type CourierId } from '../../../contract/couriers.js';
 import { LruCache } from '../shared/lru-cache.js';
 import type { RegionCatalogue } from '../cost/regions.js';
 import { sha256 } from '../shared/sha256.js';
@@ -86,10 +86,14 @@ const goods = [
   'OBAT HERBAL',
 ];
 /** Services of the couriers outside the cost check; the others use their tariff table. */
-const otherServices: Record<string, string[]> = {
+const otherServices: Partial<Record<CourierId, string[]>> = {
   anteraja: ['Regular', 'Next Day'],
   spx: ['Standard'],
   ninja: ['Standard'],
+  jntcargo: ['Reguler'],
+  antcargo: ['Cargo'],
+  lex: ['Standard'],
+  tokopedia: ['Reguler', 'Instant'],
 };
 
 function servicesOf(courierId: string): { service: string; factor: number }[] {
@@ -97,7 +101,7 @@ function servicesOf(courierId: string): { service: string; factor: number }[] {
   const tariff = costCode === undefined ? undefined : courierTariffs[costCode];
   return (
     tariff?.services ??
-    (otherServices[courierId] ?? ['REG']).map((service) => ({ service, factor: 1 }))
+    (otherServices[courierId as CourierId] ?? ['REG']).map((service) => ({ service, factor: 1 }))
   );
 }
 

@@ -43,11 +43,16 @@ describe('slices', () => {
       'indahcargo',
       'pcp',
       'idl',
+      'jntcargo',
+      'antcargo',
+      'dakota',
+      'sentral',
+      'star',
     ]);
     state = rootReducer(state, filterCourierContactList('express'));
-    expect(state.courierInfoReducer.courierList).toHaveLength(8);
+    expect(state.courierInfoReducer.courierList).toHaveLength(11);
     state = rootReducer(state, filterCourierContactList(''));
-    expect(state.courierInfoReducer.courierList).toHaveLength(21);
+    expect(state.courierInfoReducer.courierList).toHaveLength(couriers.length);
     state = rootReducer(state, filterCourierContactList('zzz'));
     state = rootReducer(state, getCourierContactList());
     expect(state.courierInfoReducer.courierList).toEqual(couriers);

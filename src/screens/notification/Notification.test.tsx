@@ -112,7 +112,7 @@ describe('Notification screen: rows', () => {
     for (const text of texts) expect(within(row).getAllByText(text).length).toBeGreaterThan(0);
   });
 
-  it('draws the courier logo, a neutral tile for an unknown courier, and the picture of "url"', async () => {
+  it('draws the courier logo, a neutral tile naming an unknown courier, and the picture of "url"', async () => {
     await openNotifications([
       arrival('a', at(9), 'A1', 'jne'),
       arrival('b', at(8), 'B2', 'kurir-baru'),
@@ -121,7 +121,7 @@ describe('Notification screen: rows', () => {
     ]);
     const rows = screen.getAllByTestId('notification-row');
     expect(within(rows[0]).getByTestId('notification-courier').props.source).toBeTruthy();
-    expect(within(rows[1]).getByLabelText('Kurir tidak dikenal')).toBeTruthy();
+    expect(within(rows[1]).getByLabelText('Kurir KURIR-BARU')).toHaveTextContent('KURIR-BARU');
     expect(within(rows[2]).getByTestId('notification-picture').props.source).toEqual({
       uri: 'http://127.0.0.1:9/promo.png',
     });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { filterCourierContactList } from '@/app/store/actions';
+import { couriers, type Courier } from '@/config';
 import * as toasts from '@/services/toast';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
@@ -15,6 +16,9 @@ async function openDirectory(dark = false) {
 
 const listedIds = (stack: Awaited<ReturnType<typeof openDirectory>>) =>
   stack.store.getState().courierInfoReducer.courierList.map((courier) => courier.id);
+/** The couriers the list draws (it draws them as it scrolls, so read what it was handed). */
+const drawnIds = () =>
+  (screen.getByTestId('courier-contact-list').props.data as Courier[]).map((courier) => courier.id);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -28,7 +32,10 @@ describe('CourierInfo', () => {
     expect(listedIds(stack)).toHaveLength(1);
     stack.unmount();
     const again = await openDirectory();
-    expect(listedIds(again)).toHaveLength(21);
+    expect(listedIds(again)).toEqual(couriers.map((courier) => courier.id));
+    // Couriers without contacts of their own stay out of the directory.
+    expect(drawnIds()).toEqual(couriers.slice(0, 21).map((courier) => courier.id));
+    expect(drawnIds()).not.toContain('jntcargo');
     expect(screen.getByPlaceholderText('Cari ekspedisi').props.maxLength).toBe(40);
   });
 
@@ -40,10 +47,11 @@ describe('CourierInfo', () => {
   ])('searching %j lists %j', async (text, ids) => {
     const stack = await openDirectory();
     fireEvent.changeText(screen.getByPlaceholderText('Cari ekspedisi'), text);
-    expect(listedIds(stack)).toEqual(ids);
+    expect(listedIds(stack)).toEqual(expect.arrayContaining(ids));
     expect(screen.getByPlaceholderText('Cari ekspedisi').props.value).toBe(text);
-    // Drawn as listed; nothing else stands in for an empty list.
-    const blocks = screen.queryAllByTestId(/^contact-[a-z]+$/);
+    // Drawn as listed, couriers without contacts left out; nothing stands in for an empty list.
+    expect(drawnIds()).toEqual(ids);
+    const blocks = screen.queryAllByTestId(/^contact-[a-z0-9]+$/);
     expect(blocks.map((block) => block.props.testID)).toEqual(ids.map((id) => `contact-${id}`));
   });
 

@@ -16,6 +16,8 @@ export function CourierInfo() {
   const dispatch = useAppDispatch();
   const { dark, colors } = useLtTheme();
   const courierList = useAppSelector((state) => state.courierInfoReducer.courierList);
+  // The picker shares this list; the directory shows only couriers we have contacts of.
+  const listed = courierList.filter((courier) => Object.keys(courier.contact).length > 0);
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
 
@@ -56,7 +58,7 @@ export function CourierInfo() {
         />
       </View>
       <FlatList
-        data={courierList}
+        data={listed}
         keyExtractor={(courier) => courier.id}
         renderItem={({ item }) => <CourierContactCard courier={item} />}
         keyboardShouldPersistTaps="handled"

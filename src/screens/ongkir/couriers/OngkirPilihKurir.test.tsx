@@ -17,6 +17,9 @@ const ALL = [
   'rpx',
   'rex',
   'sap',
+  'ncs',
+  'sentral',
+  'star',
 ];
 
 const tile = (code: string) => screen.getByTestId(`ongkir-courier-${code}`);

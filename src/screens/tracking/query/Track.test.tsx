@@ -243,7 +243,7 @@ describe('the drop-down picker', () => {
   it.each([
     ['JNE', ['jne']],
     ['nugraha', []],
-    ['Cargo', ['indahcargo', 'pcp', 'idl']],
+    ['Cargo', ['indahcargo', 'pcp', 'idl', 'jntcargo', 'antcargo', 'dakota', 'sentral', 'star']],
   ])('searches the keywords in lower case: %j lists %j', async (text, expected) => {
     await openPicker();
     fireEvent.changeText(screen.getByTestId('courier-search'), text);

@@ -250,10 +250,9 @@ describe('the request cycle', () => {
   it('keeps working for a courier the catalogue does not know', async () => {
     await openTracking('JP5', 'kurirbaru');
     await untilSettled();
-    expect(screen.getByTestId('detail-logo')).toHaveProp(
-      'accessibilityLabel',
-      'Kurir tidak dikenal',
-    );
+    // Shown by its name, as the server knows more couriers than an older app.
+    expect(screen.getByTestId('detail-logo')).toHaveProp('accessibilityLabel', 'Kurir KURIRBARU');
+    expect(screen.getByTestId('detail-logo')).toHaveTextContent('KURIRBARU');
     await waitFor(async () =>
       expect(await stored('@recentSearch')).toEqual([
         expect.objectContaining({ courier: 'kurirbaru' }),
