@@ -1,4 +1,5 @@
 import { findCourierEntry, hasLiveTracking } from '../../../contract/couriers.js';
+import { envInteger, envText, type Env } from '../config/env-values.js';
 import {
   costUpstreams,
   providerDefinition,
@@ -51,34 +52,11 @@ export interface WatchSettings {
   claimMs: number;
 }
 
-type Env = Record<string, string | undefined>;
-
 const TRACKING_SOURCES: readonly TrackingSource[] = ['simulated', ...trackingUpstreams];
 const COST_SOURCES: readonly CostSource[] = ['simulated', ...costUpstreams];
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-function envText(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
-export function envInteger(
-  env: Env,
-  problems: string[],
-  name: string,
-  fallback: number,
-  [min, max]: [number, number],
-): number {
-  const raw = envText(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
-    return fallback;
-  }
-  return Number(raw);
-}
 
 function oneOf<T extends string>(
   problems: string[],
