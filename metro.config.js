@@ -18,19 +18,15 @@ config.cacheVersion = createHash('sha256').update(settings).digest('hex');
 
 // Library files that import much more than they use get something smaller, on some platforms:
 // `importer` (a path ending) asking for one of `requests` gets `file`.
+const stackView = (name) => path.join('@react-navigation', 'stack', 'lib', 'module', 'views', name);
+const libraryFile = (name, ...parts) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
 const shims = [
   // On the web, a library file that imports the whole of react-native for one export gets a file
   // with that export alone (react-native-web's index holds every component and API).
   {
     platforms: ['web'],
-    importer: path.join(
-      '@react-navigation',
-      'stack',
-      'lib',
-      'module',
-      'views',
-      'InteractionManager.js',
-    ),
+    importer: stackView('InteractionManager.js'),
     // Expo's web transform has already renamed react-native to react-native-web's index.
     requests: ['react-native', 'react-native-web/dist/index'],
     file: path.join(__dirname, 'web-shims', 'stackInteractionManager.js'),
@@ -43,12 +39,49 @@ const shims = [
     platforms: ['android', 'ios'],
     importer: path.join('react-native-qrcode-svg', 'src', 'index.js'),
     requests: ['./LogoSVG'],
-    file: path.join(
-      path.dirname(require.resolve('react-native-qrcode-svg/package.json')),
-      'src',
-      'LogoSVG',
-      'index.js',
-    ),
+    file: libraryFile('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
+  },
+  // On the phone, the QR code library (its drawing and its plain logo part) takes the SVG
+  // elements it draws with from a file that holds those alone, and the elements go without the
+  // parsers of transforms written as text, which the QR code never gives (phone-shims/).
+  ...[
+    path.join('react-native-qrcode-svg', 'src', 'index.js'),
+    path.join('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
+  ].map((importer) => ({
+    platforms: ['android', 'ios'],
+    importer,
+    requests: ['react-native-svg'],
+    file: path.join(__dirname, 'phone-shims', 'qrCodeSvgElements.js'),
+  })),
+  {
+    platforms: ['android', 'ios'],
+    importer: path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
+    requests: ['./transform', './transformToRn'],
+    file: path.join(__dirname, 'phone-shims', 'svgTransformText.js'),
+  },
+  // On Android, the stack takes the nine parts of React Navigation's elements it uses from a file
+  // that holds those alone, not from the package's index (phone-shims/stackElements.js).
+  {
+    platforms: ['android'],
+    importerIn: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
+    requests: ['@react-navigation/elements'],
+    file: path.join(__dirname, 'phone-shims', 'stackElements.js'),
+  },
+  // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
+  {
+    platforms: ['android'],
+    importer: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    requests: ['./HeaderSearchBar.js', './HeaderSearchBar'],
+    file: path.join(__dirname, 'phone-shims', 'noHeaderSearchBar.js'),
+  },
+  // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
+  // there (the stack's default; the app never turns it on). Its part for platforms without
+  // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.
+  {
+    platforms: ['android'],
+    importer: stackView('GestureHandler.android.js'),
+    requests: ['./GestureHandlerNative.js', './GestureHandlerNative'],
+    file: libraryFile('@react-navigation/stack', 'lib', 'module', 'views', 'GestureHandler.js'),
   },
 ];
 // The shared contract (contract/) is written for the server's Node ESM too, so its files import
@@ -56,19 +89,33 @@ const shims = [
 const contractDir = path.join(__dirname, 'contract') + path.sep;
 const relativeScript = /^\.\.?\/.*\.js$/;
 
+// A package's own files by their path in it, for the shims above (the package's `exports` map
+// names only its index).
+const elementsFiles = '@react-navigation/elements/lib/';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
+  const origin = context.originModulePath;
   const moduleName =
-    context.originModulePath.startsWith(contractDir) && relativeScript.test(request)
+    origin.startsWith(contractDir) && relativeScript.test(request)
       ? request.slice(0, -'.js'.length)
       : request;
   const shim = shims.find(
-    ({ platforms, importer, requests }) =>
+    ({ platforms, importer, importerIn, requests }) =>
       platforms.includes(platform) &&
       requests.includes(moduleName) &&
-      context.originModulePath.endsWith(importer),
+      (importer ? origin.endsWith(importer) : origin.includes(importerIn)),
   );
   if (shim) return { type: 'sourceFile', filePath: shim.file };
+  if (moduleName.startsWith(elementsFiles)) {
+    return {
+      type: 'sourceFile',
+      filePath: libraryFile(
+        '@react-navigation/elements',
+        'lib',
+        moduleName.slice(elementsFiles.length),
+      ),
+    };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

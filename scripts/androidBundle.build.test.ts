@@ -36,6 +36,23 @@ it.each([
   ['the region lists (files of the package)', /\/src\/data\/regions\//],
   ['react-native-svg’s CSS support', /\/react-native-svg\/src\/css\//],
   ['the CSS parser and selector engine', /\/node_modules\/(css-tree|css-select|mdn-data)\//],
+  ['the table service’s sign-in and realtime clients', /\/node_modules\/@supabase\//],
+  [
+    'react-native-svg’s other elements, filters and XML loaders',
+    /\/react-native-svg\/src\/(xml\.tsx|elements\.ts|elements\/(filters\/|Circle|Text|Use))/,
+  ],
+  [
+    'the parsers of SVG transforms as text',
+    /\/react-native-svg\/src\/lib\/extract\/transform(ToRn)?\.js$/,
+  ],
+  [
+    'the parts of React Navigation’s elements the stack does not use',
+    /\/@react-navigation\/elements\/lib\/module\/(index|Badge|Button|Lazy|MissingIcon|ResourceSavingView|Screen|Header\/HeaderSearchBar)\.js$/,
+  ],
+  [
+    'the gesture library (no swipe-back on Android)',
+    /\/node_modules\/react-native-gesture-handler\//,
+  ],
   [
     'the whole Material Community glyph map (a file of the package)',
     /\/(glyphmaps\/MaterialCommunityIcons|icons\/material_community_all)\.json$/,
@@ -50,6 +67,13 @@ it.each([
   ['the app’s cut-down Material Community map', '/src/assets/icons/MaterialCommunityIcons.json'],
   ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
   ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
+  ['the table read', '/src/services/tableClient.ts'],
+  ['the QR code’s SVG elements', '/phone-shims/qrCodeSvgElements.js'],
+  ['the parts of the elements the stack uses', '/phone-shims/stackElements.js'],
+  [
+    'the stack’s card without gestures',
+    '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
+  ],
 ])('keeps %s', (_what, path) => {
   expect(sources).toContain(path);
 });

@@ -12,7 +12,14 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { byteSizes, exportBareExpoApp, kib, makeScratchDir, root } from './benchSupport.mjs';
+import {
+  byteSizes,
+  exportBareExpoApp,
+  kib,
+  loadLine,
+  makeScratchDir,
+  root,
+} from './benchSupport.mjs';
 
 const TOP = Number(process.env.BENCH_TOP ?? 15);
 const scratch = makeScratchDir('android');
@@ -140,6 +147,7 @@ function largestPackages(distDir) {
   };
 }
 
+const loadAtStart = loadLine('at start');
 try {
   const bare = byteSizes(bundleFiles(exportBareExpoApp(scratch, 'android'), '.hbc'));
   const lintrako = byteSizes(bundleFiles(exportLintrako(join(scratch, 'lintrako')), '.hbc'));
@@ -171,6 +179,7 @@ try {
   for (const [name, count] of script.packages) {
     row(name, kib(count), `${((100 * count) / script.total).toFixed(1)} %`);
   }
+  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

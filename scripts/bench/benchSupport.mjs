@@ -10,7 +10,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -35,6 +35,15 @@ export function quantile(values, q) {
 export const ms = (value, digits = 0) =>
   value === undefined ? 'n/a' : `${value.toFixed(digits)} ms`;
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * The machine's load as a line for a run's figures (1, 5 and 15 minute averages and the cores),
+ * printed as a run starts and ends: figures of a busy machine read differently.
+ */
+export const loadLine = (when) =>
+  `load average ${when}: ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ')} on ${availableParallelism()} cores`;
 
 /** A fresh temporary folder for one run (transpiled files, the server's data); the caller removes it. */
 export const makeScratchDir = (name) => mkdtempSync(join(tmpdir(), `bench-${name}-`));

@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // Lighthouse (mobile, simulated throttling: its default) on the web build served by the reference
-// server on loopback, in Debian's Chromium. Prints, per run and as medians, the four category
-// scores with LCP, TBT, CLS, FCP, Speed Index and the total bytes fetched; then what kept a score
-// below 100: the failed audits of Accessibility, Best Practices and SEO, and Performance's
-// opportunities.
+// server on loopback, in Debian's Chromium, beside a bare Expo app (the installed template, one
+// Text on screen, exported and precompressed the same way, served by a second reference server),
+// the two alternating run by run. Prints, per run and as medians for each, the four category
+// scores with LCP, TBT, CLS, FCP, Speed Index and the total bytes fetched; then what kept
+// Lintrako's scores below 100: the failed audits of Accessibility, Best Practices and SEO, and
+// Performance's opportunities.
 //
 // Usage: npm run bench:lighthouse
 //   BENCH_WEB_DIR=<dir>   web build to measure (default: `npm run build:web`, then dist/)
-//   BENCH_LH_RUNS=3       Lighthouse runs (each a first visit: Lighthouse clears the storage)
+//   BENCH_LH_RUNS=3       Lighthouse runs of each (a first visit: Lighthouse clears the storage)
 //   CHROME_PATH=<file>    the browser (default: Debian's Chromium, as the journeys find it)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,8 +19,10 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 
 import {
+  exportBareExpoApp,
   importTypeScript,
   kib,
+  loadLine,
   makeScratchDir,
   median,
   ms,
@@ -97,7 +101,7 @@ const columns = [
 ];
 const printRow = (label, cells) =>
   console.log(
-    `${label.padEnd(8)}${cells.map((cell, i) => cell.padStart(i >= 4 ? 11 : 6)).join('')}`,
+    `${label.padEnd(18)}${cells.map((cell, i) => cell.padStart(i >= 4 ? 11 : 6)).join('')}`,
   );
 
 /** What kept the last run's scores below 100. */
@@ -152,52 +156,77 @@ function printFindings(lhr) {
   console.log(`  - LCP element: ${lcpElement?.snippet ?? lcpAudit?.errorMessage ?? 'not found'}`);
 }
 
+/** The bare Expo app for the web, precompressed as `build:web` does Lintrako's. */
+function bareWebBuild() {
+  const dir = exportBareExpoApp(scratch, 'web');
+  execFileSync('node', [join(root, 'scripts/compress-web.mjs'), dir], { stdio: 'ignore' });
+  return dir;
+}
+
 async function main() {
-  const webDir = webBuild();
+  const loadAtStart = loadLine('at start');
   const settings = readBuildSettings();
-  const server = await startReferenceServer({ webDir, settings, dataDir: join(scratch, 'data') });
+  const builds = { bare: bareWebBuild(), lintrako: webBuild() };
+  const servers = {};
+  for (const [name, webDir] of Object.entries(builds)) {
+    servers[name] = await startReferenceServer({
+      webDir,
+      settings,
+      dataDir: join(scratch, `data-${name}`),
+    });
+  }
   const browser = await launchBrowser();
-  const runs = [];
+  const runs = { bare: [], lintrako: [] };
   let last;
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const result = await lighthouse(`${server.url}/`, {
-        port: browser.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: CATEGORIES,
-      });
-      last = result.lhr;
-      if (last.runtimeError) throw new Error(`Lighthouse: ${last.runtimeError.message}`);
-      for (const warning of last.runWarnings) console.log(`warning: ${warning}`);
-      runs.push(figures(last));
+      const order = run % 2 === 0 ? ['bare', 'lintrako'] : ['lintrako', 'bare'];
+      for (const name of order) {
+        const result = await lighthouse(`${servers[name].url}/`, {
+          port: browser.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: CATEGORIES,
+        });
+        const lhr = result.lhr;
+        if (lhr.runtimeError) throw new Error(`Lighthouse (${name}): ${lhr.runtimeError.message}`);
+        for (const warning of lhr.runWarnings) console.log(`warning (${name}): ${warning}`);
+        runs[name].push(figures(lhr));
+        if (name === 'lintrako') last = lhr;
+      }
     }
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all(Object.values(servers).map((server) => server.stop()));
   }
 
   console.log(
-    `\nLighthouse ${last.lighthouseVersion}, ${last.configSettings.formFactor}, ${last.configSettings.throttlingMethod} throttling, ${server.url}/`,
+    `\nLighthouse ${last.lighthouseVersion}, ${last.configSettings.formFactor}, ${last.configSettings.throttlingMethod} throttling, ${RUNS} runs of each, alternating`,
   );
   printRow(
     '',
     columns.map(([title]) => title),
   );
-  runs.forEach((run, index) =>
+  const medianOf = (list) =>
+    Object.fromEntries(
+      Object.keys(list[0]).map((key) => [key, median(list.map((run) => run[key]))]),
+    );
+  for (const name of ['bare', 'lintrako']) {
+    runs[name].forEach((run, index) =>
+      printRow(
+        `${name} run ${index + 1}`,
+        columns.map(([, cell]) => cell(run)),
+      ),
+    );
+  }
+  for (const name of ['bare', 'lintrako']) {
     printRow(
-      `run ${index + 1}`,
-      columns.map(([, cell]) => cell(run)),
-    ),
-  );
-  const medians = Object.fromEntries(
-    Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]),
-  );
-  printRow(
-    'median',
-    columns.map(([, cell]) => cell(medians)),
-  );
+      `${name} median`,
+      columns.map(([, cell]) => cell(medianOf(runs[name]))),
+    );
+  }
   printFindings(last);
+  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
 main()

@@ -11,10 +11,14 @@
 // Figures: first-load JS (the scripts fetched until the app's first screen, Lintrako's Home, shows), first contentful
 // paint, first screen visible (Lintrako: its Splash; bare: its text), main-thread script time
 // until one second after it, and for Lintrako Home visible and Home minus the 500 ms Splash pause.
+// Then the tap: from the click on "Cek Resi Sekarang" (the Tracking screen's code already
+// fetched, as the query screen fetches it ahead) to the tracking request handed to fetch,
+// beside a bare page's button whose click handler calls fetch; BENCH_TAPS taps each, alternating.
 //
 // Usage: npm run bench:web
 //   BENCH_WEB_DIR=<dir>   Lintrako web build to measure (default: exports one into dist-bench-web/)
 //   BENCH_PAIRS=8         measured pairs
+//   BENCH_TAPS=15         measured taps of each
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -25,14 +29,19 @@ import {
   exportBareExpoApp,
   kib,
   launchChromium,
+  loadLine,
   makeScratchDir,
   median,
   ms,
+  quantile,
   readBuildSettings,
   startReferenceServer,
 } from './benchSupport.mjs';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 8);
+const TAPS = Number(process.env.BENCH_TAPS ?? 15);
+// A J&T number: the query screen picks the courier from it.
+const TAP_AWB = 'JP1234567890';
 const SPLASH_PAUSE_MS = 500;
 const SETTLE_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
@@ -195,6 +204,99 @@ async function measureLoad(browser, url, { firstSelector, homeSelector }) {
   }
 }
 
+/**
+ * Notes, in the page, each tap's end (pointerup: its event time, captured before any handler; a
+ * button acts on the click that follows) and each call of
+ * fetch whose body holds the tap's number, on the same clock.
+ */
+function noteTapsAndRequests(awb) {
+  window.__taps = [];
+  window.__requests = [];
+  window.addEventListener('pointerup', (event) => window.__taps.push(event.timeStamp), true);
+  const send = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(init?.body ?? '').includes(awb)) window.__requests.push(performance.now());
+    return send.apply(this, arguments);
+  };
+}
+
+/** A fresh page at url that notes taps and requests. */
+async function openTapPage(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(noteTapsAndRequests, TAP_AWB);
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Taps the button; the time from the tap to the request it sent, once the request has gone. */
+async function tapToRequest(page, button) {
+  const before = await page.evaluate(() => window.__requests.length);
+  await button.click();
+  await page.waitForFunction((count) => window.__requests.length > count, before, {
+    timeout: 30000,
+  });
+  return page.evaluate(() => window.__requests.at(-1) - window.__taps.at(-1));
+}
+
+/** Lintrako's query screen, the number typed, the Tracking screen's code fetched ahead. */
+async function openQueryScreen(browser, url) {
+  const { context, page } = await openTapPage(browser, url);
+  await page.getByTestId('menu-track').click();
+  await page.getByTestId('input-awb').fill(TAP_AWB);
+  await page.getByTestId('button-submit').waitFor();
+  await page.waitForLoadState('networkidle');
+  return {
+    context,
+    async tap() {
+      const figure = await tapToRequest(page, page.getByTestId('button-submit'));
+      await page.getByTestId('detail-awb').waitFor();
+      await page.goBack();
+      await page.getByTestId('input-awb').waitFor();
+      return figure;
+    },
+  };
+}
+
+/** The bare app's page with one more button, whose click handler sends the same request. */
+async function openBareButton(browser, url) {
+  const { context, page } = await openTapPage(browser, url);
+  await page.locator('#root div[dir="auto"]').waitFor();
+  await page.evaluate((awb) => {
+    const button = document.createElement('button');
+    button.id = 'bench-tap';
+    button.textContent = 'Cek Resi Sekarang';
+    button.addEventListener('click', () => {
+      void fetch('/bench-tap', { method: 'POST', body: `awb=${awb}` }).catch(() => undefined);
+    });
+    document.body.append(button);
+  }, TAP_AWB);
+  return {
+    context,
+    tap: () => tapToRequest(page, page.locator('#bench-tap')),
+  };
+}
+
+async function measureTaps(browser, urls) {
+  const pages = {
+    bare: await openBareButton(browser, urls.bare),
+    lintrako: await openQueryScreen(browser, urls.lintrako),
+  };
+  const taps = { bare: [], lintrako: [] };
+  try {
+    for (let round = -1; round < TAPS; round += 1) {
+      const order = round % 2 === 0 ? ['bare', 'lintrako'] : ['lintrako', 'bare'];
+      for (const name of order) {
+        const figure = await pages[name].tap();
+        if (round >= 0) taps[name].push(figure);
+      }
+    }
+  } finally {
+    await Promise.all(Object.values(pages).map(({ context }) => context.close()));
+  }
+  return taps;
+}
+
 function jsSizes(dir, paths) {
   const forms = paths.map((path) => encodings(join(dir, path)));
   const sum = (key) => forms.reduce((total, form) => total + form[key].length, 0);
@@ -202,6 +304,7 @@ function jsSizes(dir, paths) {
 }
 
 async function main() {
+  const loadAtStart = loadLine('at start');
   const lintrakoDir = resolve(ensureWebBuild('web'));
   const bareDir = exportBareExpoApp(scratch, 'web');
   const settings = readBuildSettings();
@@ -228,6 +331,7 @@ async function main() {
     },
   };
   const runs = { bare: [], lintrako: [] };
+  let taps;
   try {
     for (let pair = -1; pair < PAIRS; pair += 1) {
       const order = pair % 2 === 0 ? ['bare', 'lintrako'] : ['lintrako', 'bare'];
@@ -236,6 +340,7 @@ async function main() {
         if (pair >= 0) runs[name].push(result);
       }
     }
+    taps = await measureTaps(browser, { bare: bareUrl, lintrako: lintrakoUrl });
   } finally {
     await browser.close();
     await statics.stop();
@@ -290,7 +395,14 @@ async function main() {
     ms(median(homes) - SPLASH_PAUSE_MS),
     '',
   );
+  console.log(
+    `\nTap "Cek Resi Sekarang" to the tracking request handed to fetch, ${TAPS} alternating taps`,
+  );
+  row('', 'bare button', 'Lintrako', '');
+  row('median', ms(median(taps.bare), 1), ms(median(taps.lintrako), 1), '');
+  row('90th percentile', ms(quantile(taps.bare, 0.9), 1), ms(quantile(taps.lintrako, 0.9), 1), '');
   console.log(`\nLintrako first-load scripts: ${runs.lintrako[0].firstScripts.join(', ')}`);
+  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
 main()

@@ -1,14 +1,14 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppFrameModule, AppFrameProps } from './appFrameTypes';
 
 /**
- * The phone's window is the app's frame, the root of the stack's swipe gestures. (The browser
- * has no such gestures: its twin leaves the gesture library out of the web build.)
+ * The phone's window is the app's frame. The stack's swipe-back gesture is off on Android (the
+ * system's back takes its place), so no gesture root is needed and the gesture library stays out
+ * of the bundle (metro.config.js).
  */
 export function AppFrame({ children }: AppFrameProps) {
-  return <GestureHandlerRootView style={styles.frame}>{children}</GestureHandlerRootView>;
+  return <View style={styles.frame}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

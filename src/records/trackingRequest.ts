@@ -1,4 +1,4 @@
-import type { CancelSource } from '@/services/gateway';
+import { makeCancelSource, type CancelSource } from '@/services/gateway';
 import * as connection from '@/services/connection';
 import { readEnvelope, requestTracking, type TrackingQuery } from '@/services/lintrakoApi';
 import { envelopeCode, envelopeMessage } from '@contract/envelope';
@@ -59,4 +59,51 @@ export async function trackShipment(
   if (code === 200) return { kind: 'success', answer: envelope };
   const message = envelopeMessage(envelope) ?? UNREADABLE_ANSWER_MESSAGE;
   return { kind: 'failure', message, cause: causeOf(code) };
+}
+
+/** How long a request started at a tap waits for the screen it opens to take it over. */
+const CLAIM_WINDOW_MS = 10_000;
+
+let ahead:
+  | {
+      query: TrackingQuery;
+      startedAt: number;
+      source: CancelSource;
+      outcome: Promise<TrackingOutcome>;
+    }
+  | undefined;
+
+/**
+ * Starts the result screen's request at the tap that opens the screen, so that it is on its way
+ * while the screen is drawn rather than after; the screen takes it over with `claimTracking`.
+ * A request started ahead and not taken over is cancelled by the next one.
+ */
+export function startTrackingAhead(query: TrackingQuery): void {
+  ahead?.source.cancel();
+  const source = makeCancelSource();
+  ahead = { query, startedAt: Date.now(), source, outcome: trackShipment(query, source) };
+}
+
+/**
+ * The outcome of the request started ahead for this number and courier (and phone digits), when one was started in
+ * the last seconds, otherwise of a new request. Cancelling `source` cancels either.
+ */
+export function claimTracking(
+  query: TrackingQuery,
+  source: CancelSource,
+): Promise<TrackingOutcome> {
+  const started = ahead;
+  ahead = undefined;
+  const matches =
+    started !== undefined &&
+    started.query.awb === query.awb &&
+    started.query.courier === query.courier &&
+    started.query.phoneDigits === query.phoneDigits &&
+    Date.now() - started.startedAt <= CLAIM_WINDOW_MS;
+  if (!started || !matches) {
+    started?.source.cancel();
+    return trackShipment(query, source);
+  }
+  source.token.onCancel(() => started.source.cancel());
+  return started.outcome;
 }

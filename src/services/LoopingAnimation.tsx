@@ -15,5 +15,8 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
   );
 }
 
+/** The phone's player is part of the bundle: nothing to fetch. */
+export function preloadLoopingAnimation(): void {}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ LoopingAnimation }) satisfies LoopingAnimationModule;
+({ LoopingAnimation, preloadLoopingAnimation }) satisfies LoopingAnimationModule;

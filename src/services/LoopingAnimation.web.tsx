@@ -14,6 +14,11 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
+/** Starts fetching the player, so that a screen's first animation does not wait for it. */
+export function preloadLoopingAnimation(): void {
+  loadPlayer().catch(() => undefined);
+}
+
 /**
  * The web player: lottie-web's SVG renderer, pure script. (lottie-react-native's web build loads
  * a .wasm renderer from a CDN, which the app must not depend on.)
@@ -49,4 +54,4 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
 }
 
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ LoopingAnimation }) satisfies LoopingAnimationModule;
+({ LoopingAnimation, preloadLoopingAnimation }) satisfies LoopingAnimationModule;

@@ -11,4 +11,6 @@ export type LoopingAnimationProps = {
 /** What the animation player offers on both platforms. */
 export type LoopingAnimationModule = {
   LoopingAnimation: (props: LoopingAnimationProps) => ReactNode;
+  /** Fetches the player ahead where it loads on first use; a failure is left to that use. */
+  preloadLoopingAnimation: () => void;
 };

@@ -7,9 +7,6 @@ import { readDocument } from './documentStore';
 import { readTable } from './tableClient';
 
 installNodeFetch();
-// Phones and browsers have WebSocket; Node 20 does not, and the table client looks for it when it
-// is created (it never opens one here).
-(globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
@@ -76,11 +73,26 @@ describe('table client', () => {
     const request = server.received.at(-1)!;
     expect(request.url).toBe('/rest/v1/mini-info?select=*');
     expect(request.headers.apikey).toBe('anon-key-1');
+    expect(request.headers.authorization).toBe('Bearer anon-key-1');
   });
 
-  it('turns a refused key into a failure', async () => {
-    answer = { status: 401, body: { message: 'Invalid API key' } };
-    await expect(readTable('mini-info')).resolves.toEqual({ ok: false, error: 'Invalid API key' });
+  it.each([
+    ['a refused key', 401, { message: 'Invalid API key' }, 'Invalid API key'],
+    [
+      'an unknown table',
+      404,
+      { code: 'PGRST205', message: "Could not find the table 'public.x' in the schema cache" },
+      "Could not find the table 'public.x' in the schema cache",
+    ],
+    ['a server error without a message', 503, 'busy', 'HTTP 503'],
+  ])('turns %s into a failure', async (_name, status, body, error) => {
+    answer = { status, body };
+    await expect(readTable('mini-info')).resolves.toEqual({ ok: false, error });
+  });
+
+  it('reads an answer that is not a list as no rows', async () => {
+    answer = { status: 200, body: { rows: [] } };
+    await expect(readTable('mini-info')).resolves.toEqual({ ok: true, rows: [] });
   });
 });
 

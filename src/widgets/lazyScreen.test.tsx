@@ -65,4 +65,24 @@ describe('lazyScreen', () => {
     await act(async () => calls[0].resolve(Loaded));
     expect(screen.getByText('loaded satu')).toBeTruthy();
   });
+
+  it('starts the parts its first drawing needs together with its own fetch, once', async () => {
+    const { load, calls } = controlledLoader();
+    const started: string[] = [];
+    const Lazy = lazyScreen(
+      (...args: []) => {
+        started.push('screen');
+        return load(...args);
+      },
+      { parts: [() => started.push('animation'), () => started.push('qr code')] },
+    );
+    expect(started).toEqual([]);
+    renderWithStore(<Lazy label="satu" />);
+    // All three leave before any of them has arrived.
+    expect(started).toEqual(['animation', 'qr code', 'screen']);
+    Lazy.preload();
+    await act(async () => calls[0].resolve(Loaded));
+    Lazy.preload();
+    expect(started).toEqual(['animation', 'qr code', 'screen']);
+  });
 });

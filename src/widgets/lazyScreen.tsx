@@ -18,11 +18,22 @@ export type LazyScreen<Props extends object> = FunctionComponent<Props> & {
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  {
+    parts = [],
+  }: {
+    /**
+     * Preloads of the code the screen's first drawing needs besides its own (chunks it loads on
+     * first use, as the loading animation's): started with the screen's own fetch, so that they
+     * arrive together rather than one after another.
+     */
+    parts?: readonly (() => void)[];
+  } = {},
 ): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<ComponentType<Props>> | undefined;
 
   const fetchScreen = () => {
+    if (!pending) parts.forEach((preload) => preload());
     pending ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {

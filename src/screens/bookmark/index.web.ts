@@ -1,16 +1,22 @@
+import { preloadLoopingAnimation } from '@/services/LoopingAnimation';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 import type { BookmarkScreens } from './indexTypes';
+import { preloadWaybillQrCode } from './list/WaybillQrCode';
 import { DeleteBookmark, SaveBookmark } from './panels/BookmarkPanels';
 import { RecentSearch } from './recent/RecentSearch';
 
-// In a browser each screen is a chunk of its own, fetched when it is first opened; Home's
-// recent-search widget and the tracking screen's panels come with the code that draws them.
-export const Bookmark = lazyScreen(() =>
-  import('./list/Bookmark').then((module) => module.Bookmark),
+// In a browser each screen is a chunk of its own, fetched when it is first opened, together with
+// the chunks its first drawing needs (`parts`: the loading animation's player, the bookmarks'
+// QR codes); Home's recent-search widget and the tracking screen's panels come with the code
+// that draws them.
+export const Bookmark = lazyScreen(
+  () => import('./list/Bookmark').then((module) => module.Bookmark),
+  { parts: [preloadWaybillQrCode, preloadLoopingAnimation] },
 );
-export const RecentSearchMore = lazyScreen(() =>
-  import('./recent/RecentSearchMore').then((module) => module.RecentSearchMore),
+export const RecentSearchMore = lazyScreen(
+  () => import('./recent/RecentSearchMore').then((module) => module.RecentSearchMore),
+  { parts: [preloadLoopingAnimation] },
 );
 
 export { DeleteBookmark, RecentSearch, SaveBookmark };

@@ -1,15 +1,20 @@
+import { preloadLoopingAnimation } from '@/services/LoopingAnimation';
 import { lazyScreen } from '@/widgets/lazyScreen';
 
 import type { TrackingScreens } from './indexTypes';
 
-// In a browser each screen is a chunk of its own, fetched when it is first opened.
+// In a browser each screen is a chunk of its own, fetched when it is first opened; a screen that
+// draws the loading animation fetches the player's chunk with its own (`parts`).
 export const Permission = lazyScreen(() =>
   import('./permission/Permission').then((module) => module.Permission),
 );
 export const Scan = lazyScreen(() => import('./scan/Scan').then((module) => module.Scan));
-export const Track = lazyScreen(() => import('./query/Track').then((module) => module.Track));
-export const Tracking = lazyScreen(() =>
-  import('./result/Tracking').then((module) => module.Tracking),
+export const Track = lazyScreen(() => import('./query/Track').then((module) => module.Track), {
+  parts: [preloadLoopingAnimation],
+});
+export const Tracking = lazyScreen(
+  () => import('./result/Tracking').then((module) => module.Tracking),
+  { parts: [preloadLoopingAnimation] },
 );
 export const TrackSetting = lazyScreen(() =>
   import('./settings/TrackSetting').then((module) => module.TrackSetting),

@@ -8,4 +8,8 @@ export type WaybillQrCodeProps = {
 };
 
 /** What the QR code of a bookmark offers on both platforms. */
-export type WaybillQrCodeModule = { WaybillQrCode: (props: WaybillQrCodeProps) => ReactNode };
+export type WaybillQrCodeModule = {
+  WaybillQrCode: (props: WaybillQrCodeProps) => ReactNode;
+  /** Fetches the drawing code ahead where it loads on first use. */
+  preloadWaybillQrCode: () => void;
+};

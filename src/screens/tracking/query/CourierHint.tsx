@@ -14,9 +14,12 @@ export type CourierHintProps = {
 
 /** The line under the number field naming the couriers its format may belong to, each a tap away. */
 export function CourierHint({ candidates, courier, onChoose }: CourierHintProps) {
-  const { colors } = useLtTheme();
+  const { colors, dark } = useLtTheme();
   if (candidates.length === 0) return null;
   const muted = withOpacity(colors.text, 0.55);
+  // The link blue reads on white (5.5:1) but not on the dark theme's grey (2.9:1): there the
+  // names take the text colour, and the underline still says they can be tapped.
+  const nameColour = dark ? colors.text : colors.activeTint;
   return (
     <View style={styles.line} testID="courier-hint">
       <Text style={[styles.text, { color: muted }]}>Mungkin: </Text>
@@ -34,12 +37,7 @@ export function CourierHint({ candidates, courier, onChoose }: CourierHintProps)
               testID={`courier-hint-${candidate.id}`}
             >
               <Text
-                style={[
-                  styles.text,
-                  styles.name,
-                  { color: colors.activeTint },
-                  chosen && styles.chosen,
-                ]}
+                style={[styles.text, styles.name, { color: nameColour }, chosen && styles.chosen]}
               >
                 {candidate.nickName}
               </Text>

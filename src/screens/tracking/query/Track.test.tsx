@@ -1,17 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { couriers } from '@/config';
-import { renderStack, settle } from '@/testing/renderWithStore';
+import { eventually } from '@/testing/eventually';
+import { recordRoutes, renderStack, settle } from '@/testing/renderWithStore';
 
 const analytics = jest.requireMock('@react-native-firebase/analytics') as Record<string, jest.Mock>;
 const camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
 
 const DROPDOWN = JSON.stringify('@isDropDown');
+
+/** WCAG's contrast ratio of two opaque #rrggbb colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, darkOne] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (darkOne + 0.05);
+}
 const LAST_COURIER = JSON.stringify('@lastCourier');
 
-async function openTrack(params?: { awb?: string }) {
-  const view = renderStack([{ name: 'Home' }, { name: 'Track', params }]);
+async function openTrack(params?: { awb?: string }, dark = false) {
+  const view = renderStack([{ name: 'Home' }, { name: 'Track', params }], { dark });
   await settle();
   return view;
 }
@@ -159,7 +175,8 @@ describe('the waybill field', () => {
 describe('leaving the screen', () => {
   it('logs "track" and opens Tracking with the number as typed, trailing blank included', async () => {
     await AsyncStorage.setItem(DROPDOWN, '"false"');
-    const { currentRoute } = await openTrack();
+    const { navigation } = await openTrack();
+    const routes = recordRoutes(navigation);
     fireEvent.changeText(awbField(), 'JP77 ');
     fireEvent.press(screen.getByTestId('courier-tile-pos'));
     fireEvent.press(submitButton());
@@ -167,38 +184,42 @@ describe('leaving the screen', () => {
       awb: 'JP77 ',
       courier: 'pos',
     });
-    expect(currentRoute()).toMatchObject({
-      name: 'Tracking',
-      params: { awb: 'JP77 ', courier: 'pos' },
-    });
-    // The tracking screen's own work (it cannot reach a server here) runs inside act().
+    // The request leaves first; the screen opens right after. (It cannot reach a server here,
+    // so it may go back at once: the route is read from the ones the stack has shown.)
+    await eventually(() =>
+      expect(routes[0]).toEqual({ name: 'Tracking', params: { awb: 'JP77 ', courier: 'pos' } }),
+    );
     await settle();
   });
 
   it("asks JNE's receiver phone digits under the number, keeps only five digits and hands them on", async () => {
     await AsyncStorage.setItem(DROPDOWN, '"false"');
-    const { currentRoute } = await openTrack();
+    const { navigation } = await openTrack();
+    const routes = recordRoutes(navigation);
     fireEvent.changeText(awbField(), 'CGK123');
     // JNE is the default courier; a pasted whole number keeps its last five digits.
     fireEvent.changeText(screen.getByTestId('input-phone-digits'), '+62 812-3456-7890');
     expect(screen.getByTestId('input-phone-digits').props.value).toBe('67890');
     fireEvent.press(submitButton());
-    expect(currentRoute()).toMatchObject({
-      name: 'Tracking',
-      params: { awb: 'CGK123', courier: 'jne', phoneDigits: '67890' },
-    });
+    await eventually(() =>
+      expect(routes[0]).toEqual({
+        name: 'Tracking',
+        params: { awb: 'CGK123', courier: 'jne', phoneDigits: '67890' },
+      }),
+    );
     await settle();
   });
 
   it('shows no phone field for another courier and hands no digits on for it', async () => {
     await AsyncStorage.setItem(DROPDOWN, '"false"');
-    const { currentRoute } = await openTrack();
+    const { navigation } = await openTrack();
+    const routes = recordRoutes(navigation);
     fireEvent.changeText(awbField(), 'JP77');
     fireEvent.changeText(screen.getByTestId('input-phone-digits'), '12345');
     fireEvent.press(screen.getByTestId('courier-tile-pos'));
     expect(screen.queryByTestId('input-phone-digits')).toBeNull();
     fireEvent.press(submitButton());
-    expect(currentRoute()?.params).toEqual({ awb: 'JP77', courier: 'pos' });
+    await eventually(() => expect(routes[0]?.params).toEqual({ awb: 'JP77', courier: 'pos' }));
     await settle();
   });
 
@@ -341,6 +362,23 @@ describe('the courier from the number', () => {
     fireEvent.changeText(awbField(), '1101234567890');
     expect(await chosenIn('strip')).toBe('rex');
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'names the couriers legibly in the %s theme (WCAG AA: 4.5:1 on the screen)',
+    async (_theme, dark) => {
+      await AsyncStorage.setItem(DROPDOWN, '"false"');
+      await openTrack(undefined, dark);
+      fireEvent.changeText(awbField(), '11012345678901');
+      const background = StyleSheet.flatten(screen.getByTestId('screen-Track').props.style)
+        .backgroundColor as string;
+      const [name] = within(screen.getByTestId('courier-hint-rex')).getAllByText('REX');
+      const colour = StyleSheet.flatten(name.props.style).color as string;
+      expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('reads a number handed over by the scanner, forgetting a choice made for the one before', async () => {
     const { navigation } = await openIn('strip');

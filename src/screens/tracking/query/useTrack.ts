@@ -9,6 +9,7 @@ import { logAnalyticsEvent } from '@/services/analytics';
 import { ltDebug } from '@/services/debugLog';
 import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
+import { startTrackingAhead } from '@/records/trackingRequest';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 import { asksPhoneDigits } from './PhoneDigitsInput';
@@ -113,9 +114,13 @@ export function useTrack({ navigation, route }: ScreenProps<'Track'>) {
   // Only for a courier that may need them; the field keeps them while another is chosen.
   const digitsAsked = asksPhoneDigits(courier);
   const submit = () => {
-    void logAnalyticsEvent('track', { awb, courier });
+    // The request leaves first. The result screen, which takes it over, opens in the next task:
+    // the steps that lead to the request (promise callbacks) run before the screen is drawn
+    // rather than after, and nothing waits for the request itself.
     const extra = digitsAsked && phoneDigits !== '' ? { phoneDigits } : {};
-    navigateTo(navigation, 'Tracking', { awb, courier, ...extra });
+    startTrackingAhead({ awb, courier, ...extra });
+    void logAnalyticsEvent('track', { awb, courier });
+    setTimeout(() => navigateTo(navigation, 'Tracking', { awb, courier, ...extra }), 0);
   };
 
   // Stable, so the header button is set once and not on every update.

@@ -8,6 +8,7 @@ import { DeleteBookmark, SaveBookmark } from '@/screens/bookmark';
 import { pointApiAt, startLocalApi } from '@/testing/localApi';
 import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { invalidValues, mixedList, storedValuesTable } from '@/testing/invalidStoredElements';
+import { eventually } from '@/testing/eventually';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
@@ -121,6 +122,28 @@ describe('the request cycle', () => {
     expect(trackingRequests()[0].body).toMatch(/^courier=tiki&awb=JP100%20&token=/);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('ON PROCESS');
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+  });
+
+  it('opened by the query screen, takes over the request its tap started: one request', async () => {
+    await AsyncStorage.setItem(JSON.stringify('@isDropDown'), '"false"');
+    const view = renderStack([{ name: 'Home' }, { name: 'Track' }]);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('input-awb'), 'JP200');
+    fireEvent.press(screen.getByTestId('courier-tile-tiki'));
+    fireEvent.press(screen.getByTestId('button-submit'));
+    await eventually(() => expect(view.currentRoute()?.name).toBe('Tracking'));
+    await untilSettled();
+    expect(trackingRequests()).toHaveLength(1);
+    expect(trackingRequests()[0].body).toMatch(/^courier=tiki&awb=JP200&token=/);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('ON PROCESS');
+
+    // A pull to refresh asks again.
+    const pull = screen
+      .UNSAFE_getAllByType(RefreshControl)
+      .find((control) => control.props.testID === 'tracking-refresh');
+    act(() => pull?.props.onRefresh());
+    await untilSettled();
+    expect(trackingRequests()).toHaveLength(2);
   });
 
   it("sends the receiver's phone digits after the other fields, and keeps them with a bookmark", async () => {

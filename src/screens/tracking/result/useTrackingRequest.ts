@@ -15,7 +15,7 @@ import {
   type TrackingDetail,
   type TrackingEvent,
 } from '@/records/trackingAnswer';
-import { trackShipment, type TrackingOutcome } from '@/records/trackingRequest';
+import { claimTracking, trackShipment, type TrackingOutcome } from '@/records/trackingRequest';
 
 export type TrackingRequestInput = {
   awb: string;
@@ -92,7 +92,9 @@ export function useTrackingRequest({
     // Leaving starts the closing transition, during which the view is still mounted: an answer
     // arriving then must not be shown, recorded or answered with a second step back.
     const stopListening = navigation.addListener('beforeRemove', () => source.cancel());
-    void trackShipment({ awb, courier, phoneDigits }, source).then(async (outcome) => {
+    // The first cycle takes over the request the tap that opened the screen started, if any.
+    const request = cycle === 0 ? claimTracking : trackShipment;
+    void request({ awb, courier, phoneDigits }, source).then(async (outcome) => {
       const kept = mayShowKept(outcome) ? await readLastKnownStatus(awb, courier) : undefined;
       if (!source.token.isCancelled) applyOutcome(outcome, kept);
     });
