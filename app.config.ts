@@ -191,7 +191,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Its own backup rules would back up nothing but shared preferences: ours are written below.
       ['expo-secure-store', { configureAndroidBackup: false }],
-      ...(hasFirebase ? ['@react-native-firebase/app'] : []),
+      // Crashlytics' Gradle plugin reads the Google services file: both only come with it.
+      ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
       '@react-native-firebase/messaging',
       ['./plugins/withNotificationDefaults', { channelId: NOTIFICATION_CHANNEL_ID, hasFirebase }],
       ['./plugins/withLocalRelease', localRelease],

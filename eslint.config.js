@@ -74,6 +74,12 @@ const below = (what, allowed) =>
   rule(`^@/(?!(${allowed.join('|')})(/|$))`, `${what} import ${allowed.join(', ')} only.`);
 const outOfFolder = (depth, message) => rule(`^(\\.\\./){${depth}}`, message);
 const leavesRecords = outOfFolder(1, "Records reach other layers through '@/', never '../'.");
+const leavesActions = outOfFolder(1, "Actions reach other layers through '@/', never '../'.");
+// The server's requests, the gateway and the network state are the use-case layer's to call.
+const noRequests = rule(
+  '^@/services/(gateway|lintrakoApi|userData|connection)$',
+  "Reach the API server through an action of '@/actions' (one connectivity rule, one outcome type).",
+);
 const leavesFamily = (depth) =>
   outOfFolder(depth, "Another screen family is reached through '@/screens/<family>' only.");
 
@@ -101,10 +107,17 @@ const layers = [
     mayImportPlatformLibraries: true,
   },
   {
+    // Records keep stored lists only: no request, no question to the user.
     files: ['src/records/**'],
-    patterns: [below('Records', ['config', 'services']), leavesRecords],
+    patterns: [below('Records', ['config', 'services']), leavesRecords, noRequests],
     // Tests may drive the records through the state store.
     testPatterns: [noScreens, leavesRecords],
+  },
+  {
+    // The use cases: each one function with a typed outcome, over records and services.
+    files: ['src/actions/**'],
+    patterns: [below('Actions', ['config', 'services', 'records']), leavesActions],
+    testPatterns: [noScreens, leavesActions],
   },
   {
     // Widgets draw what they are given; of the app they read only the store's hooks (the theme).
@@ -120,7 +133,8 @@ const layers = [
   // A family's files reach each other by relative paths that never climb out of the family.
   ...[1, 2, 3].map((depth) => ({
     files: [`src/screens/${'*/'.repeat(depth)}*.{ts,tsx}`],
-    patterns: [leavesFamily(depth)],
+    patterns: [leavesFamily(depth), noRequests],
+    testPatterns: [leavesFamily(depth)],
   })),
 ];
 

@@ -2,9 +2,13 @@ import 'expo';
 import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { appRegistryName } from '@/config';
+import { startFaultReports } from '@/services/diagnostics';
 import { push } from '@/services/push';
 import { startHomeWidget } from '@/records/homeWidgetParcels';
 import { handleBackgroundNotification } from '@/records/notificationLog';
+
+// Faults nothing handles are reported from the very start (release builds; the web's console).
+startFaultReports();
 
 // First the background handler: a push message can start the process without any screen.
 push.setBackgroundMessageHandler(handleBackgroundNotification);

@@ -360,6 +360,11 @@ describe('release prebuild', () => {
     // The script bundle is made only with the settings check on.
     expect(gradle).toMatch(/createBundle\.\*ReleaseJsAndAssets[\s\S]*LINTRAKO_RELEASE/);
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
+    // Faults reach Crashlytics in release builds.
+    expect(gradle).toContain("apply plugin: 'com.google.firebase.crashlytics'");
+    expect(read(release.dir, 'build.gradle')).toContain(
+      'com.google.firebase:firebase-crashlytics-gradle',
+    );
   });
 
   it('takes shared plain text in the main activity, which stays one task for a share while running', () => {
@@ -403,6 +408,7 @@ describe('development prebuild without a Firebase file', () => {
     expect(development.failure).toBeUndefined();
     const gradle = read(development.dir, 'app/build.gradle');
     expect(gradle).not.toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(gradle).not.toContain("apply plugin: 'com.google.firebase.crashlytics'");
     expect(gradle).not.toContain('lintrakoSigningSecret');
     // The messaging library merges in all the same: its meta-data are still replaced.
     const manifest = read(development.dir, 'app/src/main/AndroidManifest.xml');

@@ -34,6 +34,8 @@ const payload = (title: string): PushPayload => ({
   data: { type: 'screen', awb: title },
   notification: { title, body: title },
 });
+const withoutTime = <T extends { updatedAt: number }>({ updatedAt: _updated, ...rest }: T) => rest;
+
 /** What the watcher stores after a look that changed nothing, next look `afterMs` on. */
 const unchanged = (
   subscription: WatchedSubscription,
@@ -244,6 +246,33 @@ describeStores('repository', (store) => {
       expect(await repository.unsubscribeAll('phone-1')).toBe(2);
       expect(await repository.listSubscriptions('phone-1')).toEqual([]);
       expect(await repository.listSubscriptions('phone-2')).toHaveLength(1);
+    });
+
+    // The app's outbox sends a request again when its answer was lost: the second one must leave
+    // things as the first did, also for a parcel whose arrival was already announced.
+    it('takes a repeated subscribe or unsubscribe as one', async () => {
+      const now = Date.now();
+      const options = { maxPerDevice: 2, everyChange: true };
+      expect(await repository.subscribe('phone-1', 'TWICE', 'jne', 'Kado', options)).toBe(true);
+      expect(await repository.subscribe('phone-1', 'FULL', 'jne', 'Isi', options)).toBe(true);
+      const [claimed] = await repository.claimDueSubscriptions(now, 10, MINUTE);
+      await repository.recordWatch([unchanged(claimed!, now, 0)]);
+      // Everything but the time of the last change.
+      const state = async () => ({
+        held: (await repository.listSubscriptions('phone-1')).map(withoutTime),
+        watched: (await repository.listDueSubscriptions(now + 10 * MINUTE, 10)).map(withoutTime),
+      });
+      const before = await state();
+
+      // At the device's limit, as the same subscription, with the same title and wish.
+      expect(await repository.subscribe('phone-1', 'TWICE', 'jne', 'Kado', options)).toBe(true);
+      expect(await state()).toEqual(before);
+
+      expect(await repository.unsubscribe('phone-1', 'TWICE', 'jne')).toBe(true);
+      expect(await repository.unsubscribe('phone-1', 'TWICE', 'jne')).toBe(false);
+      expect(await repository.unsubscribeAll('phone-1')).toBe(1);
+      expect(await repository.unsubscribeAll('phone-1')).toBe(0);
+      expect(await repository.listSubscriptions('phone-1')).toEqual([]);
     });
 
     it("keeps a subscription's phone digits until another subscribe brings others", async () => {

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
-import { NOTIFICATIONS_OFF_MESSAGE } from '@/records/arrivalNotifications';
+import { NOTIFICATIONS_OFF_MESSAGE } from '@/actions/arrivalNotifications';
 import { readIdentity } from '@/services/identityStore';
 
 import { Navigation } from './Navigation';

@@ -21,7 +21,7 @@ jest.mock('@/screens/notification', () => {
   return {
     __esModule: true,
     Notification: (props: Parameters<typeof actual.Notification>[0]) => {
-      if (mockFault.on) throw new Error('drawing failed');
+      if (mockFault.on) throw new Error('drawing failed for JP1234567890');
       return createElement(actual.Notification, props);
     },
   };
@@ -84,9 +84,17 @@ describe.each([
     });
     expect(log).toHaveBeenCalledWith(
       expect.stringContaining('render fault'),
-      expect.objectContaining({ error: 'Error: drawing failed' }),
+      expect.objectContaining({ error: 'Error: drawing failed for JP1234567890' }),
       'danger',
     );
+    // Reported for the release build's diagnostics, without the number.
+    const crashlytics = jest.requireMock('@react-native-firebase/crashlytics') as {
+      recordError: jest.Mock;
+    };
+    const [, reported, where] = crashlytics.recordError.mock.calls.at(-1)!;
+    expect(where).toBe('render: screens');
+    expect((reported as Error).message).toBe('drawing failed for …');
+    expect((reported as Error).stack).not.toContain('JP1234567890');
 
     // Home again, on a stack of its own: the faulty screen is not drawn again.
     mockFault.on = false;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { normalize } from '@/config';
 import { ltDebug } from '@/services/debugLog';
+import { reportFault } from '@/services/diagnostics';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { useLtTheme } from './store/hooks';
@@ -78,6 +79,7 @@ export class RenderFaultBoundary extends Component<Props, State> {
       { error: String(error), componentStack: info.componentStack },
       'danger',
     );
+    reportFault('render', 'screens', error);
   }
 
   private backHome = () => this.setState({ failed: false });

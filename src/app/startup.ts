@@ -7,7 +7,8 @@ import * as localStore from '@/services/localStore';
 import { prepareNotificationChannel } from '@/services/localNotifications';
 import { push } from '@/services/push';
 import * as userData from '@/services/userData';
-import { askForArrivalNotificationsAfterStartUp } from '@/records/arrivalNotifications';
+import { startOutbox } from '@/actions/outbox';
+import { askForArrivalNotificationsAfterStartUp } from '@/actions/arrivalNotifications';
 
 import { requestAuth } from './store/actions';
 import type { AppDispatch } from './store';
@@ -49,6 +50,8 @@ export function runStartup(dispatch: AppDispatch): () => void {
       await defaultToTrue(storageKey.isDropDown);
       await defaultToTrue(storageKey.isUrutkanTerbaru);
       void userData.useSendUserData();
+      // After the registration: what waits in the outbox, then the daily comparison.
+      startOutbox();
     } catch (error) {
       ltDebug('start-up step failed', String(error), 'warning');
     } finally {

@@ -1,4 +1,6 @@
+import type { Outcome } from '@/actions/outcome';
 import { showAlert } from '@/services/alerts';
+import { showBanner, showOfflineBanner } from '@/services/banner';
 import { copyText } from '@/services/clipboard';
 import { canOpenLink, openLink } from '@/services/links';
 import { shareText } from '@/services/share';
@@ -26,4 +28,18 @@ const URL_NOT_SUPPORTED = 'URL is not supported';
 export async function openLinkOrAlert(url: string | undefined): Promise<void> {
   if (url && (await canOpenLink(url)) && (await openLink(url))) return;
   showAlert(URL_NOT_SUPPORTED);
+}
+
+/**
+ * Tells the user why an action did not come to ok: the offline banner, or the outcome's text in
+ * a danger banner. A cancelled action says nothing. Returns whether the outcome is ok.
+ */
+export function reportOutcome<T>(
+  outcome: Outcome<T>,
+): outcome is Extract<Outcome<T>, { kind: 'ok' }> {
+  if (outcome.kind === 'offline') showOfflineBanner();
+  else if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+    showBanner(outcome.message, 'danger');
+  }
+  return outcome.kind === 'ok';
 }

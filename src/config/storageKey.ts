@@ -22,4 +22,10 @@ export const storageKey = {
   deviceKey: '@deviceKey',
   /** On the phone: an id of the app's own, in place of the Android id after a fresh start. */
   deviceId: '@deviceId',
+  /** Subscription and registration requests not yet taken by the server, oldest first. */
+  subscriptionOutbox: '@subscriptionOutbox',
+  /** The bookmarks the user asked to be told about (awb, courier, title), for the daily check. */
+  subscribedBookmarks: '@subscribedBookmarks',
+  /** When the subscriptions were last compared with the server's list, Unix seconds. */
+  subscriptionCheckedAt: '@subscriptionCheckedAt',
 } as const;

@@ -1,8 +1,5 @@
 import { storageKey } from '@/config';
-import * as localStore from '@/services/localStore';
-import { createSerialQueue } from '@/services/serialQueue';
-
-import { changeStoredList, isPlainObject, readStoredList } from './storedList';
+import { defineStoredList, isPlainObject } from './storedList';
 
 /**
  * Where the bookmark screen shows a bookmark whose parcel has arrived or come back: under
@@ -17,9 +14,6 @@ export type ArchiveEntry = {
   since: number;
 };
 
-// Every read-modify-write of the list goes through this queue, so none undoes another.
-const enqueue = createSerialQueue();
-
 function isArchiveEntry(value: unknown): value is ArchiveEntry {
   return (
     isPlainObject(value) &&
@@ -29,10 +23,13 @@ function isArchiveEntry(value: unknown): value is ArchiveEntry {
   );
 }
 
+/** "@bookmarkArchive": every read-modify-write goes through the list's queue, so none undoes another. */
+const archive = defineStoredList(storageKey.bookmarkArchive, isArchiveEntry);
+
 /** The entries by waybill number: empty when nothing is stored or the list cannot be read. */
 export async function readArchive(): Promise<Map<string, ArchiveEntry>> {
-  const stored = await enqueue(() => readStoredList(storageKey.bookmarkArchive, isArchiveEntry));
-  return new Map((stored?.records ?? []).map((entry) => [entry.awb, entry]));
+  const stored = await archive.read();
+  return new Map((stored ?? []).map((entry) => [entry.awb, entry]));
 }
 
 /**
@@ -48,17 +45,15 @@ export async function fileFinishedBookmarks<T extends { awb: string }>(
 ): Promise<Map<string, ArchiveEntry>> {
   const saved = new Set(bookmarks.map((record) => record.awb));
   const since = Math.floor(nowMs / 1000);
-  const stored = await enqueue(() =>
-    changeStoredList(storageKey.bookmarkArchive, isArchiveEntry, (entries) => {
-      const kept = entries.filter((entry) => saved.has(entry.awb));
-      const placed = new Set(kept.map((entry) => entry.awb));
-      const filed = bookmarks
-        .filter((record) => !placed.has(record.awb) && isFinished(record))
-        .map((record): ArchiveEntry => ({ awb: record.awb, place: 'archived', since }));
-      // Nothing to write is the usual case: the screen loads often.
-      return filed.length === 0 && kept.length === entries.length ? undefined : [...kept, ...filed];
-    }),
-  );
+  const stored = await archive.change((entries) => {
+    const kept = entries.filter((entry) => saved.has(entry.awb));
+    const placed = new Set(kept.map((entry) => entry.awb));
+    const filed = bookmarks
+      .filter((record) => !placed.has(record.awb) && isFinished(record))
+      .map((record): ArchiveEntry => ({ awb: record.awb, place: 'archived', since }));
+    // Nothing to write is the usual case: the screen loads often.
+    return filed.length === 0 && kept.length === entries.length ? undefined : [...kept, ...filed];
+  });
   return stored ? new Map(stored.map((entry) => [entry.awb, entry])) : readArchive();
 }
 
@@ -69,27 +64,23 @@ export async function placeBookmark(
   nowMs: number = Date.now(),
 ): Promise<boolean> {
   const entry: ArchiveEntry = { awb, place, since: Math.floor(nowMs / 1000) };
-  const stored = await enqueue(() =>
-    changeStoredList(storageKey.bookmarkArchive, isArchiveEntry, (entries) => [
-      ...entries.filter((other) => other.awb !== awb),
-      entry,
-    ]),
-  );
+  const stored = await archive.change((entries) => [
+    ...entries.filter((other) => other.awb !== awb),
+    entry,
+  ]);
   return stored !== undefined;
 }
 
 /** Forgets the place of one number, with its bookmark. */
 export async function forgetBookmarkPlace(awb: string): Promise<void> {
-  await enqueue(() =>
-    changeStoredList(storageKey.bookmarkArchive, isArchiveEntry, (entries) =>
-      entries.some((entry) => entry.awb === awb)
-        ? entries.filter((entry) => entry.awb !== awb)
-        : undefined,
-    ),
+  await archive.change((entries) =>
+    entries.some((entry) => entry.awb === awb)
+      ? entries.filter((entry) => entry.awb !== awb)
+      : undefined,
   );
 }
 
 /** Forgets every place, with the removal of all bookmarks. */
 export function clearArchive(): Promise<void> {
-  return enqueue(() => localStore.useRemoveValue(storageKey.bookmarkArchive));
+  return archive.removeAll();
 }

@@ -1,9 +1,8 @@
 import { sort, storageKey } from '@/config';
 import type { SortLabel } from '@/config/sort';
 import * as localStore from '@/services/localStore';
-import { createSerialQueue } from '@/services/serialQueue';
 
-import { changeStoredList, isOptionalText, isPlainObject, readStoredList } from './storedList';
+import { defineStoredList, isOptionalText, isPlainObject } from './storedList';
 
 /** One saved shipment, in the field order written when it is saved. */
 export type BookmarkRecord = {
@@ -19,12 +18,6 @@ export type BookmarkRecord = {
 
 /** Longest title a bookmark takes. */
 export const TITLE_MAX_LENGTH = 25;
-
-/**
- * Every change of "@bookmark" (save, removal, rename, remove-all) reads the stored list afresh
- * inside this queue, so two changes never interleave and none undoes another.
- */
-const bookmarkQueue = createSerialQueue();
 
 const changeListeners = new Set<() => void>();
 
@@ -54,12 +47,18 @@ function isBookmarkRecord(value: unknown): value is BookmarkRecord {
 }
 
 /**
+ * "@bookmark": every change (save, removal, rename, remove-all) reads the stored list afresh in
+ * the list's queue, so two changes never interleave and none undoes another.
+ */
+const bookmarks = defineStoredList(storageKey.bookmark, isBookmarkRecord);
+
+/**
  * The stored bookmarks that are valid records: an empty list when nothing is stored, undefined
  * when the list cannot be read. Elements that are not records are skipped here and kept in the
  * stored list by every change (see storedList.ts).
  */
-export async function readBookmarkList(): Promise<BookmarkRecord[] | undefined> {
-  return (await readStoredList(storageKey.bookmark, isBookmarkRecord))?.records;
+export function readBookmarkList(): Promise<BookmarkRecord[] | undefined> {
+  return bookmarks.read();
 }
 
 /** A shipment counts as bookmarked when any record has its waybill number (courier not compared). */
@@ -77,9 +76,7 @@ function changeBookmarkList(
   change: (list: BookmarkRecord[]) => BookmarkRecord[] | undefined,
   options?: { removeWhenEmpty?: boolean },
 ): Promise<BookmarkRecord[] | undefined> {
-  return thenTell(
-    bookmarkQueue(() => changeStoredList(storageKey.bookmark, isBookmarkRecord, change, options)),
-  );
+  return thenTell(bookmarks.change(change, options));
 }
 
 /** The record of a save: the title loses its trailing blanks (the leading ones were never typed). */
@@ -161,7 +158,7 @@ export async function renameBookmark(awb: string, title: string): Promise<boolea
 
 /** Removes every bookmark (the key itself), after any change in flight. */
 export function removeAllBookmarks(): Promise<void> {
-  return thenTell(bookmarkQueue(() => localStore.useRemoveValue(storageKey.bookmark)));
+  return thenTell(bookmarks.removeAll());
 }
 
 const sortLabels: readonly string[] = Object.values(sort);

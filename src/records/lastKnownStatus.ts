@@ -1,11 +1,8 @@
 import { storageKey } from '@/config';
-import type { CancelSource } from '@/services/gateway';
-import { forEachPaced } from '@/services/requestPacer';
-import { createSerialQueue } from '@/services/serialQueue';
 
 import { readBookmarkList } from './bookmarkStore';
 import { readRecentSearches } from './recentSearch';
-import { changeStoredList, isPlainObject, readStoredList } from './storedList';
+import { defineStoredList, isPlainObject } from './storedList';
 import {
   readDetail,
   readHistory,
@@ -13,7 +10,6 @@ import {
   type TrackingDetail,
   type TrackingEvent,
 } from './trackingAnswer';
-import { trackShipment } from './trackingRequest';
 
 /**
  * The last good tracking answer of one number with one courier, kept under "@lastKnownStatus"
@@ -32,9 +28,6 @@ export type LastKnownStatus = {
 /** A good answer to keep, for the number and courier it was asked with. */
 export type AnsweredShipment = { awb: string; courier: string; answer: TrackingAnswer };
 
-// Every read-modify-write of the list goes through this queue, so none undoes another.
-const enqueue = createSerialQueue();
-
 const changeListeners = new Set<() => void>();
 
 /** Calls `listener` after new answers were kept (the home-screen widget redraws); returns the undo. */
@@ -43,7 +36,8 @@ export function onLastKnownStatusesKept(listener: () => void): () => void {
   return () => changeListeners.delete(listener);
 }
 
-const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
+/** One shipment's key: a number with a courier. */
+export const shipmentKey = (entry: { awb: unknown; courier: unknown }) =>
   `${String(entry.courier)}\n${String(entry.awb)}`;
 
 const isText = (value: unknown) => typeof value === 'string';
@@ -66,10 +60,8 @@ function isLastKnownStatus(value: unknown): value is LastKnownStatus {
   );
 }
 
-/** The stored records: empty when nothing is stored, undefined when the list cannot be read. */
-async function readStored(): Promise<LastKnownStatus[] | undefined> {
-  return (await readStoredList(storageKey.lastKnownStatus, isLastKnownStatus))?.records;
-}
+/** "@lastKnownStatus": every read-modify-write goes through the list's queue, so none undoes another. */
+const lastKnownStatuses = defineStoredList(storageKey.lastKnownStatus, isLastKnownStatus);
 
 /**
  * The shipments whose answers are kept: the bookmarks and the recent searches. Undefined when
@@ -81,16 +73,11 @@ async function keptShipments(): Promise<Set<string> | undefined> {
   return new Set([...bookmarks, ...recent].map(shipmentKey));
 }
 
-function update(
+async function update(
   change: (list: LastKnownStatus[], kept: Set<string> | undefined) => LastKnownStatus[],
-) {
-  return enqueue(async () => {
-    const kept = await keptShipments();
-    // A list that cannot be read is never replaced; elements that are not records stay.
-    await changeStoredList(storageKey.lastKnownStatus, isLastKnownStatus, (records) =>
-      change(records, kept),
-    );
-  });
+): Promise<void> {
+  // A list that cannot be read is never replaced; elements that are not records stay.
+  await lastKnownStatuses.change(async (records) => change(records, await keptShipments()));
 }
 
 /**
@@ -129,7 +116,7 @@ export function pruneLastKnownStatuses(): Promise<void> {
 
 /** Every kept record, by number and courier; empty when the list cannot be read. */
 export async function readLastKnownStatuses(): Promise<Map<string, LastKnownStatus>> {
-  const stored = (await enqueue(readStored)) ?? [];
+  const stored = (await lastKnownStatuses.read()) ?? [];
   return new Map(stored.map((entry) => [shipmentKey(entry), entry]));
 }
 
@@ -147,37 +134,4 @@ export function lastKnownOf(
   shipment: { awb: string; courier: string },
 ): LastKnownStatus | undefined {
   return statuses.get(shipmentKey(shipment));
-}
-
-/**
- * Well below the API server's allowance per device (120 requests a minute by default), leaving
- * room for what the user does meanwhile.
- */
-const REFRESH_PACE = { concurrency: 3, burst: 40, perMinute: 60 };
-
-/**
- * Asks the server about each shipment again, a few at a time, and keeps the good answers (all
- * in one write at the end). Nothing else is touched: no recent search is recorded, no bookmark
- * changed. A shipment whose request failed keeps its old record; a refusal for too many
- * requests or a lost connection ends the round. Resolves with how many could not be updated.
- */
-export async function refreshLastKnownStatuses(
-  shipments: readonly { awb: string; courier: string }[],
-  source: CancelSource,
-): Promise<{ failed: number }> {
-  const unique = [...new Map(shipments.map((entry) => [shipmentKey(entry), entry])).values()];
-  const answers: AnsweredShipment[] = [];
-  await forEachPaced(
-    unique,
-    async ({ awb, courier }) => {
-      const outcome = await trackShipment({ awb, courier }, source);
-      if (outcome.kind === 'cancelled') return 'stop';
-      if (outcome.kind === 'success') answers.push({ awb, courier, answer: outcome.answer });
-      const busy = outcome.kind === 'failure' && outcome.cause === 'busy';
-      return outcome.kind === 'offline' || busy ? 'stop' : undefined;
-    },
-    REFRESH_PACE,
-  );
-  await rememberTrackingAnswers(answers);
-  return { failed: source.token.isCancelled ? 0 : unique.length - answers.length };
 }

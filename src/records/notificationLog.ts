@@ -1,7 +1,6 @@
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
 import type { PushMessage } from '@/services/push';
-import { createSerialQueue } from '@/services/serialQueue';
 
 import {
   buildNotificationRecord,
@@ -10,7 +9,7 @@ import {
   type NotificationRecord,
 } from './notificationRecord';
 import { refreshHomeWidget } from './homeWidgetParcels';
-import { changeStoredList, readStoredList } from './storedList';
+import { defineStoredList } from './storedList';
 
 /**
  * The notification log under "@notification" and the unread flag under "@isNotif".
@@ -19,7 +18,7 @@ import { changeStoredList, readStoredList } from './storedList';
  * notification screen) is a read-modify-write, so all of them go through one queue: each sees
  * what the previous one wrote and no record is lost.
  */
-const logQueue = createSerialQueue();
+const notificationLog = defineStoredList(storageKey.notification, isNotificationRecord);
 
 /**
  * Applies a change to the stored records; elements that are not records stay as they are. An
@@ -28,9 +27,7 @@ const logQueue = createSerialQueue();
 async function updateNotificationLog(
   change: (list: NotificationRecord[]) => NotificationRecord[],
 ): Promise<boolean> {
-  const stored = await logQueue(() =>
-    changeStoredList(storageKey.notification, isNotificationRecord, change),
-  );
+  const stored = await notificationLog.change(change);
   return stored !== undefined;
 }
 
@@ -57,13 +54,12 @@ export function removeNotification(localId: string): Promise<boolean> {
 
 /** Removes the whole log, after any change in flight. */
 export function clearNotificationLog(): Promise<void> {
-  return logQueue(() => localStore.useRemoveValue(storageKey.notification));
+  return notificationLog.removeAll();
 }
 
 /** The logged records; empty when nothing is stored or the log cannot be read. */
 export async function readNotificationList(): Promise<NotificationRecord[]> {
-  const stored = await readStoredList(storageKey.notification, isNotificationRecord);
-  return stored?.records ?? [];
+  return (await notificationLog.read()) ?? [];
 }
 
 export async function readUnreadFlag(): Promise<boolean> {

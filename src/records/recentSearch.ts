@@ -1,8 +1,6 @@
 import { storageKey } from '@/config';
-import * as localStore from '@/services/localStore';
-import { createSerialQueue } from '@/services/serialQueue';
 
-import { changeStoredList, isOptionalText, isPlainObject, readStoredList } from './storedList';
+import { defineStoredList, isOptionalText, isPlainObject } from './storedList';
 import type { TrackingAnswer } from './trackingAnswer';
 
 /** One recorded search, in the field order in which it is stored. */
@@ -18,10 +16,6 @@ export type RecentSearchRecord = {
 
 const RECENT_SEARCH_LIMIT = 15;
 
-// Every read-modify-write of the list goes through this queue, so that each one reads what the
-// previous one wrote and no search is lost.
-const enqueue = createSerialQueue();
-
 /** A stored element that the views can show: the fields of the record, typed. */
 function isRecentSearchRecord(value: unknown): value is RecentSearchRecord {
   return (
@@ -33,17 +27,11 @@ function isRecentSearchRecord(value: unknown): value is RecentSearchRecord {
 }
 
 /**
- * The stored records, oldest first: empty when nothing is stored, undefined when the list cannot
- * be read (a failed read, or a value that is not a list), which is never to be overwritten.
+ * "@recentSearch", oldest first. Every read-modify-write goes through the list's queue, so that
+ * each one reads what the previous one wrote and no search is lost; an unreadable list is never
+ * overwritten.
  */
-async function readStored(): Promise<RecentSearchRecord[] | undefined> {
-  return (await readStoredList(storageKey.recentSearch, isRecentSearchRecord))?.records;
-}
-
-/** A read-modify-write of the records, in the list's queue; elements that are not records stay. */
-function changeStored(change: (records: RecentSearchRecord[]) => RecentSearchRecord[]) {
-  return enqueue(() => changeStoredList(storageKey.recentSearch, isRecentSearchRecord, change));
-}
+const recentSearches = defineStoredList(storageKey.recentSearch, isRecentSearchRecord);
 
 function buildRecord(answer: TrackingAnswer, awb: string, courier: string): RecentSearchRecord {
   const record: RecentSearchRecord = { awb, courier };
@@ -66,14 +54,14 @@ export async function saveRecentSearch(
   courier: string,
 ): Promise<void> {
   const record = buildRecord(answer, awb, courier);
-  await changeStored((records) =>
+  await recentSearches.change((records) =>
     [...records.filter((entry) => entry.awb !== awb), record].slice(-RECENT_SEARCH_LIMIT),
   );
 }
 
 /** The recorded searches newest first; undefined when the list cannot be read. */
 export async function readRecentSearches(): Promise<RecentSearchRecord[] | undefined> {
-  const stored = await enqueue(readStored);
+  const stored = await recentSearches.read();
   return stored?.reverse();
 }
 
@@ -82,10 +70,12 @@ export async function readRecentSearches(): Promise<RecentSearchRecord[] | undef
  * again inside the queue, so that a search recorded since the screen read it is kept.
  */
 export async function removeRecentSearch(awb: string): Promise<RecentSearchRecord[] | undefined> {
-  const rest = await changeStored((records) => records.filter((entry) => entry.awb !== awb));
+  const rest = await recentSearches.change((records) =>
+    records.filter((entry) => entry.awb !== awb),
+  );
   return rest?.reverse();
 }
 
 export function removeAllRecentSearches(): Promise<void> {
-  return enqueue(() => localStore.useRemoveValue(storageKey.recentSearch));
+  return recentSearches.removeAll();
 }

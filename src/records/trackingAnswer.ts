@@ -1,4 +1,4 @@
-import type { Envelope } from '@/services/lintrakoApi';
+import type { ReceivedEnvelope } from '@contract/envelope';
 import type { TrackingDetail as SentTrackingDetail } from '@contract/tracking';
 
 export {
@@ -15,4 +15,4 @@ export {
 export type TrackingDetail = Partial<SentTrackingDetail>;
 
 /** The part of a tracking answer's body under `lintrako`. */
-export type TrackingAnswer = Envelope & { detail?: unknown; history?: unknown };
+export type TrackingAnswer = ReceivedEnvelope & { detail?: unknown; history?: unknown };

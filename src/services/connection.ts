@@ -16,5 +16,15 @@ export function isOnline(status: ConnectionStatus): boolean {
   return status.isConnected === true;
 }
 
+export function onConnectionRestored(listener: () => void): () => void {
+  // The first report is the state at the time of listening, not a change.
+  let wasOnline: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const online = state.isConnected === true;
+    if (online && wasOnline === false) listener();
+    wasOnline = online;
+  });
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ useGetConnectionStatus, isOnline }) satisfies ConnectionModule;
+({ useGetConnectionStatus, isOnline, onConnectionRestored }) satisfies ConnectionModule;

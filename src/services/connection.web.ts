@@ -13,5 +13,10 @@ export function isOnline(status: ConnectionStatus): boolean {
   return status.isConnected === true;
 }
 
+export function onConnectionRestored(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ useGetConnectionStatus, isOnline }) satisfies ConnectionModule;
+({ useGetConnectionStatus, isOnline, onConnectionRestored }) satisfies ConnectionModule;

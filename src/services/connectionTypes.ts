@@ -4,4 +4,6 @@ export type ConnectionStatus = { type: string; isConnected: boolean | null };
 export type ConnectionModule = {
   useGetConnectionStatus(): Promise<ConnectionStatus>;
   isOnline(status: ConnectionStatus): boolean;
+  /** Calls the listener each time the device goes from offline to connected; returns the stop. */
+  onConnectionRestored(listener: () => void): () => void;
 };

@@ -128,6 +128,16 @@ export async function requestUnsubscribeAll(androidId: string) {
   });
 }
 
+/** The subscriptions the server holds for this device. */
+export async function requestSubscriptions(androidId: string) {
+  return sendApiRequest({
+    method: 'GET',
+    url: endpoint('/subscriptions'),
+    headers: await deviceHeaders(),
+    params: { androidId },
+  });
+}
+
 export function requestCost(query: CostQuery, source?: CancelSource) {
   return sendApiRequest({
     method: 'GET',

@@ -11,6 +11,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { buildThemeRecord, storageKey } from '@/config';
 import { ltDebug } from '@/services/debugLog';
+import { reportFault } from '@/services/diagnostics';
 import * as localStore from '@/services/localStore';
 import {
   appendNotification,
@@ -42,6 +43,7 @@ function guarded<A extends AppAction>(name: string, worker: Worker<A>): Worker<A
       yield* worker(action);
     } catch (error) {
       ltDebug(`effect ${name} failed`, String(error), 'danger');
+      reportFault('effect', name, error);
     }
   };
 }

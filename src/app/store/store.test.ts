@@ -140,7 +140,7 @@ describe('effects', () => {
   it('end only the failing effect: later actions of the type and other effects still work', async () => {
     const Crypto = jest.requireMock('expo-crypto') as { randomUUID: jest.Mock };
     Crypto.randomUUID.mockImplementationOnce(() => {
-      throw new Error('no randomness');
+      throw new Error('no randomness for "Kado ibu"');
     });
     const store = createAppStore();
     store.dispatch(setNotificationData({ notification: { title: 'first' } }));
@@ -149,5 +149,14 @@ describe('effects', () => {
     expect(store.getState().notificationReducer.notificationList[0].title).toBe('second');
     store.dispatch(getTheme());
     await until(() => 'colors' in store.getState().themeReducer.ltTheme);
+    // The fault is reported for the release build's diagnostics, without the title.
+    const crashlytics = jest.requireMock('@react-native-firebase/crashlytics') as {
+      recordError: jest.Mock;
+    };
+    expect(crashlytics.recordError).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ message: 'no randomness for "…"' }),
+      'effect: setNotification',
+    );
   });
 });

@@ -4,42 +4,28 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { globalUrl, sort } from '@/config';
 import type { SortLabel } from '@/config/sort';
 import { navigateTo, type AppNavigation } from '@/app/routes';
-import { copyWithToast, shareOrAlert } from '@/app/userActions';
+import { copyWithToast, reportOutcome, shareOrAlert } from '@/app/userActions';
 import { showBanner, showOfflineBanner } from '@/services/banner';
-import { deviceInfo } from '@/services/device';
-import { makeCancelSource, type CancelSource } from '@/services/gateway';
-import {
-  requestSubscribe,
-  requestUnsubscribe,
-  requestUnsubscribeAll,
-} from '@/services/lintrakoApi';
+import { makeCancelSource, type CancelSource } from '@/services/cancelSource';
 import { showToast } from '@/services/toast';
-import * as userData from '@/services/userData';
-import { ask, isConnectedNow } from '@/records/bookmarkActions';
+import { registerDeviceNow } from '@/actions/registration';
 import {
-  clearArchive,
-  forgetBookmarkPlace,
-  placeBookmark,
-  readArchive,
-  type ArchiveEntry,
-} from '@/records/bookmarkArchive';
+  removeAllAndUnsubscribe,
+  removeShownBookmark,
+  renameAndSubscribe,
+} from '@/actions/bookmarks';
+import { isConnectedNow } from '@/actions/outcome';
+import { refreshLastKnownStatuses } from '@/actions/tracking';
+import { placeBookmark, readArchive, type ArchiveEntry } from '@/records/bookmarkArchive';
 import {
   readBookmarkList,
   readSortOrder,
-  removeAllBookmarks,
-  removeBookmarkShown,
-  renameBookmark,
   sortBookmarks,
   writeSortOrder,
   type BookmarkRecord,
 } from '@/records/bookmarkStore';
-import {
-  readLastKnownStatuses,
-  refreshLastKnownStatuses,
-  type LastKnownStatus,
-} from '@/records/lastKnownStatus';
+import { readLastKnownStatuses, type LastKnownStatus } from '@/records/lastKnownStatus';
 
-import { REMOVE_FAILED } from '../panels/useBookmarkPanels';
 import { bookmarkSections, fileBookmarks, SEARCH_FROM } from './bookmarkSections';
 
 /** The one modal layer of the screen that is open, if any. */
@@ -47,8 +33,6 @@ export type BookmarkModal =
   | { kind: 'sort' }
   | { kind: 'edit'; record: BookmarkRecord }
   | { kind: 'qr'; record: BookmarkRecord };
-
-const RENAME_FAILED = 'Bookmark gagal diubah';
 
 /** After a pull: how many statuses stayed as they were. */
 const refreshFailedText = (failed: number) =>
@@ -99,7 +83,7 @@ export function useBookmark(navigation: AppNavigation) {
     const kept = await readLastKnownStatuses();
     // Only a list read as stored may file or forget places; an unreadable one changes none.
     const places = stored ? await fileBookmarks(stored, kept) : await readArchive();
-    await userData.useSendUserData();
+    await registerDeviceNow();
     if (!mounted.current || count !== loadCount.current) return;
     setOrder(storedOrder);
     setStatuses(kept);
@@ -148,67 +132,30 @@ export function useBookmark(navigation: AppNavigation) {
   };
 
   const removeOne = async (record: BookmarkRecord) => {
-    if (!(await isConnectedNow())) {
-      showOfflineBanner();
-      return;
-    }
-    const androidId = await deviceInfo.getAndroidId();
-    const { awb, courier, title } = record;
-    const answer = await ask(
-      'Hapus',
-      `Anda yakin ingin menghapus '${title}' ${courier} ${title} ${awb}?`,
-      ['Cancel', 'Hapus'] as const,
-    );
-    if (answer !== 'Hapus') return;
-    // The rest is written in the order shown; it is read afresh, so nothing stale comes back.
-    const rest = await removeBookmarkShown(awb, order);
-    if (rest === undefined) {
-      showBanner(REMOVE_FAILED, 'danger');
-      return;
-    }
-    if (mounted.current) setList(rest);
-    void forgetBookmarkPlace(awb);
-    showToast(`'${title}' terhapus!`);
-    await userData.useSendUserData();
-    void requestUnsubscribe({ awb, courier, androidId }, true);
+    const outcome = await removeShownBookmark(record, order);
+    if (!reportOutcome(outcome)) return;
+    if (mounted.current) setList(outcome.value);
+    showToast(`'${record.title}' terhapus!`);
   };
 
   // Stable, so the header button is set once.
   const removeAll = useCallback(async () => {
-    if (!(await isConnectedNow())) {
-      showOfflineBanner();
-      return;
-    }
-    const androidId = await deviceInfo.getAndroidId();
-    const answer = await ask('Hapus Semua', 'Anda yakin ingin menghapus semua bookmark?', [
-      'Cancel',
-      'Hapus',
-    ] as const);
-    if (answer !== 'Hapus') return;
+    const outcome = await removeAllAndUnsubscribe();
+    if (!reportOutcome(outcome)) return;
     setList([]);
     setArchive(new Map());
-    await removeAllBookmarks();
-    await clearArchive();
     showToast('Bookmark is empty');
-    await userData.useSendUserData();
-    void requestUnsubscribeAll(androidId);
   }, []);
 
   /** Resolves true when the panel may close (the rename ran), false when it stays open. */
   const rename = async (record: BookmarkRecord, title: string): Promise<boolean> => {
-    if (!(await isConnectedNow())) {
+    const outcome = await renameAndSubscribe(record, title);
+    if (outcome.kind === 'offline') {
       showOfflineBanner();
       return false;
     }
-    const androidId = await deviceInfo.getAndroidId();
-    await userData.useSendUserData();
-    // The new title is stored only once the server has had its say, whatever it was.
-    const { awb, courier, phoneDigits } = record;
-    await requestSubscribe({ awb, courier, androidId, title, phoneDigits });
-    const renamed = await renameBookmark(record.awb, title);
     await load();
-    if (renamed) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
-    else showBanner(RENAME_FAILED, 'danger');
+    if (reportOutcome(outcome)) showToast(`Bookmark berhasil diubah menjadi "${title}"`, 'center');
     return true;
   };
 

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { isDelivered } from '@/config';
-import { showBanner, showOfflineBanner } from '@/services/banner';
-import { requestUnsubscribe } from '@/services/lintrakoApi';
-import { allowArrivalNotifications } from '@/records/arrivalNotifications';
-import { ask, bookmarkShipments, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
-import { removeBookmark, TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
+import { removeBookmarkAndUnsubscribe, saveBookmarkAndSubscribe } from '@/actions/bookmarks';
+import { reportOutcome } from '@/app/userActions';
+import { showBanner } from '@/services/banner';
+import { allowArrivalNotifications } from '@/actions/arrivalNotifications';
+import { TITLE_MAX_LENGTH, type BookmarkRecord } from '@/records/bookmarkStore';
 
 export type PanelShipment = {
   awb: string;
@@ -16,9 +15,6 @@ export type PanelShipment = {
   bookmarkList: BookmarkRecord[] | undefined;
   offVisible: () => void;
 };
-
-const SAVE_FAILED = 'Bookmark gagal disimpan';
-export const REMOVE_FAILED = 'Bookmark gagal dihapus';
 
 /** Leading blanks are dropped as they are typed; the title holds at most 25 characters. */
 function titleAsTyped(text: string): string {
@@ -54,36 +50,20 @@ export function useSaveBookmark({
   const save = () =>
     runOnce(async () => {
       if (!title) return;
-      if (!(await isConnectedNow())) {
-        showOfflineBanner();
-        return;
-      }
-      // The list the screen read could not be read: nothing may be written over it.
-      if (bookmarkList === undefined) {
-        showBanner(SAVE_FAILED, 'danger');
-        return;
-      }
-      const androidId = await registerDevice();
-      let subscribed = false;
-      if (!isDelivered(status)) {
-        const answer = await ask(
-          'Aktifkan Notifikasi',
-          `Terima notifikasi saat paket tiba untuk ${courier} - ${awb}?`,
-          ['Tidak', 'Aktifkan'] as const,
-        );
-        if (answer === undefined) return;
-        subscribed = answer === 'Aktifkan';
-      }
-      const shipment = { awb, courier, title, status, subscribe: subscribed, phoneDigits };
-      if (!(await bookmarkShipments([shipment], androidId))) {
-        showBanner(SAVE_FAILED, 'danger');
-        return;
-      }
+      const outcome = await saveBookmarkAndSubscribe({
+        awb,
+        courier,
+        status,
+        title,
+        phoneDigits,
+        list: bookmarkList,
+      });
+      if (!reportOutcome(outcome)) return;
+      const { record, subscribed } = outcome.value;
       // Saved either way; a refusal only adds how to allow notifications later.
       const hint = subscribed ? await allowArrivalNotifications() : undefined;
       setTitle('');
-      const saved = title.trimEnd();
-      showBanner(`Bookmark "${saved}" berhasil disimpan`, 'success', 'success', hint);
+      showBanner(`Bookmark "${record.title}" berhasil disimpan`, 'success', 'success', hint);
       offVisible();
     });
 
@@ -102,13 +82,13 @@ export function useDeleteBookmark({
 
   const remove = () =>
     runOnce(async () => {
-      if (bookmarkList === undefined || !(await removeBookmark(awb))) {
-        showBanner(REMOVE_FAILED, 'danger');
-        return;
-      }
-      const androidId = await registerDevice();
-      // The status of the current answer counts, not the one stored with the bookmark.
-      if (!isDelivered(status)) void requestUnsubscribe({ awb, courier, androidId });
+      const outcome = await removeBookmarkAndUnsubscribe({
+        awb,
+        courier,
+        status,
+        list: bookmarkList,
+      });
+      if (!reportOutcome(outcome)) return;
       showBanner('Bookmark berhasil dihapus', 'default', 'success');
       offVisible();
     });

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PROFILE_FALLBACK_ICON } from '@/actions/profile';
 import { img, normalize, settings } from '@/config';
 import type { ScreenProps } from '@/app/routes';
 import { openLinkOrAlert } from '@/app/userActions';
@@ -13,7 +14,6 @@ import { Screen } from '@/widgets/Screen';
 
 import { ClearData, Content, LinkRow, ProfileCard } from './ProfileRows';
 import { clearableLists, useClearData, useProfile } from './useProfile';
-import { PROFILE_FALLBACK_ICON } from './userProfile';
 
 /** The profile the server holds for this device, and the clearing of two stored lists. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {

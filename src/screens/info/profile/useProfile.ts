@@ -1,28 +1,19 @@
 import { useEffect, useState } from 'react';
 
-import { storageKey } from '@/config';
-import { pruneLastKnownStatuses } from '@/records/lastKnownStatus';
-import { removeAllRecentSearches } from '@/records/recentSearch';
-import { clearNotificationLog } from '@/records/notificationLog';
-import { makeCancelSource } from '@/services/gateway';
+import {
+  clearableLists,
+  fallbackProfile,
+  loadUserProfile,
+  type ClearableList,
+  type UserProfile,
+} from '@/actions/profile';
+import { showOfflineBanner } from '@/services/banner';
+import { makeCancelSource } from '@/services/cancelSource';
 import { showToast } from '@/services/toast';
 
-import { loadUserProfile, type UserProfile } from './userProfile';
+export { clearableLists };
 
 const CLEARED_TOAST = 'Berhasil Terhapus';
-
-export type ClearableList = { key: string; title: string; clear: () => Promise<void> };
-
-/** The stored lists the profile can clear; each goes through its owner's queue. */
-export const clearableLists: ClearableList[] = [
-  { key: storageKey.notification, title: 'Notifikasi', clear: clearNotificationLog },
-  {
-    key: storageKey.recentSearch,
-    title: 'Pencarian Terbaru',
-    // The statuses kept for searches that are not bookmarked go with them.
-    clear: () => removeAllRecentSearches().then(pruneLastKnownStatuses),
-  },
-];
 
 /**
  * The profile, loaded once per opening (undefined until then); leaving the screen cancels the
@@ -33,8 +24,11 @@ export function useProfile() {
 
   useEffect(() => {
     const source = makeCancelSource();
-    void loadUserProfile(source).then((loaded) => {
-      if (loaded) setProfile(loaded);
+    void loadUserProfile(source).then(async (outcome) => {
+      if (outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'offline') showOfflineBanner();
+      const shown = outcome.kind === 'ok' ? outcome.value : await fallbackProfile();
+      if (!source.token.isCancelled) setProfile(shown);
     });
     return () => source.cancel();
   }, []);

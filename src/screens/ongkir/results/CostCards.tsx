@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { CostResultView } from '@/actions/cost';
 import { useLtTheme } from '@/app/store/hooks';
 import { normalize } from '@/config';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
-import type { CostResultView } from './costAnswer';
 import { courierOfCostCode } from '../costCodes';
 
 /** A card on the results page. */

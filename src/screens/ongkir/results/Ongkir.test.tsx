@@ -12,7 +12,7 @@ import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack } from '@/testing/renderWithStore';
 
-import { formatTariff } from './costAnswer';
+import { formatTariff } from '@/actions/cost';
 
 installNodeFetch();
 

@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
 
+import { checkCost, COST_FAILED_MESSAGE, type CostResultView } from '@/actions/cost';
 import type { ScreenProps } from '@/app/routes';
 import { showOfflineBanner } from '@/services/banner';
-import * as connection from '@/services/connection';
-import { makeCancelSource } from '@/services/gateway';
-import { requestCost } from '@/services/lintrakoApi';
-
-import { COST_FAILED_MESSAGE, readCostAnswer, type CostOutcome } from './costAnswer';
+import { makeCancelSource } from '@/services/cancelSource';
 
 type Props = ScreenProps<'Ongkir'>;
+
+/** What the results screen shows once the request has ended. */
+export type CostView =
+  { kind: 'loaded'; results: CostResultView[] } | { kind: 'failed'; message: string };
 
 /**
  * Sends the cost request once, when the screen opens; `undefined` until its outcome is known.
  * Offline, it shows the banner and goes back without a request. Leaving cancels the request.
  */
-export function useCostResults({ navigation, route }: Props): CostOutcome | undefined {
-  const [outcome, setOutcome] = useState<CostOutcome>();
+export function useCostResults({ navigation, route }: Props): CostView | undefined {
+  const [view, setView] = useState<CostView>();
   // The request belongs to this opening of the screen: its parameters never change.
   const [query] = useState(() => {
     const params = route.params;
@@ -31,28 +32,27 @@ export function useCostResults({ navigation, route }: Props): CostOutcome | unde
 
   useEffect(() => {
     const source = makeCancelSource();
-    const run = async () => {
-      let online: boolean;
-      try {
-        online = connection.isOnline(await connection.useGetConnectionStatus());
-      } catch {
-        online = true; // Unknown state: let the request itself tell.
-      }
-      if (source.token.isCancelled) return;
-      if (!online) {
-        showOfflineBanner();
-        navigation.goBack();
-        return;
-      }
-      const result = await requestCost(query, source);
-      if (source.token.isCancelled || result === undefined) return;
-      setOutcome(readCostAnswer(result));
-    };
-    run().catch(() => {
-      if (!source.token.isCancelled) setOutcome({ kind: 'failed', message: COST_FAILED_MESSAGE });
-    });
+    checkCost(query, source)
+      .then((outcome) => {
+        switch (outcome.kind) {
+          case 'cancelled':
+            return;
+          case 'offline':
+            showOfflineBanner();
+            navigation.goBack();
+            return;
+          case 'ok':
+            setView({ kind: 'loaded', results: outcome.value });
+            return;
+          default:
+            setView({ kind: 'failed', message: outcome.message });
+        }
+      })
+      .catch(() => {
+        if (!source.token.isCancelled) setView({ kind: 'failed', message: COST_FAILED_MESSAGE });
+      });
     return () => source.cancel();
   }, [navigation, query]);
 
-  return outcome;
+  return view;
 }

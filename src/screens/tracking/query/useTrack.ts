@@ -9,7 +9,7 @@ import { logAnalyticsEvent } from '@/services/analytics';
 import { ltDebug } from '@/services/debugLog';
 import * as localStore from '@/services/localStore';
 import { isCameraPermissionGranted } from '@/services/permissions';
-import { startTrackingAhead } from '@/records/trackingRequest';
+import { startTrackingAhead } from '@/actions/tracking';
 
 import { SETTING_OFF, SETTING_ON, storeSwitch } from '../trackSettings';
 import { asksPhoneDigits } from './PhoneDigitsInput';

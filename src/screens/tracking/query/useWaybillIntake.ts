@@ -6,8 +6,8 @@ import { navigateTo, type AppNavigation } from '@/app/routes';
 import { logAnalyticsEvent } from '@/services/analytics';
 import { showBanner, showOfflineBanner, type BannerType } from '@/services/banner';
 import { readText } from '@/services/clipboard';
-import { allowArrivalNotifications } from '@/records/arrivalNotifications';
-import { bookmarkShipments, isConnectedNow, registerDevice } from '@/records/bookmarkActions';
+import { allowArrivalNotifications } from '@/actions/arrivalNotifications';
+import { saveBookmarksAndSubscribe } from '@/actions/bookmarks';
 import { TITLE_MAX_LENGTH } from '@/records/bookmarkStore';
 
 export const NO_WAYBILL_MESSAGE = 'Nomor resi tidak ditemukan';
@@ -80,22 +80,22 @@ export function useWaybillIntake(
     if (saving.current) return;
     saving.current = true;
     try {
-      if (!(await isConnectedNow())) {
-        showOfflineBanner();
-        return;
-      }
       const shipments = choices.flatMap(({ awb, courier }) => {
         const entry = courier ? findCourier(courier) : undefined;
         if (!entry) return [];
         const title = titleFor(awb, entry.nickName);
         return [{ awb, courier: entry.id, title, status: '', subscribe: true }];
       });
-      const androidId = await registerDevice();
-      const saved = await bookmarkShipments(shipments, androidId);
-      if (saved === undefined) {
+      const outcome = await saveBookmarksAndSubscribe(shipments);
+      if (outcome.kind === 'offline') {
+        showOfflineBanner();
+        return;
+      }
+      if (outcome.kind !== 'ok') {
         setNotice({ message: SAVE_ALL_FAILED, type: 'danger' });
         return;
       }
+      const saved = outcome.value;
       setChoices([]);
       const hint = saved.length > 0 ? await allowArrivalNotifications() : undefined;
       const leftOut = leftOutLine(

@@ -12,7 +12,7 @@ import { eventually } from '@/testing/eventually';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderStack, settle } from '@/testing/renderWithStore';
 
-import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/records/trackingRequest';
+import { NO_ANSWER_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/actions/outcome';
 
 installNodeFetch();
 

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { isPassingRefusal } from '@/actions/outcome';
+import { claimTracking, trackShipment, type TrackingOutcome } from '@/actions/tracking';
 import { showBanner, showOfflineBanner } from '@/services/banner';
-import { makeCancelSource } from '@/services/gateway';
+import { makeCancelSource } from '@/services/cancelSource';
 import {
   readLastKnownStatus,
   rememberTrackingAnswers,
@@ -15,7 +17,6 @@ import {
   type TrackingDetail,
   type TrackingEvent,
 } from '@/records/trackingAnswer';
-import { claimTracking, trackShipment, type TrackingOutcome } from '@/records/trackingRequest';
 
 export type TrackingRequestInput = {
   awb: string;
@@ -35,7 +36,7 @@ export type StaleAnswer = { updatedAt: number; reason: 'offline' | 'failure' };
 
 /** Offline, or a failure of the server or the way there: a kept answer may stand in. */
 function mayShowKept(outcome: TrackingOutcome): boolean {
-  return outcome.kind === 'offline' || (outcome.kind === 'failure' && outcome.cause !== 'answer');
+  return outcome.kind === 'offline' || outcome.kind === 'failed' || isPassingRefusal(outcome);
 }
 
 /**
@@ -70,16 +71,19 @@ export function useTrackingRequest({
       case 'cancelled':
         return;
       case 'offline':
-      case 'failure':
+      case 'failed':
+      case 'refused':
         if (outcome.kind === 'offline') showOfflineBanner();
         else showBanner(outcome.message, 'danger', 'danger');
         // The last answer kept on the device stands in, saying how old it is; without one
         // there is nothing to show.
-        if (kept) show(kept, { updatedAt: kept.updatedAt, reason: outcome.kind });
-        else navigation.goBack();
+        if (kept) {
+          const reason = outcome.kind === 'offline' ? 'offline' : 'failure';
+          show(kept, { updatedAt: kept.updatedAt, reason });
+        } else navigation.goBack();
         return;
-      case 'success': {
-        const { answer } = outcome;
+      case 'ok': {
+        const answer = outcome.value;
         show({ detail: readDetail(answer), history: readHistory(answer) }, undefined);
         void saveRecentSearch(answer, awb, courier);
         void rememberTrackingAnswers([{ awb, courier, answer }]);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { sendSettingsToServer } from '@/actions/registration';
 import { storageKey } from '@/config';
 import * as localStore from '@/services/localStore';
-import * as userData from '@/services/userData';
 
 import { SETTING_ON, storeSwitch, type SwitchKey } from '../trackSettings';
 
@@ -57,8 +57,8 @@ export function useTrackSetting() {
   // setting to those the device already holds.
   const toggleSwitchKabariSetiapPerubahan = () => {
     setIsKabariSetiapPerubahan(!isKabariSetiapPerubahan);
-    void storeSwitch(storageKey.isKabariSetiapPerubahan, !isKabariSetiapPerubahan).then(() =>
-      userData.useSendUserData(),
+    void storeSwitch(storageKey.isKabariSetiapPerubahan, !isKabariSetiapPerubahan).then(
+      sendSettingsToServer,
     );
   };
 

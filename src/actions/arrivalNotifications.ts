@@ -5,7 +5,7 @@ import {
   type NotificationPermission,
 } from '@/services/notificationPermission';
 
-import { readBookmarkList, type BookmarkRecord } from './bookmarkStore';
+import { readBookmarkList, type BookmarkRecord } from '@/records/bookmarkStore';
 
 /** The banner after start-up when the user did not allow notifications. */
 export const NOTIFICATIONS_OFF_MESSAGE = 'Notifikasi Lintrako belum diizinkan';

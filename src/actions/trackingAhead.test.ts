@@ -1,10 +1,10 @@
-import { makeCancelSource } from '@/services/gateway';
+import { makeCancelSource } from '@/services/cancelSource';
 import { startLocalApi } from '@/testing/localApi';
 import { json, type ReceivedRequest } from '@/testing/localHttpServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { waitUntil } from '@/testing/eventually';
 
-import { claimTracking, startTrackingAhead } from './trackingRequest';
+import { claimTracking, startTrackingAhead } from './tracking';
 
 installNodeFetch();
 
@@ -39,7 +39,7 @@ async function answerRequestOf(awb: string): Promise<void> {
   held.filter((_, index) => sentNumbers()[index] === awb).forEach(({ answer }) => answer());
 }
 
-const answerOf = (awb: string) => ({ kind: 'success', answer: { detail: { awb } } });
+const answerOf = (awb: string) => ({ kind: 'ok', value: { detail: { awb } } });
 
 describe('a tracking request started at the tap', () => {
   it('is on its way before the screen claims it, and the claim sends nothing more', async () => {

@@ -1,7 +1,10 @@
+import type { CancelSource } from '@/services/cancelSource';
 import type { ApiResult } from '@/services/gateway';
-import { readEnvelope } from '@/services/lintrakoApi';
+import { readEnvelope, requestCost, type CostQuery } from '@/services/lintrakoApi';
 import { readCostData, type ReceivedCostService } from '@contract/cost';
 import { envelopeCode, envelopeMessage } from '@contract/envelope';
+
+import { CANCELLED, isConnectedNow, OFFLINE, ok, type Outcome } from './outcome';
 
 /** One service of a courier, as the results screen shows it. */
 type CostServiceView = {
@@ -16,8 +19,7 @@ type CostServiceView = {
 /** One courier of the answer, in the answer's order. */
 export type CostResultView = { code: string; services: CostServiceView[] };
 
-export type CostOutcome =
-  { kind: 'loaded'; results: CostResultView[] } | { kind: 'failed'; message: string };
+export type CostOutcome = Outcome<CostResultView[]>;
 
 export const COST_FAILED_MESSAGE = 'Gagal memuat ongkos kirim. Periksa koneksi lalu coba lagi.';
 
@@ -40,18 +42,27 @@ function readService({ service, description, cost }: ReceivedCostService): CostS
 /**
  * What the results screen shows for the cost request's result: the couriers listed at
  * `lintrako.data`, or, when the answer holds no such list (no answer, a time-out, an error
- * envelope), a message: the server's own text when it gave one.
+ * envelope), a message: the server's own text when it gave one (refused).
  */
-export function readCostAnswer(result: ApiResult): CostOutcome {
+function readCostAnswer(result: ApiResult): CostOutcome {
   const envelope = readEnvelope(result);
   const data = readCostData(envelope);
   if (data !== undefined) {
-    return {
-      kind: 'loaded',
-      results: data.map(({ code, costs }) => ({ code, services: costs.map(readService) })),
-    };
+    return ok(data.map(({ code, costs }) => ({ code, services: costs.map(readService) })));
   }
   // An error envelope says what went wrong; a success without a list has nothing to tell.
-  const desc = envelopeCode(envelope) === 200 ? undefined : envelopeMessage(envelope);
-  return { kind: 'failed', message: desc ?? COST_FAILED_MESSAGE };
+  const code = envelopeCode(envelope);
+  const desc = code === 200 ? undefined : envelopeMessage(envelope);
+  if (desc !== undefined) return { kind: 'refused', message: desc, code };
+  return { kind: 'failed', message: COST_FAILED_MESSAGE };
+}
+
+/** The cost check: offline, no request is sent. */
+export async function checkCost(query: CostQuery, source: CancelSource): Promise<CostOutcome> {
+  const online = await isConnectedNow();
+  if (source.token.isCancelled) return CANCELLED;
+  if (!online) return OFFLINE;
+  const result = await requestCost(query, source);
+  if (source.token.isCancelled || result === undefined) return CANCELLED;
+  return readCostAnswer(result);
 }
