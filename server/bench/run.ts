@@ -1,4 +1,5 @@
-// Loads Lintrako's tracking, subscribe and cost routes with autocannon from this process while the
+// Loads Lintrako's tracking (one number again and again, and a new number each request),
+// subscribe and cost routes with autocannon from this process while the
 // servers run in their own processes, next to two baselines measured in the same run: a bare
 // node:http server and a bare Fastify app, both answering a fixed JSON body (Fastify to a GET and
 // to a small form POST). Lintrako runs as one instance on SQLite, one on PostgreSQL and two on one
@@ -66,6 +67,24 @@ const subscribeLoad = (urls: string[]): autocannon.Options => ({
   ],
 });
 
+/**
+ * Tracking of a number never asked before, a new one per request: the miss path (ending in a
+ * letter, never in the "000" the simulated couriers do not know).
+ */
+let tracked = 0;
+const newNumberLoad = (urls: string[]): autocannon.Options => ({
+  ...trackingLoad(urls[0]!, BENCH_API_KEY),
+  url: spread(urls, '/lintrako'),
+  requests: [
+    {
+      setupRequest: (request) => ({
+        ...request,
+        body: `courier=jne&awb=NEW${++tracked}A&token=${BENCH_API_KEY}`,
+      }),
+    },
+  ],
+});
+
 const costPath =
   '/lintrako/cost?origin=22&origintype=city&destination=209&destinationtype=subdistrict&weight=1.5&couriers=jne:jnt:sicepat:indah';
 
@@ -114,6 +133,7 @@ async function startSetup(name: SetupName): Promise<Target[]> {
       name: `${setup.label}: POST /lintrako (tracking)`,
       options: { ...trackingLoad(urls[0]!, BENCH_API_KEY), url: spread(urls, '/lintrako') },
     },
+    { name: `${setup.label}: POST /lintrako (tracking, new number)`, options: newNumberLoad(urls) },
     { name: `${setup.label}: POST /lintrako/subscribe`, options: subscribeLoad(urls) },
   ];
   if (name === 'sqlite') {
@@ -176,6 +196,7 @@ try {
       'worst p99',
       'of node:http',
       'of Fastify',
+      'of Fastify form POST',
       'errors',
     ],
     targets.map((target, index) => {
@@ -190,6 +211,7 @@ try {
         Math.max(...runs.map((figures) => figures.p99)),
         share(index, 0),
         share(index, 1),
+        share(index, 2),
         runs.reduce((sum, figures) => sum + figures.errors, 0),
       ];
     }),

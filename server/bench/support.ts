@@ -23,17 +23,25 @@ export interface LoadOptions {
   /** An unmeasured run first lets the JIT settle. */
   warmUpSeconds?: number;
   seconds?: number;
+  connections?: number;
 }
 
 export async function load(
   name: string,
   options: autocannon.Options,
-  { slowMs = 50, warmUpSeconds = 1, seconds: duration = seconds }: LoadOptions = {},
+  {
+    slowMs = 50,
+    warmUpSeconds = 1,
+    seconds: duration = seconds,
+    connections: clients = connections,
+  }: LoadOptions = {},
 ): Promise<Figures> {
-  if (warmUpSeconds > 0) await autocannon({ ...options, connections, duration: warmUpSeconds });
+  if (warmUpSeconds > 0) {
+    await autocannon({ ...options, connections: clients, duration: warmUpSeconds });
+  }
   let slow = 0;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const run = autocannon({ ...options, connections, duration }, (error, done) =>
+    const run = autocannon({ ...options, connections: clients, duration }, (error, done) =>
       error ? reject(error) : resolve(done),
     );
     run.on('response', (_client, _status, _bytes, responseTime) => {

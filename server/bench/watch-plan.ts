@@ -180,6 +180,7 @@ async function simulateDay(dailyBudget: number) {
       notFoundExpiryMs: 7 * DAY,
       maxAgeMs: 60 * DAY,
       claimMs: 5 * MINUTE,
+      lookupsInFlight: 64,
     },
     log: Fastify({
       logger: {

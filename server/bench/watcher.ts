@@ -1,18 +1,24 @@
 // The delivery watcher at scale: 1,000,000 pending subscriptions with the simulated network,
 // and the tracking request loaded at 50 connections while the watcher works, against the same
-// load while it has nothing due.
+// load while it has nothing due; then at a moderate rate of requests, and with a provider
+// stand-in on loopback that answers after a while (300 ms). Before that, in this process: the
+// longest the store's steps of the watcher and of its admin view hold the event loop. Bare
+// Fastify's form POST is measured first and last, beside it, with the load average.
 //   npm run bench:watcher    (BENCH_SUBSCRIPTIONS, BENCH_SECONDS, BENCH_CONNECTIONS to change it;
-//                             BENCH_STORE=postgres on a throwaway PostgreSQL cluster)
+//                             BENCH_STORE=postgres on a throwaway PostgreSQL cluster;
+//                             BENCH_MODERATE_RATE requests a second, BENCH_PROVIDER_MS)
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { courierIds } from '../../contract/couriers.js';
 import pg from 'pg';
 import { PostgresRepository } from '../src/storage/postgres.js';
 import { DATABASE_FILE, SqliteRepository } from '../src/storage/sqlite.js';
+import type { Repository } from '../src/storage/repository.js';
+import { startFakeUpstream } from '../test/fake-upstream.js';
 import { benchPostgres } from './postgres.js';
-import { BENCH_API_KEY, startLintrako, stopAll } from './processes.js';
+import { BENCH_API_KEY, start, startLintrako, stopAll } from './processes.js';
 import {
   connections,
   load,
@@ -29,6 +35,9 @@ const SUBSCRIPTIONS = Number(process.env.BENCH_SUBSCRIPTIONS ?? 1_000_000);
 const DEVICES = Math.ceil(SUBSCRIPTIONS / 4);
 const POLL_SECONDS = 1800;
 const YEAR_MS = 365 * 24 * 3600_000;
+/** Requests a second of the moderate load: well below what one instance serves. */
+const MODERATE_RATE = Number(process.env.BENCH_MODERATE_RATE ?? 1000);
+const PROVIDER_MS = Number(process.env.BENCH_PROVIDER_MS ?? 300);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-watcher-'));
 const storeName = process.env.BENCH_STORE ?? 'sqlite';
@@ -42,6 +51,8 @@ type Schedule = 'idle' | 'steady' | 'backlog';
 interface BenchStore {
   label: string;
   env: Record<string, string>;
+  /** The store as the server opens it, in this process. */
+  open(): Promise<Repository>;
   fill(): Promise<void>;
   schedule(kind: Schedule): Promise<void>;
   close(): Promise<void>;
@@ -62,6 +73,7 @@ function sqliteStore(): BenchStore {
   return {
     label: 'SQLite',
     env: {},
+    open: () => SqliteRepository.open(dataDir),
     async fill() {
       await (await SqliteRepository.open(dataDir)).close();
       const db = new Database(file);
@@ -106,6 +118,13 @@ async function postgresStore(): Promise<BenchStore> {
   return {
     label: `PostgreSQL ${postgres.version}`,
     env: { LINTRAKO_DATABASE_URL: url },
+    open: () =>
+      PostgresRepository.open({
+        url,
+        poolSize: 2,
+        statementTimeoutMs: 600_000,
+        connectTimeoutMs: 5000,
+      }),
     async fill() {
       await (
         await PostgresRepository.open({
@@ -161,8 +180,10 @@ interface Run extends Figures {
   longestBatchMs: number;
 }
 
-async function measure(store: BenchStore, schedule: Schedule): Promise<Run> {
-  await store.schedule(schedule);
+type RunKind = { schedule: Schedule; load: 'saturating' | 'moderate'; provider?: string };
+
+async function measure(store: BenchStore, name: string, kind: RunKind): Promise<Run> {
+  await store.schedule(kind.schedule);
   const server = await startLintrako(dataDir, {
     ...store.env,
     ...unlimited,
@@ -171,10 +192,23 @@ async function measure(store: BenchStore, schedule: Schedule): Promise<Run> {
     LINTRAKO_DELIVERY_SECONDS: String(2 * 24 * 3600),
     LINTRAKO_WATCH_POLL_SECONDS: String(POLL_SECONDS),
     LINTRAKO_WATCH_INTERVAL_MS: '1000',
+    ...(kind.provider === undefined
+      ? {}
+      : {
+          LINTRAKO_TRACKING_PROVIDER: 'binderbyte',
+          LINTRAKO_BINDERBYTE_URL: kind.provider,
+          LINTRAKO_BINDERBYTE_KEY: 'bench-binderbyte-key',
+          LINTRAKO_BINDERBYTE_DAILY_BUDGET: '0',
+        }),
   });
   try {
     const before = await watcherStats(server.url);
-    const figures = await load(schedule, trackingLoad(server.url, BENCH_API_KEY));
+    const options = trackingLoad(server.url, BENCH_API_KEY);
+    // A few clients at a set pace: with many, autocannon's own pacing shows in the latencies.
+    const figures =
+      kind.load === 'moderate'
+        ? await load(name, { ...options, overallRate: MODERATE_RATE }, { connections: 5 })
+        : await load(name, options);
     const after = await watcherStats(server.url);
     return {
       ...figures,
@@ -186,8 +220,79 @@ async function measure(store: BenchStore, schedule: Schedule): Promise<Run> {
   }
 }
 
+/** The longest the event loop went without turning while `work` ran, in milliseconds. */
+async function longestHold(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  await work();
+  running = false;
+  return Math.max(longest, performance.now() - last);
+}
+
+/** The store's steps of the watcher and of `GET /lintrako/admin/watcher`, one after another. */
+async function loopHolds(store: BenchStore): Promise<[string, number][]> {
+  await store.schedule('backlog');
+  const repository = await store.open();
+  try {
+    const now = Date.now();
+    const quietSince = [6, 24, 72].map((hours) => now - hours * 3600_000);
+    const holds: [string, number][] = [];
+    const step = async (name: string, work: () => Promise<unknown>) => {
+      await work(); // warm: statements prepared, pages cached
+      holds.push([name, await longestHold(work)]);
+    };
+    await step('admin view: counts (watched, due, given up)', () => repository.watchCounts(now));
+    await step('plan: subscriptions by class (every 10 min, and the admin view)', () =>
+      repository.watchActivity(quietSince),
+    );
+    await step('stale arrival claims put back (each pass)', () =>
+      repository.requeueStaleNotifications(now),
+    );
+    await step('claim a batch of 20 and record it', async () => {
+      const due = await repository.claimDueSubscriptions(now, 20, 300_000);
+      await repository.recordWatch(
+        due.map((subscription) => ({
+          id: subscription.id,
+          claimedUntil: now + 300_000,
+          lastStatus: 'ON PROCESS',
+          historyCount: 1,
+          unchangedPolls: 0,
+          nextCheckAt: now + 1800_000,
+          lastCheckedAt: now,
+          notFoundSince: null,
+          noTokenSince: null,
+          lastMovedAt: null,
+          lastStage: 'in_transit',
+        })),
+      );
+    });
+    return holds;
+  } finally {
+    await repository.close();
+  }
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ');
+
 const store = storeName === 'postgres' ? await postgresStore() : sqliteStore();
+const upstream = await startFakeUpstream(() => ({
+  fixture: 'binderbyte/in-transit-no-seconds.json',
+  delayMs: PROVIDER_MS,
+}));
+const bareFastify = await start('bench/bare-fastify.ts', {}, /Bare Fastify listening on (\S+)/);
 try {
+  const loadBefore = loadAverage();
   const filling = performance.now();
   await store.fill();
   console.log(
@@ -195,47 +300,90 @@ try {
       `devices stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
   );
 
+  const holds = await loopHolds(store);
+  const bareLoad = { ...trackingLoad(bareFastify.url, BENCH_API_KEY), url: bareFastify.url };
+  const bareFirst = await load('bare Fastify, form POST', bareLoad);
+
   // Idle first and last: the difference between the two is this machine's own noise.
   const runs = [
-    await measure(store, 'idle'),
-    await measure(store, 'steady'),
-    await measure(store, 'backlog'),
-    { ...(await measure(store, 'idle')), name: 'idle again' },
+    await measure(store, 'idle', { schedule: 'idle', load: 'saturating' }),
+    await measure(store, 'steady', { schedule: 'steady', load: 'saturating' }),
+    await measure(store, 'backlog', { schedule: 'backlog', load: 'saturating' }),
+    await measure(store, 'idle again', { schedule: 'idle', load: 'saturating' }),
   ];
+  const moderate = [
+    await measure(store, `idle, ${MODERATE_RATE} req/s`, { schedule: 'idle', load: 'moderate' }),
+    await measure(store, `backlog, ${MODERATE_RATE} req/s`, {
+      schedule: 'backlog',
+      load: 'moderate',
+    }),
+    await measure(store, `backlog, ${MODERATE_RATE} req/s, provider ${PROVIDER_MS} ms`, {
+      schedule: 'backlog',
+      load: 'moderate',
+      provider: upstream.url,
+    }),
+  ];
+  const bareLast = await load('bare Fastify, form POST', bareLoad);
+
   const idleP99 = (runs[0]!.p99 + runs[3]!.p99) / 2;
+  const bareRate = (bareFirst.requestsPerSecond + bareLast.requestsPerSecond) / 2;
   const measured = seconds + 1;
   console.log(
     `\nPOST /lintrako (tracking), ${connections} connections, 1 s warm-up + ${seconds} s, ` +
       `loopback, Node ${process.version}, ${store.label}; each parcel due every ` +
-      `${POLL_SECONDS / 60} min\n`,
+      `${POLL_SECONDS / 60} min; load average (1/5/15 min) ${loadBefore} before, ` +
+      `${loadAverage()} after\n`,
   );
+  console.log('The longest each step held the event loop at this size:');
   printTable(
-    [
-      'watcher',
-      'req/s',
-      'p50 ms',
-      'p99 ms',
-      'p99.9 ms',
-      'max ms',
-      '>50 ms',
-      'p99 vs idle',
-      'looks/s',
-      store.label === 'SQLite' ? 'longest batch ms' : 'longest batch ms (waits included)',
-    ],
-    runs.map((run) => [
-      run.name,
+    ['step', 'ms'],
+    holds.map(([name, ms]) => [name, ms.toFixed(1)]),
+  );
+  console.log('');
+  const table = (rows: Run[], anchorP99: number) =>
+    printTable(
+      [
+        'watcher',
+        'req/s',
+        'of bare Fastify',
+        'p50 ms',
+        'p99 ms',
+        'p99.9 ms',
+        'max ms',
+        '>50 ms',
+        'p99 vs idle',
+        'looks/s',
+        'target',
+        store.label === 'SQLite' ? 'longest batch ms' : 'longest batch ms (waits included)',
+      ],
+      rows.map((run) => [
+        run.name,
+        run.requestsPerSecond.toFixed(0),
+        `${((run.requestsPerSecond / bareRate) * 100).toFixed(0)} %`,
+        run.p50,
+        run.p99,
+        run.p99_9,
+        run.max,
+        run.slow,
+        `${(((run.p99 - anchorP99) / anchorP99) * 100).toFixed(0)} %`,
+        (run.lookups / measured).toFixed(0),
+        run.name.includes('provider') ? '100' : run.name.startsWith('idle') ? '' : '555',
+        run.longestBatchMs.toFixed(1),
+      ]),
+    );
+  printTable(
+    ['anchor', 'req/s', 'p99 ms'],
+    [bareFirst, bareLast].map((run, index) => [
+      `${run.name} (${index === 0 ? 'first' : 'last'})`,
       run.requestsPerSecond.toFixed(0),
-      run.p50,
       run.p99,
-      run.p99_9,
-      run.max,
-      run.slow,
-      `${(((run.p99 - idleP99) / idleP99) * 100).toFixed(0)} %`,
-      (run.lookups / measured).toFixed(0),
-      run.longestBatchMs.toFixed(1),
     ]),
   );
-  const errors = runs.reduce((sum, run) => sum + run.errors, 0);
+  console.log('');
+  table(runs, idleP99);
+  console.log('');
+  table(moderate, moderate[0]!.p99);
+  const errors = [...runs, ...moderate].reduce((sum, run) => sum + run.errors, 0);
   if (errors > 0) console.log(`${errors} requests failed`);
   const working = runs.slice(1, 3);
   const worstP99 = Math.max(...working.map((run) => run.p99));
@@ -245,11 +393,13 @@ try {
       ` (${worstP99} ms against ${idleP99} ms). ` +
       (store.label === 'SQLite'
         ? `The longest the watcher held the loop: ${longestBatch.toFixed(1)} ms ` +
-          `(${longestBatch < 50 ? 'under' : 'NOT under'} 50 ms).`
+          `(${longestBatch < 20 ? 'under' : 'NOT under'} 20 ms).`
         : `The longest batch took ${longestBatch.toFixed(1)} ms, waits for the database ` +
           'included (requests run meanwhile).'),
   );
 } finally {
+  await stopAll([bareFastify.child]);
+  await upstream.close();
   await store.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

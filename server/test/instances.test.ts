@@ -23,6 +23,7 @@ const DEVICES = 250;
 /** Lookups instance A answers before the fake provider stops answering it. */
 const ANSWERED_FOR_A = 100;
 const CLAIM_SECONDS = 4;
+const RETRY_SECONDS = 5;
 
 interface Lookup {
   awb: string;
@@ -81,6 +82,9 @@ describe('two instances on one PostgreSQL database', () => {
           LINTRAKO_BINDERBYTE_DAILY_BUDGET: '0',
           LINTRAKO_WATCH_INTERVAL_MS: '200',
           LINTRAKO_WATCH_CLAIM_SECONDS: String(CLAIM_SECONDS),
+          // An arrival recorded by A but not yet announced when it died is looked at again
+          // this soon (and announced then), not half an hour later.
+          LINTRAKO_WATCH_POLL_SECONDS: String(RETRY_SECONDS),
           LINTRAKO_RATE_LIMIT_PER_MINUTE: '0',
           LINTRAKO_RATE_LIMIT_PER_ADDRESS: '0',
         },
@@ -182,7 +186,8 @@ describe('two instances on one PostgreSQL database', () => {
     ).toBe(true);
 
     // Both worked; no parcel was looked at twice, but those A held when it died, which B took
-    // up once A's claim had lapsed.
+    // up once A's claim had lapsed, and those A had answered but not yet recorded or announced
+    // (its batches overlap while they wait), which B looked at again after A died.
     const seeded = lookups.filter((each) => each.awb.startsWith('LT'));
     expect(seeded.filter((each) => each.instance === 'a' && !each.held).length).toBe(
       ANSWERED_FOR_A,
@@ -193,11 +198,10 @@ describe('two instances on one PostgreSQL database', () => {
     const byAwb = new Map<string, Lookup[]>();
     for (const each of seeded) byAwb.set(each.awb, [...(byAwb.get(each.awb) ?? []), each]);
     for (const [awb, looks] of byAwb) {
-      expect({ awb, looks: looks.map((each) => each.instance) }).toEqual({
-        awb,
-        looks: held.has(awb) ? ['a', 'b'] : [expect.any(String)],
-      });
-      if (held.has(awb)) expect(looks[1]!.at).toBeGreaterThanOrEqual(killedAt);
+      const instances = looks.map((each) => each.instance);
+      if (!held.has(awb) && instances.length === 1) continue;
+      expect({ awb, looks: instances }).toEqual({ awb, looks: ['a', 'b'] });
+      expect(looks[1]!.at).toBeGreaterThanOrEqual(killedAt);
     }
     expect(byAwb.size).toBe(SUBSCRIPTIONS);
   }, 120_000);

@@ -33,6 +33,7 @@ describe('courier-data settings', () => {
       notFoundExpiryMs: 7 * 86_400_000,
       maxAgeMs: 60 * 86_400_000,
       claimMs: 300_000,
+      lookupsInFlight: 64,
     });
   });
 

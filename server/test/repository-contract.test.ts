@@ -434,6 +434,68 @@ describeStores('repository', (store) => {
         { courier: 'jnt', lastStage: null, quietSteps: 0, count: 1 },
       ]);
     });
+
+    it('counts tens of thousands of subscriptions in steps that let the event loop turn', async () => {
+      await repository.registerDevice(registration('phone-1'), look('#banyak'));
+      const now = Date.now();
+      const rows = 45_000;
+      // Every 7th given up, every 3rd of the rest due, every 5th quiet for two days.
+      const values = (
+        n: string,
+      ) => `'phone-1', 'BULK' || ${n}, CASE WHEN ${n} % 2 = 0 THEN 'jne' ELSE 'jnt' END,
+        'Paket', ${now}, CASE WHEN ${n} % 5 = 0 THEN ${now - 2 * DAY} ELSE ${now} END,
+        CASE WHEN ${n} % 3 = 0 THEN 0 ELSE ${now + DAY} END,
+        CASE WHEN ${n} % 7 = 0 THEN ${now} END, CASE WHEN ${n} % 7 = 0 THEN 'too-old' END`;
+      const columns =
+        'android_id, awb, courier, title, created_at, updated_at, next_check_at, expired_at, expired_reason';
+      await store.sql(
+        at,
+        store.kind === 'sqlite'
+          ? `WITH RECURSIVE numbers(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM numbers WHERE n < ${rows})
+             INSERT INTO subscriptions (${columns}) SELECT ${values('n')} FROM numbers`
+          : `INSERT INTO subscriptions (${columns})
+             SELECT ${values('n')} FROM generate_series(1, ${rows}) AS n`,
+      );
+      const expected = {
+        watched: 0,
+        due: 0,
+        expired: 0,
+        quiet: { jne: 0, jnt: 0 },
+        fresh: { jne: 0, jnt: 0 },
+      };
+      for (let n = 1; n <= rows; n++) {
+        if (n % 7 === 0) {
+          expected.expired++;
+          continue;
+        }
+        expected.watched++;
+        if (n % 3 === 0) expected.due++;
+        expected[n % 5 === 0 ? 'quiet' : 'fresh'][n % 2 === 0 ? 'jne' : 'jnt']++;
+      }
+
+      let turned = false;
+      setImmediate(() => (turned = true));
+      const counting = repository.watchCounts(now);
+      expect(turned).toBe(false);
+      expect(await counting).toEqual({
+        watched: expected.watched,
+        due: expected.due,
+        expired: { 'too-old': expected.expired },
+      });
+      expect(turned).toBe(true);
+
+      const activity = await repository.watchActivity([now - MINUTE, now - DAY]);
+      expect(
+        [...activity].sort(
+          (a, b) => a.courier.localeCompare(b.courier) || a.quietSteps - b.quietSteps,
+        ),
+      ).toEqual([
+        { courier: 'jne', lastStage: null, quietSteps: 0, count: expected.fresh.jne },
+        { courier: 'jne', lastStage: null, quietSteps: 2, count: expected.quiet.jne },
+        { courier: 'jnt', lastStage: null, quietSteps: 0, count: expected.fresh.jnt },
+        { courier: 'jnt', lastStage: null, quietSteps: 2, count: expected.quiet.jnt },
+      ]);
+    });
   });
 
   describe('PushRepository', () => {

@@ -31,6 +31,7 @@ const watch: WatchSettings = {
   notFoundExpiryMs: 7 * DAY,
   maxAgeMs: 60 * DAY,
   claimMs: 5 * MINUTE,
+  lookupsInFlight: 64,
 };
 
 function shipment(status: string, steps: number): Shipment {
@@ -66,6 +67,34 @@ class ScriptedCourier implements CourierAdapter {
     this.phoneDigits.push(extras?.phoneDigits);
     return this.answers.has(awb) ? this.answers.get(awb) : shipment(IN_TRANSIT, 1);
   }
+}
+
+/** A courier that answers only when the test says so, counting the looks it holds at once. */
+class HeldCourier implements CourierAdapter {
+  waiting: (() => void)[] = [];
+  looks: string[] = [];
+  most = 0;
+  async track(awb: string) {
+    this.looks.push(awb);
+    await new Promise<void>((answer) => {
+      this.waiting.push(answer);
+      this.most = Math.max(this.most, this.waiting.length);
+    });
+    return shipment(IN_TRANSIT, 1);
+  }
+
+  /** Answers every look waiting; how many. */
+  answerAll(): number {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const answer of waiting) answer();
+    return waiting.length;
+  }
+}
+
+/** Resolves once `condition` holds, looking again after every turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** A sender that keeps nothing in the store (as FCM), refusing the sends the test says. */
@@ -294,6 +323,40 @@ describeStores('delivery watcher', (store) => {
     expect([...courier.phoneDigits].sort()).toEqual(['67890', undefined]);
   });
 
+  it.each([
+    ['fewer than a batch', 8],
+    ['more than a batch: the batches overlap', 50],
+  ])(
+    'has at most the set number of looks waiting for a slow provider (%s) and records every one',
+    async (_case, lookupsInFlight) => {
+      const slow = new HeldCourier();
+      watcher = makeWatcher(new TrackingProvider(new Map([['jne', slow]])), sender, {
+        watch: { ...watch, lookupsInFlight },
+      });
+      await register('phone-1');
+      for (let index = 0; index < 120; index++) {
+        await repository.subscribe('phone-1', `SLOW${index}`, 'jne', `Paket ${index}`);
+      }
+      const pass = watcher.runOnce();
+      let answered = 0;
+      while (answered < 120) {
+        // The watcher fills every slot it has (or takes what is left) before any answer comes.
+        const expected = Math.min(lookupsInFlight, 120 - answered);
+        await until(() => slow.waiting.length >= expected);
+        expect(slow.waiting).toHaveLength(expected);
+        answered += slow.answerAll();
+      }
+      await pass;
+      expect(slow.most).toBe(lookupsInFlight);
+      expect(watcher.stats.lookups).toBe(120);
+      expect(new Set(slow.looks).size).toBe(120);
+      expect(await repository.watchCounts(clock)).toMatchObject({ watched: 120, due: 0 });
+      expect((await watched()).every((subscription) => subscription.lastCheckedAt === clock)).toBe(
+        true,
+      );
+    },
+  );
+
   it('gives up a number that cannot be a waybill without asking', async () => {
     await register('phone-1');
     await repository.subscribe('phone-1', 'not a number!', 'jne', 'Salah');
@@ -313,8 +376,8 @@ describeStores('delivery watcher', (store) => {
     expect(otherWorkRan).toBe(false);
     await pass;
     expect(otherWorkRan).toBe(true);
-    // Ten at a time.
-    expect(watcher.stats).toMatchObject({ batches: 6, lookups: 60 });
+    // Twenty at a time.
+    expect(watcher.stats).toMatchObject({ batches: 3, lookups: 60 });
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
   });
 

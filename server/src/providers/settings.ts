@@ -50,6 +50,11 @@ export interface WatchSettings {
    * meanwhile, and a claim whose process died is taken up again after it.
    */
   claimMs: number;
+  /**
+   * Looks at parcels the watcher has waiting for an answer at once: with a provider that takes
+   * its time, this (and the budget) is what bounds the looks per second.
+   */
+  lookupsInFlight: number;
 }
 
 const TRACKING_SOURCES: readonly TrackingSource[] = ['simulated', ...trackingUpstreams];
@@ -232,5 +237,6 @@ export function readWatchSettings(
     notFoundExpiryMs: days('LINTRAKO_WATCH_NOT_FOUND_DAYS', 7),
     maxAgeMs: days('LINTRAKO_WATCH_MAX_DAYS', 60),
     claimMs: envInteger(env, problems, 'LINTRAKO_WATCH_CLAIM_SECONDS', 300, [1, 24 * 3600]) * 1000,
+    lookupsInFlight: envInteger(env, problems, 'LINTRAKO_WATCH_LOOKUPS_IN_FLIGHT', 64, [1, 1000]),
   };
 }

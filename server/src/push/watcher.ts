@@ -6,6 +6,7 @@ import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../shared/secrets.js';
 import type {
+  DeviceRecord,
   DeviceRepository,
   ExpiryReason,
   PushRepository,
@@ -34,8 +35,11 @@ import {
 } from './watch-plan.js';
 import type { PushSender } from './sender.js';
 
-/** Subscriptions taken per batch: few, so a batch holds a waiting request up for a moment only. */
-const BATCH = 10;
+/**
+ * Subscriptions claimed at a time: a claim is one statement and the batch's writes one more, and
+ * on SQLite a batch of the simulated network runs to its end before a waiting request does.
+ */
+const BATCH = 20;
 /**
  * Requests come first: the watcher takes half of the time they leave the event loop idle, and
  * this much while they keep it fully busy. After each batch it rests long enough to stay
@@ -44,8 +48,6 @@ const BATCH = 10;
 const MIN_SHARE = 0.05;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
-/** Parcels asked about at the same time within a batch (a paid provider answers slowly). */
-const CONCURRENT_LOOKUPS = 4;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
 const MAX_SLOWDOWN = 8;
 /** The plan of a provider with a budget is made again after this long. */
@@ -102,6 +104,38 @@ type Outcome =
   /** Cut short by the shutdown: due again at once, for whoever runs next. */
   | { kind: 'interrupted' };
 
+/** Counts the looks waiting for an answer; a look waits for a free slot. */
+class LookSlots {
+  private used = 0;
+  private waiters: (() => void)[] = [];
+
+  constructor(readonly size: number) {}
+
+  get free(): number {
+    return this.size - this.used;
+  }
+
+  /** Resolves once a slot is free, without taking it. */
+  async room(): Promise<void> {
+    while (this.free === 0) await new Promise<void>((wake) => this.waiters.push(wake));
+  }
+
+  async take(): Promise<void> {
+    // Checked and taken in one step: between an awaited check and the taking, another look
+    // could take the same slot.
+    while (this.free === 0) await new Promise<void>((wake) => this.waiters.push(wake));
+    this.used++;
+  }
+
+  release(): void {
+    this.used--;
+    // Every waiter checks again: the one woken first may take the slot.
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+}
+
 /** History entries of one subscription still to be announced, the first of them at `from`. */
 interface PendingChanges {
   subscription: WatchedSubscription;
@@ -147,6 +181,7 @@ export class DeliveryWatcher {
   private plannedAt = -Infinity;
   /** The budget day each provider's shortfall was last told in the log. */
   private readonly warnedOn = new Map<string, string>();
+  private readonly slots: LookSlots;
   readonly stats: WatcherStats = {
     batches: 0,
     lookups: 0,
@@ -162,6 +197,7 @@ export class DeliveryWatcher {
   constructor(private readonly options: WatcherOptions) {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
+    this.slots = new LookSlots(options.watch.lookupsInFlight);
   }
 
   start(): void {
@@ -282,29 +318,74 @@ export class DeliveryWatcher {
     this.timer.unref();
   }
 
+  /**
+   * Claims batch after batch while there is room for their looks. A batch that needs no waits
+   * (SQLite and the simulated network) runs to its end before the next claim; one that waits
+   * for a provider or the store goes on beside the next ones, so with a slow provider the looks
+   * in flight, not the batches one after another, set the pace.
+   */
   private async pass(): Promise<void> {
     const { repository, watch } = this.options;
     await repository.requeueStaleNotifications(this.now() - watch.claimMs);
     await this.refreshPlans();
+    const batches = new Set<Promise<void>>();
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.claimWhileDue(
+        batches,
+        () => failure !== undefined,
+        (error) => {
+          failure ??= { error };
+        },
+      );
+    } finally {
+      await Promise.all(batches);
+    }
+    if (failure !== undefined) throw failure.error;
+  }
+
+  private async claimWhileDue(
+    batches: Set<Promise<void>>,
+    failed: () => boolean,
+    onFailure: (error: unknown) => void,
+  ): Promise<void> {
+    const { repository, watch } = this.options;
     for (;;) {
-      if (this.stopped) return;
+      if (this.stopped || failed()) return;
+      // Only as many as can be looked at now, so claimed subscriptions seldom wait for a slot.
+      // Counted once awake: another batch's looks may have taken the room meanwhile.
+      let size = 0;
+      while (size === 0) {
+        await this.slots.room();
+        size = Math.min(BATCH, this.slots.free);
+      }
       const loopBefore = performance.eventLoopUtilization();
-      const due = await repository.claimDueSubscriptions(this.now(), BATCH, watch.claimMs);
+      let waited = false;
+      const loopTurned = new Promise<void>((resolve) =>
+        setImmediate(() => {
+          waited = true;
+          resolve();
+        }),
+      );
+      const due = await repository.claimDueSubscriptions(this.now(), size, watch.claimMs);
       if (due.length === 0) return;
-      await this.checkBatch(due);
-      if (due.length < BATCH) return;
-      await this.rest(this.batchCost(performance.eventLoopUtilization(loopBefore)));
+      const batch: Promise<void> = this.checkBatch(due)
+        .catch(onFailure)
+        .finally(() => batches.delete(batch));
+      batches.add(batch);
+      await Promise.race([batch, loopTurned]);
+      if (due.length < size) return;
+      const loop = performance.eventLoopUtilization(loopBefore);
+      await this.rest(waited ? this.sharedCost(loop) : loop.active);
     }
   }
 
   /**
-   * What a batch cost the loop: its active time while it ran (waits for a provider's answer
-   * cost nothing). SQLite answers at once, so nothing else runs during a batch. A store over
-   * the network yields at every statement and requests run meanwhile: the part they took, as
-   * busy as they kept the loop during the last rest, is theirs.
+   * What a batch that waited cost the loop: requests ran during its waits, and the part they
+   * took, as busy as they kept the loop during the last rest, is theirs. (A batch that did not
+   * wait held the loop alone: all its active time is its own.)
    */
-  private batchCost(loop: { active: number; idle: number }): number {
-    if (this.options.repository.kind === 'sqlite') return loop.active;
+  private sharedCost(loop: { active: number; idle: number }): number {
     return Math.max(0, loop.active - this.requestLoad * (loop.active + loop.idle));
   }
 
@@ -324,6 +405,7 @@ export class DeliveryWatcher {
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
     const byParcel = new Map<string, WatchedSubscription[]>();
+    const devices = await this.devicesOf(due);
     for (const subscription of due) {
       const awb = normaliseAwb(subscription.awb);
       if (awb === undefined) {
@@ -334,7 +416,7 @@ export class DeliveryWatcher {
         // No source tracks this courier now; the settings may give it one at the next start.
         updates.push(this.keep(subscription, at, this.options.watch.pollMs * MAX_SLOWDOWN));
       } else {
-        const tokenless = await this.withoutToken(subscription, at);
+        const tokenless = this.withoutToken(subscription, devices.get(subscription.androidId), at);
         if (tokenless !== undefined) updates.push(tokenless);
         else {
           // The same number with other phone digits may answer otherwise: looked at apart.
@@ -346,23 +428,24 @@ export class DeliveryWatcher {
 
     const delivered: WatchedSubscription[] = [];
     const changes: PendingChanges[] = [];
-    const parcels = [...byParcel];
-    let next = 0;
-    const lookNext = async () => {
-      while (next < parcels.length) {
-        const [key, subscriptions] = parcels[next++]!;
-        const [courier, awb, digits] = key.split('\n') as [string, string, string];
-        const outcome = await this.lookUp(courier, awb, digits === '' ? undefined : digits);
-        for (const subscription of subscriptions) {
-          updates.push(this.afterLook(subscription, outcome, at));
-          if (outcome.kind !== 'found') continue;
-          const pending = pendingChanges(subscription, outcome.shipment);
-          if (pending !== undefined) changes.push(pending);
-          if (outcome.shipment.detail.status === DELIVERED) delivered.push(subscription);
-        }
+    const lookAt = async (key: string, subscriptions: WatchedSubscription[]) => {
+      const [courier, awb, digits] = key.split('\n') as [string, string, string];
+      await this.slots.take();
+      let outcome: Outcome;
+      try {
+        outcome = await this.lookUp(courier, awb, digits === '' ? undefined : digits);
+      } finally {
+        this.slots.release();
+      }
+      for (const subscription of subscriptions) {
+        updates.push(this.afterLook(subscription, outcome, at));
+        if (outcome.kind !== 'found') continue;
+        const pending = pendingChanges(subscription, outcome.shipment);
+        if (pending !== undefined) changes.push(pending);
+        if (outcome.shipment.detail.status === DELIVERED) delivered.push(subscription);
       }
     };
-    await Promise.all(Array.from({ length: CONCURRENT_LOOKUPS }, lookNext));
+    await Promise.all([...byParcel].map(([key, subscriptions]) => lookAt(key, subscriptions)));
 
     await repository.recordWatch(updates);
     // A parcel's changes go out before its arrival.
@@ -389,12 +472,21 @@ export class DeliveryWatcher {
     }
   }
 
+  /** The devices of a batch's subscriptions, each read once, the reads at the same time. */
+  private async devicesOf(
+    due: WatchedSubscription[],
+  ): Promise<Map<string, DeviceRecord | undefined>> {
+    const ids = [...new Set(due.map((subscription) => subscription.androidId))];
+    const found = await Promise.all(ids.map((id) => this.options.repository.getDevice(id)));
+    return new Map(ids.map((id, index) => [id, found[index]]));
+  }
+
   /** A subscription whose device cannot be told yet: not looked at, given up after long. */
-  private async withoutToken(
+  private withoutToken(
     subscription: WatchedSubscription,
+    device: DeviceRecord | undefined,
     at: number,
-  ): Promise<WatchUpdate | undefined> {
-    const device = await this.options.repository.getDevice(subscription.androidId);
+  ): WatchUpdate | undefined {
     if (device !== undefined && device.token !== '') return undefined;
     const noTokenSince = subscription.noTokenSince ?? at;
     if (at - noTokenSince >= this.options.watch.noTokenExpiryMs) {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { tableTimestamp } from '../shared/time.js';
 import { WalCheckpointer } from './checkpointer.js';
@@ -65,6 +66,9 @@ function isUniqueViolation(error: unknown, column: string): boolean {
     error.message.includes(column)
   );
 }
+
+/** Ids one step of a count over every subscription reads: a few milliseconds of the loop. */
+const SCAN_RANGE = 8_000;
 
 function prepareStatements(db: Database.Database) {
   return {
@@ -229,12 +233,14 @@ function prepareProviderStatements(db: Database.Database) {
       UPDATE subscriptions SET expired_at = NULL, expired_reason = NULL, next_check_at = 0,
         unchanged_polls = 0, not_found_since = NULL, no_token_since = NULL
       WHERE android_id = ? AND awb = ? AND courier = ? AND expired_at IS NOT NULL`),
+    // The counts over every subscription go a range of ids at a time (see `inIdRanges`).
+    lastSubscriptionId: db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM subscriptions'),
     countWatched: db.prepare(`
-      SELECT COUNT(*) AS watched, COALESCE(SUM(next_check_at <= ?), 0) AS due FROM subscriptions
-      WHERE notify_state = 'pending' AND expired_at IS NULL`),
+      SELECT COUNT(*) AS watched, COALESCE(SUM(next_check_at <= @now), 0) AS due FROM subscriptions
+      WHERE id > @after AND id <= @upTo AND notify_state = 'pending' AND expired_at IS NULL`),
     countExpired: db.prepare(`
       SELECT expired_reason AS reason, COUNT(*) AS count FROM subscriptions
-      WHERE expired_at IS NOT NULL GROUP BY expired_reason`),
+      WHERE id > @after AND id <= @upTo AND expired_at IS NOT NULL GROUP BY expired_reason`),
     upsertPlace: db.prepare(`
       INSERT INTO rajaongkir_places (level, id, parent_id, name, zip_code)
       VALUES (@level, @id, @parentId, @name, @zipCode)
@@ -641,27 +647,56 @@ export class SqliteRepository implements Repository {
     })();
   }
 
+  /**
+   * Runs `count` over the subscriptions a range of ids at a time, letting the event loop turn
+   * between two ranges: at a million subscriptions one scan would hold requests up for a fifth
+   * of a second. The ranges are read one after another, not as one snapshot: a count, not a
+   * ledger.
+   */
+  private async inIdRanges(count: (range: { after: number; upTo: number }) => void) {
+    const { last } = this.providerStatements.lastSubscriptionId.get() as { last: number };
+    for (let after = 0; after < last; after += SCAN_RANGE) {
+      if (after > 0) await nextTurn();
+      count({ after, upTo: after + SCAN_RANGE });
+    }
+  }
+
   async watchCounts(now: number): Promise<WatchCounts> {
     const { countWatched, countExpired } = this.providerStatements;
-    const { watched, due } = countWatched.get(now) as { watched: number; due: number };
+    let watched = 0;
+    let due = 0;
     const expired: WatchCounts['expired'] = {};
-    for (const row of countExpired.all() as { reason: ExpiryReason; count: number }[]) {
-      expired[row.reason] = row.count;
-    }
+    await this.inIdRanges((range) => {
+      const counted = countWatched.get({ ...range, now }) as { watched: number; due: number };
+      watched += counted.watched;
+      due += counted.due;
+      for (const row of countExpired.all(range) as { reason: ExpiryReason; count: number }[]) {
+        expired[row.reason] = (expired[row.reason] ?? 0) + row.count;
+      }
+    });
     return { watched, due, expired };
   }
 
   async watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]> {
-    const steps = quietSince.map(() => '(since <= ?)').join(' + ') || '0';
-    const rows = this.db
-      .prepare(
-        `SELECT courier, last_stage AS lastStage, ${steps} AS quietSteps, COUNT(*) AS count
-        FROM (SELECT courier, last_stage, COALESCE(last_moved_at, updated_at) AS since
-          FROM subscriptions WHERE notify_state = 'pending' AND expired_at IS NULL)
-        GROUP BY courier, lastStage, quietSteps`,
-      )
-      .all(...quietSince) as WatchActivityCount[];
-    return rows;
+    const steps = quietSince.map((_, index) => `(since <= @since${index})`).join(' + ') || '0';
+    const statement = this.db.prepare(
+      `SELECT courier, last_stage AS lastStage, ${steps} AS quietSteps, COUNT(*) AS count
+      FROM (SELECT courier, last_stage, COALESCE(last_moved_at, updated_at) AS since
+        FROM subscriptions WHERE id > @after AND id <= @upTo
+          AND notify_state = 'pending' AND expired_at IS NULL)
+      GROUP BY courier, lastStage, quietSteps`,
+    );
+    const since = Object.fromEntries(quietSince.map((at, index) => [`since${index}`, at]));
+    const groups = new Map<string, WatchActivityCount>();
+    await this.inIdRanges((range) => {
+      for (const row of statement.all({ ...range, ...since }) as WatchActivityCount[]) {
+        const key = `${row.courier}\n${row.lastStage}\n${row.quietSteps}`;
+        const group = groups.get(key);
+        if (group === undefined) groups.set(key, row);
+        else group.count += row.count;
+      }
+    });
+    return [...groups.values()];
   }
 
   async saveRajaongkirPlaces(
