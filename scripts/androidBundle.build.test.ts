@@ -57,6 +57,7 @@ it.each([
     'the whole Material Community glyph map (a file of the package)',
     /\/(glyphmaps\/MaterialCommunityIcons|icons\/material_community_all)\.json$/,
   ],
+  ['the looping animations (files of the package)', /\/src\/assets\/animations\//],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
@@ -64,6 +65,7 @@ it.each([
 it.each([
   ['the loader of the region files', '/src/data/regionTableLoader.ts'],
   ['the loader of the whole glyph map', '/src/widgets/fullGlyphMap.ts'],
+  ['the reader of the animation files', '/src/services/animationFiles.ts'],
   ['the app’s cut-down Material Community map', '/src/assets/icons/MaterialCommunityIcons.json'],
   ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
   ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
