@@ -74,6 +74,14 @@ const shims = [
     requests: ['./HeaderSearchBar.js', './HeaderSearchBar'],
     file: path.join(__dirname, 'phone-shims', 'noHeaderSearchBar.js'),
   },
+  // On Android, React Navigation's parts read colours through a small file with the two calls
+  // they make there, not the whole `color` library (phone-shims/colorAlpha.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}@react-navigation${path.sep}`,
+    requests: ['color'],
+    file: path.join(__dirname, 'phone-shims', 'colorAlpha.js'),
+  },
   // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
   // there (the stack's default; the app never turns it on). Its part for platforms without
   // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.

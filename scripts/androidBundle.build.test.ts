@@ -58,6 +58,7 @@ it.each([
     /\/(glyphmaps\/MaterialCommunityIcons|icons\/material_community_all)\.json$/,
   ],
   ['the looping animations (files of the package)', /\/src\/assets\/animations\//],
+  ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
@@ -72,6 +73,7 @@ it.each([
   ['the table read', '/src/services/tableClient.ts'],
   ['the QR code’s SVG elements', '/phone-shims/qrCodeSvgElements.js'],
   ['the parts of the elements the stack uses', '/phone-shims/stackElements.js'],
+  ['the colour reading React Navigation uses', '/phone-shims/colorAlpha.js'],
   [
     'the stack’s card without gestures',
     '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
