@@ -59,6 +59,10 @@ it.each([
   ],
   ['the looping animations (files of the package)', /\/src\/assets\/animations\//],
   ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
+  [
+    'the stack traces’ source-map lookup',
+    /\/node_modules\/(stacktrace-js|stacktrace-gps|stack-generator|source-map)\//,
+  ],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
@@ -74,6 +78,7 @@ it.each([
   ['the QR code’s SVG elements', '/phone-shims/qrCodeSvgElements.js'],
   ['the parts of the elements the stack uses', '/phone-shims/stackElements.js'],
   ['the colour reading React Navigation uses', '/phone-shims/colorAlpha.js'],
+  ['the stack trace parsing Crashlytics uses', '/phone-shims/offlineStackTrace.js'],
   [
     'the stack’s card without gestures',
     '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
