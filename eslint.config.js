@@ -52,6 +52,14 @@ const platformPatterns = [
 // The app's layers and who may import whom (CONTRIBUTING.md draws them). Each rule is a pattern
 // on the import's text; `@/` is src/.
 const rule = (regex, message) => ({ regex, message });
+const serverAssembly = rule(
+  '^(\\.\\./)+(server|main|admin|index|http/app|http/api)\\.js$',
+  'Only the assembly (server.ts, http/app.ts) builds the app and puts the routes in.',
+);
+const serverDomains = rule(
+  '^\\.\\./(devices|push|tracking|cost|providers|admin|stand-ins|privacy)/',
+  "The HTTP plumbing knows no domain; only http/app.ts and http/api.ts put the domains' routes in.",
+);
 const noScreens = rule('^@/screens(/|$)', 'This layer sits below the screens: it imports none.');
 const screensThroughIndex = rule(
   '^@/screens/[^/]+/',
@@ -226,6 +234,34 @@ module.exports = defineConfig([
           selector: "JSXAttribute[name.name='accessibilityState']",
           message:
             'React Native Web drops accessibilityState: use the ARIA props (aria-checked, aria-selected, aria-disabled, ...), which reach both platforms.',
+        },
+      ],
+    },
+  },
+  // The server by concern. Only the assembly (server.ts, http/app.ts) builds the app and puts
+  // the routes in; the HTTP plumbing knows no domain but through app.ts and api.ts, which
+  // register the domains' routes; shared/ holds helpers of no domain.
+  {
+    files: ['server/src/*/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAssembly] }] },
+  },
+  {
+    files: ['server/src/http/**/*.ts'],
+    ignores: ['server/src/http/app.ts', 'server/src/http/api.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAssembly, serverDomains] }] },
+  },
+  {
+    files: ['server/src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            rule(
+              '^\\.\\./',
+              'server/src/shared holds helpers of no domain: it imports only its own files.',
+            ),
+          ],
         },
       ],
     },

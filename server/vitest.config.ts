@@ -14,7 +14,9 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     globalSetup: ['test/global-setup.ts'],
     pool: 'forks',
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    // Tests wait on conditions, never on the clock; these only end one that hangs, with room for
+    // a machine busy with other builds (a 500 ms server time limit took over 20 s there once).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { parseForm } from '../src/fields.js';
+import { parseForm } from '../src/http/fields.js';
 import { BENCH_API_KEY, startLintrako, stopAll } from './processes.js';
 
 const API_KEY = BENCH_API_KEY;

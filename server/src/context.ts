@@ -3,9 +3,9 @@ import type { CourierData } from './providers/assemble.js';
 import type { DevPushHub } from './push/dev-channel.js';
 import type { PushSender } from './push/sender.js';
 import type { DeliveryWatcher } from './push/watcher.js';
-import type { RateLimiter } from './rate-limit.js';
-import type { RegionCatalogue } from './regions.js';
-import type { Settings } from './settings.js';
+import type { RateLimiter } from './http/rate-limit.js';
+import type { RegionCatalogue } from './cost/regions.js';
+import type { Settings } from './config/settings.js';
 import type { Repository } from './storage/repository.js';
 import type { TrackingProvider } from './tracking/provider.js';
 

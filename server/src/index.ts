@@ -1,5 +1,5 @@
 export { startServer, type RunningServer, type StartOptions } from './server.js';
-export { readSettings, SettingsError, type Settings } from './settings.js';
+export { readSettings, SettingsError, type Settings } from './config/settings.js';
 export {
   courierIds,
   costCourierCodes,

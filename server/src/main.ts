@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { defaultEnvFile } from './paths.js';
 import { startServer } from './server.js';
-import { SettingsError } from './settings.js';
+import { SettingsError } from './config/settings.js';
 
 // Development settings come from the repository's .env; variables already set win.
 const envFile = process.env.LINTRAKO_ENV_FILE ?? defaultEnvFile;

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import { buildApp } from './http/app.js';
 import type { AppContext } from './context.js';
 import { assembleCourierData } from './providers/assemble.js';
 import { DevPushHub, DevPushSender } from './push/dev-channel.js';
 import { FcmSender, loadServiceAccount } from './push/fcm.js';
 import type { PushSender } from './push/sender.js';
 import { DeliveryWatcher } from './push/watcher.js';
-import { RateLimiter } from './rate-limit.js';
-import { RegionCatalogue } from './regions.js';
-import { readSettings, SettingsError, type Settings } from './settings.js';
+import { RateLimiter } from './http/rate-limit.js';
+import { RegionCatalogue } from './cost/regions.js';
+import { readSettings, SettingsError, type Settings } from './config/settings.js';
 import { openRepository } from './storage/open.js';
 import type { Repository } from './storage/repository.js';
-import { OUTBOX_RETENTION_MS } from './retention.js';
+import { OUTBOX_RETENTION_MS } from './config/retention.js';
 
 /** How often the outbox and the providers' answers that ran out are cleared. */
 const PRUNE_INTERVAL_MS = 3600_000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { secretChecker } from '../src/secrets.js';
+import { secretChecker } from '../src/shared/secrets.js';
 import { admin, ADMIN_TOKEN, API_KEY, startTestServer, type TestServer } from './helpers.js';
 
 const appRoutes: [method: 'GET' | 'POST', path: string][] = [

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMPRESSION_THRESHOLD_BYTES } from '../src/compression.js';
+import { COMPRESSION_THRESHOLD_BYTES } from '../src/http/compression.js';
 import { API_KEY, rawRequest, startTestServer, type TestServer } from './helpers.js';
 
 describe('compressed API answers', () => {

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashDeviceKey } from '../src/device-keys.js';
+import { hashDeviceKey } from '../src/devices/device-keys.js';
 import { serverRoot } from '../src/paths.js';
 import { PostgresRepository } from '../src/storage/postgres.js';
 import type { DeviceRegistration, Repository } from '../src/storage/repository.js';

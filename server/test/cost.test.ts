@@ -4,7 +4,7 @@ import { readCostData } from '../../contract/cost.js';
 import { costAnswerCode, costCourierCodes, courierOfCostAnswer } from '../../contract/couriers.js';
 import { readEnvelope } from '../../contract/envelope.js';
 import { defaultRegionsDir } from '../src/paths.js';
-import { RegionCatalogue } from '../src/regions.js';
+import { RegionCatalogue } from '../src/cost/regions.js';
 import { get, startTestServer, type TestServer } from './helpers.js';
 
 const regions = RegionCatalogue.load(defaultRegionsDir);

@@ -1,7 +1,7 @@
 // The database going away under a running server, on a PostgreSQL cluster of this file's own
 // (the shared one must keep serving the other files): stopped, then frozen, then back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/envelope.js';
+import { messages } from '../src/http/envelope.js';
 import {
   createDatabase,
   findPostgresBinaries,

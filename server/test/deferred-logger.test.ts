@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { deferredChildLogger } from '../src/deferred-logger.js';
+import { deferredChildLogger } from '../src/http/deferred-logger.js';
 
 /** A logger as the server makes it, writing to lines the test reads, and a deferred child. */
 function loggers(level: string) {

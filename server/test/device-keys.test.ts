@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messages } from '../src/envelope.js';
-import { randomProfileLook } from '../src/profile.js';
+import { messages } from '../src/http/envelope.js';
+import { randomProfileLook } from '../src/devices/profile.js';
 import type { DeviceRegistration } from '../src/storage/repository.js';
 import {
   admin,

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repositoryRoot } from '../src/paths.js';
-import { profileIcons } from '../src/profile.js';
+import { profileIcons } from '../src/devices/profile.js';
 import {
   appHeaders,
   get,

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_FORM_FIELDS, parseForm } from '../src/fields.js';
-import { findDuplicateKey } from '../src/request-parsing.js';
+import { MAX_FORM_FIELDS, parseForm } from '../src/http/fields.js';
+import { findDuplicateKey } from '../src/http/request-parsing.js';
 import {
   ADMIN_TOKEN,
   API_KEY,

@@ -1,7 +1,7 @@
 // No secret reaches the log, in whatever encoding a line carries it.
 import { describe, expect, it } from 'vitest';
-import { secretForms, secretScrubber, settingsSecrets } from '../src/log-scrubbing.js';
-import { readSettings } from '../src/settings.js';
+import { secretForms, secretScrubber, settingsSecrets } from '../src/http/log-scrubbing.js';
+import { readSettings } from '../src/config/settings.js';
 import { providerSettings, startFakeUpstream, upstreamAt } from './fake-upstream.js';
 import { ADMIN_TOKEN, API_KEY, startTestServer, track } from './helpers.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LruCache } from '../src/lru-cache.js';
+import { LruCache } from '../src/shared/lru-cache.js';
 import { describeStores } from './stores.js';
 
 describeStores('first-seen times through an LRU cache', (store) => {

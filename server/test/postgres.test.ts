@@ -2,7 +2,7 @@
 // together, statement time-outs, and the outbox feed that carries messages across processes.
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../src/settings.js';
+import { readSettings } from '../src/config/settings.js';
 import { postgresMigrations } from '../src/storage/postgres-migrations.js';
 import { PostgresRepository } from '../src/storage/postgres.js';
 import type { OutboxMessage } from '../src/storage/repository.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from '../src/settings.js';
+import { readSettings, SettingsError } from '../src/config/settings.js';
 import { API_KEY } from './helpers.js';
 
 const PROVIDER_KEY = 'provider-secret-0123456789';

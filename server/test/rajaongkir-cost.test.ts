@@ -3,7 +3,7 @@ import { crawlRajaongkirPlaces, rebuildRajaongkirMapping } from '../src/cost/raj
 import { defaultRegionsDir } from '../src/paths.js';
 import { CallBudget } from '../src/providers/budget.js';
 import { RajaongkirClient } from '../src/providers/rajaongkir-client.js';
-import { RegionCatalogue } from '../src/regions.js';
+import { RegionCatalogue } from '../src/cost/regions.js';
 import { SqliteRepository } from '../src/storage/sqlite.js';
 import {
   destinationAnswer,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseEnv } from 'node:util';
 import { exampleEnvFile, serverRoot } from '../src/paths.js';
-import { readSettings, SettingsError } from '../src/settings.js';
+import { readSettings, SettingsError } from '../src/config/settings.js';
 import { courierIds } from '../../contract/couriers.js';
 import { API_KEY, tempDir, UNTRACKED_COURIERS } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { sha256 } from '../src/sha256.js';
+import { sha256 } from '../src/shared/sha256.js';
 
 describe('sha256', () => {
   it.each([

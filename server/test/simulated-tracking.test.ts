@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { defaultRegionsDir } from '../src/paths.js';
-import { RegionCatalogue } from '../src/regions.js';
+import { RegionCatalogue } from '../src/cost/regions.js';
 import type { Repository } from '../src/storage/repository.js';
 import { DELIVERED, IN_TRANSIT, type CourierAdapter } from '../src/tracking/provider.js';
 import { simulatedCouriers } from '../src/tracking/simulated.js';

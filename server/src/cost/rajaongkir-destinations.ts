@@ -2,8 +2,8 @@ import type { CallBudget } from '../providers/budget.js';
 import { SingleFlight } from '../providers/cache.js';
 import { emptyList, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { City, Place, RegionCatalogue } from '../regions.js';
-import type { Repository } from '../storage/repository.js';
+import type { City, Place, RegionCatalogue } from './regions.js';
+import type { CostRepository } from '../storage/repository.js';
 import {
   cityNameFits,
   cityNameOf,
@@ -93,7 +93,7 @@ export class RajaongkirDestinations {
   constructor(
     private readonly options: {
       client: RajaongkirClient;
-      repository: Repository;
+      repository: CostRepository;
       regions: RegionCatalogue;
       budget: CallBudget;
       now: () => number;

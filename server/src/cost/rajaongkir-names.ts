@@ -1,4 +1,4 @@
-import type { City } from '../regions.js';
+import type { City } from './regions.js';
 
 /**
  * Telling RajaOngkir V2's place names and ours apart. V2 writes upper case, with or without a

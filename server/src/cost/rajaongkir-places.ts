@@ -1,12 +1,12 @@
 import type { CallBudget, CallPriority } from '../providers/budget.js';
 import { emptyList, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { City, Place, RegionCatalogue } from '../regions.js';
+import type { City, Place, RegionCatalogue } from './regions.js';
 import type {
   RajaongkirLevel,
   RajaongkirMapping,
   RajaongkirPlace,
-  Repository,
+  CostRepository,
 } from '../storage/repository.js';
 import {
   cityNameFits,
@@ -25,7 +25,7 @@ import {
 
 export interface CrawlOptions {
   client: RajaongkirClient;
-  repository: Repository;
+  repository: CostRepository;
   budget: CallBudget;
   /** Pause between two calls. */
   paceMs: number;
@@ -245,7 +245,7 @@ function representative(districts: RajaongkirPlace[], cityKeys: Set<string>): Ra
 
 /** Builds the mapping from what has been crawled, stores it and says what could not be matched. */
 export async function rebuildRajaongkirMapping(
-  repository: Repository,
+  repository: CostRepository,
   regions: RegionCatalogue,
 ): Promise<MatchOutcome> {
   const outcome = matchRajaongkirPlaces(regions, {

@@ -3,8 +3,8 @@ import type { CallBudget } from '../providers/budget.js';
 import { SingleFlight, TtlCache } from '../providers/cache.js';
 import { emptyList, type RajaongkirClient } from '../providers/rajaongkir-client.js';
 import { firstText, isRecord, numberOf, textOf, UpstreamError } from '../providers/upstream.js';
-import type { Place, RegionCatalogue } from '../regions.js';
-import type { Repository } from '../storage/repository.js';
+import type { Place, RegionCatalogue } from './regions.js';
+import type { CostRepository } from '../storage/repository.js';
 import {
   courierTariffs,
   type CostQuery,
@@ -72,7 +72,7 @@ function groupCosts(data: unknown, asked: readonly string[]): Map<string, Courie
 
 export interface RajaongkirTariffOptions {
   client: RajaongkirClient;
-  repository: Repository;
+  repository: CostRepository;
   regions: RegionCatalogue;
   budget: CallBudget;
   cacheMs: number;

@@ -1,8 +1,8 @@
 import { costAnswerCode, type CostCode } from '../../../contract/couriers.js';
 import type { CostService, CourierCost } from '../../../contract/cost.js';
-import { LruCache } from '../lru-cache.js';
-import type { City, Island, Place } from '../regions.js';
-import { sha256 } from '../sha256.js';
+import { LruCache } from '../shared/lru-cache.js';
+import type { City, Island, Place } from './regions.js';
+import { sha256 } from '../shared/sha256.js';
 
 export type { CourierCost };
 

@@ -1,11 +1,8 @@
-import { RajaongkirTariffs } from '../cost/rajaongkir.js';
 import { SimulatedTariffs, type TariffProvider } from '../cost/tariffs.js';
-import type { RegionCatalogue } from '../regions.js';
+import { courierIds } from '../../../contract/couriers.js';
+import type { RegionCatalogue } from '../cost/regions.js';
 import type { Repository } from '../storage/repository.js';
-import { BinderbyteTracking } from '../tracking/binderbyte.js';
-import { courierIds, trackingCodes } from '../../../contract/couriers.js';
 import { TrackingProvider, type CourierAdapter } from '../tracking/provider.js';
-import { RajaongkirTracking } from '../tracking/rajaongkir.js';
 import { simulatedCouriers } from '../tracking/simulated.js';
 import { SharedTracking, type UpstreamTrackingStats } from '../tracking/upstream-couriers.js';
 import { CallBudget, type BudgetUsage } from './budget.js';
@@ -16,7 +13,12 @@ import {
   type ProviderSettings,
   type TrackingSource,
 } from './settings.js';
-import type { UpstreamName } from './upstream.js';
+import {
+  providerDefinition,
+  trackingCodeOf,
+  type ProviderConnection,
+  type UpstreamName,
+} from './table.js';
 
 interface ProviderReport {
   /** The source of each courier; couriers no source can track are absent. */
@@ -69,30 +71,23 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
       new CallBudget(name, settings[name].dailyBudget, repository, now),
     ]),
   );
-  const rajaongkirClient = () =>
-    new RajaongkirClient({
-      url: settings.rajaongkir.url,
-      key: keyOf('rajaongkir'),
-      timeoutMs: settings.timeoutMs,
-      signal,
-    });
+  const connectionOf = (name: UpstreamName): ProviderConnection => ({
+    url: settings[name].url,
+    key: keyOf(name),
+    timeoutMs: settings.timeoutMs,
+    signal,
+  });
+  const rajaongkirClient = () => new RajaongkirClient(connectionOf('rajaongkir'));
 
   const shared = new Map<UpstreamName, SharedTracking>();
   const sharedOf = (name: UpstreamName) => {
     let tracking = shared.get(name);
     if (tracking === undefined) {
-      const lookup =
-        name === 'binderbyte'
-          ? new BinderbyteTracking({
-              url: settings.binderbyte.url,
-              key: keyOf('binderbyte'),
-              timeoutMs: settings.timeoutMs,
-              signal,
-            })
-          : new RajaongkirTracking(rajaongkirClient());
+      // The settings only ever route a courier to a provider that tracks it.
+      const { lookup, codes } = providerDefinition(name).tracking!;
       tracking = new SharedTracking(
-        lookup,
-        trackingCodes(name),
+        lookup(connectionOf(name)),
+        codes,
         budgets.get(name)!,
         repository,
         settings,
@@ -125,7 +120,7 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
       ? upstreamsInUse(settings).find(
           (name) =>
             name !== source &&
-            trackingCodes(name)[courier] !== undefined &&
+            trackingCodeOf(name, courier) !== undefined &&
             !sharedOf(name).needsPhoneDigits(courier),
         )
       : undefined;
@@ -136,16 +131,15 @@ export function assembleCourierData(options: CourierDataOptions): CourierData {
   }
 
   const tariffs: TariffProvider =
-    settings.cost === 'rajaongkir'
-      ? new RajaongkirTariffs({
-          client: rajaongkirClient(),
+    settings.cost === 'simulated'
+      ? new SimulatedTariffs()
+      : providerDefinition(settings.cost).tariffs!(connectionOf(settings.cost), {
           repository,
           regions: options.regions,
-          budget: budgets.get('rajaongkir')!,
+          budget: budgets.get(settings.cost)!,
           cacheMs: settings.costCacheMs,
           now,
-        })
-      : new SimulatedTariffs();
+        });
 
   return {
     tracking: new TrackingProvider(adapters),

@@ -1,5 +1,5 @@
-import type { Repository } from '../storage/repository.js';
-import { formatWib } from '../time.js';
+import type { ProviderRepository } from '../storage/repository.js';
+import { formatWib } from '../shared/time.js';
 import { UpstreamError } from './upstream.js';
 
 /** Whose call it is: a person waiting for an answer, or background work that can wait. */
@@ -54,7 +54,7 @@ export class CallBudget {
   constructor(
     readonly provider: string,
     readonly dailyLimit: number,
-    private readonly repository: Repository,
+    private readonly repository: ProviderRepository,
     private readonly now: () => number = Date.now,
   ) {}
 

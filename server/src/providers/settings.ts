@@ -1,9 +1,19 @@
-import { findCourierEntry, hasLiveTracking, trackingCodes } from '../../../contract/couriers.js';
-import type { UpstreamName } from './upstream.js';
+import { findCourierEntry, hasLiveTracking } from '../../../contract/couriers.js';
+import { envInteger, envText, type Env } from '../config/env-values.js';
+import {
+  costUpstreams,
+  providerDefinition,
+  trackingCodeOf,
+  trackingUpstreams,
+  upstreamNames,
+  type CostUpstream,
+  type TrackingUpstream,
+  type UpstreamName,
+} from './table.js';
 
 /** Where tracking answers come from: the simulated network or a paid provider. */
-export type TrackingSource = 'simulated' | UpstreamName;
-type CostSource = 'simulated' | 'rajaongkir';
+export type TrackingSource = 'simulated' | TrackingUpstream;
+type CostSource = 'simulated' | CostUpstream;
 
 interface UpstreamSettings {
   /** The provider's API key; only ever read from settings, never logged. */
@@ -13,13 +23,12 @@ interface UpstreamSettings {
   dailyBudget: number;
 }
 
-export interface ProviderSettings {
+/** The common settings, and each provider's own under its name. */
+export interface ProviderSettings extends Record<UpstreamName, UpstreamSettings> {
   /** The source of every courier not named in `trackingRoutes`. */
   tracking: TrackingSource;
   trackingRoutes: Record<string, TrackingSource>;
   cost: CostSource;
-  binderbyte: UpstreamSettings;
-  rajaongkir: UpstreamSettings;
   /** How long a provider may take to answer; inside the app's own 10 s. */
   timeoutMs: number;
   transitCacheMs: number;
@@ -43,41 +52,11 @@ export interface WatchSettings {
   claimMs: number;
 }
 
-type Env = Record<string, string | undefined>;
-
-const TRACKING_SOURCES: readonly TrackingSource[] = ['simulated', 'binderbyte', 'rajaongkir'];
-const COST_SOURCES: readonly CostSource[] = ['simulated', 'rajaongkir'];
-const UPSTREAMS: readonly UpstreamName[] = ['binderbyte', 'rajaongkir'];
+const TRACKING_SOURCES: readonly TrackingSource[] = ['simulated', ...trackingUpstreams];
+const COST_SOURCES: readonly CostSource[] = ['simulated', ...costUpstreams];
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-/** Public bases and the free plans' daily hits (BinderByte: about 500 a week, unverified). */
-const upstreamDefaults: Record<UpstreamName, { url: string; dailyBudget: number }> = {
-  binderbyte: { url: 'https://api.binderbyte.com', dailyBudget: 70 },
-  rajaongkir: { url: 'https://rajaongkir.komerce.id/api/v1', dailyBudget: 100 },
-};
-
-function envText(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
-export function envInteger(
-  env: Env,
-  problems: string[],
-  name: string,
-  fallback: number,
-  [min, max]: [number, number],
-): number {
-  const raw = envText(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
-    return fallback;
-  }
-  return Number(raw);
-}
 
 function oneOf<T extends string>(
   problems: string[],
@@ -129,24 +108,31 @@ function checkUrl(problems: string[], name: string, value: string): void {
 
 function readUpstream(env: Env, problems: string[], name: UpstreamName): UpstreamSettings {
   const prefix = `LINTRAKO_${name.toUpperCase()}`;
+  const { defaults } = providerDefinition(name);
   return {
     key: envText(env, `${prefix}_KEY`) ?? null,
-    url: (envText(env, `${prefix}_URL`) ?? upstreamDefaults[name].url).replace(/\/+$/, ''),
+    url: (envText(env, `${prefix}_URL`) ?? defaults.url).replace(/\/+$/, ''),
     dailyBudget: envInteger(
       env,
       problems,
       `${prefix}_DAILY_BUDGET`,
-      upstreamDefaults[name].dailyBudget,
+      defaults.dailyBudget,
       [0, 1e9],
     ),
   };
+}
+
+function upstreamSettings(env: Env, problems: string[]): Record<UpstreamName, UpstreamSettings> {
+  return Object.fromEntries(
+    upstreamNames.map((name) => [name, readUpstream(env, problems, name)]),
+  ) as Record<UpstreamName, UpstreamSettings>;
 }
 
 /** The upstream providers some courier or the cost check is set to use. */
 export function upstreamsInUse(settings: ProviderSettings): UpstreamName[] {
   const sources = new Set<string>([settings.tracking, settings.cost]);
   for (const source of Object.values(settings.trackingRoutes)) sources.add(source);
-  return UPSTREAMS.filter((name) => sources.has(name));
+  return upstreamNames.filter((name) => sources.has(name));
 }
 
 /**
@@ -165,7 +151,7 @@ export function trackingSourceOf(
 ): TrackingSource | undefined {
   const source = settings.trackingRoutes[courier] ?? settings.tracking;
   if (source === 'simulated') return simulates(courier) ? source : undefined;
-  return trackingCodes(source)[courier] === undefined ? undefined : source;
+  return trackingCodeOf(source, courier) === undefined ? undefined : source;
 }
 
 /**
@@ -192,8 +178,7 @@ export function readProviderSettings(
       envText(env, 'LINTRAKO_COST_PROVIDER')?.toLowerCase() ?? 'simulated',
       COST_SOURCES,
     ),
-    binderbyte: readUpstream(env, problems, 'binderbyte'),
-    rajaongkir: readUpstream(env, problems, 'rajaongkir'),
+    ...upstreamSettings(env, problems),
     timeoutMs: envInteger(env, problems, 'LINTRAKO_PROVIDER_TIMEOUT_MS', 8000, [100, 9000]),
     transitCacheMs:
       envInteger(env, problems, 'LINTRAKO_TRACKING_CACHE_TRANSIT_MINUTES', 10, [0, 24 * 60]) *

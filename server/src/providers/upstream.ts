@@ -4,8 +4,6 @@
  * `UpstreamError.detail` for the log; clients only ever see our fixed messages.
  */
 
-export type UpstreamName = 'binderbyte' | 'rajaongkir';
-
 export type UpstreamFailureKind =
   /** The key was refused (wrong, expired, issued for another product). */
   | 'invalid-key'
@@ -151,12 +149,11 @@ export function refusal(
   const { httpStatus, code, message } = answer;
   const detail = cleanDetail(`HTTP ${httpStatus}, code ${code}: ${message}`, secrets);
   const said = (status: number) => httpStatus === status || code === status;
-  if (said(401) || said(403) || rules.keyText.test(message)) {
-    throw new UpstreamError(provider, 'invalid-key', detail);
-  }
-  if (said(429) || rules.quotaText.test(message)) {
-    throw new UpstreamError(provider, 'quota', detail);
-  }
+  if (said(401) || said(403)) throw new UpstreamError(provider, 'invalid-key', detail);
+  // A 429 is the quota even when its words name the key ("limit reached for this API key plan").
+  if (said(429)) throw new UpstreamError(provider, 'quota', detail);
+  if (rules.keyText.test(message)) throw new UpstreamError(provider, 'invalid-key', detail);
+  if (rules.quotaText.test(message)) throw new UpstreamError(provider, 'quota', detail);
   if (code >= 500) throw new UpstreamError(provider, 'server-error', detail);
   if (rules.notFound(said, message)) return 'not-found';
   throw new UpstreamError(provider, 'rejected', detail);

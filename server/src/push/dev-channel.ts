@@ -1,12 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import {
   StepTakenError,
+  type DeviceRepository,
   type OutboxFollower,
   type OutboxMessage,
   type PushChannelState,
   type PushPayload,
   type PushTarget,
-  type Repository,
+  type PushRepository,
 } from '../storage/repository.js';
 import type { PushSender, SendOptions, SendResult } from './sender.js';
 
@@ -58,7 +59,7 @@ export class DevPushHub {
   private follower: OutboxFollower | null = null;
 
   constructor(
-    private readonly repository: Repository,
+    private readonly repository: PushRepository,
     keepaliveMs: number,
     /** Streams one device may hold at once; a new one closes its oldest. */
     private readonly streamsPerDevice = Number.POSITIVE_INFINITY,
@@ -185,7 +186,7 @@ export class DevPushSender implements PushSender {
   readonly kind = 'dev';
 
   constructor(
-    private readonly repository: Repository,
+    private readonly repository: PushRepository & Pick<DeviceRepository, 'findDeviceByToken'>,
     private readonly hub: DevPushHub,
     private readonly now: () => number = Date.now,
   ) {}

@@ -5,6 +5,7 @@
  * waits beyond a bound.
  */
 import type { Stage } from '../../../contract/stages.js';
+import { plansOf } from '../providers/table.js';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -102,16 +103,14 @@ const FLOOR_SHARE = 0.25;
 /** Background work may take this part of a day's budget (the users keep the rest). */
 const BACKGROUND_PART = 0.8;
 
-const rajaongkirPlans = [
-  { name: 'Starter (100 hits a day, free)', hits: 100 },
-  { name: 'Pro (25,000 hits a day)', hits: 25_000 },
-  { name: 'Enterprise (50,000 hits a day)', hits: 50_000 },
-];
-
 function neededPlan(provider: string, calls: number): string {
-  if (provider === 'rajaongkir') {
-    const plan = rajaongkirPlans.find((candidate) => candidate.hits >= calls);
-    return plan?.name ?? `more than Enterprise: ${calls} hits a day`;
+  const plans = plansOf(provider) ?? [];
+  const largest = plans.at(-1);
+  if (largest !== undefined) {
+    const plan = plans.find((candidate) => candidate.hits >= calls);
+    if (plan === undefined) return `more than ${largest.name}: ${calls} hits a day`;
+    const hits = plan.hits.toLocaleString('en-US');
+    return `${plan.name} (${hits} hits a day${plan.free ? ', free' : ''})`;
   }
   if (provider === 'unlimited') return 'none: no daily limit is set';
   return `a plan of at least ${calls} calls a day`;

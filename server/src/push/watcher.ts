@@ -4,12 +4,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import { stageOf, type Stage } from '../../../contract/stages.js';
 import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
-import { maskSecret } from '../secrets.js';
+import { maskSecret } from '../shared/secrets.js';
 import type {
+  DeviceRepository,
   ExpiryReason,
+  PushRepository,
   Repository,
   WatchCounts,
   WatchedSubscription,
+  WatchRepository,
   WatchUpdate,
 } from '../storage/repository.js';
 import {
@@ -50,8 +53,14 @@ const PLAN_REFRESH_MS = 10 * 60_000;
 /** A delivered parcel whose push failed for a passing reason is tried again this soon. */
 const PUSH_RETRY_MS = 60_000;
 
+/** The watcher's part of the store: what it follows, the messages it sends, whom it sends them to. */
+type WatcherStore = WatchRepository &
+  PushRepository &
+  Pick<DeviceRepository, 'getDevice'> &
+  Pick<Repository, 'kind'>;
+
 export interface WatcherOptions {
-  repository: Repository;
+  repository: WatcherStore;
   tracking: TrackingProvider;
   sender: PushSender;
   /** How often the watcher looks for due subscriptions when none were due. */

@@ -1,4 +1,4 @@
-import { envInteger } from '../providers/settings.js';
+import { envInteger } from '../config/env-values.js';
 
 /** Where the server keeps its data: the SQLite file by default, PostgreSQL when named. */
 export interface DatabaseSettings {

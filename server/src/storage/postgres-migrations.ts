@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Pool, PoolClient } from 'pg';
-import { tableTimestamp } from '../time.js';
+import { tableTimestamp } from '../shared/time.js';
 import {
   runMigrations,
   SchemaVersionError,

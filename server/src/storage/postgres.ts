@@ -1,5 +1,5 @@
 import pg, { type PoolClient, type QueryResultRow } from 'pg';
-import { tableTimestamp } from '../time.js';
+import { tableTimestamp } from '../shared/time.js';
 import type { DatabaseSettings } from './database-settings.js';
 import { SchemaVersionError } from './migrate.js';
 import { migratePostgres } from './postgres-migrations.js';

@@ -1,7 +1,8 @@
 /**
- * Everything the server keeps, behind one interface with two stores: the embedded SQLite file
- * (one machine) and PostgreSQL (several server processes sharing one database). Methods are
- * asynchronous for the second, even though SQLite answers synchronously.
+ * Everything the server keeps, one interface per domain (devices, subscriptions, push, the
+ * watcher, tracking, providers, cost, the stand-ins), each implemented by both stores: the
+ * embedded SQLite file (one machine) and PostgreSQL (several server processes sharing one
+ * database). Methods are asynchronous for the second, even though SQLite answers synchronously.
  */
 import type { Stage } from '../../../contract/stages.js';
 
@@ -286,10 +287,8 @@ export interface OutboxFollower {
   stop(): Promise<void>;
 }
 
-export interface Repository {
-  /** "sqlite" or "postgres": for logs and the operators' views. */
-  readonly kind: 'sqlite' | 'postgres';
-
+/** A device's registration, its key and its profile. */
+export interface DeviceRepository {
   /** Keeps the latest registration of a device; creates its profile on the first one. */
   registerDevice(
     registration: DeviceRegistration,
@@ -297,66 +296,6 @@ export interface Repository {
   ): Promise<{ created: boolean }>;
   getDevice(androidId: string): Promise<DeviceRecord | undefined>;
   getProfile(androidId: string): Promise<Profile | undefined>;
-
-  /**
-   * Creates the subscription or, when it exists, updates its title and `everyChange`. A new one
-   * is refused (false) while the device already holds `maxPerDevice`.
-   */
-  subscribe(
-    androidId: string,
-    awb: string,
-    courier: string,
-    title: string,
-    options?: SubscribeOptions,
-  ): Promise<boolean>;
-  /**
-   * Sets `everyChange` on every subscription of the device. One turned on announces the entries
-   * that come after those the watcher saw last. Resolves with how many changed.
-   */
-  setEveryChange(androidId: string, everyChange: boolean): Promise<number>;
-  /**
-   * Takes a step of announced history entries (`from` to `from + 1`) after its message went out
-   * through a sender that does not keep messages in the store; false when it was taken already.
-   */
-  takeHistoryStep(step: HistoryStep): Promise<boolean>;
-  unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean>;
-  unsubscribeAll(androidId: string): Promise<number>;
-  listSubscriptions(androidId: string): Promise<Subscription[]>;
-  /** Moves a pending subscription to "sending" at `now`; false when another worker took it first. */
-  claimNotification(subscriptionId: number, now: number): Promise<boolean>;
-  finishNotification(subscriptionId: number, outcome: NotifyOutcome): Promise<void>;
-  /**
-   * Arrival messages claimed before `claimedBefore` and never finished (their process died)
-   * go back to pending, to be sent again.
-   */
-  requeueStaleNotifications(claimedBefore: number): Promise<number>;
-
-  /** When a shipment was first seen, recording `now` if it is new. */
-  firstSeen(courier: string, awb: string, now: number): Promise<number>;
-
-  listMiniInfo(): Promise<MiniInfoRow[]>;
-  replaceMiniInfo(rows: MiniInfoInput[]): Promise<MiniInfoRow[]>;
-
-  getOutdatedVersions(): Promise<OutdatedVersions>;
-  setOutdatedVersions(versions: string[]): Promise<OutdatedVersions>;
-
-  addOutboxMessage(message: NewOutboxMessage): Promise<OutboxMessage>;
-  /** Messages after `afterId` sent to the device or to topic "all", oldest first. */
-  listOutboxSince(afterId: number, androidId: string, limit: number): Promise<OutboxMessage[]>;
-  /** The outbox's epoch (made with the database) and the newest message id ever given out. */
-  pushChannelState(): Promise<PushChannelState>;
-  pruneOutbox(olderThan: number): Promise<number>;
-  /**
-   * Delivers every message that any process adds to the outbox from now on, oldest first.
-   * Only a store that several processes share has it; with the others each process hands its
-   * own messages to its streams.
-   */
-  followOutbox?(
-    deliver: (message: OutboxMessage) => void,
-    onError: (error: Error) => void,
-  ): Promise<OutboxFollower>;
-
-  // Device keys.
   /** The stored key hash: undefined for a device never registered, null before it has a key. */
   getDeviceKeyHash(androidId: string): Promise<string | null | undefined>;
   /**
@@ -375,21 +314,65 @@ export interface Repository {
   listKeylessDevices(): Promise<KeylessDevice[]>;
   /** Closes every such row for good: no registration can claim it any more. How many. */
   closeKeylessDevices(): Promise<number>;
+}
 
-  // --- Courier-data providers and the delivery watcher ---
-
+/** The parcels each device is told about. */
+export interface SubscriptionRepository {
   /**
-   * Counts one call to a provider for the day when fewer than `ceiling` were made (no ceiling:
-   * always), and a refusal otherwise. Atomic, so several processes share one budget.
+   * Creates the subscription or, when it exists, updates its title and `everyChange`. A new one
+   * is refused (false) while the device already holds `maxPerDevice`.
    */
-  takeProviderCall(
-    provider: string,
-    day: string,
-    priority: 'user' | 'watcher',
-    ceiling: number | null,
+  subscribe(
+    androidId: string,
+    awb: string,
+    courier: string,
+    title: string,
+    options?: SubscribeOptions,
   ): Promise<boolean>;
-  providerCallCounts(provider: string, day: string): Promise<ProviderCallCounts>;
+  /**
+   * Sets `everyChange` on every subscription of the device. One turned on announces the entries
+   * that come after those the watcher saw last. Resolves with how many changed.
+   */
+  setEveryChange(androidId: string, everyChange: boolean): Promise<number>;
+  unsubscribe(androidId: string, awb: string, courier: string): Promise<boolean>;
+  unsubscribeAll(androidId: string): Promise<number>;
+  listSubscriptions(androidId: string): Promise<Subscription[]>;
+}
 
+/** Arrival and status-change messages: their claims and the outbox the push channel replays. */
+export interface PushRepository {
+  /** Moves a pending subscription to "sending" at `now`; false when another worker took it first. */
+  claimNotification(subscriptionId: number, now: number): Promise<boolean>;
+  finishNotification(subscriptionId: number, outcome: NotifyOutcome): Promise<void>;
+  /**
+   * Arrival messages claimed before `claimedBefore` and never finished (their process died)
+   * go back to pending, to be sent again.
+   */
+  requeueStaleNotifications(claimedBefore: number): Promise<number>;
+  /**
+   * Takes a step of announced history entries (`from` to `from + 1`) after its message went out
+   * through a sender that does not keep messages in the store; false when it was taken already.
+   */
+  takeHistoryStep(step: HistoryStep): Promise<boolean>;
+  addOutboxMessage(message: NewOutboxMessage): Promise<OutboxMessage>;
+  /** Messages after `afterId` sent to the device or to topic "all", oldest first. */
+  listOutboxSince(afterId: number, androidId: string, limit: number): Promise<OutboxMessage[]>;
+  /** The outbox's epoch (made with the database) and the newest message id ever given out. */
+  pushChannelState(): Promise<PushChannelState>;
+  pruneOutbox(olderThan: number): Promise<number>;
+  /**
+   * Delivers every message that any process adds to the outbox from now on, oldest first.
+   * Only a store that several processes share has it; with the others each process hands its
+   * own messages to its streams.
+   */
+  followOutbox?(
+    deliver: (message: OutboxMessage) => void,
+    onError: (error: Error) => void,
+  ): Promise<OutboxFollower>;
+}
+
+/** What the delivery watcher follows, claims and learns. */
+export interface WatchRepository {
   /** Pending, unexpired subscriptions whose next look is due at `now`, the longest due first. */
   listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]>;
   /**
@@ -410,7 +393,35 @@ export interface Repository {
    * `quietSince` (times) come after the parcel last moved (or, before any move, its subscribe).
    */
   watchActivity(quietSince: readonly number[]): Promise<WatchActivityCount[]>;
+}
 
+/** The simulated courier network's memory. */
+export interface TrackingRepository {
+  /** When a shipment was first seen, recording `now` if it is new. */
+  firstSeen(courier: string, awb: string, now: number): Promise<number>;
+}
+
+/** The courier-data providers' daily budgets and their answers kept for every process. */
+export interface ProviderRepository {
+  /**
+   * Counts one call to a provider for the day when fewer than `ceiling` were made (no ceiling:
+   * always), and a refusal otherwise. Atomic, so several processes share one budget.
+   */
+  takeProviderCall(
+    provider: string,
+    day: string,
+    priority: 'user' | 'watcher',
+    ceiling: number | null,
+  ): Promise<boolean>;
+  providerCallCounts(provider: string, day: string): Promise<ProviderCallCounts>;
+  /** A provider's answer kept under `key`, unless it ran out by `now`. */
+  getCachedAnswer(key: string, now: number): Promise<CachedAnswer | undefined>;
+  putCachedAnswer(key: string, answer: CachedAnswer): Promise<void>;
+  pruneCachedAnswers(now: number): Promise<number>;
+}
+
+/** RajaOngkir's places and our mapping to them, for cost checks. */
+export interface CostRepository {
   /** Stores one fetched list of places and marks the list done, in one step, so a crawl resumes. */
   saveRajaongkirPlaces(
     level: RajaongkirLevel,
@@ -431,11 +442,32 @@ export interface Repository {
   ): Promise<RajaongkirDestination | undefined>;
   /** Places the search resolved, by kind, and those it found nothing for. */
   rajaongkirDestinationCounts(): Promise<{ city: number; subdistrict: number; missing: number }>;
+}
 
-  /** A provider's answer kept under `key`, unless it ran out by `now`. */
-  getCachedAnswer(key: string, now: number): Promise<CachedAnswer | undefined>;
-  putCachedAnswer(key: string, answer: CachedAnswer): Promise<void>;
-  pruneCachedAnswers(now: number): Promise<number>;
+/** What the development stand-ins of the hosted table and the document store serve. */
+export interface StandInRepository {
+  listMiniInfo(): Promise<MiniInfoRow[]>;
+  replaceMiniInfo(rows: MiniInfoInput[]): Promise<MiniInfoRow[]>;
+  getOutdatedVersions(): Promise<OutdatedVersions>;
+  setOutdatedVersions(versions: string[]): Promise<OutdatedVersions>;
+}
+
+/**
+ * Everything the server keeps: one store, SQLite or PostgreSQL, that implements every domain's
+ * part. Code that needs one part takes that part's interface.
+ */
+export interface Repository
+  extends
+    DeviceRepository,
+    SubscriptionRepository,
+    PushRepository,
+    WatchRepository,
+    TrackingRepository,
+    ProviderRepository,
+    CostRepository,
+    StandInRepository {
+  /** "sqlite" or "postgres": for logs and the operators' views. */
+  readonly kind: 'sqlite' | 'postgres';
 
   close(): Promise<void>;
 }

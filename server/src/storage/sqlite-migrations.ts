@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { tableTimestamp } from '../time.js';
+import { tableTimestamp } from '../shared/time.js';
 import {
   runMigrations,
   seedMiniInfo,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { tableTimestamp } from '../time.js';
+import { tableTimestamp } from '../shared/time.js';
 import { WalCheckpointer } from './checkpointer.js';
 import { SchemaVersionError } from './migrate.js';
 import {

@@ -1,10 +1,10 @@
 import { courierTariffs, servicePrice, zoneBetween } from '../cost/tariffs.js';
 import { costCodeOf, findCourierEntry, type CourierId } from '../../../contract/couriers.js';
-import { LruCache } from '../lru-cache.js';
-import type { RegionCatalogue } from '../regions.js';
-import { sha256 } from '../sha256.js';
-import type { Repository } from '../storage/repository.js';
-import { formatWib } from '../time.js';
+import { LruCache } from '../shared/lru-cache.js';
+import type { RegionCatalogue } from '../cost/regions.js';
+import { sha256 } from '../shared/sha256.js';
+import type { TrackingRepository } from '../storage/repository.js';
+import { formatWib } from '../shared/time.js';
 import {
   DELIVERED,
   IN_TRANSIT,
@@ -24,7 +24,7 @@ function isUnknownSimulatedNumber(awb: string): boolean {
 
 export interface SimulationOptions {
   /** Keeps when each shipment was first seen. */
-  repository: Repository;
+  repository: TrackingRepository;
   regions: RegionCatalogue;
   /** Time from the first look-up of a number to its delivery. */
   deliverySeconds: number;

@@ -1,11 +1,7 @@
 import { BudgetSpentError, type CallBudget, type CallPriority } from '../providers/budget.js';
 import { SingleFlight, TtlCache } from '../providers/cache.js';
-import {
-  UpstreamError,
-  type UpstreamFailureKind,
-  type UpstreamName,
-} from '../providers/upstream.js';
-import type { Repository } from '../storage/repository.js';
+import { UpstreamError, type UpstreamFailureKind } from '../providers/upstream.js';
+import type { ProviderRepository } from '../storage/repository.js';
 import {
   CourierUnavailableError,
   DELIVERED,
@@ -17,7 +13,8 @@ import {
 
 /** One provider's tracking call, with our courier id and the provider's code for it. */
 export interface TrackingLookup {
-  readonly provider: UpstreamName;
+  /** Its name in the provider table. */
+  readonly provider: string;
   /** `undefined`: the courier does not know the number. Failures throw `UpstreamError`. */
   track(
     courierId: string,
@@ -39,10 +36,10 @@ const NOT_FOUND_CACHE_MS = 60_000;
 const CACHE_ENTRIES = 20_000;
 
 /** Where answers are kept for every process on the store. */
-export type SharedAnswers = Pick<Repository, 'getCachedAnswer' | 'putCachedAnswer'>;
+export type SharedAnswers = Pick<ProviderRepository, 'getCachedAnswer' | 'putCachedAnswer'>;
 
 export interface UpstreamTrackingStats {
-  provider: UpstreamName;
+  provider: string;
   /** This process's own copies; `sharedHits`: answers another process (or an earlier run) fetched. */
   cache: { entries: number; hits: number; misses: number; sharedHits: number };
   /** Requests that waited for a call another request had started. */
@@ -74,7 +71,7 @@ export class SharedTracking {
     this.cache = new TtlCache(CACHE_ENTRIES, now);
   }
 
-  get provider(): UpstreamName {
+  get provider(): string {
     return this.lookup.provider;
   }
 

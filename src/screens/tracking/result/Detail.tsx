@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import type { ShipmentStage } from '@/config/stageTexts';
-import { CourierLogo } from '@/widgets/CourierLogo';
 import { StageBar } from '@/widgets/StageBar';
 import { StatusMark } from '@/widgets/StatusMark';
 import type { TrackingDetail, TrackingDetailField } from '@/records/trackingAnswer';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { resultCard } from './resultCard';
+import { CopyAwbButton, ResultCardFrame } from './ResultCardParts';
 
 export type DetailProps = {
   courier: string;
@@ -59,14 +59,11 @@ function Field({
 export function Detail({ courier, detail, stage, share, copy }: DetailProps) {
   const { colors } = useLtTheme();
   return (
-    <View
-      style={[resultCard.card, { backgroundColor: colors.card, borderColor: colors.separator }]}
+    <ResultCardFrame
+      courier={courier}
       testID="detail"
-    >
-      <View style={[resultCard.header, { borderBottomColor: colors.lightGray }]}>
-        <View style={resultCard.logoFrame}>
-          <CourierLogo courier={courier} style={resultCard.logo} testID="detail-logo" />
-        </View>
+      logoTestID="detail-logo"
+      headerAction={
         <Pressable
           onPress={share}
           accessibilityRole="button"
@@ -77,8 +74,8 @@ export function Detail({ courier, detail, stage, share, copy }: DetailProps) {
           <MaterialCommunityIcons name="share" size={normalize(26)} color={colors.secondary} />
           <Text style={[styles.shareCaption, { color: colors.secondary }]}>share</Text>
         </Pressable>
-      </View>
-
+      }
+    >
       <View style={styles.statusRow}>
         <StatusMark status={detail.status} size={normalize(20)} />
         <Text style={[styles.status, { color: colors.text }]} testID="detail-status">
@@ -98,19 +95,7 @@ export function Detail({ courier, detail, stage, share, copy }: DetailProps) {
             >
               {detail.awb ?? ''}
             </Text>
-            <Pressable
-              onPress={copy}
-              accessibilityRole="button"
-              accessibilityLabel="Salin No Resi"
-              style={resultCard.copy}
-              testID="button-copy"
-            >
-              <MaterialCommunityIcons
-                name="content-copy"
-                size={normalize(18)}
-                color={colors.medGray}
-              />
-            </Pressable>
+            <CopyAwbButton copy={copy} color={colors.medGray} />
           </View>
         </View>
         <View style={styles.narrow}>
@@ -145,7 +130,7 @@ export function Detail({ courier, detail, stage, share, copy }: DetailProps) {
       <View style={[styles.section, styles.lastSection]}>
         <Field caption="Barang" detail={detail} field="goods_desc" />
       </View>
-    </View>
+    </ResultCardFrame>
   );
 }
 

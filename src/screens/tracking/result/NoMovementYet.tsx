@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { findCourier, normalize, withOpacity } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
-import { CourierLogo } from '@/widgets/CourierLogo';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
 import { resultCard } from './resultCard';
+import { CopyAwbButton, ResultCardFrame } from './ResultCardParts';
 
 const NO_MOVEMENT_TEXT = 'Nomor resi terdaftar, belum ada pergerakan. Coba lagi nanti.';
 
@@ -20,30 +20,14 @@ export function NoMovementYet({ awb, courier, copy }: NoMovementYetProps) {
   const muted = dark ? '#9e9e9e' : '#757575';
   const courierName = findCourier(courier)?.name ?? courier.toUpperCase();
   return (
-    <View
-      style={[resultCard.card, { backgroundColor: colors.card, borderColor: colors.separator }]}
-      testID="no-movement"
-    >
-      <View style={[resultCard.header, { borderBottomColor: colors.lightGray }]}>
-        <View style={resultCard.logoFrame}>
-          <CourierLogo courier={courier} style={resultCard.logo} />
-        </View>
-      </View>
+    <ResultCardFrame courier={courier} testID="no-movement">
       <View style={styles.body}>
         <Text style={[styles.caption, { color: colors.medGray }]}>No Resi</Text>
         <View style={[resultCard.awbRow, styles.awbGap]}>
           <Text style={[styles.awb, { color: colors.text }]} selectable testID="no-movement-awb">
             {awb}
           </Text>
-          <Pressable
-            onPress={copy}
-            accessibilityRole="button"
-            accessibilityLabel="Salin No Resi"
-            style={resultCard.copy}
-            testID="button-copy"
-          >
-            <MaterialCommunityIcons name="content-copy" size={normalize(18)} color={muted} />
-          </Pressable>
+          <CopyAwbButton copy={copy} color={muted} />
         </View>
         <Text style={[styles.caption, { color: colors.medGray }]}>Kurir</Text>
         <Text style={[styles.courier, { color: colors.text }]} testID="no-movement-courier">
@@ -68,7 +52,7 @@ export function NoMovementYet({ awb, courier, copy }: NoMovementYetProps) {
           Simpan ke bookmark agar dikabari saat paket tiba.
         </Text>
       </View>
-    </View>
+    </ResultCardFrame>
   );
 }
 

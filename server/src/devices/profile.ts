@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { ProfileLook } from './storage/repository.js';
+import type { ProfileLook } from '../storage/repository.js';
 
 /** Profile icons: MaterialCommunityIcons names, each paired with its animal's Indonesian name. */
 export const profileIcons: readonly { icon: string; animal: string }[] = [

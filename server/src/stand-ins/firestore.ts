@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { describeFailure, logFailure } from './errors.js';
+import type { StandInRepository } from '../storage/repository.js';
+import { describeFailure, logFailure } from '../http/errors.js';
 
 const OUTDATED_VERSION_DOCUMENT = 'outdated-version/data';
 
@@ -13,6 +14,7 @@ function firestoreError(reply: FastifyReply, code: number, status: string, messa
  * reads: "outdated-version/data", whose field "0" lists the app versions that must update.
  */
 export async function firestoreRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const repository: StandInRepository = context.repository;
   const project = context.settings.firestoreProject;
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
@@ -35,7 +37,7 @@ export async function firestoreRoutes(app: FastifyInstance, context: AppContext)
     ) {
       return firestoreError(reply, 404, 'NOT_FOUND', `Document "${name}" not found`);
     }
-    const { versions, createTime, updateTime } = await context.repository.getOutdatedVersions();
+    const { versions, createTime, updateTime } = await repository.getOutdatedVersions();
     const list =
       versions.length === 0
         ? { arrayValue: {} }

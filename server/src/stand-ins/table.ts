@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { bearerCredentials, secretChecker } from '../secrets.js';
-import { describeFailure, logFailure } from './errors.js';
+import type { StandInRepository } from '../storage/repository.js';
+import { bearerCredentials, secretChecker } from '../shared/secrets.js';
+import { describeFailure, logFailure } from '../http/errors.js';
 
 const MINI_INFO_COLUMNS = ['id', 'title', 'url', 'created_at'] as const;
 type MiniInfoColumn = (typeof MINI_INFO_COLUMNS)[number];
@@ -49,6 +50,7 @@ function selectedColumns(query: Record<string, unknown>): readonly MiniInfoColum
  * app reads, "mini-info", to callers holding the project's anon key.
  */
 export async function tableRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const repository: StandInRepository = context.repository;
   // Without a key configured, nothing matches: every read is a 401.
   const isAnonKey = secretChecker(context.settings.tableAnonKey ?? '');
 
@@ -90,7 +92,7 @@ export async function tableRoutes(app: FastifyInstance, context: AppContext): Pr
       );
     }
     const columns = selectedColumns(query);
-    const rows = (await context.repository.listMiniInfo()).map((row) => {
+    const rows = (await repository.listMiniInfo()).map((row) => {
       const full: Record<MiniInfoColumn, unknown> = {
         id: row.id,
         title: row.title,

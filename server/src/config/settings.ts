@@ -1,13 +1,13 @@
-import { openFileLimit } from './connection-limits.js';
-import { defaultDataDir, defaultRegionsDir, defaultWebDir } from './paths.js';
+import { openFileLimit } from '../http/connection-limits.js';
+import { defaultDataDir, defaultRegionsDir, defaultWebDir } from '../paths.js';
 import { productionProblems } from './production-checks.js';
-import { readDatabaseSettings, type DatabaseSettings } from './storage/database-settings.js';
+import { readDatabaseSettings, type DatabaseSettings } from '../storage/database-settings.js';
 import {
   readProviderSettings,
   readWatchSettings,
   type ProviderSettings,
   type WatchSettings,
-} from './providers/settings.js';
+} from '../providers/settings.js';
 
 type PushSenderKind = 'dev' | 'fcm';
 

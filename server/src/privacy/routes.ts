@@ -5,8 +5,8 @@ import {
   PRIVACY_STYLESHEET,
   PRIVACY_STYLESHEET_PATH,
   privacyPolicyPage,
-} from '../privacy-policy.js';
-import type { Settings } from '../settings.js';
+} from './policy.js';
+import type { Settings } from '../config/settings.js';
 
 /**
  * The privacy policy the app links to ("Kebijakan Privasi", EXPO_PUBLIC_PRIVACY_URL): the

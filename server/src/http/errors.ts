@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, envelope, messages } from '../envelope.js';
+import { ApiError, envelope, messages } from './envelope.js';
 import { StoreUnavailableError } from '../storage/repository.js';
 
 const failureTexts: Record<number, string> = {

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { ApiError, envelope, messages } from '../envelope.js';
-import { readText } from '../fields.js';
+import { ApiError, envelope, messages } from '../http/envelope.js';
+import { readText } from '../http/fields.js';
 import { linkMessage } from '../push/messages.js';
-import { RateLimiter } from '../rate-limit.js';
+import { RateLimiter } from '../http/rate-limit.js';
 import type { SendResult } from '../push/sender.js';
-import { bearerCredentials, secretChecker } from '../secrets.js';
+import { bearerCredentials, secretChecker } from '../shared/secrets.js';
 import type { MiniInfoInput } from '../storage/repository.js';
-import { providerAdminRoutes } from './admin-providers.js';
-import { envelopeErrorHandler } from './errors.js';
+import { providerAdminRoutes } from './provider-routes.js';
+import { envelopeErrorHandler } from '../http/errors.js';
 
 const MAX_MINI_INFO_ROWS = 50;
 const MAX_VERSIONS = 100;

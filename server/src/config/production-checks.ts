@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
-import { courierIds } from '../../contract/couriers.js';
-import { exampleEnvFile } from './paths.js';
-import { trackingSourceOf, type ProviderSettings } from './providers/settings.js';
+import { courierIds } from '../../../contract/couriers.js';
+import { exampleEnvFile } from '../paths.js';
+import { trackingSourceOf, type ProviderSettings } from '../providers/settings.js';
 
 /** Secrets a public server needs at least this long; guessing them must be hopeless. */
 const PRODUCTION_SECRET_MIN = 32;

@@ -1,6 +1,6 @@
 import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { sha256 } from './sha256.js';
+import { sha256 } from '../shared/sha256.js';
 
 /** Random bytes in a device key; sent to the device once, as base64url (43 characters). */
 const DEVICE_KEY_BYTES = 32;

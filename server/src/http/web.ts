@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import helmet from 'helmet';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, type ContentCoding } from '../compression.js';
+import { chooseEncoding, type ContentCoding } from './compression.js';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

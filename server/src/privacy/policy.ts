@@ -1,6 +1,8 @@
-import type { registrationFields } from './routes/api.js';
-import { OUTBOX_RETENTION_MS } from './retention.js';
-import type { Settings } from './settings.js';
+import type { registrationFields } from '../devices/requests.js';
+import { OUTBOX_RETENTION_MS } from '../config/retention.js';
+import type { Settings } from '../config/settings.js';
+import { upstreamsInUse } from '../providers/settings.js';
+import { providerDefinition } from '../providers/table.js';
 
 /**
  * The default privacy policy ("Kebijakan Privasi") the app links to, written from what the app
@@ -49,16 +51,7 @@ function escapeHtml(text: string): string {
 
 function rows(settings: Settings): Row[] {
   const { watch, providers } = settings;
-  const trackingProviders = new Set([
-    providers.tracking,
-    ...Object.values(providers.trackingRoutes),
-  ]);
-  const upstreams = [
-    trackingProviders.has('binderbyte') ? 'BinderByte (data pelacakan kurir)' : undefined,
-    trackingProviders.has('rajaongkir') || providers.cost === 'rajaongkir'
-      ? 'RajaOngkir/Komerce (data pelacakan dan ongkos kirim)'
-      : undefined,
-  ].filter((name): name is string => name !== undefined);
+  const upstreams = upstreamsInUse(providers).map((name) => providerDefinition(name).recipient);
   const courierData =
     upstreams.length > 0 ? `server Lintrako; ${upstreams.join('; ')}` : 'server Lintrako';
   const facts = Object.values(DEVICE_FACTS).join(', ');

@@ -63,7 +63,7 @@ class Tally {
 /**
  * The request log. Each request has one line at debug, written once the answer is out (method,
  * path and address, status, time taken); at info a summary of the requests answered is written
- * every minute and at shutdown. Refusals and failures keep their own lines (routes/errors.ts),
+ * every minute and at shutdown. Refusals and failures keep their own lines (errors.ts),
  * and an answer that failed on its way out is logged at error.
  */
 export class RequestLog extends LogController {

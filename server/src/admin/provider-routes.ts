@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { envelope, messages } from '../envelope.js';
+import { envelope, messages } from '../http/envelope.js';
 
 /** The operators' view of the courier-data providers and the delivery watcher. */
 export function providerAdminRoutes(app: FastifyInstance, context: AppContext): void {

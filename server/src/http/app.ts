@@ -1,21 +1,21 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { adminRoutes } from '../admin/routes.js';
+import type { Settings } from '../config/settings.js';
+import type { AppContext } from '../context.js';
+import { privacyRoutes } from '../privacy/routes.js';
+import { maskSecret } from '../shared/secrets.js';
+import { firestoreRoutes } from '../stand-ins/firestore.js';
+import { tableRoutes } from '../stand-ins/table.js';
+import { apiRoutes } from './api.js';
 import { installAnswerCompression } from './compression.js';
 import { capConnections, RefusalLog } from './connection-limits.js';
-import type { AppContext } from './context.js';
 import { deferredChildLogger } from './deferred-logger.js';
 import { scrubbingStream, secretScrubber, settingsSecrets } from './log-scrubbing.js';
 import { RequestLog } from './request-log.js';
 import { installRequestParsing, parseQuery } from './request-parsing.js';
-import { adminRoutes } from './routes/admin.js';
-import { apiRoutes } from './routes/api.js';
-import { firestoreRoutes } from './routes/firestore.js';
-import { privacyRoutes } from './routes/privacy.js';
-import { tableRoutes } from './routes/table.js';
-import { webRoutes } from './routes/web.js';
-import { maskSecret } from './secrets.js';
-import type { Settings } from './settings.js';
+import { webRoutes } from './web.js';
 
 /** Query parameters whose values are secrets or personal tokens and never go to the log. */
 const SECRET_QUERY_PARAMETERS = new Set(['token', 'apikey', 'key', 'access_token']);

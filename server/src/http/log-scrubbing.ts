@@ -1,4 +1,4 @@
-import type { Settings } from './settings.js';
+import type { Settings } from '../config/settings.js';
 
 /** What stands in a log line where a secret was. */
 const REDACTED = '[redacted]';

@@ -1,4 +1,4 @@
-export { envelope, type Envelope } from '../../contract/envelope.js';
+export { envelope, type Envelope } from '../../../contract/envelope.js';
 
 /** A failure the client caused or may see: its code and desc go out in the envelope as they are. */
 export class ApiError extends Error {
