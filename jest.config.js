@@ -11,6 +11,7 @@ module.exports = {
     '<rootDir>/contract/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts?(x)',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/phone-shims/**/*.test.ts',
   ],
   // Tests that run whole builds have their own run, one at a time (jest.builds.config.js).
   testPathIgnorePatterns: ['/node_modules/', '\\.build\\.test\\.ts$'],

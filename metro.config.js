@@ -74,6 +74,22 @@ const shims = [
     requests: ['./HeaderSearchBar.js', './HeaderSearchBar'],
     file: path.join(__dirname, 'phone-shims', 'noHeaderSearchBar.js'),
   },
+  // On Android, React Navigation's parts read colours through a small file with the two calls
+  // they make there, not the whole `color` library (phone-shims/colorAlpha.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}@react-navigation${path.sep}`,
+    requests: ['color'],
+    file: path.join(__dirname, 'phone-shims', 'colorAlpha.js'),
+  },
+  // On Android, Crashlytics parses a script error's stack without the source-map lookup it never
+  // makes offline (phone-shims/offlineStackTrace.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`,
+    requests: ['stacktrace-js'],
+    file: path.join(__dirname, 'phone-shims', 'offlineStackTrace.js'),
+  },
   // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
   // there (the stack's default; the app never turns it on). Its part for platforms without
   // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.

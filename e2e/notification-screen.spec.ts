@@ -113,6 +113,8 @@ test('lists newest first, opens entries, removes one and all', async ({
   await page.getByTestId('notification-remove-all').click();
   await page.getByTestId('beauty-alert').getByText('Hapus', { exact: true }).click();
   await expect(page.getByTestId('empty').getByText('Tidak Ada Notifikasi')).toBeVisible();
+  // Its animation, a chunk of its own, plays in the placeholder.
+  await expect(page.getByTestId('empty').locator('svg g').first()).toBeAttached();
   await expect(page.getByTestId('toast')).toHaveText('Tidak ada notifikasi');
   expect(await storedValue(page, '@notification')).toBeNull();
 

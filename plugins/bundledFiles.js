@@ -10,6 +10,10 @@ const BUNDLED_FILES = [
   './src/data/regions/subdistrict.json',
   // Material Community's whole glyph map, for the profile avatar (npm run subset-icons writes it)
   './src/assets/icons/material_community_all.json',
+  // the looping animations (src/services/animationFiles.ts)
+  './src/assets/animations/loading.json',
+  './src/assets/animations/empty.json',
+  './src/assets/animations/update.json',
 ];
 
 module.exports = { BUNDLED_FILES };

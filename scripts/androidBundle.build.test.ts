@@ -57,6 +57,12 @@ it.each([
     'the whole Material Community glyph map (a file of the package)',
     /\/(glyphmaps\/MaterialCommunityIcons|icons\/material_community_all)\.json$/,
   ],
+  ['the looping animations (files of the package)', /\/src\/assets\/animations\//],
+  ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
+  [
+    'the stack traces’ source-map lookup',
+    /\/node_modules\/(stacktrace-js|stacktrace-gps|stack-generator|source-map)\//,
+  ],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
@@ -64,12 +70,15 @@ it.each([
 it.each([
   ['the loader of the region files', '/src/data/regionTableLoader.ts'],
   ['the loader of the whole glyph map', '/src/widgets/fullGlyphMap.ts'],
+  ['the reader of the animation files', '/src/services/animationFiles.ts'],
   ['the app’s cut-down Material Community map', '/src/assets/icons/MaterialCommunityIcons.json'],
   ['the QR code library', '/node_modules/react-native-qrcode-svg/src/index.js'],
   ['its plain logo part', '/node_modules/react-native-qrcode-svg/src/LogoSVG/index.js'],
   ['the table read', '/src/services/tableClient.ts'],
   ['the QR code’s SVG elements', '/phone-shims/qrCodeSvgElements.js'],
   ['the parts of the elements the stack uses', '/phone-shims/stackElements.js'],
+  ['the colour reading React Navigation uses', '/phone-shims/colorAlpha.js'],
+  ['the stack trace parsing Crashlytics uses', '/phone-shims/offlineStackTrace.js'],
   [
     'the stack’s card without gestures',
     '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',

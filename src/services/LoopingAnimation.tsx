@@ -1,11 +1,15 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { View } from 'react-native';
 
 import type { LoopingAnimationModule, LoopingAnimationProps } from './animationTypes';
+import { useAnimation } from './loadedAnimations';
 
-export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
+export function LoopingAnimation({ name, style, testID }: LoopingAnimationProps) {
+  const animation = useAnimation(name);
+  if (!animation) return <View style={style} testID={testID} />;
   return (
     <LottieView
-      source={source as AnimationObject}
+      source={animation as AnimationObject}
       autoPlay
       loop
       style={style}
@@ -15,7 +19,7 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
   );
 }
 
-/** The phone's player is part of the bundle: nothing to fetch. */
+/** The phone's player is part of the bundle and its files are read on first use: nothing ahead. */
 export function preloadLoopingAnimation(): void {}
 
 // The phone and web twins export the same module; npm run typecheck checks both.

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LoopingAnimationModule, LoopingAnimationProps } from './animationTypes';
+import { loadAnimation } from './loadedAnimations';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -14,25 +15,30 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-/** Starts fetching the player, so that a screen's first animation does not wait for it. */
+/**
+ * Starts fetching the player and the placeholders' animations, so that a screen's first
+ * animation does not wait for them.
+ */
 export function preloadLoopingAnimation(): void {
   loadPlayer().catch(() => undefined);
+  void loadAnimation('loading');
+  void loadAnimation('empty');
 }
 
 /**
  * The web player: lottie-web's SVG renderer, pure script. (lottie-react-native's web build loads
  * a .wasm renderer from a CDN, which the app must not depend on.)
  */
-export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
+export function LoopingAnimation({ name, style, testID }: LoopingAnimationProps) {
   const container = useRef<View>(null);
 
   useEffect(() => {
     let animation: { destroy(): void } | undefined;
     let cancelled = false;
-    loadPlayer().then(
-      (lottie) => {
+    Promise.all([loadPlayer(), loadAnimation(name)]).then(
+      ([lottie, source]) => {
         const element = container.current as unknown as HTMLElement | null;
-        if (cancelled || !element) return;
+        if (cancelled || !element || !source) return;
         animation = lottie.loadAnimation({
           container: element,
           renderer: 'svg',
@@ -48,7 +54,7 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
       cancelled = true;
       animation?.destroy();
     };
-  }, [source]);
+  }, [name]);
 
   return <View ref={container} style={style} testID={testID} />;
 }

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A looping animation file, playing as soon as it shows. */
+import type { AnimationName } from './animationFilesTypes';
+
+/** One of the app's animations, playing as soon as it shows (its space stays empty until then). */
 export type LoopingAnimationProps = {
-  source: object;
+  name: AnimationName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -11,6 +13,9 @@ export type LoopingAnimationProps = {
 /** What the animation player offers on both platforms. */
 export type LoopingAnimationModule = {
   LoopingAnimation: (props: LoopingAnimationProps) => ReactNode;
-  /** Fetches the player ahead where it loads on first use; a failure is left to that use. */
+  /**
+   * Fetches the player and the screens' placeholder animations ahead where they load on first
+   * use; a failure is left to that use.
+   */
   preloadLoopingAnimation: () => void;
 };

@@ -6,8 +6,6 @@ import { LoopingAnimation } from '@/services/LoopingAnimation';
 
 import { MaterialCommunityIcons } from './icons';
 
-const emptyAnimation = require('../assets/animations/empty.json');
-
 export type EmptyProps = { text?: string };
 
 /** Full-screen placeholder for a list with nothing to show. */
@@ -15,7 +13,7 @@ export function Empty({ text = 'Kosong' }: EmptyProps) {
   const { colors } = useLtTheme();
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="empty">
-      <LoopingAnimation source={emptyAnimation} style={styles.animation} />
+      <LoopingAnimation name="empty" style={styles.animation} />
       <View style={styles.row}>
         <MaterialCommunityIcons
           name="alert-box-outline"

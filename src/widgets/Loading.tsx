@@ -4,14 +4,12 @@ import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { LoopingAnimation } from '@/services/LoopingAnimation';
 
-const loadingAnimation = require('../assets/animations/loading.json');
-
 /** Full-screen placeholder while a screen loads its data. */
 export function Loading() {
   const { colors } = useLtTheme();
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="loading">
-      <LoopingAnimation source={loadingAnimation} style={styles.animation} />
+      <LoopingAnimation name="loading" style={styles.animation} />
     </View>
   );
 }

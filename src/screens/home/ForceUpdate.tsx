@@ -15,8 +15,6 @@ import { useLtTheme } from '@/app/store/hooks';
 import { LoopingAnimation } from '@/services/LoopingAnimation';
 import { MaterialCommunityIcons } from '@/widgets/icons';
 
-const updateAnimation = require('../../assets/animations/update.json');
-
 const ANIMATION_HEIGHT = normalize(500);
 
 export type ForceUpdateProps = {
@@ -61,7 +59,7 @@ export function ForceUpdate({ visible, onClose, onUpdate }: ForceUpdateProps) {
           {'Oops!\nKita punya update yang lebih baru lho!'}
         </Text>
         <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
-          <LoopingAnimation source={updateAnimation} style={styles.animation} />
+          <LoopingAnimation name="update" style={styles.animation} />
           <Pressable
             onPress={onUpdate}
             accessibilityRole="button"
