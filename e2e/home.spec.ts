@@ -28,6 +28,10 @@ test('the theme switch turns the whole app dark without leaving Home, and the ch
   await openQueryScreen(page);
   expect(await backgroundOf(page, 'screen-Track')).toBe(DARK_BACKGROUND);
   await goBack(page);
+  // Back is a step of the browser's history: a reload started before that step has landed is
+  // aborted by it.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('screen-Home')).toBeVisible({ timeout: 20000 });
