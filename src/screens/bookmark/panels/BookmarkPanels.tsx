@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { normalize } from '@/config';
 import { useLtTheme } from '@/app/store/hooks';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import type { BookmarkRecord } from '@/records/bookmarkStore';
-import { MaterialCommunityIcons } from '@/widgets/icons';
+import { OutlinedButton } from '@/widgets/OutlinedButton';
 
 import { TitleInputBar } from '../TitleInputBar';
 import { useDeleteBookmark, useSaveBookmark } from './useBookmarkPanels';
@@ -53,19 +53,12 @@ export function DeleteBookmark(props: BookmarkPanelProps) {
       testID="delete-bookmark"
     >
       <View style={[styles.bar, { backgroundColor: colors.card }]}>
-        <Pressable
-          accessibilityRole="button"
+        <OutlinedButton
+          title="Hapus Bookmark"
+          icon="delete"
           onPress={remove}
-          style={({ pressed }) => [
-            styles.outlined,
-            { borderColor: colors.primary },
-            pressed && styles.pressed,
-          ]}
           testID="delete-bookmark-button"
-        >
-          <MaterialCommunityIcons name="delete" size={normalize(20)} color={colors.primary} />
-          <Text style={[styles.outlinedText, { color: colors.primary }]}>Hapus Bookmark</Text>
-        </Pressable>
+        />
       </View>
     </DimmedModal>
   );
@@ -79,14 +72,4 @@ const styles = StyleSheet.create({
     paddingTop: normalize(18),
     paddingBottom: normalize(22),
   },
-  outlined: {
-    height: normalize(48),
-    borderWidth: 1.5,
-    borderRadius: normalize(10),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedText: { marginLeft: normalize(8), fontSize: normalize(15), fontWeight: 'bold' },
-  pressed: { opacity: 0.6 },
 });

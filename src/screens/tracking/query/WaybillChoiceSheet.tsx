@@ -6,6 +6,7 @@ import { useLtTheme } from '@/app/store/hooks';
 import { CourierLogo } from '@/widgets/CourierLogo';
 import { DimmedModal } from '@/widgets/DimmedModal';
 import { MaterialCommunityIcons } from '@/widgets/icons';
+import { OutlinedButton } from '@/widgets/OutlinedButton';
 
 export type WaybillChoiceSheetProps = {
   /** The numbers found in a text; the sheet shows while there are any. */
@@ -68,21 +69,13 @@ export function WaybillChoiceSheet({
             );
           })}
         </ScrollView>
-        <Pressable
+        <OutlinedButton
+          title="Simpan semua ke Bookmark"
+          icon="star-outline"
           onPress={onSaveAll}
-          accessibilityRole="button"
-          style={({ pressed }) => [
-            styles.saveAll,
-            { borderColor: colors.primary },
-            pressed && styles.pressed,
-          ]}
+          style={styles.saveAll}
           testID="waybill-save-all"
-        >
-          <MaterialCommunityIcons name="star-outline" size={normalize(20)} color={colors.primary} />
-          <Text style={[styles.saveAllText, { color: colors.primary }]}>
-            Simpan semua ke Bookmark
-          </Text>
-        </Pressable>
+        />
       </View>
     </DimmedModal>
   );
@@ -110,15 +103,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: normalize(12) },
   number: { fontSize: normalize(15), fontWeight: 'bold', letterSpacing: 0.5 },
   courier: { fontSize: normalize(13), marginTop: 2 },
-  saveAll: {
-    marginTop: normalize(16),
-    height: normalize(48),
-    borderWidth: 1.5,
-    borderRadius: normalize(10),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveAllText: { marginLeft: normalize(8), fontSize: normalize(15), fontWeight: 'bold' },
+  saveAll: { marginTop: normalize(16) },
   pressed: { opacity: 0.6 },
 });
