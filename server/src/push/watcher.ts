@@ -6,7 +6,6 @@ import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../shared/secrets.js';
 import type {
-  DeviceRecord,
   DeviceRepository,
   ExpiryReason,
   PushRepository,
@@ -134,6 +133,14 @@ class LookSlots {
     this.waiters = [];
     for (const wake of waiters) wake();
   }
+}
+
+/** One parcel of a batch: looked at once for every subscription that follows it. */
+interface Parcel {
+  /** The number as the courier knows it. */
+  awb: string;
+  /** Of one courier and the same phone digits. */
+  subscriptions: WatchedSubscription[];
 }
 
 /** History entries of one subscription still to be announced, the first of them at `from`. */
@@ -404,8 +411,8 @@ export class DeliveryWatcher {
     const at = this.now();
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
-    const byParcel = new Map<string, WatchedSubscription[]>();
-    const devices = await this.devicesOf(due);
+    const byParcel = new Map<string, Parcel>();
+    const tokens = await repository.pushTokens([...new Set(due.map((each) => each.androidId))]);
     for (const subscription of due) {
       const awb = normaliseAwb(subscription.awb);
       if (awb === undefined) {
@@ -416,24 +423,26 @@ export class DeliveryWatcher {
         // No source tracks this courier now; the settings may give it one at the next start.
         updates.push(this.keep(subscription, at, this.options.watch.pollMs * MAX_SLOWDOWN));
       } else {
-        const tokenless = this.withoutToken(subscription, devices.get(subscription.androidId), at);
+        const tokenless = this.withoutToken(subscription, tokens.get(subscription.androidId), at);
         if (tokenless !== undefined) updates.push(tokenless);
         else {
           // The same number with other phone digits may answer otherwise: looked at apart.
           const key = `${subscription.courier}\n${awb}\n${subscription.phoneDigits ?? ''}`;
-          byParcel.set(key, [...(byParcel.get(key) ?? []), subscription]);
+          const parcel = byParcel.get(key);
+          if (parcel === undefined) byParcel.set(key, { awb, subscriptions: [subscription] });
+          else parcel.subscriptions.push(subscription);
         }
       }
     }
 
     const delivered: WatchedSubscription[] = [];
     const changes: PendingChanges[] = [];
-    const lookAt = async (key: string, subscriptions: WatchedSubscription[]) => {
-      const [courier, awb, digits] = key.split('\n') as [string, string, string];
+    const lookAt = async ({ awb, subscriptions }: Parcel) => {
+      const { courier, phoneDigits } = subscriptions[0]!;
       await this.slots.take();
       let outcome: Outcome;
       try {
-        outcome = await this.lookUp(courier, awb, digits === '' ? undefined : digits);
+        outcome = await this.lookUp(courier, awb, phoneDigits ?? undefined);
       } finally {
         this.slots.release();
       }
@@ -445,7 +454,7 @@ export class DeliveryWatcher {
         if (outcome.shipment.detail.status === DELIVERED) delivered.push(subscription);
       }
     };
-    await Promise.all([...byParcel].map(([key, subscriptions]) => lookAt(key, subscriptions)));
+    await Promise.all(Array.from(byParcel.values(), lookAt));
 
     await repository.recordWatch(updates);
     // A parcel's changes go out before its arrival.
@@ -472,22 +481,16 @@ export class DeliveryWatcher {
     }
   }
 
-  /** The devices of a batch's subscriptions, each read once, the reads at the same time. */
-  private async devicesOf(
-    due: WatchedSubscription[],
-  ): Promise<Map<string, DeviceRecord | undefined>> {
-    const ids = [...new Set(due.map((subscription) => subscription.androidId))];
-    const found = await Promise.all(ids.map((id) => this.options.repository.getDevice(id)));
-    return new Map(ids.map((id, index) => [id, found[index]]));
-  }
-
-  /** A subscription whose device cannot be told yet: not looked at, given up after long. */
+  /**
+   * A subscription whose device cannot be told yet (`token` empty, or no device stored): not
+   * looked at, given up after long.
+   */
   private withoutToken(
     subscription: WatchedSubscription,
-    device: DeviceRecord | undefined,
+    token: string | undefined,
     at: number,
   ): WatchUpdate | undefined {
-    if (device !== undefined && device.token !== '') return undefined;
+    if (token !== undefined && token !== '') return undefined;
     const noTokenSince = subscription.noTokenSince ?? at;
     if (at - noTokenSince >= this.options.watch.noTokenExpiryMs) {
       return this.expire(subscription, at, 'no-push-token');
