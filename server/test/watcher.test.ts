@@ -376,9 +376,31 @@ describeStores('delivery watcher', (store) => {
     expect(otherWorkRan).toBe(false);
     await pass;
     expect(otherWorkRan).toBe(true);
-    // Twenty at a time.
-    expect(watcher.stats).toMatchObject({ batches: 3, lookups: 60 });
+    // Twenty at a time at most: fewer when looks cost the loop more than a short hold allows.
+    expect(watcher.stats.lookups).toBe(60);
+    expect(watcher.stats.batches).toBeGreaterThanOrEqual(3);
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
+  });
+
+  it('claims fewer at a time once its looks hold the loop long, unless its batches wait for the store', async () => {
+    await register('phone-1');
+    for (let index = 0; index < 60; index++) {
+      await repository.subscribe('phone-1', `COSTLY${index}`, 'jne', `Paket ${index}`);
+    }
+    // Each look keeps the loop busy for a millisecond, on any machine at least that.
+    const costly: CourierAdapter = {
+      async track() {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        return shipment(IN_TRANSIT, 1);
+      },
+    };
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
+    await watcher.runOnce();
+    expect(watcher.stats.lookups).toBe(60);
+    // SQLite answers without a wait, so a batch holds the loop from its claim to its record:
+    // twenty first, then four at a time. A PostgreSQL batch lets requests run while it waits.
+    expect(watcher.stats.batches).toBe(store.kind === 'sqlite' ? 1 + 40 / 4 : 3);
   });
 
   it('puts its looks off when the budget has no room for background calls, while users still get through', async () => {

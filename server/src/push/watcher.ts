@@ -40,11 +40,19 @@ import type { PushSender } from './sender.js';
  */
 const BATCH = 20;
 /**
+ * A batch that needs no waits holds the loop from its claim to its record, and every request
+ * arriving meanwhile waits that long: such batches are made as small as keeps them within
+ * this, and never smaller than `MIN_BATCH`, whose claim and record would then cost more than
+ * its looks.
+ */
+const HOLD_MS = 1.5;
+const MIN_BATCH = 4;
+/**
  * Requests come first: the watcher takes half of the time they leave the event loop idle, and
  * this much while they keep it fully busy. After each batch it rests long enough to stay
  * within that share.
  */
-const MIN_SHARE = 0.05;
+const MIN_SHARE = 0.07;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
@@ -183,6 +191,8 @@ export class DeliveryWatcher {
   private readonly random: () => number;
   /** How busy requests kept the loop during the last rest; assumed fully at first. */
   private requestLoad = 1;
+  /** What a look of a batch that did not wait cost the loop, in ms; unknown at first. */
+  private lookCostMs: number | null = null;
   /** The plan of each provider with a budget, and when the plans were last made. */
   private readonly plans = new Map<string, WatchPlan>();
   private plannedAt = -Infinity;
@@ -364,7 +374,7 @@ export class DeliveryWatcher {
       let size = 0;
       while (size === 0) {
         await this.slots.room();
-        size = Math.min(BATCH, this.slots.free);
+        size = Math.min(this.batchSize(), this.slots.free);
       }
       const loopBefore = performance.eventLoopUtilization();
       let waited = false;
@@ -383,8 +393,15 @@ export class DeliveryWatcher {
       await Promise.race([batch, loopTurned]);
       if (due.length < size) return;
       const loop = performance.eventLoopUtilization(loopBefore);
+      if (!waited) this.lookCostMs = loop.active / due.length;
       await this.rest(waited ? this.sharedCost(loop) : loop.active);
     }
+  }
+
+  /** Looks to claim next: within `HOLD_MS` for a batch that does not wait, as far as known. */
+  private batchSize(): number {
+    if (this.lookCostMs === null) return BATCH;
+    return Math.max(MIN_BATCH, Math.min(BATCH, Math.floor(HOLD_MS / this.lookCostMs)));
   }
 
   /**
