@@ -52,7 +52,7 @@ const MIN_BATCH = 4;
  * this much while they keep it fully busy. After each batch it rests long enough to stay
  * within that share.
  */
-const MIN_SHARE = 0.07;
+const MIN_SHARE = 0.1;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
@@ -545,24 +545,25 @@ export class DeliveryWatcher {
   }
 
   private afterLook(subscription: WatchedSubscription, outcome: Outcome, at: number): WatchUpdate {
-    const kept = this.keep(subscription, at, 0);
+    // Made only by the outcomes that keep most of what was stored.
+    const kept = () => this.keep(subscription, at, 0);
     // Quiet since it last moved, or since it was subscribed (or subscribed again).
     const quietMs = at - (subscription.lastMovedAt ?? subscription.updatedAt);
     const planned = (stage = subscription.lastStage) =>
       this.nextAt(at, this.intervalFor(subscription.courier, { quietMs, stage }));
     switch (outcome.kind) {
       case 'interrupted':
-        return kept;
+        return kept();
       case 'deferred': {
         // No call could be made: tried again at its class's cadence, so the likelier news
         // comes up more often for the calls the budget frees.
         const share = newsClasses[newsClassOf({ quietMs, stage: subscription.lastStage })]!;
-        return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs / share.share) };
+        return { ...kept(), nextCheckAt: this.nextAt(at, this.options.watch.pollMs / share.share) };
       }
       case 'failed':
         // The provider could not answer: nothing learned, nothing held against the parcel.
         return {
-          ...kept,
+          ...kept(),
           unchangedPolls: subscription.unchangedPolls + 1,
           nextCheckAt: planned(),
           lastCheckedAt: at,
@@ -579,7 +580,7 @@ export class DeliveryWatcher {
         }
         const unchangedPolls = subscription.unchangedPolls + 1;
         return {
-          ...kept,
+          ...kept(),
           unchangedPolls,
           nextCheckAt: planned('registered'),
           lastCheckedAt: at,
@@ -602,8 +603,10 @@ export class DeliveryWatcher {
                 quietMs: moved ? 0 : quietMs,
                 stage,
               });
+        // Every field its own: the most common outcome by far, made without copying another.
         return {
-          ...kept,
+          id: subscription.id,
+          claimedUntil: subscription.nextCheckAt,
           lastStatus: detail.status,
           historyCount: history.length,
           historyAnnounced: this.announcingFrom(subscription, history.length),
@@ -611,6 +614,7 @@ export class DeliveryWatcher {
           nextCheckAt: this.nextAt(at, delayMs),
           lastCheckedAt: at,
           notFoundSince: null,
+          noTokenSince: null,
           lastMovedAt,
           lastStage: stage,
         };
