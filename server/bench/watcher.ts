@@ -191,7 +191,6 @@ async function measure(store: BenchStore, name: string, kind: RunKind): Promise<
     {
       ...store.env,
       ...unlimited,
-
       LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN,
       // Parcels stay in transit through the run; the watcher's work is looking, not pushing.
       LINTRAKO_DELIVERY_SECONDS: String(2 * 24 * 3600),
