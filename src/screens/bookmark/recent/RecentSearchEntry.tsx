@@ -52,7 +52,7 @@ export function RecentSearchEntry({
           {statusText ? (
             <Text
               numberOfLines={1}
-              style={[styles.status, sized.status, { color: colors.medGray }]}
+              style={[styles.status, sized.status, { color: colors.legible.muted }]}
             >
               {statusText}
             </Text>
