@@ -77,10 +77,18 @@ export function NotificationRow({ record, onOpen, onLongPress }: NotificationRow
               <View
                 style={[styles.badge, { backgroundColor: withOpacity(look.colours.mark, 0.12) }]}
               >
-                <Text style={[styles.badgeText, { color: look.colours.text }]}>{look.badge}</Text>
+                <Text
+                  style={[styles.badgeText, { color: look.colours.text }]}
+                  testID="notification-badge"
+                >
+                  {look.badge}
+                </Text>
               </View>
             </View>
-            <Text style={[styles.date, { color: dark ? '#9e9e9e' : colors.legible.muted }]}>
+            <Text
+              style={[styles.date, { color: dark ? '#9e9e9e' : colors.legible.muted }]}
+              testID="notification-date"
+            >
               {formatUnixDate(record.date, 'short')}
             </Text>
           </View>

@@ -53,6 +53,7 @@ export function RecentSearchEntry({
             <Text
               numberOfLines={1}
               style={[styles.status, sized.status, { color: colors.legible.muted }]}
+              testID="recent-search-status"
             >
               {statusText}
             </Text>
