@@ -100,7 +100,10 @@ function webBuild() {
     cwd: root,
   });
   if (stamp.status !== 0) {
-    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build:web'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   return join(root, 'dist');
 }
@@ -186,7 +189,8 @@ async function main() {
       for (const theme of ['light', 'dark']) {
         const lhr = await auditScreen(browser, server.url, path, theme === 'dark');
         version = lhr.lighthouseVersion;
-        for (const warning of lhr.runWarnings) console.log(`warning (${name}, ${theme}): ${warning}`);
+        for (const warning of lhr.runWarnings)
+          console.log(`warning (${name}, ${theme}): ${warning}`);
         row[theme] = CATEGORIES.map((id) => score(lhr, id));
         for (const audit of failedAudits(lhr)) {
           const entry = findings.get(audit.id) ?? { title: audit.title, where: new Map() };
@@ -216,7 +220,9 @@ async function main() {
   for (const [id, { title, where }] of findings) {
     console.log(`\n- ${id}: ${title}`);
     for (const [detail, seen] of where) {
-      console.log(`    ${detail.replace(/\s+/g, ' ').slice(0, 400)}\n      on ${[...seen].join(', ')}`);
+      console.log(
+        `    ${detail.replace(/\s+/g, ' ').slice(0, 400)}\n      on ${[...seen].join(', ')}`,
+      );
     }
   }
   console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
