@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { forEachTheme } from './homeTiles';
+import { storeBeforeStart } from './savedParcels.helpers';
 
 // The colours of our own (the theme's `legible` map) where the screens draw them, checked by
 // axe's contrast rule (WCAG AA, 4.5:1) in both themes. The palette's own pairs are left out: the
@@ -55,13 +56,7 @@ forEachTheme((theme) => {
     server,
     openApp,
   }) => {
-    await page.addInitScript((values) => {
-      if (window.sessionStorage.getItem('seeded') !== null) return;
-      window.sessionStorage.setItem('seeded', 'yes');
-      for (const [key, value] of Object.entries(values)) {
-        window.localStorage.setItem(JSON.stringify(key), JSON.stringify(value));
-      }
-    }, lists);
+    await storeBeforeStart(page, lists);
     await openApp();
     await expectLegible(page, ['recent-search-all', 'recent-search-status'], 'Home');
 
