@@ -93,6 +93,8 @@ const screens = [
   ['More', '/more'],
   ['privacy page', '/privacy'],
 ];
+/** What shows that the address opened its own screen, not Home or another one. */
+const shownBy = (name) => (name === 'privacy page' ? 'h1' : `[data-testid="screen-${name}"]`);
 
 function webBuild() {
   if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
@@ -137,7 +139,7 @@ function failedAudits(lhr) {
  * the server's privacy page (a page without the app) to write the device store (the theme and the
  * lists), then lets Lighthouse load the screen's address without clearing it.
  */
-async function auditScreen(browser, serverUrl, path, dark) {
+async function auditScreen(browser, serverUrl, [name, path], dark) {
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
@@ -158,7 +160,7 @@ async function auditScreen(browser, serverUrl, path, dark) {
     );
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse (${path}): ${lhr.runtimeError.message}`);
-    return lhr;
+    return { lhr, shown: (await page.$(shownBy(name))) !== null };
   } finally {
     await context.close();
   }
@@ -187,7 +189,13 @@ async function main() {
     for (const [name, path] of chosen) {
       const row = { name };
       for (const theme of ['light', 'dark']) {
-        const lhr = await auditScreen(browser, server.url, path, theme === 'dark');
+        const { lhr, shown } = await auditScreen(
+          browser,
+          server.url,
+          [name, path],
+          theme === 'dark',
+        );
+        if (!shown) console.log(`warning (${name}, ${theme}): ${path} did not show the screen`);
         version = lhr.lighthouseVersion;
         for (const warning of lhr.runWarnings)
           console.log(`warning (${name}, ${theme}): ${warning}`);
