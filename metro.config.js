@@ -17,7 +17,8 @@ const settings = Object.keys(process.env)
 config.cacheVersion = createHash('sha256').update(settings).digest('hex');
 
 // Library files that import much more than they use get something smaller, on some platforms:
-// `importer` (a path ending) asking for one of `requests` gets `file`.
+// `importer` (a path ending) asking for one of `requests` gets `file`, or an empty module where
+// there is no `file`; a `releaseOnly` one leaves development builds as they are.
 const stackView = (name) => path.join('@react-navigation', 'stack', 'lib', 'module', 'views', name);
 const libraryFile = (name, ...parts) =>
   path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
@@ -67,6 +68,14 @@ const shims = [
     requests: ['@react-navigation/elements'],
     file: path.join(__dirname, 'phone-shims', 'stackElements.js'),
   },
+  // On Android, the stack's screens take the two components they draw with from
+  // react-native-screens, not its index (phone-shims/stackScreens.js).
+  {
+    platforms: ['android'],
+    importer: stackView('Screens.js'),
+    requests: ['react-native-screens'],
+    file: path.join(__dirname, 'phone-shims', 'stackScreens.js'),
+  },
   // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
   {
     platforms: ['android'],
@@ -90,6 +99,20 @@ const shims = [
     requests: ['stacktrace-js'],
     file: path.join(__dirname, 'phone-shims', 'offlineStackTrace.js'),
   },
+  // On Android, Firebase Analytics' schemas of its named events and the library that checks them
+  // (superstruct): it checks in development builds only (`validateStruct` hands the value back
+  // untouched in a release build), but its index and its check loader import both in every build.
+  // A release bundle gets an empty module for each; the app's `logEvent` and `setUserId` never
+  // read them.
+  ...[
+    ['index.js', './structs.js'],
+    ['struct.js', 'superstruct'],
+  ].map(([file, request]) => ({
+    platforms: ['android'],
+    releaseOnly: true,
+    importer: path.join('@react-native-firebase', 'analytics', 'dist', 'module', file),
+    requests: [request],
+  })),
   // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
   // there (the stack's default; the app never turns it on). Its part for platforms without
   // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.
@@ -116,12 +139,13 @@ config.resolver.resolveRequest = (context, request, platform) => {
       ? request.slice(0, -'.js'.length)
       : request;
   const shim = shims.find(
-    ({ platforms, importer, importerIn, requests }) =>
+    ({ platforms, releaseOnly, importer, importerIn, requests }) =>
       platforms.includes(platform) &&
+      !(releaseOnly && context.dev) &&
       requests.includes(moduleName) &&
       (importer ? origin.endsWith(importer) : origin.includes(importerIn)),
   );
-  if (shim) return { type: 'sourceFile', filePath: shim.file };
+  if (shim) return shim.file ? { type: 'sourceFile', filePath: shim.file } : { type: 'empty' };
   if (moduleName.startsWith(elementsFiles)) {
     return {
       type: 'sourceFile',
