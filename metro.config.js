@@ -99,6 +99,22 @@ const shims = [
     requests: ['stacktrace-js'],
     file: path.join(__dirname, 'phone-shims', 'offlineStackTrace.js'),
   },
+  // On Android, the app's notification services take the parts of expo-notifications they call,
+  // not the package's index (phone-shims/notifications.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
+    requests: ['expo-notifications'],
+    file: path.join(__dirname, 'phone-shims', 'notifications.js'),
+  },
+  // On Android, the home-screen widget service takes the four parts of react-native-android-widget
+  // it uses, not the package's index (phone-shims/homeWidgetParts.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
+    requests: ['react-native-android-widget'],
+    file: path.join(__dirname, 'phone-shims', 'homeWidgetParts.js'),
+  },
   // On Android, Firebase Analytics' schemas of its named events and the library that checks them
   // (superstruct): it checks in development builds only (`validateStruct` hands the value back
   // untouched in a release build), but its index and its check loader import both in every build.
