@@ -42,6 +42,15 @@ const shims = [
     requests: ['./LogoSVG'],
     file: libraryFile('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
   },
+  // On the phone, the QR code library asks the `qrcode` package for its encoder (`create`)
+  // alone, but the package's browser entry adds its canvas and SVG-text renderers: it gets the
+  // package's own encoder file, which the entry re-exports as it is.
+  {
+    platforms: ['android', 'ios'],
+    importer: path.join('react-native-qrcode-svg', 'src', 'genMatrix.js'),
+    requests: ['qrcode'],
+    file: libraryFile('qrcode', 'lib', 'core', 'qrcode.js'),
+  },
   // On the phone, the QR code library (its drawing and its plain logo part) takes the SVG
   // elements it draws with from a file that holds those alone, and the elements go without the
   // parsers of transforms written as text, which the QR code never gives (phone-shims/).
@@ -114,6 +123,14 @@ const shims = [
     importerIn: `${path.sep}src${path.sep}services${path.sep}`,
     requests: ['react-native-android-widget'],
     file: path.join(__dirname, 'phone-shims', 'homeWidgetParts.js'),
+  },
+  // On Android, the shared-text service takes expo-share-intent's native module alone, not the
+  // package's index (phone-shims/shareIntentModule.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
+    requests: ['expo-share-intent'],
+    file: path.join(__dirname, 'phone-shims', 'shareIntentModule.js'),
   },
   // On Android, Firebase Analytics' schemas of its named events and the library that checks them
   // (superstruct): it checks in development builds only (`validateStruct` hands the value back
