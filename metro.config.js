@@ -132,6 +132,21 @@ const shims = [
     requests: ['expo-share-intent'],
     file: path.join(__dirname, 'phone-shims', 'shareIntentModule.js'),
   },
+  // On Android, the script update service takes expo-updates' calls without the package's hooks
+  // (phone-shims/scriptUpdateCalls.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
+    requests: ['expo-updates'],
+    file: path.join(__dirname, 'phone-shims', 'scriptUpdateCalls.js'),
+  },
+  // On Android, expo-crypto's AES encryption, which its main file re-exports and the app never
+  // calls: it makes UUIDs with `randomUUID` alone.
+  {
+    platforms: ['android'],
+    importer: path.join('expo-crypto', 'build', 'Crypto.js'),
+    requests: ['./aes'],
+  },
   // On Android, Firebase Analytics' schemas of its named events and the library that checks them
   // (superstruct): it checks in development builds only (`validateStruct` hands the value back
   // untouched in a release build), but its index and its check loader import both in every build.
