@@ -85,6 +85,14 @@ const shims = [
     requests: ['react-native-screens'],
     file: path.join(__dirname, 'phone-shims', 'stackScreens.js'),
   },
+  // On Android, React Navigation's core takes the routers a stack uses, not the routers package's
+  // index (phone-shims/navigationRouters.js).
+  {
+    platforms: ['android'],
+    importerIn: path.join('@react-navigation', 'core', 'lib', 'module') + path.sep,
+    requests: ['@react-navigation/routers'],
+    file: path.join(__dirname, 'phone-shims', 'navigationRouters.js'),
+  },
   // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
   {
     platforms: ['android'],
@@ -176,9 +184,9 @@ const shims = [
 const contractDir = path.join(__dirname, 'contract') + path.sep;
 const relativeScript = /^\.\.?\/.*\.js$/;
 
-// A package's own files by their path in it, for the shims above (the package's `exports` map
-// names only its index).
-const elementsFiles = '@react-navigation/elements/lib/';
+// A package's own files by their path in it, for the shims above (the packages' `exports` maps
+// name only their indexes).
+const packageFiles = /^(@react-navigation\/(?:elements|routers))\/(lib\/.*)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
   const origin = context.originModulePath;
@@ -194,15 +202,9 @@ config.resolver.resolveRequest = (context, request, platform) => {
       (importer ? origin.endsWith(importer) : origin.includes(importerIn)),
   );
   if (shim) return shim.file ? { type: 'sourceFile', filePath: shim.file } : { type: 'empty' };
-  if (moduleName.startsWith(elementsFiles)) {
-    return {
-      type: 'sourceFile',
-      filePath: libraryFile(
-        '@react-navigation/elements',
-        'lib',
-        moduleName.slice(elementsFiles.length),
-      ),
-    };
+  const packageFile = packageFiles.exec(moduleName);
+  if (packageFile) {
+    return { type: 'sourceFile', filePath: libraryFile(packageFile[1], packageFile[2]) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -31,6 +31,13 @@ function namesTakenFrom(source: string, packageName: string): string[] {
   return names;
 }
 
+/** The script files under a folder, tests left out. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(js|tsx?)$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => join(dir, file));
+}
+
 /** What the phone's services (not their web twins, not tests) take from a package. */
 function namesServicesTake(packageName: string): string[] {
   const names = readdirSync(servicesDir)
@@ -98,6 +105,29 @@ describe('the library parts the phone build takes in place of a package index', 
     expect(names.length).toBeGreaterThan(0);
     // Type names have no value in either; every other name is the package's own export.
     expect(names.filter((name) => library[name] !== undefined).length).toBeGreaterThan(0);
+    expect(names.filter((name) => parts[name] !== library[name])).toEqual([]);
+  });
+
+  it("gives every name React Navigation's parts and the app take from the routers as the package does", () => {
+    const navigationDir = dirname(
+      dirname(require.resolve('@react-navigation/native/package.json')),
+    );
+    const sources = [
+      ...['core', 'native', 'stack', 'elements'].flatMap((name) =>
+        sourceFiles(join(navigationDir, name, 'lib', 'module')),
+      ),
+      ...sourceFiles(join(__dirname, '..', 'src')),
+    ].map((file) => readFileSync(file, 'utf8'));
+    // The core re-exports the routers, and the navigators' package re-exports the core.
+    const taken = new Set(
+      ['@react-navigation/routers', '@react-navigation/core', '@react-navigation/native'].flatMap(
+        (packageName) => sources.flatMap((source) => namesTakenFrom(source, packageName)),
+      ),
+    );
+    const library = packageIndex('@react-navigation/routers');
+    const names = [...taken].filter((name) => name in library);
+    const parts = require('./navigationRouters') as Exports;
+    expect(names).toEqual(expect.arrayContaining(['CommonActions', 'StackActions', 'StackRouter']));
     expect(names.filter((name) => parts[name] !== library[name])).toEqual([]);
   });
 

@@ -86,6 +86,10 @@ it.each([
   ],
   ['the update package’s hooks', /\/expo-updates\/build\/(index|UseUpdates|UpdatesEmitter)\.js$/],
   ['AES encryption', /\/expo-crypto\/build\/aes\//],
+  [
+    'the drawer, tab and switch routers',
+    /\/@react-navigation\/routers\/lib\/module\/(index|DrawerRouter|TabRouter|SwitchRouter)\.js$/,
+  ],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
@@ -115,6 +119,7 @@ it.each([
   ['the share module', '/phone-shims/shareIntentModule.js'],
   ['the update calls', '/phone-shims/scriptUpdateCalls.js'],
   ['the UUIDs', '/node_modules/expo-crypto/build/Crypto.js'],
+  ['the stack’s router', '/node_modules/@react-navigation/routers/lib/module/StackRouter.js'],
 ])('keeps %s', (_what, path) => {
   expect(sources).toContain(path);
 });
