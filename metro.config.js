@@ -155,6 +155,14 @@ const shims = [
     importer: path.join('expo-crypto', 'build', 'Crypto.js'),
     requests: ['./aes'],
   },
+  // On Android, the bundled-file service takes expo-file-system's `File` and `Paths` alone, not
+  // the package's index (phone-shims/fileSystemParts.js).
+  {
+    platforms: ['android'],
+    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
+    requests: ['expo-file-system'],
+    file: path.join(__dirname, 'phone-shims', 'fileSystemParts.js'),
+  },
   // On Android, Firebase Analytics' schemas of its named events and the library that checks them
   // (superstruct): it checks in development builds only (`validateStruct` hands the value back
   // untouched in a release build), but its index and its check loader import both in every build.
@@ -185,8 +193,9 @@ const contractDir = path.join(__dirname, 'contract') + path.sep;
 const relativeScript = /^\.\.?\/.*\.js$/;
 
 // A package's own files by their path in it, for the shims above (the packages' `exports` maps
-// name only their indexes).
-const packageFiles = /^(@react-navigation\/(?:elements|routers))\/(lib\/.*)$/;
+// name only their indexes; jest/resolver.js does the same for the shims' tests).
+const packageFiles =
+  /^(@react-navigation\/(?:elements|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
   const origin = context.originModulePath;

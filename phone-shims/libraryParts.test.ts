@@ -97,6 +97,11 @@ describe('the library parts the phone build takes in place of a package index', 
       () => require('./shareIntentModule'),
     ],
     ['expo-updates', () => namesServicesTake('expo-updates'), () => require('./scriptUpdateCalls')],
+    [
+      'expo-file-system',
+      () => namesServicesTake('expo-file-system'),
+      () => require('./fileSystemParts'),
+    ],
     ['react-native-screens', namesStackScreensTake, () => require('./stackScreens')],
   ])('give every name taken from %s as the package does', (packageName, namesTaken, load) => {
     const names = namesTaken();

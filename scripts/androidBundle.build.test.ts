@@ -87,6 +87,10 @@ it.each([
   ['the update package’s hooks', /\/expo-updates\/build\/(index|UseUpdates|UpdatesEmitter)\.js$/],
   ['AES encryption', /\/expo-crypto\/build\/aes\//],
   [
+    'the file package’s index and its legacy API’s warnings',
+    /\/expo-file-system\/src\/(index|legacyWarnings)\.ts$/,
+  ],
+  [
     'the drawer, tab and switch routers',
     /\/@react-navigation\/routers\/lib\/module\/(index|DrawerRouter|TabRouter|SwitchRouter)\.js$/,
   ],
@@ -119,6 +123,7 @@ it.each([
   ['the share module', '/phone-shims/shareIntentModule.js'],
   ['the update calls', '/phone-shims/scriptUpdateCalls.js'],
   ['the UUIDs', '/node_modules/expo-crypto/build/Crypto.js'],
+  ['the file reading', '/phone-shims/fileSystemParts.js'],
   ['the stack’s router', '/node_modules/@react-navigation/routers/lib/module/StackRouter.js'],
 ])('keeps %s', (_what, path) => {
   expect(sources).toContain(path);
