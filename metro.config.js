@@ -116,38 +116,6 @@ const shims = [
     requests: ['stacktrace-js'],
     file: path.join(__dirname, 'phone-shims', 'offlineStackTrace.js'),
   },
-  // On Android, the app's notification services take the parts of expo-notifications they call,
-  // not the package's index (phone-shims/notifications.js).
-  {
-    platforms: ['android'],
-    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
-    requests: ['expo-notifications'],
-    file: path.join(__dirname, 'phone-shims', 'notifications.js'),
-  },
-  // On Android, the home-screen widget service takes the four parts of react-native-android-widget
-  // it uses, not the package's index (phone-shims/homeWidgetParts.js).
-  {
-    platforms: ['android'],
-    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
-    requests: ['react-native-android-widget'],
-    file: path.join(__dirname, 'phone-shims', 'homeWidgetParts.js'),
-  },
-  // On Android, the shared-text service takes expo-share-intent's native module alone, not the
-  // package's index (phone-shims/shareIntentModule.js).
-  {
-    platforms: ['android'],
-    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
-    requests: ['expo-share-intent'],
-    file: path.join(__dirname, 'phone-shims', 'shareIntentModule.js'),
-  },
-  // On Android, the script update service takes expo-updates' calls without the package's hooks
-  // (phone-shims/scriptUpdateCalls.js).
-  {
-    platforms: ['android'],
-    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
-    requests: ['expo-updates'],
-    file: path.join(__dirname, 'phone-shims', 'scriptUpdateCalls.js'),
-  },
   // On Android, expo-crypto's AES encryption, which its main file re-exports and the app never
   // calls: it makes UUIDs with `randomUUID` alone.
   {
@@ -155,14 +123,22 @@ const shims = [
     importer: path.join('expo-crypto', 'build', 'Crypto.js'),
     requests: ['./aes'],
   },
-  // On Android, the bundled-file service takes expo-file-system's `File` and `Paths` alone, not
-  // the package's index (phone-shims/fileSystemParts.js).
-  {
+  // On Android, the phone's services take the parts of these packages they call from a file that
+  // re-exports those alone (phone-shims/), not from the packages' indexes, which bring far more:
+  // Expo push tokens, badges and categories; the widget preview and other widgets; expo-linking
+  // and a React hook for shares; the update hooks; the file package's directories and legacy API.
+  ...Object.entries({
+    'expo-notifications': 'notifications.js',
+    'react-native-android-widget': 'homeWidgetParts.js',
+    'expo-share-intent': 'shareIntentModule.js',
+    'expo-updates': 'scriptUpdateCalls.js',
+    'expo-file-system': 'fileSystemParts.js',
+  }).map(([request, file]) => ({
     platforms: ['android'],
     importerIn: `${path.sep}src${path.sep}services${path.sep}`,
-    requests: ['expo-file-system'],
-    file: path.join(__dirname, 'phone-shims', 'fileSystemParts.js'),
-  },
+    requests: [request],
+    file: path.join(__dirname, 'phone-shims', file),
+  })),
   // On Android, Firebase Analytics' schemas of its named events and the library that checks them
   // (superstruct): it checks in development builds only (`validateStruct` hands the value back
   // untouched in a release build), but its index and its check loader import both in every build.

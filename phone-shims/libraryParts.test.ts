@@ -11,7 +11,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 /** What one source file takes from a package: named imports and `namespace.name` reads. */
 function namesTakenFrom(source: string, packageName: string): string[] {
-  const from = `from\\s*'${escaped(packageName)}'`;
+  const from = `from\\s*['"]${escaped(packageName)}['"]`;
   const names: string[] = [];
   for (const [, list] of source.matchAll(
     new RegExp(`import\\s*(?:\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*${from}`, 'g'),
@@ -139,7 +139,7 @@ describe('the library parts the phone build takes in place of a package index', 
   it('reads the names a service takes, named, renamed and through a namespace', () => {
     const source = [
       "import Default, { alpha, beta as gamma, type Delta } from 'some-package';",
-      "import * as Whole from 'some-package';",
+      'import * as Whole from "some-package";',
       "import { other } from 'another-package';",
       'Whole.epsilon(); Whole.zeta.eta;',
     ].join('\n');
