@@ -48,9 +48,55 @@ const chosen = (process.env.BENCH_STORES ?? Object.keys(SETUPS).join(','))
 const spread = (urls: string[], path: string) =>
   urls.map((url) => `${url}${path}`) as unknown as string;
 
-/** A new subscription per request: a number and a device of its own. */
+/**
+ * Devices the subscribe load speaks for, registered before it starts: the route takes a
+ * device's subscriptions only with the key its registration gave out. Each takes at most the
+ * default 300 subscriptions, far more than a run makes.
+ */
+const SUBSCRIBING_DEVICES = 2000;
+
+async function registerDevices(
+  url: string,
+  prefix: string,
+): Promise<{ id: string; key: string }[]> {
+  const devices: { id: string; key: string }[] = [];
+  for (let start = 0; start < SUBSCRIBING_DEVICES; start += connections) {
+    const ids = Array.from(
+      { length: Math.min(connections, SUBSCRIBING_DEVICES - start) },
+      (_, index) => `${prefix}-${start + index}`,
+    );
+    devices.push(
+      ...(await Promise.all(
+        ids.map(async (id) => {
+          const response = await fetch(`${url}/lintrako/user`, {
+            method: 'POST',
+            headers: {
+              ...benchHeaders(BENCH_API_KEY),
+              'content-type': 'application/x-www-form-urlencoded',
+            },
+            body: new URLSearchParams({ androidId: id, token: `push-${id}` }).toString(),
+          });
+          const answer = (await response.json()) as { lintrako?: { deviceKey?: string } };
+          const key = answer.lintrako?.deviceKey;
+          if (!response.ok || key === undefined) {
+            throw new Error(
+              `registering ${id} failed: ${response.status} ${JSON.stringify(answer)}`,
+            );
+          }
+          return { id, key };
+        }),
+      )),
+    );
+  }
+  return devices;
+}
+
+/** A new subscription per request: a new number, for the registered devices in turn. */
 let subscribed = 0;
-const subscribeLoad = (urls: string[]): autocannon.Options => ({
+const subscribeLoad = (
+  urls: string[],
+  devices: { id: string; key: string }[],
+): autocannon.Options => ({
   url: spread(urls, '/lintrako/subscribe'),
   method: 'POST',
   headers: { ...benchHeaders(BENCH_API_KEY), 'content-type': 'application/x-www-form-urlencoded' },
@@ -58,9 +104,11 @@ const subscribeLoad = (urls: string[]): autocannon.Options => ({
     {
       setupRequest: (request) => {
         const n = ++subscribed;
+        const device = devices[n % devices.length]!;
         return {
           ...request,
-          body: `awb=SUB${n}&courier=jne&androidId=bench-sub-${n}&title=Paket`,
+          headers: { ...request.headers, 'device-key': device.key },
+          body: `awb=SUB${n}&courier=jne&androidId=${device.id}&title=Paket`,
         };
       },
     },
@@ -134,7 +182,10 @@ async function startSetup(name: SetupName): Promise<Target[]> {
       options: { ...trackingLoad(urls[0]!, BENCH_API_KEY), url: spread(urls, '/lintrako') },
     },
     { name: `${setup.label}: POST /lintrako (tracking, new number)`, options: newNumberLoad(urls) },
-    { name: `${setup.label}: POST /lintrako/subscribe`, options: subscribeLoad(urls) },
+    {
+      name: `${setup.label}: POST /lintrako/subscribe`,
+      options: subscribeLoad(urls, await registerDevices(urls[0]!, `bench-${name}`)),
+    },
   ];
   if (name === 'sqlite') {
     targets.push({
