@@ -160,7 +160,13 @@ let postgres: BenchPostgres | { unavailable: string } | undefined;
 async function startSetup(name: SetupName): Promise<Target[]> {
   const setup = SETUPS[name];
   // At the server's default log level, as deployed: logging is part of what a request costs.
-  const env: Record<string, string> = { ...unlimited, LINTRAKO_LOG_LEVEL: 'info' };
+  // The watcher waits a day before its first look, so the subscriptions the subscribe load makes
+  // are not looked at meanwhile in the processes measured (bench:watcher measures that).
+  const env: Record<string, string> = {
+    ...unlimited,
+    LINTRAKO_LOG_LEVEL: 'info',
+    LINTRAKO_WATCH_INTERVAL_MS: String(24 * 3600_000),
+  };
   if (setup.store === 'postgres') {
     postgres ??= await benchPostgres();
     if ('unavailable' in postgres) {
