@@ -141,6 +141,25 @@ interface Target {
   options: autocannon.Options;
 }
 
+/**
+ * One request of an endpoint as its load makes them: an endpoint that refuses it stops the run
+ * with the answer, rather than showing the refusals' rate as its own.
+ */
+async function checkAnswer({ name, options }: Target): Promise<void> {
+  const url = ([] as string[]).concat(options.url as unknown as string | string[])[0]!;
+  const given = { method: options.method, headers: options.headers, body: options.body };
+  const setup = options.requests?.[0]?.setupRequest;
+  const request = typeof setup === 'function' ? setup(given, {}) : given;
+  const response = await fetch(url, {
+    method: request.method ?? 'GET',
+    headers: request.headers as Record<string, string> | undefined,
+    body: request.body?.toString(),
+  });
+  if (!response.ok) {
+    throw new Error(`${name} answers ${response.status}: ${await response.text()}`);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -217,6 +236,7 @@ try {
   ];
   for (const name of chosen) targets.push(...(await startSetup(name)));
 
+  for (const target of targets) await checkAnswer(target);
   const loadBefore = loadAverage();
   for (const target of targets) {
     await load(target.name, target.options, { warmUpSeconds: 0, seconds: 2 });
