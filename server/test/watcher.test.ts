@@ -382,11 +382,13 @@ describeStores('delivery watcher', (store) => {
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
   });
 
-  it('claims fewer at a time once its looks hold the loop long, unless its batches wait for the store', async () => {
+  it('claims fewer at a time once its looks cost the loop much', async () => {
     await register('phone-1');
-    for (let index = 0; index < 60; index++) {
-      await repository.subscribe('phone-1', `COSTLY${index}`, 'jne', `Paket ${index}`);
-    }
+    const subscribe = async (count: number) => {
+      for (let index = 0; index < count; index++) {
+        await repository.subscribe('phone-1', `COSTLY${clock}-${index}`, 'jne', 'Paket');
+      }
+    };
     // Each look keeps the loop busy for a millisecond, on any machine at least that.
     const costly: CourierAdapter = {
       async track() {
@@ -396,11 +398,15 @@ describeStores('delivery watcher', (store) => {
       },
     };
     watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
+    // Twenty before any cost is known; once one batch has ended, four at a time.
+    await subscribe(20);
     await watcher.runOnce();
-    expect(watcher.stats.lookups).toBe(60);
-    // SQLite answers without a wait, so a batch holds the loop from its claim to its record:
-    // twenty first, then four at a time. A PostgreSQL batch lets requests run while it waits.
-    expect(watcher.stats.batches).toBe(store.kind === 'sqlite' ? 1 + 40 / 4 : 3);
+    expect(watcher.stats).toMatchObject({ batches: 1, lookups: 20 });
+    // A moment later: only the new ones are due.
+    clock += 1000;
+    await subscribe(40);
+    await watcher.runOnce();
+    expect(watcher.stats).toMatchObject({ batches: 1 + 40 / 4, lookups: 60 });
   });
 
   it('puts its looks off when the budget has no room for background calls, while users still get through', async () => {

@@ -40,10 +40,10 @@ import type { PushSender } from './sender.js';
  */
 const BATCH = 20;
 /**
- * A batch that needs no waits holds the loop from its claim to its record, and every request
- * arriving meanwhile waits that long: such batches are made as small as keeps them within
- * this, and never smaller than `MIN_BATCH`, whose claim and record would then cost more than
- * its looks.
+ * A batch that needs no waits (SQLite, the simulated network) holds the loop from its claim to
+ * its record, and every request arriving meanwhile waits that long: batches are made as small
+ * as keeps their own loop time within this, and never smaller than `MIN_BATCH`, whose claim
+ * and record would then cost more than its looks.
  */
 const HOLD_MS = 1.5;
 const MIN_BATCH = 4;
@@ -143,6 +143,37 @@ class LookSlots {
   }
 }
 
+/**
+ * The loop time one strand of a batch's work takes: the pieces it runs between its waits,
+ * calls made in them included (SQLite answers inside them). What runs for it before it resumes
+ * (a driver reading an answer, a courier's own continuation) is not counted: measured so,
+ * requests that run during its waits are never taken for its own work.
+ */
+class LoopTime {
+  ms = 0;
+  private since: number | null;
+
+  constructor(running: boolean) {
+    this.since = running ? performance.now() : null;
+  }
+
+  /** Waits for `promise` with the clock stopped; the call that made it ran on the clock. */
+  async wait<T>(promise: Promise<T>): Promise<T> {
+    this.stop();
+    try {
+      return await promise;
+    } finally {
+      this.since = performance.now();
+    }
+  }
+
+  stop(): number {
+    if (this.since !== null) this.ms += performance.now() - this.since;
+    this.since = null;
+    return this.ms;
+  }
+}
+
 /** One parcel of a batch: looked at once for every subscription that follows it. */
 interface Parcel {
   /** The number as the courier knows it. */
@@ -191,7 +222,7 @@ export class DeliveryWatcher {
   private readonly random: () => number;
   /** How busy requests kept the loop during the last rest; assumed fully at first. */
   private requestLoad = 1;
-  /** What a look of a batch that did not wait cost the loop, in ms; unknown at first. */
+  /** What a look of the last batch that ended cost the loop, in ms; unknown at first. */
   private lookCostMs: number | null = null;
   /** The plan of each provider with a budget, and when the plans were last made. */
   private readonly plans = new Map<string, WatchPlan>();
@@ -377,40 +408,32 @@ export class DeliveryWatcher {
         size = Math.min(this.batchSize(), this.slots.free);
       }
       const loopBefore = performance.eventLoopUtilization();
-      let waited = false;
-      const loopTurned = new Promise<void>((resolve) =>
-        setImmediate(() => {
-          waited = true;
-          resolve();
-        }),
+      const loopTurned = new Promise<void>((resolve) => setImmediate(resolve));
+      const spent = new LoopTime(true);
+      const due = await spent.wait(
+        repository.claimDueSubscriptions(this.now(), size, watch.claimMs),
       );
-      const due = await repository.claimDueSubscriptions(this.now(), size, watch.claimMs);
       if (due.length === 0) return;
-      const batch: Promise<void> = this.checkBatch(due)
+      const batch: Promise<void> = this.checkBatch(due, spent)
         .catch(onFailure)
         .finally(() => batches.delete(batch));
       batches.add(batch);
       await Promise.race([batch, loopTurned]);
       if (due.length < size) return;
-      const loop = performance.eventLoopUtilization(loopBefore);
-      if (!waited) this.lookCostMs = loop.active / due.length;
-      await this.rest(waited ? this.sharedCost(loop) : loop.active);
+      // What this batch costs, by what a look cost in the last batch that ended (this one,
+      // when it needed no wait); before any ended, all the loop did meanwhile counts.
+      await this.rest(
+        this.lookCostMs === null
+          ? performance.eventLoopUtilization(loopBefore).active
+          : due.length * this.lookCostMs,
+      );
     }
   }
 
-  /** Looks to claim next: within `HOLD_MS` for a batch that does not wait, as far as known. */
+  /** Looks to claim next: within `HOLD_MS` of the loop's time, as far as known. */
   private batchSize(): number {
     if (this.lookCostMs === null) return BATCH;
     return Math.max(MIN_BATCH, Math.min(BATCH, Math.floor(HOLD_MS / this.lookCostMs)));
-  }
-
-  /**
-   * What a batch that waited cost the loop: requests ran during its waits, and the part they
-   * took, as busy as they kept the loop during the last rest, is theirs. (A batch that did not
-   * wait held the loop alone: all its active time is its own.)
-   */
-  private sharedCost(loop: { active: number; idle: number }): number {
-    return Math.max(0, loop.active - this.requestLoad * (loop.active + loop.idle));
   }
 
   /** Lets requests run; the rest keeps what a batch cost within the watcher's share. */
@@ -422,14 +445,17 @@ export class DeliveryWatcher {
     this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
   }
 
-  private async checkBatch(due: WatchedSubscription[]): Promise<void> {
+  /** Looks at a claimed batch and records it; `spent` runs from its claim. */
+  private async checkBatch(due: WatchedSubscription[], spent: LoopTime): Promise<void> {
     const { repository, tracking } = this.options;
     const started = performance.now();
     const at = this.now();
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
     const byParcel = new Map<string, Parcel>();
-    const tokens = await repository.pushTokens([...new Set(due.map((each) => each.androidId))]);
+    const tokens = await spent.wait(
+      repository.pushTokens([...new Set(due.map((each) => each.androidId))]),
+    );
     for (const subscription of due) {
       const awb = normaliseAwb(subscription.awb);
       if (awb === undefined) {
@@ -454,12 +480,16 @@ export class DeliveryWatcher {
 
     const delivered: WatchedSubscription[] = [];
     const changes: PendingChanges[] = [];
+    // Each look is a strand of its own: they wait and resume apart. Its start runs on the
+    // batch's clock.
+    let looksMs = 0;
     const lookAt = async ({ awb, subscriptions }: Parcel) => {
       const { courier, phoneDigits } = subscriptions[0]!;
-      await this.slots.take();
+      const look = new LoopTime(false);
+      await look.wait(this.slots.take());
       let outcome: Outcome;
       try {
-        outcome = await this.lookUp(courier, awb, phoneDigits ?? undefined);
+        outcome = await look.wait(this.lookUp(courier, awb, phoneDigits ?? undefined));
       } finally {
         this.slots.release();
       }
@@ -470,13 +500,15 @@ export class DeliveryWatcher {
         if (pending !== undefined) changes.push(pending);
         if (outcome.shipment.detail.status === DELIVERED) delivered.push(subscription);
       }
+      looksMs += look.stop();
     };
-    await Promise.all(Array.from(byParcel.values(), lookAt));
+    await spent.wait(Promise.all(Array.from(byParcel.values(), lookAt)));
 
-    await repository.recordWatch(updates);
+    await spent.wait(repository.recordWatch(updates));
     // A parcel's changes go out before its arrival.
-    for (const pending of changes) await this.announceChanges(pending);
-    for (const subscription of delivered) await this.announce(subscription);
+    for (const pending of changes) await spent.wait(this.announceChanges(pending));
+    for (const subscription of delivered) await spent.wait(this.announce(subscription));
+    this.lookCostMs = (spent.stop() + looksMs) / due.length;
     this.stats.batches++;
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
