@@ -409,6 +409,7 @@ export class DeliveryWatcher {
       }
       const loopBefore = performance.eventLoopUtilization();
       const loopTurned = new Promise<void>((resolve) => setImmediate(resolve));
+      const claimedAt = performance.now();
       const spent = new LoopTime(true);
       const due = await spent.wait(
         repository.claimDueSubscriptions(this.now(), size, watch.claimMs),
@@ -426,6 +427,7 @@ export class DeliveryWatcher {
         this.lookCostMs === null
           ? performance.eventLoopUtilization(loopBefore).active
           : due.length * this.lookCostMs,
+        claimedAt,
       );
     }
   }
@@ -436,10 +438,14 @@ export class DeliveryWatcher {
     return Math.max(MIN_BATCH, Math.min(BATCH, Math.floor(HOLD_MS / this.lookCostMs)));
   }
 
-  /** Lets requests run; the rest keeps what a batch cost within the watcher's share. */
-  private async rest(batchActiveMs: number): Promise<void> {
+  /**
+   * Lets requests run; the rest keeps what a batch cost within the watcher's share of the time
+   * since it was claimed (`sinceMs`: a batch that waited for a turn let requests run already).
+   */
+  private async rest(batchActiveMs: number, sinceMs: number): Promise<void> {
     const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
-    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs * (1 / share - 1)));
+    const elapsedMs = performance.now() - sinceMs;
+    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs / share - elapsedMs));
     const loopBefore = performance.eventLoopUtilization();
     await sleep(restMs);
     this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
