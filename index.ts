@@ -2,10 +2,14 @@ import 'expo';
 import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { appRegistryName } from '@/config';
+import { holdChunksForDeferredScripts } from '@/services/deferredScripts';
 import { startFaultReports } from '@/services/diagnostics';
 import { push } from '@/services/push';
 import { startHomeWidget } from '@/records/homeWidgetParcels';
 import { handleBackgroundNotification } from '@/records/notificationLog';
+
+// In a browser the code the chunks share arrives after the first screen, before the first chunk.
+holdChunksForDeferredScripts();
 
 // Faults nothing handles are reported from the very start (release builds; the web's console).
 startFaultReports();

@@ -1,4 +1,4 @@
-import { Activity, useEffect, useRef } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState } from 'react';
 
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
@@ -7,7 +7,7 @@ import { onSharedText } from '@/services/sharedText';
 
 import { Splash } from './Splash';
 import type { StackHostHandle } from './StackHost';
-import { drawsStackUnderSplash, useStackHost } from './stackHostLoader';
+import { drawsStackUnderSplash, stackShown, useStackHost } from './stackHostLoader';
 import { openingForMessage, openingForSharedText, type StackOpening } from './stackOpening';
 import { getTheme, setNotificationData } from './store/actions';
 import { hasThemeColors, useAppDispatch, useAppSelector } from './store/hooks';
@@ -19,7 +19,10 @@ export function Navigation() {
   const auth = useAppSelector((state) => state.authReducer.auth);
   const stack = useRef<StackHostHandle>(null);
   const themeLoaded = hasThemeColors(ltTheme);
-  const StackHost = useStackHost(themeLoaded);
+  // The stack's code is fetched once Splash is fully drawn, so that it takes nothing from Splash.
+  const [splashDrawn, setSplashDrawn] = useState(false);
+  const onSplashDrawn = useCallback(() => setSplashDrawn(true), []);
+  const StackHost = useStackHost(splashDrawn);
   useEffect(() => {
     if (themeLoaded) releaseLaunchScreen();
   }, [themeLoaded]);
@@ -28,9 +31,10 @@ export function Navigation() {
   const splash = !auth || !StackHost;
   // What a notification tap or a share asks to open waits until Splash is gone, then opens once.
   const waiting = useRef<StackOpening | undefined>(undefined);
-  const stackShown = useRef(false);
+  const stackOnScreen = useRef(false);
   useEffect(() => {
-    stackShown.current = !splash;
+    stackOnScreen.current = !splash;
+    if (!splash) stackShown();
     const opening = waiting.current;
     if (splash || !opening || !stack.current) return;
     waiting.current = undefined;
@@ -41,7 +45,7 @@ export function Navigation() {
     dispatch(getTheme());
 
     const open = (opening: StackOpening) => {
-      if (stackShown.current && stack.current) stack.current.open(opening);
+      if (stackOnScreen.current && stack.current) stack.current.open(opening);
       // The latest ask wins: it is what the user tapped or shared last.
       else waiting.current = opening;
     };
@@ -69,13 +73,14 @@ export function Navigation() {
   // The loader hands out the stack module's own export: the same component on every render.
   // eslint-disable-next-line react-hooks/static-components
   const stackView = StackHost && <StackHost theme={ltTheme} ref={stack} />;
-  if (!drawsStackUnderSplash) return splash ? <Splash theme={ltTheme} /> : stackView;
+  if (!drawsStackUnderSplash)
+    return splash ? <Splash theme={ltTheme} onDrawn={onSplashDrawn} /> : stackView;
   // A hidden Activity draws the stack but runs none of its effects (no data loads, no address
   // change) until it is shown. Splash keeps its place in the tree, so it is never drawn anew.
   return (
     <>
       {stackView ? <Activity mode={splash ? 'hidden' : 'visible'}>{stackView}</Activity> : null}
-      {splash ? <Splash theme={ltTheme} /> : null}
+      {splash ? <Splash theme={ltTheme} onDrawn={onSplashDrawn} /> : null}
     </>
   );
 }

@@ -1,29 +1,35 @@
 import { useEffect } from 'react';
 
 import { lateModule } from '@/services/lateModule';
+import { loadMessageViewsWhenIdle } from '@/services/messageViewsLoader.web';
 
 import type { StackHost } from './StackHost';
 import type { StackHostLoaderModule } from './stackHostLoaderTypes';
 
 /**
  * In a browser the stack (the navigation library, Home and its widgets) is a chunk of its own. It
- * is fetched once Splash has been painted, so that its code runs during Splash's pause rather
- * than before Splash shows. A failed fetch is tried again until it arrives; Splash stays until
- * then.
+ * is fetched once Splash has been drawn with its pictures, so that neither its transfer nor its
+ * code takes anything from Splash, and its code runs during Splash's pause. A failed fetch is
+ * tried again until it arrives; Splash stays until then.
  */
 const stackHost = lateModule(
   () => import('./StackHost').then((module) => module.StackHost),
   'stack',
 );
 
-export function useStackHost(splashShown: boolean): typeof StackHost | undefined {
+export function useStackHost(splashDrawn: boolean): typeof StackHost | undefined {
   const host = stackHost.useLoaded();
   useEffect(() => {
-    if (!splashShown) return;
+    if (!splashDrawn) return;
     // The frame after the next one: Splash is on the screen by then.
     requestAnimationFrame(() => setTimeout(stackHost.request, 0));
-  }, [splashShown]);
+  }, [splashDrawn]);
   return host;
+}
+
+/** The message hosts' drawing code waits until Home is up; a message asked for earlier fetches it. */
+export function stackShown(): void {
+  loadMessageViewsWhenIdle();
 }
 
 // Drawing Home (the navigation container, the stack, its widgets) takes a browser on a slow
@@ -31,4 +37,4 @@ export function useStackHost(splashShown: boolean): typeof StackHost | undefined
 export const drawsStackUnderSplash = true;
 
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ useStackHost, drawsStackUnderSplash }) satisfies StackHostLoaderModule;
+({ useStackHost, stackShown, drawsStackUnderSplash }) satisfies StackHostLoaderModule;

@@ -4,9 +4,11 @@ import type { StackHost } from './StackHost';
 export type StackHostLoaderModule = {
   /**
    * The stack's component, or undefined while its code is still on its way (fetched once Splash
-   * shows).
+   * is fully drawn).
    */
-  useStackHost(splashShown: boolean): typeof StackHost | undefined;
+  useStackHost(splashDrawn: boolean): typeof StackHost | undefined;
+  /** Called once the stack is shown: fetches the code that waited until then. */
+  stackShown(): void;
   /**
    * Whether the stack is drawn hidden under Splash once its code is there, its effects held back
    * until start-up ends, so that Home is ready the moment Splash goes.
