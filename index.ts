@@ -2,14 +2,16 @@ import 'expo';
 import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { appRegistryName } from '@/config';
-import { holdChunksForDeferredScripts } from '@/services/deferredScripts';
+import { holdChunksUntilFirstScreen } from '@/services/chunkLoading';
 import { startFaultReports } from '@/services/diagnostics';
 import { push } from '@/services/push';
 import { startHomeWidget } from '@/records/homeWidgetParcels';
 import { handleBackgroundNotification } from '@/records/notificationLog';
 
-// In a browser the code the chunks share arrives after the first screen, before the first chunk.
-holdChunksForDeferredScripts();
+import { yieldToBrowser } from './src/app/yieldToBrowser';
+
+// In a browser no chunk, nor the code the chunks share, takes anything from the first screen.
+holdChunksUntilFirstScreen();
 
 // Faults nothing handles are reported from the very start (release builds; the web's console).
 startFaultReports();
@@ -26,5 +28,14 @@ const loadRoot: ComponentProvider = () => require('./src/app/App').App;
 AppRegistry.registerComponent(appRegistryName, loadRoot);
 
 if (typeof document !== 'undefined') {
-  AppRegistry.runApplication(appRegistryName, { rootTag: document.getElementById('root') });
+  // In a browser the root's code is evaluated in a task of its own and first drawn in the next,
+  // so that no one task holds the page for the whole of start-up.
+  void yieldToBrowser()
+    .then(() => {
+      loadRoot();
+      return yieldToBrowser();
+    })
+    .then(() =>
+      AppRegistry.runApplication(appRegistryName, { rootTag: document.getElementById('root') }),
+    );
 }

@@ -1,4 +1,4 @@
-import { Activity, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useRef } from 'react';
 
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
@@ -19,10 +19,7 @@ export function Navigation() {
   const auth = useAppSelector((state) => state.authReducer.auth);
   const stack = useRef<StackHostHandle>(null);
   const themeLoaded = hasThemeColors(ltTheme);
-  // The stack's code is fetched once Splash is fully drawn, so that it takes nothing from Splash.
-  const [splashDrawn, setSplashDrawn] = useState(false);
-  const onSplashDrawn = useCallback(() => setSplashDrawn(true), []);
-  const StackHost = useStackHost(splashDrawn);
+  const StackHost = useStackHost(themeLoaded);
   useEffect(() => {
     if (themeLoaded) releaseLaunchScreen();
   }, [themeLoaded]);
@@ -73,14 +70,13 @@ export function Navigation() {
   // The loader hands out the stack module's own export: the same component on every render.
   // eslint-disable-next-line react-hooks/static-components
   const stackView = StackHost && <StackHost theme={ltTheme} ref={stack} />;
-  if (!drawsStackUnderSplash)
-    return splash ? <Splash theme={ltTheme} onDrawn={onSplashDrawn} /> : stackView;
+  if (!drawsStackUnderSplash) return splash ? <Splash theme={ltTheme} /> : stackView;
   // A hidden Activity draws the stack but runs none of its effects (no data loads, no address
   // change) until it is shown. Splash keeps its place in the tree, so it is never drawn anew.
   return (
     <>
       {stackView ? <Activity mode={splash ? 'hidden' : 'visible'}>{stackView}</Activity> : null}
-      {splash ? <Splash theme={ltTheme} onDrawn={onSplashDrawn} /> : null}
+      {splash ? <Splash theme={ltTheme} /> : null}
     </>
   );
 }

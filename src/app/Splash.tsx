@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { img, normalize, type LtTheme } from '@/config';
+import { firstScreenDrawn } from '@/services/chunkLoading';
 
 import { runStartup } from './startup';
 import { useAppDispatch } from './store/hooks';
@@ -11,33 +12,19 @@ import { versionLabel } from './versionLabel';
 const LONGEST_PICTURE_WAIT_MS = 1000;
 const PICTURE_COUNT = 2;
 
-type SplashProps = {
-  theme: LtTheme;
-  /** Called once, when both pictures are drawn (or have failed), or after a second at most. */
-  onDrawn?: () => void;
-};
-
-export function Splash({ theme, onDrawn }: SplashProps) {
+export function Splash({ theme }: { theme: LtTheme }) {
   const dispatch = useAppDispatch();
   useEffect(() => runStartup(dispatch), [dispatch]);
 
+  // Once both pictures are drawn (or have failed), the code fetched later may come (in a
+  // browser): it takes nothing from Splash's own drawing.
   const settled = useRef(0);
-  const reported = useRef(false);
-  const report = useRef(onDrawn);
-  useEffect(() => {
-    report.current = onDrawn;
-  });
-  const reportDrawn = () => {
-    if (reported.current) return;
-    reported.current = true;
-    report.current?.();
-  };
   const pictureSettled = () => {
     settled.current += 1;
-    if (settled.current === PICTURE_COUNT) reportDrawn();
+    if (settled.current === PICTURE_COUNT) firstScreenDrawn();
   };
   useEffect(() => {
-    const timer = setTimeout(reportDrawn, LONGEST_PICTURE_WAIT_MS);
+    const timer = setTimeout(firstScreenDrawn, LONGEST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
 

@@ -2,7 +2,7 @@ import { StackHost } from './StackHost';
 import type { StackHostLoaderModule } from './stackHostLoaderTypes';
 
 /** On the phone the stack is part of the app's bundle. */
-export function useStackHost(_splashDrawn: boolean): typeof StackHost | undefined {
+export function useStackHost(_splashShown: boolean): typeof StackHost | undefined {
   return StackHost;
 }
 

@@ -5,25 +5,32 @@ import { loadMessageViewsWhenIdle } from '@/services/messageViewsLoader.web';
 
 import type { StackHost } from './StackHost';
 import type { StackHostLoaderModule } from './stackHostLoaderTypes';
+import { yieldToBrowser } from './yieldToBrowser';
 
 /**
  * In a browser the stack (the navigation library, Home and its widgets) is a chunk of its own. It
  * is fetched once Splash has been drawn with its pictures, so that neither its transfer nor its
  * code takes anything from Splash, and its code runs during Splash's pause. A failed fetch is
- * tried again until it arrives; Splash stays until then.
+ * tried again until it arrives; Splash stays until then. Its code is evaluated in
+ * steps (stackSteps.web.ts).
  */
-const stackHost = lateModule(
-  () => import('./StackHost').then((module) => module.StackHost),
-  'stack',
-);
+const stackHost = lateModule(async () => {
+  const steps = await import('./stackSteps.web');
+  for (const evaluatePart of steps.stackParts) {
+    evaluatePart();
+    await yieldToBrowser();
+  }
+  return steps.stackHost();
+}, 'stack');
 
-export function useStackHost(splashDrawn: boolean): typeof StackHost | undefined {
+export function useStackHost(splashShown: boolean): typeof StackHost | undefined {
   const host = stackHost.useLoaded();
   useEffect(() => {
-    if (!splashDrawn) return;
-    // The frame after the next one: Splash is on the screen by then.
+    if (!splashShown) return;
+    // The frame after the next one: Splash is on the screen by then. The fetch itself waits
+    // until Splash's pictures are drawn too (chunkLoading.web.ts).
     requestAnimationFrame(() => setTimeout(stackHost.request, 0));
-  }, [splashDrawn]);
+  }, [splashShown]);
   return host;
 }
 

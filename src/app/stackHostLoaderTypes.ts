@@ -4,9 +4,9 @@ import type { StackHost } from './StackHost';
 export type StackHostLoaderModule = {
   /**
    * The stack's component, or undefined while its code is still on its way (fetched once Splash
-   * is fully drawn).
+   * shows).
    */
-  useStackHost(splashDrawn: boolean): typeof StackHost | undefined;
+  useStackHost(splashShown: boolean): typeof StackHost | undefined;
   /** Called once the stack is shown: fetches the code that waited until then. */
   stackShown(): void;
   /**

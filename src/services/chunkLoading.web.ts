@@ -1,4 +1,4 @@
-import type { DeferredScriptsModule } from './deferredScriptsTypes';
+import type { ChunkLoadingModule } from './chunkLoadingTypes';
 
 // The built page names the code its chunks share in an inert tag of this type, its address in
 // data-src (scripts/defer-shared-chunk.mjs), so that the page's first script runs without it.
@@ -6,7 +6,11 @@ const DEFERRED_TYPE = 'lintrako/deferred';
 
 type BundleLoader = (path: string) => Promise<void>;
 
-let arrival: Promise<void> | undefined;
+let markFirstScreenDrawn: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  markFirstScreenDrawn = resolve;
+});
+let deferredArrival: Promise<void> | undefined;
 
 function deferredSources(): string[] {
   const tags = document.querySelectorAll<HTMLScriptElement>(`script[type="${DEFERRED_TYPE}"]`);
@@ -26,16 +30,16 @@ function addScript(src: string): Promise<void> {
   });
 }
 
-/** Loads the deferred scripts once; after a failure the next call tries again. */
-function deferredScriptsLoaded(sources: string[]): Promise<void> {
-  arrival ??= Promise.all(sources.map(addScript)).then(
+/** Runs the deferred scripts once; after a failure the next call tries again. */
+function deferredScriptsRun(sources: string[]): Promise<void> {
+  deferredArrival ??= Promise.all(sources.map(addScript)).then(
     () => undefined,
     (error: unknown) => {
-      arrival = undefined;
+      deferredArrival = undefined;
       throw error;
     },
   );
-  return arrival;
+  return deferredArrival;
 }
 
 /** Lets the browser fetch a chunk while the deferred scripts, which must run first, arrive. */
@@ -47,23 +51,28 @@ function fetchAhead(path: string): void {
   document.head.appendChild(link);
 }
 
-export function holdChunksForDeferredScripts(): void {
+export function holdChunksUntilFirstScreen(): void {
   const scope = globalThis as typeof globalThis & Record<string, unknown>;
   // Where the runtime keeps its chunk loader (set up by the `expo` package, before this runs).
   const loaderName = `${String(scope.__METRO_GLOBAL_PREFIX__ ?? '')}__loadBundleAsync`;
   const load = scope[loaderName] as BundleLoader | undefined;
+  if (typeof load !== 'function') return;
   const sources = deferredSources();
-  if (typeof load !== 'function' || sources.length === 0) return;
   let ready = false;
-  scope[loaderName] = (path: string) => {
-    if (ready) return load(path);
-    fetchAhead(path);
-    return deferredScriptsLoaded(sources).then(() => {
+  scope[loaderName] = async (path: string) => {
+    if (!ready) {
+      await firstScreen;
+      if (sources.length > 0) fetchAhead(path);
+      await deferredScriptsRun(sources);
       ready = true;
-      return load(path);
-    });
+    }
+    return load(path);
   };
 }
 
+export function firstScreenDrawn(): void {
+  markFirstScreenDrawn();
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ holdChunksForDeferredScripts }) satisfies DeferredScriptsModule;
+({ holdChunksUntilFirstScreen, firstScreenDrawn }) satisfies ChunkLoadingModule;

@@ -1,0 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates its modules when called */
+import type { StackHost } from './StackHost';
+
+/**
+ * The stack chunk's code, evaluated a part at a time (the loader yields to the browser between
+ * steps), the largest libraries first, so that no one task holds Splash for long. Each step only
+ * runs a part's modules earlier than the stack's own imports would; the last one hands out the
+ * stack.
+ */
+export const stackParts: readonly (() => unknown)[] = [
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/stack'),
+  () => require('@/screens/home'),
+];
+
+export const stackHost = (): typeof StackHost =>
+  (require('./StackHost') as typeof import('./StackHost')).StackHost;
