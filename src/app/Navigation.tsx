@@ -1,4 +1,4 @@
-import { Activity, useEffect, useRef } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState } from 'react';
 
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
@@ -25,7 +25,14 @@ export function Navigation() {
   }, [themeLoaded]);
 
   // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
-  const splash = !auth || !StackHost;
+  const ready = auth === true && StackHost !== undefined;
+  // Where Home is drawn under Splash, showing it is a transition: React may spread that drawing
+  // over several tasks, and Splash stays on screen until it is done.
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    if (ready && drawsStackUnderSplash) startTransition(() => setRevealed(true));
+  }, [ready]);
+  const splash = drawsStackUnderSplash ? !revealed : !ready;
   // What a notification tap or a share asks to open waits until Splash is gone, then opens once.
   const waiting = useRef<StackOpening | undefined>(undefined);
   const stackOnScreen = useRef(false);

@@ -71,7 +71,8 @@ export function holdChunksUntilFirstScreen(): void {
 }
 
 export function firstScreenDrawn(): void {
-  markFirstScreenDrawn();
+  // Its pictures are loaded: they are on the screen once the next frame has been painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0)));
 }
 
 // The phone and web twins export the same module; npm run typecheck checks both.

@@ -6,6 +6,9 @@ export type ChunkLoadingModule = {
    * first screen waits for none of them. Called once, first thing at start.
    */
   holdChunksUntilFirstScreen(): void;
-  /** Says that the first screen is drawn (with its pictures): held chunks are fetched now. */
+  /**
+   * Says that the first screen is drawn and its pictures loaded: held chunks are fetched once
+   * the browser has painted them. Later calls do nothing.
+   */
   firstScreenDrawn(): void;
 };
