@@ -5,7 +5,7 @@ import { loadMessageViewsWhenIdle } from '@/services/messageViewsLoader.web';
 
 import type { StackHost } from './StackHost';
 import type { StackHostLoaderModule } from './stackHostLoaderTypes';
-import { yieldToBrowser } from './yieldToBrowser';
+import { runInSteps, yieldToBrowser } from './yieldToBrowser';
 
 /**
  * In a browser the stack (the navigation library, Home and its widgets) is a chunk of its own. It
@@ -16,10 +16,8 @@ import { yieldToBrowser } from './yieldToBrowser';
  */
 const stackHost = lateModule(async () => {
   const steps = await import('./stackSteps.web');
-  for (const evaluatePart of steps.stackParts) {
-    evaluatePart();
-    await yieldToBrowser();
-  }
+  await runInSteps(steps.stackParts);
+  await yieldToBrowser();
   return steps.stackHost();
 }, 'stack');
 

@@ -9,3 +9,11 @@ export function yieldToBrowser(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs each step in a task of its own, in order; resolves after the last. */
+export async function runInSteps(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await yieldToBrowser();
+    step();
+  }
+}

@@ -20,7 +20,7 @@ function startPage(deferred: string[]) {
   document.body.innerHTML = deferred
     .map((src) => `<script type="lintrako/deferred" data-src="${src}"></script>`)
     .join('');
-  runtimeLoad = jest.fn(async () => undefined);
+  runtimeLoad = jest.fn(async (_path: string) => undefined);
   scope.__loadBundleAsync = runtimeLoad;
   jest.isolateModules(() => {
     chunkLoading = jest.requireActual('./chunkLoading.web');
