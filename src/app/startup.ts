@@ -41,6 +41,8 @@ export function runStartup(dispatch: AppDispatch): () => void {
 
   // In a browser a chunk of its own: fetched once Splash is drawn, while the first steps run.
   const work = loadStartupWork();
+  // A failed fetch is reported where the work is wanted, not as a rejection nothing handles.
+  work.catch(() => undefined);
   const reportFailure = (error: unknown) =>
     ltDebug('start-up step failed', String(error), 'warning');
 
