@@ -17,7 +17,8 @@ const settings = Object.keys(process.env)
 config.cacheVersion = createHash('sha256').update(settings).digest('hex');
 
 // Library files that import much more than they use get something smaller, on some platforms:
-// `importer` (a path ending) asking for one of `requests` gets `file`.
+// `importer` (a path ending) asking for one of `requests` gets `file`, or an empty module where
+// there is no `file`; a `releaseOnly` one leaves development builds as they are.
 const stackView = (name) => path.join('@react-navigation', 'stack', 'lib', 'module', 'views', name);
 const libraryFile = (name, ...parts) =>
   path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
@@ -40,6 +41,15 @@ const shims = [
     importer: path.join('react-native-qrcode-svg', 'src', 'index.js'),
     requests: ['./LogoSVG'],
     file: libraryFile('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
+  },
+  // On the phone, the QR code library asks the `qrcode` package for its encoder (`create`)
+  // alone, but the package's browser entry adds its canvas and SVG-text renderers: it gets the
+  // package's own encoder file, which the entry re-exports as it is.
+  {
+    platforms: ['android', 'ios'],
+    importer: path.join('react-native-qrcode-svg', 'src', 'genMatrix.js'),
+    requests: ['qrcode'],
+    file: libraryFile('qrcode', 'lib', 'core', 'qrcode.js'),
   },
   // On the phone, the QR code library (its drawing and its plain logo part) takes the SVG
   // elements it draws with from a file that holds those alone, and the elements go without the
@@ -67,6 +77,22 @@ const shims = [
     requests: ['@react-navigation/elements'],
     file: path.join(__dirname, 'phone-shims', 'stackElements.js'),
   },
+  // On Android, the stack's screens take the two components they draw with from
+  // react-native-screens, not its index (phone-shims/stackScreens.js).
+  {
+    platforms: ['android'],
+    importer: stackView('Screens.js'),
+    requests: ['react-native-screens'],
+    file: path.join(__dirname, 'phone-shims', 'stackScreens.js'),
+  },
+  // On Android, React Navigation's core takes the routers a stack uses, not the routers package's
+  // index (phone-shims/navigationRouters.js).
+  {
+    platforms: ['android'],
+    importerIn: path.join('@react-navigation', 'core', 'lib', 'module') + path.sep,
+    requests: ['@react-navigation/routers'],
+    file: path.join(__dirname, 'phone-shims', 'navigationRouters.js'),
+  },
   // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
   {
     platforms: ['android'],
@@ -90,6 +116,43 @@ const shims = [
     requests: ['stacktrace-js'],
     file: path.join(__dirname, 'phone-shims', 'offlineStackTrace.js'),
   },
+  // On Android, expo-crypto's AES encryption, which its main file re-exports and the app never
+  // calls: it makes UUIDs with `randomUUID` alone.
+  {
+    platforms: ['android'],
+    importer: path.join('expo-crypto', 'build', 'Crypto.js'),
+    requests: ['./aes'],
+  },
+  // On Android, the phone's services take the parts of these packages they call from a file that
+  // re-exports those alone (phone-shims/), not from the packages' indexes, which bring far more:
+  // Expo push tokens, badges and categories; the widget preview and other widgets; expo-linking
+  // and a React hook for shares; the update hooks; the file package's directories and legacy API.
+  ...Object.entries({
+    'expo-notifications': 'notifications.js',
+    'react-native-android-widget': 'homeWidgetParts.js',
+    'expo-share-intent': 'shareIntentModule.js',
+    'expo-updates': 'scriptUpdateCalls.js',
+    'expo-file-system': 'fileSystemParts.js',
+  }).map(([request, file]) => ({
+    platforms: ['android'],
+    importerIn: `${path.sep}src${path.sep}services${path.sep}`,
+    requests: [request],
+    file: path.join(__dirname, 'phone-shims', file),
+  })),
+  // On Android, Firebase Analytics' schemas of its named events and the library that checks them
+  // (superstruct): it checks in development builds only (`validateStruct` hands the value back
+  // untouched in a release build), but its index and its check loader import both in every build.
+  // A release bundle gets an empty module for each; the app's `logEvent` and `setUserId` never
+  // read them.
+  ...[
+    ['index.js', './structs.js'],
+    ['struct.js', 'superstruct'],
+  ].map(([file, request]) => ({
+    platforms: ['android'],
+    releaseOnly: true,
+    importer: path.join('@react-native-firebase', 'analytics', 'dist', 'module', file),
+    requests: [request],
+  })),
   // On Android, the stack's card loads the gesture library for its swipe-back pan, which is off
   // there (the stack's default; the app never turns it on). Its part for platforms without
   // gestures, which draws the card as it is, keeps the library (82 KB) out of the bundle.
@@ -105,9 +168,10 @@ const shims = [
 const contractDir = path.join(__dirname, 'contract') + path.sep;
 const relativeScript = /^\.\.?\/.*\.js$/;
 
-// A package's own files by their path in it, for the shims above (the package's `exports` map
-// names only its index).
-const elementsFiles = '@react-navigation/elements/lib/';
+// A package's own files by their path in it, for the shims above (the packages' `exports` maps
+// name only their indexes; jest/resolver.js does the same for the shims' tests).
+const packageFiles =
+  /^(@react-navigation\/(?:elements|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
   const origin = context.originModulePath;
@@ -116,21 +180,16 @@ config.resolver.resolveRequest = (context, request, platform) => {
       ? request.slice(0, -'.js'.length)
       : request;
   const shim = shims.find(
-    ({ platforms, importer, importerIn, requests }) =>
+    ({ platforms, releaseOnly, importer, importerIn, requests }) =>
       platforms.includes(platform) &&
+      !(releaseOnly && context.dev) &&
       requests.includes(moduleName) &&
       (importer ? origin.endsWith(importer) : origin.includes(importerIn)),
   );
-  if (shim) return { type: 'sourceFile', filePath: shim.file };
-  if (moduleName.startsWith(elementsFiles)) {
-    return {
-      type: 'sourceFile',
-      filePath: libraryFile(
-        '@react-navigation/elements',
-        'lib',
-        moduleName.slice(elementsFiles.length),
-      ),
-    };
+  if (shim) return shim.file ? { type: 'sourceFile', filePath: shim.file } : { type: 'empty' };
+  const packageFile = packageFiles.exec(moduleName);
+  if (packageFile) {
+    return { type: 'sourceFile', filePath: libraryFile(packageFile[1], packageFile[2]) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

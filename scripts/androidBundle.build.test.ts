@@ -63,6 +63,37 @@ it.each([
     'the stack traces’ source-map lookup',
     /\/node_modules\/(stacktrace-js|stacktrace-gps|stack-generator|source-map)\//,
   ],
+  [
+    'react-native-screens’ native stack, header, search bar, tabs and overlays',
+    /\/react-native-screens\/src\/(index\.tsx|components\/(ScreenStack|SearchBar|FullWindowOverlay|ScreenFooter|tabs\/))/,
+  ],
+  [
+    'Firebase Analytics’ schemas of its events and their checker (development only)',
+    /\/(@react-native-firebase\/analytics\/dist\/module\/structs\.js|node_modules\/superstruct\/)/,
+  ],
+  [
+    'the notification package’s index, Expo push tokens and their registration',
+    /\/expo-notifications\/build\/(index|getExpoPushTokenAsync|DevicePushTokenAutoRegistration\.fx|setBadgeCountAsync)\.js$/,
+  ],
+  [
+    'the widget package’s index, preview and unused widgets',
+    /\/react-native-android-widget\/src\/(index\.ts|api\/WidgetPreview|widgets\/(ListWidget|SvgWidget|ImageWidget))/,
+  ],
+  ['the QR encoder’s canvas and SVG-text renderers', /\/qrcode\/lib\/(browser\.js|renderer\/)/],
+  [
+    'the share package’s hook and expo-linking',
+    /\/(node_modules\/expo-linking\/|expo-share-intent\/build\/(index|useShareIntent|utils)\.js$)/,
+  ],
+  ['the update package’s hooks', /\/expo-updates\/build\/(index|UseUpdates|UpdatesEmitter)\.js$/],
+  ['AES encryption', /\/expo-crypto\/build\/aes\//],
+  [
+    'the file package’s index and its legacy API’s warnings',
+    /\/expo-file-system\/src\/(index|legacyWarnings)\.ts$/,
+  ],
+  [
+    'the drawer, tab and switch routers',
+    /\/@react-navigation\/routers\/lib\/module\/(index|DrawerRouter|TabRouter|SwitchRouter)\.js$/,
+  ],
 ])('leaves out %s', (_what, pattern) => {
   expect(sources.filter((source) => pattern.test(source))).toEqual([]);
 });
@@ -83,6 +114,17 @@ it.each([
     'the stack’s card without gestures',
     '/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
   ],
+  ['the screen components the stack draws with', '/phone-shims/stackScreens.js'],
+  ['the screen itself', '/node_modules/react-native-screens/src/components/Screen.tsx'],
+  ['Firebase Analytics', '/node_modules/@react-native-firebase/analytics/dist/module/index.js'],
+  ['the notification parts the services call', '/phone-shims/notifications.js'],
+  ['the widget parts the service uses', '/phone-shims/homeWidgetParts.js'],
+  ['the QR encoder', '/node_modules/qrcode/lib/core/qrcode.js'],
+  ['the share module', '/phone-shims/shareIntentModule.js'],
+  ['the update calls', '/phone-shims/scriptUpdateCalls.js'],
+  ['the UUIDs', '/node_modules/expo-crypto/build/Crypto.js'],
+  ['the file reading', '/phone-shims/fileSystemParts.js'],
+  ['the stack’s router', '/node_modules/@react-navigation/routers/lib/module/StackRouter.js'],
 ])('keeps %s', (_what, path) => {
   expect(sources).toContain(path);
 });

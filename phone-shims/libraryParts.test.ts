@@ -1,0 +1,148 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+// On Android, metro.config.js gives some library files and the app's phone services a file of
+// their own in place of a package's index: the parts they use, re-exported from the package's
+// files. Each name they take must be the very thing the package's index gives, and a service
+// that starts to use another part must find it there too.
+
+const servicesDir = join(__dirname, '..', 'src', 'services');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+
+/** What one source file takes from a package: named imports and `namespace.name` reads. */
+function namesTakenFrom(source: string, packageName: string): string[] {
+  const from = `from\\s*['"]${escaped(packageName)}['"]`;
+  const names: string[] = [];
+  for (const [, list] of source.matchAll(
+    new RegExp(`import\\s*(?:\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*${from}`, 'g'),
+  )) {
+    for (const part of list.split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name && !name.startsWith('type ')) names.push(name);
+    }
+  }
+  for (const [, namespace] of source.matchAll(
+    new RegExp(`import\\s*\\*\\s*as\\s+(\\w+)\\s*${from}`, 'g'),
+  )) {
+    for (const [, name] of source.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))) {
+      names.push(name);
+    }
+  }
+  return names;
+}
+
+/** The script files under a folder, tests left out. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(js|tsx?)$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => join(dir, file));
+}
+
+/** What the phone's services (not their web twins, not tests) take from a package. */
+function namesServicesTake(packageName: string): string[] {
+  const names = readdirSync(servicesDir)
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(web|test)\.tsx?$/.test(file))
+    .flatMap((file) => namesTakenFrom(readFileSync(join(servicesDir, file), 'utf8'), packageName));
+  return [...new Set(names)].sort();
+}
+
+/** What the stack's screens take from react-native-screens (`Screens.name`, read at run time). */
+function namesStackScreensTake(): string[] {
+  const stackDir = dirname(require.resolve('@react-navigation/stack/package.json'));
+  const source = readFileSync(join(stackDir, 'lib', 'module', 'views', 'Screens.js'), 'utf8');
+  expect(source).toMatch(/Screens = require\('react-native-screens'\)/);
+  return [...new Set([...source.matchAll(/\bScreens\.(\w+)/g)].map(([, name]) => name))].sort();
+}
+
+type Exports = Record<string, unknown>;
+
+/** A package's index as Metro finds it for the phone: its `react-native` entry, else its `main`. */
+function packageIndex(packageName: string): Exports {
+  const manifestFile = require.resolve(`${packageName}/package.json`);
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, string>;
+  return jest.requireActual(join(dirname(manifestFile), manifest['react-native'] ?? manifest.main));
+}
+
+// The notification package's index under Jest, whose native modules lack some of those its files
+// ask for: a missing one is an empty object (the test compares exports and calls nothing). And
+// the app looks like it runs in Expo Go there, where the index refuses push tokens as it loads.
+beforeAll(() => {
+  const { modules } = (globalThis as unknown as { expo: { modules: Record<string, unknown> } })
+    .expo;
+  const buildDir = join(dirname(require.resolve('expo-notifications/package.json')), 'build');
+  for (const file of readdirSync(buildDir).filter((name) => name.endsWith('.js'))) {
+    const source = readFileSync(join(buildDir, file), 'utf8');
+    for (const [, name] of source.matchAll(/requireNativeModule\('(\w+)'\)/g)) modules[name] ??= {};
+  }
+});
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));
+
+describe('the library parts the phone build takes in place of a package index', () => {
+  it.each<[string, () => string[], () => Exports]>([
+    [
+      'expo-notifications',
+      () => namesServicesTake('expo-notifications'),
+      () => require('./notifications'),
+    ],
+    [
+      'react-native-android-widget',
+      () => namesServicesTake('react-native-android-widget'),
+      () => require('./homeWidgetParts'),
+    ],
+    [
+      'expo-share-intent',
+      () => namesServicesTake('expo-share-intent'),
+      () => require('./shareIntentModule'),
+    ],
+    ['expo-updates', () => namesServicesTake('expo-updates'), () => require('./scriptUpdateCalls')],
+    [
+      'expo-file-system',
+      () => namesServicesTake('expo-file-system'),
+      () => require('./fileSystemParts'),
+    ],
+    ['react-native-screens', namesStackScreensTake, () => require('./stackScreens')],
+  ])('give every name taken from %s as the package does', (packageName, namesTaken, load) => {
+    const names = namesTaken();
+    const library = packageIndex(packageName);
+    const parts = load();
+    expect(names.length).toBeGreaterThan(0);
+    // Type names have no value in either; every other name is the package's own export.
+    expect(names.filter((name) => library[name] !== undefined).length).toBeGreaterThan(0);
+    expect(names.filter((name) => parts[name] !== library[name])).toEqual([]);
+  });
+
+  it("gives every name React Navigation's parts and the app take from the routers as the package does", () => {
+    const navigationDir = dirname(
+      dirname(require.resolve('@react-navigation/native/package.json')),
+    );
+    const sources = [
+      ...['core', 'native', 'stack', 'elements'].flatMap((name) =>
+        sourceFiles(join(navigationDir, name, 'lib', 'module')),
+      ),
+      ...sourceFiles(join(__dirname, '..', 'src')),
+    ].map((file) => readFileSync(file, 'utf8'));
+    // The core re-exports the routers, and the navigators' package re-exports the core.
+    const taken = new Set(
+      ['@react-navigation/routers', '@react-navigation/core', '@react-navigation/native'].flatMap(
+        (packageName) => sources.flatMap((source) => namesTakenFrom(source, packageName)),
+      ),
+    );
+    const library = packageIndex('@react-navigation/routers');
+    const names = [...taken].filter((name) => name in library);
+    const parts = require('./navigationRouters') as Exports;
+    expect(names).toEqual(expect.arrayContaining(['CommonActions', 'StackActions', 'StackRouter']));
+    expect(names.filter((name) => parts[name] !== library[name])).toEqual([]);
+  });
+
+  it('reads the names a service takes, named, renamed and through a namespace', () => {
+    const source = [
+      "import Default, { alpha, beta as gamma, type Delta } from 'some-package';",
+      'import * as Whole from "some-package";',
+      "import { other } from 'another-package';",
+      'Whole.epsilon(); Whole.zeta.eta;',
+    ].join('\n');
+    expect(namesTakenFrom(source, 'some-package')).toEqual(['alpha', 'beta', 'epsilon', 'zeta']);
+  });
+});
