@@ -11,7 +11,6 @@ type Icons = typeof import('@/widgets/icons');
  */
 export const stackParts: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
