@@ -10,9 +10,8 @@ import { runInSteps, yieldToBrowser } from './yieldToBrowser';
 /**
  * In a browser the stack (the navigation library, Home and its widgets) is a chunk of its own. It
  * is fetched once Splash has been drawn with its pictures, so that neither its transfer nor its
- * code takes anything from Splash, and its code runs during Splash's pause. A failed fetch is
- * tried again until it arrives; Splash stays until then. Its code is evaluated in
- * steps (stackSteps.web.ts).
+ * code takes anything from Splash, and its code runs during Splash's pause, a part at a time
+ * (stackSteps.web.ts). A failed fetch is tried again until it arrives; Splash stays until then.
  */
 const stackHost = lateModule(async () => {
   const steps = await import('./stackSteps.web');
