@@ -1,49 +1,23 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 
+import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { goBack, setTrackSettings } from './tracking.helpers';
-
-// axe-core, the checker Lighthouse runs, put into the page under test.
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-type Violation = { rule: string; element: string; why: string };
 
 /**
  * What axe finds against WCAG 2.1 A and AA on the page as it is, with its check that a control's
  * name holds the text it shows. Colour contrast is left out: the app keeps its palette, some of
- * whose pairs (the main menu's #FF5964 on white) fall short of 4.5:1.
+ * whose pairs (the main menu's #FF5964 on white) fall short of 4.5:1; our-colours.spec.ts checks
+ * the colours of our own.
  */
-async function violations(page: Page): Promise<Violation[]> {
-  // Evaluated by the browser's tooling, not through a script element, which the page's
-  // Content-Security-Policy rightly refuses.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    type AxeResult = {
-      violations: {
-        id: string;
-        nodes: { html: string; failureSummary?: string }[];
-      }[];
-    };
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: {
-        'color-contrast': { enabled: false },
-        'label-content-name-mismatch': { enabled: true },
-      },
-      resultTypes: ['violations'],
-    });
-    return result.violations.flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        rule: violation.id,
-        element: node.html.slice(0, 200),
-        why: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim(),
-      })),
-    );
+const violations = (page: Page) =>
+  axeViolations(page, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    rules: {
+      'color-contrast': { enabled: false },
+      'label-content-name-mismatch': { enabled: true },
+    },
   });
-}
 
 async function expectNoViolations(page: Page, where: string): Promise<void> {
   expect(await violations(page), where).toEqual([]);

@@ -70,3 +70,15 @@ test('the service worker keeps no API answer', async ({ page, openApp }) => {
   expect(kept.filter((path) => /^\/(lintrako|rest|firestore)\b/.test(path))).toEqual([]);
   expect(kept.some((path) => path.startsWith('/_expo/static/js/web/'))).toBe(true);
 });
+
+test('with the worker in charge, the privacy policy still comes from the server', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.goto(`${server.url}/privacy`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kebijakan Privasi');
+});

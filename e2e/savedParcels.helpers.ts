@@ -23,6 +23,17 @@ export function storeValue(page: Page, key: string, value: unknown): Promise<voi
   ] as const);
 }
 
+/** Stores values before the app's first load (not again on a reload or another address). */
+export async function storeBeforeStart(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (window.sessionStorage.getItem('seeded') !== null) return;
+    window.sessionStorage.setItem('seeded', 'yes');
+    for (const [key, value] of Object.entries(stored)) {
+      window.localStorage.setItem(JSON.stringify(key), JSON.stringify(value));
+    }
+  }, values);
+}
+
 /** The server's subscriptions of the device, read with its key. */
 export async function subscriptionsOf(
   server: ReferenceServer,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { answerAlert, storedValue, storeValue } from './savedParcels.helpers';
+import { answerAlert, storeBeforeStart, storedValue, storeValue } from './savedParcels.helpers';
 import { goBack } from './tracking.helpers';
 
 /** Stored lists with elements that are not records, as a fault or a hand edit may leave them. */
@@ -24,17 +24,6 @@ const arrival = {
   text: 'Sepatu telah diterima.',
 };
 const search = { awb: 'JP5002', courier: 'pos', status: 'DELIVERED' };
-
-/** Stores the lists before the app's first load (not again on a reload). */
-async function storeBeforeStart(page: Page, lists: Record<string, unknown[]>): Promise<void> {
-  await page.addInitScript((values) => {
-    if (window.sessionStorage.getItem('seeded') !== null) return;
-    window.sessionStorage.setItem('seeded', 'yes');
-    for (const [key, list] of Object.entries(values)) {
-      window.localStorage.setItem(JSON.stringify(key), JSON.stringify(list));
-    }
-  }, lists);
-}
 
 async function openBookmarks(page: Page): Promise<void> {
   await page.getByTestId('menu-bookmark').click();

@@ -25,8 +25,11 @@ const webDir = process.argv[2] ?? join(root, 'dist');
 const NOT_PRECACHED = ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '.inputs-digest'];
 /** Names that change with their content: bundles and the export's hashed assets. */
 const HASHED = /^_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/i;
-/** Paths the server answers itself: never the page. */
-const SERVER_PATHS = [/^\/lintrako(\/|$)/, /^\/rest\//, /^\/firestore\//];
+/**
+ * Paths the server answers itself: never the page. The privacy policy is a page of the server's
+ * own, linked from the profile: once the worker is in charge it would otherwise open the app.
+ */
+const SERVER_PATHS = [/^\/lintrako(\/|$)/, /^\/rest\//, /^\/firestore\//, /^\/privacy$/];
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

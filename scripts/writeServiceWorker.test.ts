@@ -85,7 +85,9 @@ it('routes the app addresses to the kept page but never the server paths, and ca
   writeWorker();
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   expect(worker).toContain('"/index.html"');
-  expect(worker).toContain('denylist:[/^\\/lintrako(\\/|$)/,/^\\/rest\\//,/^\\/firestore\\//]');
+  expect(worker).toContain(
+    'denylist:[/^\\/lintrako(\\/|$)/,/^\\/rest\\//,/^\\/firestore\\//,/^\\/privacy$/]',
+  );
   // No strategy of its own: only the precache and the page route.
   expect(worker).not.toMatch(/NetworkFirst|StaleWhileRevalidate|CacheFirst|NetworkOnly/);
 });

@@ -48,9 +48,55 @@ const chosen = (process.env.BENCH_STORES ?? Object.keys(SETUPS).join(','))
 const spread = (urls: string[], path: string) =>
   urls.map((url) => `${url}${path}`) as unknown as string;
 
-/** A new subscription per request: a number and a device of its own. */
+/**
+ * Devices the subscribe load speaks for, registered before it starts: the route takes a
+ * device's subscriptions only with the key its registration gave out. Each takes at most the
+ * default 300 subscriptions, far more than a run makes.
+ */
+const SUBSCRIBING_DEVICES = 2000;
+
+async function registerDevices(
+  url: string,
+  prefix: string,
+): Promise<{ id: string; key: string }[]> {
+  const devices: { id: string; key: string }[] = [];
+  for (let start = 0; start < SUBSCRIBING_DEVICES; start += connections) {
+    const ids = Array.from(
+      { length: Math.min(connections, SUBSCRIBING_DEVICES - start) },
+      (_, index) => `${prefix}-${start + index}`,
+    );
+    devices.push(
+      ...(await Promise.all(
+        ids.map(async (id) => {
+          const response = await fetch(`${url}/lintrako/user`, {
+            method: 'POST',
+            headers: {
+              ...benchHeaders(BENCH_API_KEY),
+              'content-type': 'application/x-www-form-urlencoded',
+            },
+            body: new URLSearchParams({ androidId: id, token: `push-${id}` }).toString(),
+          });
+          const answer = (await response.json()) as { lintrako?: { deviceKey?: string } };
+          const key = answer.lintrako?.deviceKey;
+          if (!response.ok || key === undefined) {
+            throw new Error(
+              `registering ${id} failed: ${response.status} ${JSON.stringify(answer)}`,
+            );
+          }
+          return { id, key };
+        }),
+      )),
+    );
+  }
+  return devices;
+}
+
+/** A new subscription per request: a new number, for the registered devices in turn. */
 let subscribed = 0;
-const subscribeLoad = (urls: string[]): autocannon.Options => ({
+const subscribeLoad = (
+  urls: string[],
+  devices: { id: string; key: string }[],
+): autocannon.Options => ({
   url: spread(urls, '/lintrako/subscribe'),
   method: 'POST',
   headers: { ...benchHeaders(BENCH_API_KEY), 'content-type': 'application/x-www-form-urlencoded' },
@@ -58,9 +104,11 @@ const subscribeLoad = (urls: string[]): autocannon.Options => ({
     {
       setupRequest: (request) => {
         const n = ++subscribed;
+        const device = devices[n % devices.length]!;
         return {
           ...request,
-          body: `awb=SUB${n}&courier=jne&androidId=bench-sub-${n}&title=Paket`,
+          headers: { ...request.headers, 'device-key': device.key },
+          body: `awb=SUB${n}&courier=jne&androidId=${device.id}&title=Paket`,
         };
       },
     },
@@ -93,6 +141,25 @@ interface Target {
   options: autocannon.Options;
 }
 
+/**
+ * One request of an endpoint as its load makes them: an endpoint that refuses it stops the run
+ * with the answer, rather than showing the refusals' rate as its own.
+ */
+async function checkAnswer({ name, options }: Target): Promise<void> {
+  const url = ([] as string[]).concat(options.url as unknown as string | string[])[0]!;
+  const given = { method: options.method, headers: options.headers, body: options.body };
+  const setup = options.requests?.[0]?.setupRequest;
+  const request = typeof setup === 'function' ? setup(given, {}) : given;
+  const response = await fetch(url, {
+    method: request.method ?? 'GET',
+    headers: request.headers as Record<string, string> | undefined,
+    body: request.body?.toString(),
+  });
+  if (!response.ok) {
+    throw new Error(`${name} answers ${response.status}: ${await response.text()}`);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -112,7 +179,13 @@ let postgres: BenchPostgres | { unavailable: string } | undefined;
 async function startSetup(name: SetupName): Promise<Target[]> {
   const setup = SETUPS[name];
   // At the server's default log level, as deployed: logging is part of what a request costs.
-  const env: Record<string, string> = { ...unlimited, LINTRAKO_LOG_LEVEL: 'info' };
+  // The watcher waits a day before its first look, so the subscriptions the subscribe load makes
+  // are not looked at meanwhile in the processes measured (bench:watcher measures that).
+  const env: Record<string, string> = {
+    ...unlimited,
+    LINTRAKO_LOG_LEVEL: 'info',
+    LINTRAKO_WATCH_INTERVAL_MS: String(24 * 3600_000),
+  };
   if (setup.store === 'postgres') {
     postgres ??= await benchPostgres();
     if ('unavailable' in postgres) {
@@ -134,7 +207,10 @@ async function startSetup(name: SetupName): Promise<Target[]> {
       options: { ...trackingLoad(urls[0]!, BENCH_API_KEY), url: spread(urls, '/lintrako') },
     },
     { name: `${setup.label}: POST /lintrako (tracking, new number)`, options: newNumberLoad(urls) },
-    { name: `${setup.label}: POST /lintrako/subscribe`, options: subscribeLoad(urls) },
+    {
+      name: `${setup.label}: POST /lintrako/subscribe`,
+      options: subscribeLoad(urls, await registerDevices(urls[0]!, `bench-${name}`)),
+    },
   ];
   if (name === 'sqlite') {
     targets.push({
@@ -160,6 +236,7 @@ try {
   ];
   for (const name of chosen) targets.push(...(await startSetup(name)));
 
+  for (const target of targets) await checkAnswer(target);
   const loadBefore = loadAverage();
   for (const target of targets) {
     await load(target.name, target.options, { warmUpSeconds: 0, seconds: 2 });

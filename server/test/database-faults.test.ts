@@ -13,6 +13,7 @@ import {
   get,
   registerDevice,
   startTestServer,
+  track,
   type TestDevice,
   type TestServer,
 } from './helpers.js';
@@ -67,6 +68,30 @@ describe('a PostgreSQL database that goes away', () => {
     expect(await recovered()).toBe(true);
     expect(server.logText()).toContain('database unavailable');
     expect(server.logText()).not.toMatch(/"statusCode":500/);
+  });
+
+  it('answers 503 to new numbers tracked together while it is stopped, and tracks them once it is back', async () => {
+    const numbers = ['JNEW1001', 'JNEW1002', 'JNEW1003'];
+    const trackAll = () =>
+      Promise.all([...numbers, numbers[0]!].map((awb) => track(server, 'jne', awb)));
+    await cluster!.halt();
+    try {
+      for (const answer of await trackAll()) {
+        expect(answer.status).toBe(503);
+        expect(answer.body.lintrako.status).toEqual({ code: 503, desc: messages.storeUnavailable });
+      }
+    } finally {
+      await cluster!.resume();
+    }
+    const tracked = await eventually(async () => {
+      const answers = await trackAll();
+      return answers.every((answer) => answer.status === 200) ? answers : undefined;
+    }, 15_000);
+    expect(tracked.map((answer) => answer.body.lintrako.detail.awb)).toEqual([
+      ...numbers,
+      numbers[0],
+    ]);
+    expect(tracked[3]!.body).toEqual(tracked[0]!.body);
   });
 
   it('answers 503 within its time limit while it is frozen, never hangs', async () => {

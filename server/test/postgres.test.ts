@@ -96,6 +96,39 @@ describe('PostgreSQL store', () => {
     }
   });
 
+  it('reads a new shipment another process stores while a batch waits on it, and writes the rest', async () => {
+    const settings = await freshPostgres();
+    const repository = await openAt(settings);
+    const other = new pg.Client({ connectionString: settings.url });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query("INSERT INTO shipments VALUES ('jne', 'THEIRS', 500)");
+      const seen = Promise.all([
+        repository.firstSeen('jne', 'MINE', 1000),
+        repository.firstSeen('jne', 'THEIRS', 1000),
+      ]);
+      // The batch's insert waits for the other transaction's row (seen from outside it: within
+      // a transaction the activity view keeps its first snapshot).
+      await eventually(async () => {
+        const { rows } = await query(
+          settings.url,
+          "SELECT 1 FROM pg_stat_activity WHERE application_name = 'lintrako-server' AND wait_event_type = 'Lock'",
+        );
+        return rows.length > 0 ? true : undefined;
+      });
+      await other.query('COMMIT');
+      expect(await seen).toEqual([1000, 500]);
+      const { rows } = await other.query('SELECT awb, first_seen_at FROM shipments ORDER BY awb');
+      expect(rows).toEqual([
+        { awb: 'MINE', first_seen_at: '1000' },
+        { awb: 'THEIRS', first_seen_at: '500' },
+      ]);
+    } finally {
+      await other.end();
+    }
+  });
+
   it('delivers every message any process adds, in id order, also after its connection broke', async () => {
     const settings = await freshPostgres();
     const [follower, writer] = [await openAt(settings), await openAt(settings)];

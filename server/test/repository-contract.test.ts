@@ -676,6 +676,62 @@ describeStores('repository', (store) => {
       expect(await repository.firstSeen('jne', 'JN1', 5000)).toBe(1000);
       expect(await (await second()).firstSeen('pos', 'JN1', 7000)).toBe(7000);
     });
+
+    it('records the shipments of one turn together, each with its own time', async () => {
+      const other = await second();
+      expect(await other.firstSeen('jne', 'KNOWN', 500)).toBe(500);
+      const numbers = Array.from({ length: 40 }, (_, index) => `NEW${index}`);
+      const seen = await Promise.all([
+        ...numbers.map((awb, index) => repository.firstSeen('jne', awb, 1000 + index)),
+        repository.firstSeen('jne', 'NEW3', 9999),
+        repository.firstSeen('jne', 'KNOWN', 9999),
+        repository.firstSeen('pos', 'NEW0', 2000),
+      ]);
+      expect(seen).toEqual([...numbers.map((_, index) => 1000 + index), 1003, 500, 2000]);
+      // Stored, as another process reads them.
+      expect(await other.firstSeen('jne', 'NEW39', 9999)).toBe(1039);
+      expect(await other.firstSeen('pos', 'NEW0', 9999)).toBe(2000);
+    });
+
+    it('gives two processes that see the same new shipments at once the same times', async () => {
+      const other = await second();
+      const numbers = Array.from({ length: 30 }, (_, index) => `BOTH${index}`);
+      const [mine, theirs] = await Promise.all([
+        Promise.all(numbers.map((awb) => repository.firstSeen('jne', awb, 1000))),
+        Promise.all(numbers.map((awb) => other.firstSeen('jne', awb, 2000))),
+      ]);
+      expect(theirs).toEqual(mine);
+      expect(mine.every((time) => time === 1000 || time === 2000)).toBe(true);
+    });
+
+    it('fails every shipment of a batch the database refuses, and stores none of them', async () => {
+      await store.sql(
+        at,
+        store.kind === 'sqlite'
+          ? `CREATE TRIGGER refuse_shipment BEFORE INSERT ON shipments WHEN NEW.awb = 'REFUSED'
+             BEGIN SELECT RAISE(ABORT, 'shipment refused'); END`
+          : `CREATE FUNCTION refuse_shipment() RETURNS trigger LANGUAGE plpgsql AS $$
+             BEGIN IF NEW.awb = 'REFUSED' THEN RAISE EXCEPTION 'shipment refused'; END IF;
+             RETURN NEW; END $$;
+             CREATE TRIGGER refuse_shipment BEFORE INSERT ON shipments
+             FOR EACH ROW EXECUTE FUNCTION refuse_shipment()`,
+      );
+      expect(await repository.firstSeen('jne', 'BEFORE', 100)).toBe(100);
+      const outcomes = await Promise.allSettled([
+        repository.firstSeen('jne', 'A1', 1000),
+        repository.firstSeen('jne', 'REFUSED', 1000),
+        repository.firstSeen('jne', 'BEFORE', 1000),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'rejected',
+        'rejected',
+        'rejected',
+      ]);
+      expect(String((outcomes[0] as PromiseRejectedResult).reason)).toContain('shipment refused');
+      // Nothing of the failed batch was kept: the next look stores its own time.
+      expect(await repository.firstSeen('jne', 'A1', 3000)).toBe(3000);
+      expect(await repository.firstSeen('jne', 'BEFORE', 3000)).toBe(100);
+    });
   });
 
   describe('ProviderRepository', () => {

@@ -108,4 +108,29 @@ describe('tracking across a restart', () => {
     expect(after.detail).toEqual(before.detail);
     expect(after.history[0]).toEqual(before.history[0]);
   });
+
+  it('stores the new numbers tracked together before answering: the same shipments after a restart', async () => {
+    const dataDir = tempDir();
+    const numbers = Array.from({ length: 12 }, (_, index) => `JT${7100 + index}`);
+    const trackAll = async (server: TestServer) =>
+      (
+        await Promise.all(
+          [...numbers, ...numbers.slice(0, 3)].map((awb) => track(server, 'jnt', awb)),
+        )
+      ).map((answer) => answer.body.lintrako);
+    const first = await startTestServer({ dataDir, deliverySeconds: 3600 });
+    const before = await trackAll(first);
+    await first.close();
+    expect(before.map((answer) => answer.detail?.awb)).toEqual([
+      ...numbers,
+      ...numbers.slice(0, 3),
+    ]);
+    // Asked twice at once, a number is one shipment.
+    expect(before.slice(12)).toEqual(before.slice(0, 3));
+    await sleep(1100);
+    const second = await startTestServer({ dataDir, deliverySeconds: 3600 });
+    const after = await trackAll(second);
+    await second.close();
+    expect(after.map((answer) => answer.detail)).toEqual(before.map((answer) => answer.detail));
+  });
 });

@@ -1,5 +1,6 @@
 import pg, { type PoolClient, type QueryResultRow } from 'pg';
 import { tableTimestamp } from '../shared/time.js';
+import { TurnBatch } from '../shared/turn-batch.js';
 import type { DatabaseSettings } from './database-settings.js';
 import { SchemaVersionError } from './migrate.js';
 import { migratePostgres } from './postgres-migrations.js';
@@ -42,6 +43,7 @@ import type {
   RajaongkirDestination,
   RajaongkirPlace,
   Repository,
+  ShipmentSeen,
   Subscription,
   SubscribeOptions,
   WatchActivityCount,
@@ -137,11 +139,25 @@ const sql = {
     UPDATE subscriptions
     SET notify_state = CASE WHEN notify_attempts >= $2 THEN 'failed' ELSE 'pending' END
     WHERE id = $1 AND notify_state = 'sending'`,
-  getShipment: 'SELECT first_seen_at FROM shipments WHERE courier = $1 AND awb = $2',
-  insertShipment: `
-    INSERT INTO shipments (courier, awb, first_seen_at) VALUES ($1, $2, $3)
-    ON CONFLICT (courier, awb) DO UPDATE SET first_seen_at = shipments.first_seen_at
-    RETURNING first_seen_at`,
+  // The shipments of a batch in one statement: those stored already are read, the others
+  // written, so a batch of numbers looked up again writes nothing. A number another process
+  // stores meanwhile is in neither part; it is read again after.
+  seeShipments: `
+    WITH wanted AS (
+      SELECT * FROM unnest($1::text[], $2::text[], $3::bigint[]) AS w(courier, awb, seen_at)),
+    known AS (
+      SELECT s.courier, s.awb, s.first_seen_at FROM shipments s JOIN wanted USING (courier, awb)),
+    added AS (
+      INSERT INTO shipments (courier, awb, first_seen_at)
+      SELECT courier, awb, seen_at FROM wanted
+      WHERE NOT EXISTS (SELECT 1 FROM known WHERE known.courier = wanted.courier
+        AND known.awb = wanted.awb)
+      ON CONFLICT (courier, awb) DO NOTHING
+      RETURNING courier, awb, first_seen_at)
+    SELECT * FROM known UNION ALL SELECT * FROM added`,
+  readShipments: `
+    SELECT s.courier, s.awb, s.first_seen_at FROM shipments s
+    JOIN unnest($1::text[], $2::text[]) AS w(courier, awb) USING (courier, awb)`,
   listMiniInfo: 'SELECT * FROM mini_info ORDER BY position, id',
   clearMiniInfo: 'DELETE FROM mini_info',
   insertMiniInfo:
@@ -561,13 +577,46 @@ export class PostgresRepository implements Repository {
     return (await this.run('requeueStale', [claimedBefore])).rowCount!;
   }
 
-  async firstSeen(courier: string, awb: string, now: number): Promise<number> {
-    // Reading first keeps the common case (a number looked up again) free of writes.
-    const known = (await this.run<{ first_seen_at: number }>('getShipment', [courier, awb]))
-      .rows[0];
-    if (known !== undefined) return known.first_seen_at;
-    const stored = await this.run<{ first_seen_at: number }>('insertShipment', [courier, awb, now]);
-    return stored.rows[0]!.first_seen_at;
+  // The shipments first seen in one turn go to the database in one statement. Each batch waits
+  // for its commit; while half the pool's connections hold batches, the next one gathers (and
+  // the other half serves everything else).
+  private shipmentsSeen: TurnBatch<ShipmentSeen, number> | undefined;
+
+  firstSeen(courier: string, awb: string, now: number): Promise<number> {
+    this.shipmentsSeen ??= new TurnBatch(
+      (seen) => this.writeFirstSeen(seen),
+      Math.max(1, Math.floor((this.pool.options.max ?? 10) / 2)),
+    );
+    return this.shipmentsSeen.add(`${courier}\n${awb}`, { courier, awb, now });
+  }
+
+  private async writeFirstSeen(seen: ShipmentSeen[]): Promise<number[]> {
+    type Row = { courier: string; awb: string; first_seen_at: number };
+    const timeOf = new Map<string, number>();
+    const keep = (rows: Row[]) => {
+      for (const row of rows) timeOf.set(`${row.courier}\n${row.awb}`, row.first_seen_at);
+    };
+    const column = <K extends keyof ShipmentSeen>(list: ShipmentSeen[], name: K) =>
+      list.map((each) => each[name]);
+    const stored = await this.run<Row>('seeShipments', [
+      column(seen, 'courier'),
+      column(seen, 'awb'),
+      column(seen, 'now'),
+    ]);
+    keep(stored.rows);
+    const missing = seen.filter(({ courier, awb }) => !timeOf.has(`${courier}\n${awb}`));
+    if (missing.length > 0) {
+      const read = await this.run<Row>('readShipments', [
+        column(missing, 'courier'),
+        column(missing, 'awb'),
+      ]);
+      keep(read.rows);
+    }
+    return seen.map(({ courier, awb }) => {
+      const time = timeOf.get(`${courier}\n${awb}`);
+      if (time === undefined) throw new Error(`The shipment ${courier} ${awb} was not stored`);
+      return time;
+    });
   }
 
   async listMiniInfo(): Promise<MiniInfoRow[]> {

@@ -401,6 +401,13 @@ export interface TrackingRepository {
   firstSeen(courier: string, awb: string, now: number): Promise<number>;
 }
 
+/** A shipment looked up at `now`, the time stored when it is new. */
+export interface ShipmentSeen {
+  courier: string;
+  awb: string;
+  now: number;
+}
+
 /** The courier-data providers' daily budgets and their answers kept for every process. */
 export interface ProviderRepository {
   /**

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { tableTimestamp } from '../shared/time.js';
+import { TurnBatch } from '../shared/turn-batch.js';
 import { WalCheckpointer } from './checkpointer.js';
 import { SchemaVersionError } from './migrate.js';
 import {
@@ -46,6 +47,7 @@ import type {
   RajaongkirMapping,
   RajaongkirDestination,
   RajaongkirPlace,
+  ShipmentSeen,
   WatchActivityCount,
   WatchCounts,
   WatchedSubscription,
@@ -145,9 +147,9 @@ function prepareStatements(db: Database.Database) {
       UPDATE subscriptions
       SET notify_state = CASE WHEN notify_attempts >= ? THEN 'failed' ELSE 'pending' END
       WHERE id = ? AND notify_state = 'sending'`),
-    insertShipment: db.prepare(
-      'INSERT INTO shipments (courier, awb, first_seen_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ),
+    insertShipment: db.prepare(`
+      INSERT INTO shipments (courier, awb, first_seen_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING
+      RETURNING first_seen_at`),
     getShipment: db.prepare('SELECT first_seen_at FROM shipments WHERE courier = ? AND awb = ?'),
     listMiniInfo: db.prepare('SELECT * FROM mini_info ORDER BY position, id'),
     clearMiniInfo: db.prepare('DELETE FROM mini_info'),
@@ -455,14 +457,37 @@ export class SqliteRepository implements Repository {
     else this.statements.finishRetry.run(MAX_NOTIFY_ATTEMPTS, subscriptionId);
   }
 
-  async firstSeen(courier: string, awb: string, now: number): Promise<number> {
+  // The shipments first seen in one turn are written in one transaction: a commit each cost
+  // more than the rest of such a request.
+  private readonly shipmentsSeen = new TurnBatch<ShipmentSeen, number>((seen) =>
+    this.writeFirstSeen(seen),
+  );
+
+  firstSeen(courier: string, awb: string, now: number): Promise<number> {
+    return this.shipmentsSeen.add(`${courier}\n${awb}`, { courier, awb, now });
+  }
+
+  private writeFirstSeen(seen: ShipmentSeen[]): number[] {
     // Reading first keeps the common case (a number looked up again) out of a write transaction.
-    const known = this.statements.getShipment.get(courier, awb) as
-      { first_seen_at: number } | undefined;
-    if (known !== undefined) return known.first_seen_at;
-    this.statements.insertShipment.run(courier, awb, now);
-    const row = this.statements.getShipment.get(courier, awb) as { first_seen_at: number };
-    return row.first_seen_at;
+    const times = seen.map(
+      ({ courier, awb }) =>
+        (this.statements.getShipment.get(courier, awb) as { first_seen_at: number } | undefined)
+          ?.first_seen_at,
+    );
+    if (times.includes(undefined)) {
+      this.db
+        .transaction(() => {
+          seen.forEach(({ courier, awb, now }, index) => {
+            if (times[index] !== undefined) return;
+            // Nothing comes back when another process stored the number since it was read.
+            const row = (this.statements.insertShipment.get(courier, awb, now) ??
+              this.statements.getShipment.get(courier, awb)) as { first_seen_at: number };
+            times[index] = row.first_seen_at;
+          });
+        })
+        .immediate();
+    }
+    return times as number[];
   }
 
   async listMiniInfo(): Promise<MiniInfoRow[]> {

@@ -261,12 +261,13 @@ class SimulatedCourier implements CourierAdapter {
     };
 
     const durationMs = deliverySeconds * 1000;
+    const firstSeenText = formatWib(firstSeen);
     const detail = (status: string): TrackingDetail =>
       Object.freeze({
         awb,
         courier: this.courierId,
         status,
-        date: formatWib(firstSeen),
+        date: firstSeenText,
         shipper_name: shipper,
         origin: originCity.fullName,
         receiver_name: receiver,

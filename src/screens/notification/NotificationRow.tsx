@@ -10,11 +10,9 @@ import { MaterialCommunityIcons } from '@/widgets/icons';
 /** A press held this long opens the remove pop-up. */
 const LONG_PRESS_MS = 300;
 
-const GREEN = '#1FA855';
-
 type Look = {
   icon: 'truck-delivery' | 'bell-circle';
-  accent: string;
+  colours: { mark: string; text: string };
   badge: string;
   defaultTitle: string;
   defaultText: string;
@@ -36,14 +34,14 @@ export function NotificationRow({ record, onOpen, onLongPress }: NotificationRow
   const looks: Record<string, Look> = {
     screen: {
       icon: 'truck-delivery',
-      accent: GREEN,
+      colours: colors.legible.delivery,
       badge: 'Delivery',
       defaultTitle: 'Paket Telah Tiba.',
       defaultText: 'Paket anda telah tiba di tujuan.',
     },
     url: {
       icon: 'bell-circle',
-      accent: dark ? '#5E9BEB' : colors.activeTint,
+      colours: colors.legible.info,
       badge: 'Info',
       defaultTitle: 'Info',
       defaultText: 'Klik link untuk info lebih lanjut.',
@@ -74,13 +72,23 @@ export function NotificationRow({ record, onOpen, onLongPress }: NotificationRow
               <MaterialCommunityIcons
                 name={look.icon}
                 size={normalize(20)}
-                color={withOpacity(look.accent, 0.7)}
+                color={withOpacity(look.colours.mark, 0.7)}
               />
-              <View style={[styles.badge, { backgroundColor: withOpacity(look.accent, 0.12) }]}>
-                <Text style={[styles.badgeText, { color: look.accent }]}>{look.badge}</Text>
+              <View
+                style={[styles.badge, { backgroundColor: withOpacity(look.colours.mark, 0.12) }]}
+              >
+                <Text
+                  style={[styles.badgeText, { color: look.colours.text }]}
+                  testID="notification-badge"
+                >
+                  {look.badge}
+                </Text>
               </View>
             </View>
-            <Text style={[styles.date, { color: dark ? '#9e9e9e' : '#8a8a8a' }]}>
+            <Text
+              style={[styles.date, { color: dark ? '#9e9e9e' : colors.legible.muted }]}
+              testID="notification-date"
+            >
               {formatUnixDate(record.date, 'short')}
             </Text>
           </View>

@@ -109,7 +109,7 @@ export function Bookmark({ navigation }: ScreenProps<'Bookmark'>) {
             onPress={bookmark.openSort}
             style={({ pressed }) => [
               styles.sortButton,
-              { backgroundColor: dark ? colors['12dp'] : colors.primary },
+              { backgroundColor: dark ? colors['12dp'] : colors.legible.accent },
               pressed && styles.pressed,
             ]}
             testID="bookmark-sort"

@@ -13,9 +13,6 @@ import { MaterialCommunityIcons } from '@/widgets/icons';
 import { BookmarkStage } from './BookmarkStage';
 import { WaybillQrCode } from './WaybillQrCode';
 
-const EDIT_GREEN = '#1FA855';
-const REMOVE_RED = '#E53935';
-
 export type BookmarkCardProps = {
   record: BookmarkRecord;
   /** The shipment's last good answer kept on the device, if any. */
@@ -170,7 +167,7 @@ export function BookmarkCard({
           onPress={onEdit}
           style={({ pressed }) => [
             styles.edit,
-            { backgroundColor: EDIT_GREEN },
+            { backgroundColor: colors.legible.confirm },
             pressed && styles.pressed,
           ]}
           testID="bookmark-edit"
@@ -182,12 +179,12 @@ export function BookmarkCard({
           onPress={onRemove}
           style={({ pressed }) => [
             styles.remove,
-            { borderColor: REMOVE_RED },
+            { borderColor: colors.legible.danger },
             pressed && styles.pressed,
           ]}
           testID="bookmark-remove"
         >
-          <Text style={[styles.removeText, { color: REMOVE_RED }]}>Hapus</Text>
+          <Text style={[styles.removeText, { color: colors.legible.danger }]}>Hapus</Text>
         </Pressable>
       </View>
       {footer}

@@ -42,7 +42,7 @@ export function RecentSearch() {
           hitSlop={normalize(10)}
           testID="recent-search-all"
         >
-          <Text style={[styles.link, { color: colors.secondary }]}>Lihat Semua</Text>
+          <Text style={[styles.link, { color: colors.legible.accent }]}>Lihat Semua</Text>
         </Pressable>
       </View>
       <ScrollView

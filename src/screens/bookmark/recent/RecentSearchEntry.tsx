@@ -52,7 +52,8 @@ export function RecentSearchEntry({
           {statusText ? (
             <Text
               numberOfLines={1}
-              style={[styles.status, sized.status, { color: colors.medGray }]}
+              style={[styles.status, sized.status, { color: colors.legible.muted }]}
+              testID="recent-search-status"
             >
               {statusText}
             </Text>

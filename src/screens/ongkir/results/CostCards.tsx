@@ -45,7 +45,10 @@ export function RouteSummaryCard({ origin, destination, weight }: RouteSummaryPr
         <Text style={[styles.place, { color: colors.text }]} testID="ongkir-summary-destination">
           {destination.toUpperCase()}
         </Text>
-        <Text style={[styles.weight, { color: colors.medGray }]} testID="ongkir-summary-weight">
+        <Text
+          style={[styles.weight, { color: colors.legible.muted }]}
+          testID="ongkir-summary-weight"
+        >
           ({weight} Kg)
         </Text>
       </View>

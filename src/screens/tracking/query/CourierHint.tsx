@@ -14,12 +14,11 @@ export type CourierHintProps = {
 
 /** The line under the number field naming the couriers its format may belong to, each a tap away. */
 export function CourierHint({ candidates, courier, onChoose }: CourierHintProps) {
-  const { colors, dark } = useLtTheme();
+  const { colors } = useLtTheme();
   if (candidates.length === 0) return null;
   const muted = withOpacity(colors.text, 0.55);
-  // The link blue reads on white (5.5:1) but not on the dark theme's grey (2.9:1): there the
-  // names take the text colour, and the underline still says they can be tapped.
-  const nameColour = dark ? colors.text : colors.activeTint;
+  // In the dark theme the names take the text colour; the underline still says they can be tapped.
+  const nameColour = colors.legible.action;
   return (
     <View style={styles.line} testID="courier-hint">
       <Text style={[styles.text, { color: muted }]}>Mungkin: </Text>

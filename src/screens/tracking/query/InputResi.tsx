@@ -73,9 +73,9 @@ export function InputResi({ awb, callback, onScan, onPaste }: InputResiProps) {
           <MaterialCommunityIcons
             name="content-paste"
             size={normalize(20)}
-            color={colors.activeTint}
+            color={colors.legible.action}
           />
-          <Text style={[styles.pasteText, { color: colors.activeTint }]}>Tempel</Text>
+          <Text style={[styles.pasteText, { color: colors.legible.action }]}>Tempel</Text>
         </Pressable>
         <Pressable
           onPress={onScan}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { StyleSheet } from 'react-native';
 
 import { couriers } from '@/config';
+import { contrast } from '@/testing/contrast';
 import { eventually } from '@/testing/eventually';
 import { recordRoutes, renderStack, settle } from '@/testing/renderWithStore';
 
@@ -12,18 +13,6 @@ const camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest
 
 const DROPDOWN = JSON.stringify('@isDropDown');
 
-/** WCAG's contrast ratio of two opaque #rrggbb colours. */
-function contrast(first: string, second: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, darkOne] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (darkOne + 0.05);
-}
 const LAST_COURIER = JSON.stringify('@lastCourier');
 
 async function openTrack(params?: { awb?: string }, dark = false) {
