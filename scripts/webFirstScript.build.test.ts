@@ -1,9 +1,11 @@
 /**
  * @jest-environment node
  *
- * What the web page's first script holds, read from the source map of an export: what start-up
- * needs to draw Splash, and none of what only later screens or the message hosts need (their
- * chunks are fetched once Splash is up).
+ * What the web page loads first, read from an export made as the web build makes it: the runtime
+ * and the first script only (the code the chunks share stays on the page inert, loaded once
+ * Splash is drawn), and in the first script, by its source map, what start-up needs to draw
+ * Splash and none of what only later screens, the start-up work after the token or the message
+ * hosts need (their chunks are fetched once Splash is up).
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +20,8 @@ afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
 
 /** The source files of each script the page loads itself, by the script's name before its hash. */
 let pageScripts: Map<string, string[]>;
+/** The scripts the page names for later. */
+let deferred: string[];
 
 beforeAll(async () => {
   await run(
@@ -29,8 +33,13 @@ beforeAll(async () => {
       maxBuffer: 64 * 1024 * 1024,
     },
   );
+  await run(process.execPath, [join(root, 'scripts', 'defer-shared-chunk.mjs'), outputDir]);
   const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  // The scripts the browser runs with the page: tags with an address and no type of their own.
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer>/g)].map((match) => match[1]);
+  deferred = [...html.matchAll(/<script type="lintrako\/deferred" data-src="([^"]+)">/g)].map(
+    (match) => match[1],
+  );
   pageScripts = new Map(
     scripts.map((src) => {
       const map = JSON.parse(readFileSync(join(outputDir, `${src}.map`), 'utf8'));
@@ -46,6 +55,11 @@ const entry = () => {
   return sources;
 };
 
+it('the page runs the runtime and the first script, the shared code only once Splash is drawn', () => {
+  expect([...pageScripts.keys()]).toEqual(['__expo-metro-runtime', 'index']);
+  expect(deferred).toEqual([expect.stringMatching(/\/__common-[0-9a-f]{32}\.js$/)]);
+});
+
 it.each([
   ['the banner library', /\/node_modules\/react-native-flash-message\//],
   ['Animated', /\/react-native-web\/dist\/(exports|vendor\/react-native)\/Animated\//],
@@ -60,6 +74,10 @@ it.each([
   ['the icon fonts', /\/node_modules\/@expo\/vector-icons\//],
   ['the service worker registration', /\/src\/services\/offlineCache\.web\.ts$/],
   ['the waybill numbers of a text', /\/src\/screens\/tracking\/query\/useWaybillIntake\.ts$/],
+  ['the registration', /\/src\/services\/userData\.ts$/],
+  ['the subscription outbox', /\/src\/actions\/outbox\.ts$/],
+  ['the API client', /\/src\/services\/lintrakoApi\.ts$/],
+  ['the stack’s parts', /\/src\/app\/(StackHost|stackSteps\.web|screenTable)\.tsx?$/],
 ])('the first script leaves out %s', (_what, pattern) => {
   expect(entry().filter((source) => pattern.test(source))).toEqual([]);
 });

@@ -11,8 +11,9 @@
 //   BENCH_WEB_DIR=<dir>   web build to measure (default: `npm run build:web`, then dist/)
 //   BENCH_LH_RUNS=3       Lighthouse runs of each (a first visit: Lighthouse clears the storage)
 //   CHROME_PATH=<file>    the browser (default: Debian's Chromium, as the journeys find it)
+//   BENCH_LH_REPORT=<file> writes Lintrako's last report there (JSON, for its trace-based audits)
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -226,6 +227,7 @@ async function main() {
     );
   }
   printFindings(last);
+  if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(last));
   console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 

@@ -1,4 +1,4 @@
-import { Activity, useEffect, useRef } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState } from 'react';
 
 import { releaseLaunchScreen } from '@/services/launchScreen';
 import { onLocalNotificationOpened, showLocalNotification } from '@/services/localNotifications';
@@ -7,7 +7,7 @@ import { onSharedText } from '@/services/sharedText';
 
 import { Splash } from './Splash';
 import type { StackHostHandle } from './StackHost';
-import { drawsStackUnderSplash, useStackHost } from './stackHostLoader';
+import { drawsStackUnderSplash, stackShown, useStackHost } from './stackHostLoader';
 import { openingForMessage, openingForSharedText, type StackOpening } from './stackOpening';
 import { getTheme, setNotificationData } from './store/actions';
 import { hasThemeColors, useAppDispatch, useAppSelector } from './store/hooks';
@@ -25,12 +25,20 @@ export function Navigation() {
   }, [themeLoaded]);
 
   // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
-  const splash = !auth || !StackHost;
+  const ready = auth === true && StackHost !== undefined;
+  // Where Home is drawn under Splash, showing it is a transition: React may spread that drawing
+  // over several tasks, and Splash stays on screen until it is done.
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    if (ready && drawsStackUnderSplash) startTransition(() => setRevealed(true));
+  }, [ready]);
+  const splash = drawsStackUnderSplash ? !revealed : !ready;
   // What a notification tap or a share asks to open waits until Splash is gone, then opens once.
   const waiting = useRef<StackOpening | undefined>(undefined);
-  const stackShown = useRef(false);
+  const stackOnScreen = useRef(false);
   useEffect(() => {
-    stackShown.current = !splash;
+    stackOnScreen.current = !splash;
+    if (!splash) stackShown();
     const opening = waiting.current;
     if (splash || !opening || !stack.current) return;
     waiting.current = undefined;
@@ -41,7 +49,7 @@ export function Navigation() {
     dispatch(getTheme());
 
     const open = (opening: StackOpening) => {
-      if (stackShown.current && stack.current) stack.current.open(opening);
+      if (stackOnScreen.current && stack.current) stack.current.open(opening);
       // The latest ask wins: it is what the user tapped or shared last.
       else waiting.current = opening;
     };

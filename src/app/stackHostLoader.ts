@@ -6,8 +6,11 @@ export function useStackHost(_splashShown: boolean): typeof StackHost | undefine
   return StackHost;
 }
 
+/** Nothing waits: the phone's bundle holds all of the app's code. */
+export function stackShown(): void {}
+
 // Home is drawn after Splash, as it always was on the phone.
 export const drawsStackUnderSplash = false;
 
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ useStackHost, drawsStackUnderSplash }) satisfies StackHostLoaderModule;
+({ useStackHost, stackShown, drawsStackUnderSplash }) satisfies StackHostLoaderModule;

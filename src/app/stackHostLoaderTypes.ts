@@ -7,6 +7,8 @@ export type StackHostLoaderModule = {
    * shows).
    */
   useStackHost(splashShown: boolean): typeof StackHost | undefined;
+  /** Called once the stack is shown: fetches the code that waited until then. */
+  stackShown(): void;
   /**
    * Whether the stack is drawn hidden under Splash once its code is there, its effects held back
    * until start-up ends, so that Home is ready the moment Splash goes.

@@ -6,10 +6,8 @@ import * as identityStore from '@/services/identityStore';
 import * as localStore from '@/services/localStore';
 import { prepareNotificationChannel } from '@/services/localNotifications';
 import { push } from '@/services/push';
-import * as userData from '@/services/userData';
-import { startOutbox } from '@/actions/outbox';
-import { askForArrivalNotificationsAfterStartUp } from '@/actions/arrivalNotifications';
 
+import { loadStartupWork } from './startupWorkLoader';
 import { requestAuth } from './store/actions';
 import type { AppDispatch } from './store';
 
@@ -41,6 +39,13 @@ export function runStartup(dispatch: AppDispatch): () => void {
     .then(() => ltDebug('Subscribed to topic!', undefined, 'success'))
     .catch(() => undefined);
 
+  // In a browser a chunk of its own: fetched once Splash is drawn, while the first steps run.
+  const work = loadStartupWork();
+  // A failed fetch is reported where the work is wanted, not as a rejection nothing handles.
+  work.catch(() => undefined);
+  const reportFailure = (error: unknown) =>
+    ltDebug('start-up step failed', String(error), 'warning');
+
   void (async () => {
     try {
       void setAnalyticsUserId(await deviceInfo.getAndroidId());
@@ -49,17 +54,20 @@ export function runStartup(dispatch: AppDispatch): () => void {
       if (token) void identityStore.keepIdentity(storageKey.token, token);
       await defaultToTrue(storageKey.isDropDown);
       await defaultToTrue(storageKey.isUrutkanTerbaru);
-      void userData.useSendUserData();
-      // After the registration: what waits in the outbox, then the daily comparison.
-      startOutbox();
+      // The registration goes on beside the pause; after it, what waits in the outbox, then
+      // the daily comparison.
+      work.then(({ useSendUserData, startOutbox }) => {
+        void useSendUserData();
+        startOutbox();
+      }, reportFailure);
     } catch (error) {
-      ltDebug('start-up step failed', String(error), 'warning');
+      reportFailure(error);
     } finally {
       if (!stopped) {
         timer = setTimeout(() => {
           dispatch(requestAuth());
           // Over Home, never over the splash.
-          void askForArrivalNotificationsAfterStartUp();
+          work.then((later) => later.askForArrivalNotificationsAfterStartUp()).catch(reportFailure);
         }, SPLASH_PAUSE_MS);
       }
     }
