@@ -6,10 +6,15 @@ import { serverRoot } from '../src/paths.js';
  * Runs a script of the server package in its own process, TypeScript through tsx and JavaScript
  * as it is; resolves once it prints `ready`.
  */
-export function start(script: string, env: Record<string, string>, ready: RegExp) {
+export function start(
+  script: string,
+  env: Record<string, string>,
+  ready: RegExp,
+  nodeArgs: string[] = [],
+) {
   const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
   return new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, [...loader, join(serverRoot, script)], {
+    const child = spawn(process.execPath, [...nodeArgs, ...loader, join(serverRoot, script)], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -38,7 +43,11 @@ export const BENCH_API_KEY = 'BenchKey0123456789abcdefghijKLMN';
  * work of its own to every function it creates), with its own data directory, quiet, on a free
  * port.
  */
-export function startLintrako(dataDir: string, env: Record<string, string> = {}) {
+export function startLintrako(
+  dataDir: string,
+  env: Record<string, string> = {},
+  nodeArgs: string[] = [],
+) {
   return start(
     'dist/main.js',
     {
@@ -50,6 +59,7 @@ export function startLintrako(dataDir: string, env: Record<string, string> = {})
       ...env,
     },
     /Lintrako server listening on (\S+)/,
+    nodeArgs,
   );
 }
 

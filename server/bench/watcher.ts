@@ -6,7 +6,8 @@
 // Fastify's form POST is measured first and last, beside it, with the load average.
 //   npm run bench:watcher    (BENCH_SUBSCRIPTIONS, BENCH_SECONDS, BENCH_CONNECTIONS to change it;
 //                             BENCH_STORE=postgres on a throwaway PostgreSQL cluster;
-//                             BENCH_MODERATE_RATE requests a second, BENCH_PROVIDER_MS)
+//                             BENCH_MODERATE_RATE requests a second, BENCH_PROVIDER_MS;
+//                             BENCH_CPU_PROF=<dir> writes a CPU profile of each server run there)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +39,7 @@ const YEAR_MS = 365 * 24 * 3600_000;
 /** Requests a second of the moderate load: well below what one instance serves. */
 const MODERATE_RATE = Number(process.env.BENCH_MODERATE_RATE ?? 1000);
 const PROVIDER_MS = Number(process.env.BENCH_PROVIDER_MS ?? 300);
+const CPU_PROFILES = process.env.BENCH_CPU_PROF;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-watcher-'));
 const storeName = process.env.BENCH_STORE ?? 'sqlite';
@@ -184,23 +186,33 @@ type RunKind = { schedule: Schedule; load: 'saturating' | 'moderate'; provider?:
 
 async function measure(store: BenchStore, name: string, kind: RunKind): Promise<Run> {
   await store.schedule(kind.schedule);
-  const server = await startLintrako(dataDir, {
-    ...store.env,
-    ...unlimited,
-    LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN,
-    // Parcels stay in transit through the run; the watcher's work is looking, not pushing.
-    LINTRAKO_DELIVERY_SECONDS: String(2 * 24 * 3600),
-    LINTRAKO_WATCH_POLL_SECONDS: String(POLL_SECONDS),
-    LINTRAKO_WATCH_INTERVAL_MS: '1000',
-    ...(kind.provider === undefined
-      ? {}
-      : {
-          LINTRAKO_TRACKING_PROVIDER: 'binderbyte',
-          LINTRAKO_BINDERBYTE_URL: kind.provider,
-          LINTRAKO_BINDERBYTE_KEY: 'bench-binderbyte-key',
-          LINTRAKO_BINDERBYTE_DAILY_BUDGET: '0',
-        }),
-  });
+  const server = await startLintrako(
+    dataDir,
+    {
+      ...store.env,
+      ...unlimited,
+      LINTRAKO_ADMIN_TOKEN: ADMIN_TOKEN,
+      // Parcels stay in transit through the run; the watcher's work is looking, not pushing.
+      LINTRAKO_DELIVERY_SECONDS: String(2 * 24 * 3600),
+      LINTRAKO_WATCH_POLL_SECONDS: String(POLL_SECONDS),
+      LINTRAKO_WATCH_INTERVAL_MS: '1000',
+      ...(kind.provider === undefined
+        ? {}
+        : {
+            LINTRAKO_TRACKING_PROVIDER: 'binderbyte',
+            LINTRAKO_BINDERBYTE_URL: kind.provider,
+            LINTRAKO_BINDERBYTE_KEY: 'bench-binderbyte-key',
+            LINTRAKO_BINDERBYTE_DAILY_BUDGET: '0',
+          }),
+    },
+    CPU_PROFILES === undefined
+      ? []
+      : [
+          '--cpu-prof',
+          `--cpu-prof-dir=${CPU_PROFILES}`,
+          `--cpu-prof-name=${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`,
+        ],
+  );
   try {
     const before = await watcherStats(server.url);
     const options = trackingLoad(server.url, BENCH_API_KEY);

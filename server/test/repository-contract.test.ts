@@ -363,6 +363,77 @@ describeStores('repository', (store) => {
       expect(new Set(taken).size).toBe(60);
     });
 
+    it('hands a claimed subscription over with every field it stores', async () => {
+      const now = Date.now();
+      await repository.subscribe('phone-1', 'FULL', 'jne', 'Semua', { phoneDigits: '67890' });
+      await repository.setEveryChange('phone-1', true);
+      const [first] = await repository.claimDueSubscriptions(now, 10, MINUTE);
+      await repository.recordWatch([
+        {
+          ...unchanged(first!, now, -MINUTE),
+          historyCount: 3,
+          historyAnnounced: 2,
+          notFoundSince: now - 2 * DAY,
+          noTokenSince: now - DAY,
+          lastMovedAt: now - 3 * MINUTE,
+          lastStage: 'at_destination',
+        },
+      ]);
+      const [listed] = await repository.listDueSubscriptions(now, 10);
+      const [claimed] = await repository.claimDueSubscriptions(now, 10, MINUTE);
+      expect(claimed).toEqual({ ...listed, nextCheckAt: now + MINUTE });
+      expect(claimed).toMatchObject({
+        awb: 'FULL',
+        everyChange: true,
+        phoneDigits: '67890',
+        historyAnnounced: 2,
+        lastCheckedAt: now,
+        lastStage: 'at_destination',
+      });
+    });
+
+    it("reads a batch's push tokens in one call, leaving out devices it does not know", async () => {
+      await repository.registerDevice(registration('phone-1'), look('#satu'));
+      await repository.registerDevice(registration('phone-2', ''), look('#dua'));
+      expect(await repository.pushTokens(['phone-1', 'phone-2', 'phone-gone'])).toEqual(
+        new Map([
+          ['phone-1', 'push-phone-1'],
+          ['phone-2', ''],
+        ]),
+      );
+      expect(await repository.pushTokens([])).toEqual(new Map());
+    });
+
+    it('stores none of a batch when one of its writes fails, and claims it all again later', async () => {
+      const now = Date.now();
+      for (const awb of ['FIRST', 'BAD', 'LAST']) {
+        await repository.subscribe('phone-1', awb, 'jne', awb);
+      }
+      await store.sql(
+        at,
+        store.kind === 'sqlite'
+          ? `CREATE TRIGGER fail_bad BEFORE UPDATE OF last_status ON subscriptions
+             WHEN NEW.awb = 'BAD' BEGIN SELECT RAISE(ABORT, 'disk went away'); END;`
+          : `CREATE FUNCTION fail_bad() RETURNS trigger LANGUAGE plpgsql
+               AS $$ BEGIN RAISE EXCEPTION 'disk went away'; END $$;
+             CREATE TRIGGER fail_bad BEFORE UPDATE OF last_status ON subscriptions
+               FOR EACH ROW WHEN (NEW.awb = 'BAD') EXECUTE FUNCTION fail_bad();`,
+      );
+      const claimed = await repository.claimDueSubscriptions(now, 10, 5 * MINUTE);
+      expect(claimed.map((each) => each.awb)).toEqual(['FIRST', 'BAD', 'LAST']);
+      await expect(
+        repository.recordWatch(claimed.map((each) => unchanged(each, now, 30 * MINUTE))),
+      ).rejects.toThrow();
+      // Still claimed, as it was: due again once the claim lapses, nothing learned kept.
+      expect(await repository.claimDueSubscriptions(now + MINUTE, 10, MINUTE)).toEqual([]);
+      const again = await repository.claimDueSubscriptions(now + 5 * MINUTE, 10, MINUTE);
+      expect(again.map((each) => [each.awb, each.lastStatus, each.unchangedPolls])).toEqual([
+        ['FIRST', '', 0],
+        ['BAD', '', 0],
+        ['LAST', '', 0],
+      ]);
+    });
+
     it('stores what the watcher saw, gives subscriptions up and follows them again on a new subscribe', async () => {
       const now = Date.now();
       await repository.subscribe('phone-1', 'GONE', 'jne', 'Hilang');

@@ -376,9 +376,37 @@ describeStores('delivery watcher', (store) => {
     expect(otherWorkRan).toBe(false);
     await pass;
     expect(otherWorkRan).toBe(true);
-    // Twenty at a time.
-    expect(watcher.stats).toMatchObject({ batches: 3, lookups: 60 });
+    // Twenty at a time at most: fewer when looks cost the loop more than a short hold allows.
+    expect(watcher.stats.lookups).toBe(60);
+    expect(watcher.stats.batches).toBeGreaterThanOrEqual(3);
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
+  });
+
+  it('claims fewer at a time once its looks cost the loop much', async () => {
+    await register('phone-1');
+    const subscribe = async (count: number) => {
+      for (let index = 0; index < count; index++) {
+        await repository.subscribe('phone-1', `COSTLY${clock}-${index}`, 'jne', 'Paket');
+      }
+    };
+    // Each look keeps the loop busy for a millisecond, on any machine at least that.
+    const costly: CourierAdapter = {
+      async track() {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        return shipment(IN_TRANSIT, 1);
+      },
+    };
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
+    // Twenty before any cost is known; once one batch has ended, four at a time.
+    await subscribe(20);
+    await watcher.runOnce();
+    expect(watcher.stats).toMatchObject({ batches: 1, lookups: 20 });
+    // A moment later: only the new ones are due.
+    clock += 1000;
+    await subscribe(40);
+    await watcher.runOnce();
+    expect(watcher.stats).toMatchObject({ batches: 1 + 40 / 4, lookups: 60 });
   });
 
   it('puts its looks off when the budget has no room for background calls, while users still get through', async () => {

@@ -6,7 +6,6 @@ import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
 import type { WatchSettings } from '../providers/settings.js';
 import { maskSecret } from '../shared/secrets.js';
 import type {
-  DeviceRecord,
   DeviceRepository,
   ExpiryReason,
   PushRepository,
@@ -41,11 +40,19 @@ import type { PushSender } from './sender.js';
  */
 const BATCH = 20;
 /**
+ * A batch that needs no waits (SQLite, the simulated network) holds the loop from its claim to
+ * its record, and every request arriving meanwhile waits that long: batches are made as small
+ * as keeps their own loop time within this, and never smaller than `MIN_BATCH`, whose claim
+ * and record would then cost more than its looks.
+ */
+const HOLD_MS = 1.5;
+const MIN_BATCH = 4;
+/**
  * Requests come first: the watcher takes half of the time they leave the event loop idle, and
  * this much while they keep it fully busy. After each batch it rests long enough to stay
  * within that share.
  */
-const MIN_SHARE = 0.05;
+const MIN_SHARE = 0.1;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
@@ -136,6 +143,45 @@ class LookSlots {
   }
 }
 
+/**
+ * The loop time one strand of a batch's work takes: the pieces it runs between its waits,
+ * calls made in them included (SQLite answers inside them). What runs for it before it resumes
+ * (a driver reading an answer, a courier's own continuation) is not counted: measured so,
+ * requests that run during its waits are never taken for its own work.
+ */
+class LoopTime {
+  ms = 0;
+  private since: number | null;
+
+  constructor(running: boolean) {
+    this.since = running ? performance.now() : null;
+  }
+
+  /** Waits for `promise` with the clock stopped; the call that made it ran on the clock. */
+  async wait<T>(promise: Promise<T>): Promise<T> {
+    this.stop();
+    try {
+      return await promise;
+    } finally {
+      this.since = performance.now();
+    }
+  }
+
+  stop(): number {
+    if (this.since !== null) this.ms += performance.now() - this.since;
+    this.since = null;
+    return this.ms;
+  }
+}
+
+/** One parcel of a batch: looked at once for every subscription that follows it. */
+interface Parcel {
+  /** The number as the courier knows it. */
+  awb: string;
+  /** Of one courier and the same phone digits. */
+  subscriptions: WatchedSubscription[];
+}
+
 /** History entries of one subscription still to be announced, the first of them at `from`. */
 interface PendingChanges {
   subscription: WatchedSubscription;
@@ -176,6 +222,8 @@ export class DeliveryWatcher {
   private readonly random: () => number;
   /** How busy requests kept the loop during the last rest; assumed fully at first. */
   private requestLoad = 1;
+  /** What a look of the last batch that ended cost the loop, in ms; unknown at first. */
+  private lookCostMs: number | null = null;
   /** The plan of each provider with a budget, and when the plans were last made. */
   private readonly plans = new Map<string, WatchPlan>();
   private plannedAt = -Infinity;
@@ -357,55 +405,63 @@ export class DeliveryWatcher {
       let size = 0;
       while (size === 0) {
         await this.slots.room();
-        size = Math.min(BATCH, this.slots.free);
+        size = Math.min(this.batchSize(), this.slots.free);
       }
       const loopBefore = performance.eventLoopUtilization();
-      let waited = false;
-      const loopTurned = new Promise<void>((resolve) =>
-        setImmediate(() => {
-          waited = true;
-          resolve();
-        }),
+      const loopTurned = new Promise<void>((resolve) => setImmediate(resolve));
+      const claimedAt = performance.now();
+      const spent = new LoopTime(true);
+      const due = await spent.wait(
+        repository.claimDueSubscriptions(this.now(), size, watch.claimMs),
       );
-      const due = await repository.claimDueSubscriptions(this.now(), size, watch.claimMs);
       if (due.length === 0) return;
-      const batch: Promise<void> = this.checkBatch(due)
+      const batch: Promise<void> = this.checkBatch(due, spent)
         .catch(onFailure)
         .finally(() => batches.delete(batch));
       batches.add(batch);
       await Promise.race([batch, loopTurned]);
       if (due.length < size) return;
-      const loop = performance.eventLoopUtilization(loopBefore);
-      await this.rest(waited ? this.sharedCost(loop) : loop.active);
+      // What this batch costs, by what a look cost in the last batch that ended (this one,
+      // when it needed no wait); before any ended, all the loop did meanwhile counts.
+      await this.rest(
+        this.lookCostMs === null
+          ? performance.eventLoopUtilization(loopBefore).active
+          : due.length * this.lookCostMs,
+        claimedAt,
+      );
     }
   }
 
-  /**
-   * What a batch that waited cost the loop: requests ran during its waits, and the part they
-   * took, as busy as they kept the loop during the last rest, is theirs. (A batch that did not
-   * wait held the loop alone: all its active time is its own.)
-   */
-  private sharedCost(loop: { active: number; idle: number }): number {
-    return Math.max(0, loop.active - this.requestLoad * (loop.active + loop.idle));
+  /** Looks to claim next: within `HOLD_MS` of the loop's time, as far as known. */
+  private batchSize(): number {
+    if (this.lookCostMs === null) return BATCH;
+    return Math.max(MIN_BATCH, Math.min(BATCH, Math.floor(HOLD_MS / this.lookCostMs)));
   }
 
-  /** Lets requests run; the rest keeps what a batch cost within the watcher's share. */
-  private async rest(batchActiveMs: number): Promise<void> {
+  /**
+   * Lets requests run; the rest keeps what a batch cost within the watcher's share of the time
+   * since it was claimed (`sinceMs`: a batch that waited for a turn let requests run already).
+   */
+  private async rest(batchActiveMs: number, sinceMs: number): Promise<void> {
     const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
-    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs * (1 / share - 1)));
+    const elapsedMs = performance.now() - sinceMs;
+    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs / share - elapsedMs));
     const loopBefore = performance.eventLoopUtilization();
     await sleep(restMs);
     this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
   }
 
-  private async checkBatch(due: WatchedSubscription[]): Promise<void> {
+  /** Looks at a claimed batch and records it; `spent` runs from its claim. */
+  private async checkBatch(due: WatchedSubscription[], spent: LoopTime): Promise<void> {
     const { repository, tracking } = this.options;
     const started = performance.now();
     const at = this.now();
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
-    const byParcel = new Map<string, WatchedSubscription[]>();
-    const devices = await this.devicesOf(due);
+    const byParcel = new Map<string, Parcel>();
+    const tokens = await spent.wait(
+      repository.pushTokens([...new Set(due.map((each) => each.androidId))]),
+    );
     for (const subscription of due) {
       const awb = normaliseAwb(subscription.awb);
       if (awb === undefined) {
@@ -416,24 +472,30 @@ export class DeliveryWatcher {
         // No source tracks this courier now; the settings may give it one at the next start.
         updates.push(this.keep(subscription, at, this.options.watch.pollMs * MAX_SLOWDOWN));
       } else {
-        const tokenless = this.withoutToken(subscription, devices.get(subscription.androidId), at);
+        const tokenless = this.withoutToken(subscription, tokens.get(subscription.androidId), at);
         if (tokenless !== undefined) updates.push(tokenless);
         else {
           // The same number with other phone digits may answer otherwise: looked at apart.
           const key = `${subscription.courier}\n${awb}\n${subscription.phoneDigits ?? ''}`;
-          byParcel.set(key, [...(byParcel.get(key) ?? []), subscription]);
+          const parcel = byParcel.get(key);
+          if (parcel === undefined) byParcel.set(key, { awb, subscriptions: [subscription] });
+          else parcel.subscriptions.push(subscription);
         }
       }
     }
 
     const delivered: WatchedSubscription[] = [];
     const changes: PendingChanges[] = [];
-    const lookAt = async (key: string, subscriptions: WatchedSubscription[]) => {
-      const [courier, awb, digits] = key.split('\n') as [string, string, string];
-      await this.slots.take();
+    // Each look is a strand of its own: they wait and resume apart. Its start runs on the
+    // batch's clock.
+    let looksMs = 0;
+    const lookAt = async ({ awb, subscriptions }: Parcel) => {
+      const { courier, phoneDigits } = subscriptions[0]!;
+      const look = new LoopTime(false);
+      await look.wait(this.slots.take());
       let outcome: Outcome;
       try {
-        outcome = await this.lookUp(courier, awb, digits === '' ? undefined : digits);
+        outcome = await look.wait(this.lookUp(courier, awb, phoneDigits ?? undefined));
       } finally {
         this.slots.release();
       }
@@ -444,13 +506,15 @@ export class DeliveryWatcher {
         if (pending !== undefined) changes.push(pending);
         if (outcome.shipment.detail.status === DELIVERED) delivered.push(subscription);
       }
+      looksMs += look.stop();
     };
-    await Promise.all([...byParcel].map(([key, subscriptions]) => lookAt(key, subscriptions)));
+    await spent.wait(Promise.all(Array.from(byParcel.values(), lookAt)));
 
-    await repository.recordWatch(updates);
+    await spent.wait(repository.recordWatch(updates));
     // A parcel's changes go out before its arrival.
-    for (const pending of changes) await this.announceChanges(pending);
-    for (const subscription of delivered) await this.announce(subscription);
+    for (const pending of changes) await spent.wait(this.announceChanges(pending));
+    for (const subscription of delivered) await spent.wait(this.announce(subscription));
+    this.lookCostMs = (spent.stop() + looksMs) / due.length;
     this.stats.batches++;
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
@@ -472,22 +536,16 @@ export class DeliveryWatcher {
     }
   }
 
-  /** The devices of a batch's subscriptions, each read once, the reads at the same time. */
-  private async devicesOf(
-    due: WatchedSubscription[],
-  ): Promise<Map<string, DeviceRecord | undefined>> {
-    const ids = [...new Set(due.map((subscription) => subscription.androidId))];
-    const found = await Promise.all(ids.map((id) => this.options.repository.getDevice(id)));
-    return new Map(ids.map((id, index) => [id, found[index]]));
-  }
-
-  /** A subscription whose device cannot be told yet: not looked at, given up after long. */
+  /**
+   * A subscription whose device cannot be told yet (`token` empty, or no device stored): not
+   * looked at, given up after long.
+   */
   private withoutToken(
     subscription: WatchedSubscription,
-    device: DeviceRecord | undefined,
+    token: string | undefined,
     at: number,
   ): WatchUpdate | undefined {
-    if (device !== undefined && device.token !== '') return undefined;
+    if (token !== undefined && token !== '') return undefined;
     const noTokenSince = subscription.noTokenSince ?? at;
     if (at - noTokenSince >= this.options.watch.noTokenExpiryMs) {
       return this.expire(subscription, at, 'no-push-token');
@@ -525,24 +583,25 @@ export class DeliveryWatcher {
   }
 
   private afterLook(subscription: WatchedSubscription, outcome: Outcome, at: number): WatchUpdate {
-    const kept = this.keep(subscription, at, 0);
+    // Made only by the outcomes that keep most of what was stored.
+    const kept = () => this.keep(subscription, at, 0);
     // Quiet since it last moved, or since it was subscribed (or subscribed again).
     const quietMs = at - (subscription.lastMovedAt ?? subscription.updatedAt);
     const planned = (stage = subscription.lastStage) =>
       this.nextAt(at, this.intervalFor(subscription.courier, { quietMs, stage }));
     switch (outcome.kind) {
       case 'interrupted':
-        return kept;
+        return kept();
       case 'deferred': {
         // No call could be made: tried again at its class's cadence, so the likelier news
         // comes up more often for the calls the budget frees.
         const share = newsClasses[newsClassOf({ quietMs, stage: subscription.lastStage })]!;
-        return { ...kept, nextCheckAt: this.nextAt(at, this.options.watch.pollMs / share.share) };
+        return { ...kept(), nextCheckAt: this.nextAt(at, this.options.watch.pollMs / share.share) };
       }
       case 'failed':
         // The provider could not answer: nothing learned, nothing held against the parcel.
         return {
-          ...kept,
+          ...kept(),
           unchangedPolls: subscription.unchangedPolls + 1,
           nextCheckAt: planned(),
           lastCheckedAt: at,
@@ -559,7 +618,7 @@ export class DeliveryWatcher {
         }
         const unchangedPolls = subscription.unchangedPolls + 1;
         return {
-          ...kept,
+          ...kept(),
           unchangedPolls,
           nextCheckAt: planned('registered'),
           lastCheckedAt: at,
@@ -582,8 +641,10 @@ export class DeliveryWatcher {
                 quietMs: moved ? 0 : quietMs,
                 stage,
               });
+        // Every field its own: the most common outcome by far, made without copying another.
         return {
-          ...kept,
+          id: subscription.id,
+          claimedUntil: subscription.nextCheckAt,
           lastStatus: detail.status,
           historyCount: history.length,
           historyAnnounced: this.announcingFrom(subscription, history.length),
@@ -591,6 +652,7 @@ export class DeliveryWatcher {
           nextCheckAt: this.nextAt(at, delayMs),
           lastCheckedAt: at,
           notFoundSince: null,
+          noTokenSince: null,
           lastMovedAt,
           lastStage: stage,
         };

@@ -11,6 +11,8 @@ import {
   toOutbox,
   toSubscription,
   toWatched,
+  WATCHED_COLUMNS,
+  watchedOf,
   type DeviceRow,
   type MiniInfoDbRow,
   type OutboxRow,
@@ -222,7 +224,8 @@ const sql = {
       ORDER BY next_check_at LIMIT $2
       FOR UPDATE SKIP LOCKED)
     UPDATE subscriptions AS s SET next_check_at = $3 FROM due WHERE s.id = due.id
-    RETURNING s.*`,
+    RETURNING ${WATCHED_COLUMNS.map((column) => `s.${column}`).join(', ')}`,
+  pushTokens: 'SELECT android_id, push_token FROM devices WHERE android_id = ANY($1::text[])',
   recordWatch: `
     UPDATE subscriptions AS s SET last_status = u.last_status, history_count = u.history_count,
       history_announced = CASE WHEN s.every_change = 1
@@ -412,6 +415,15 @@ export class PostgresRepository implements Repository {
   ) {
     try {
       return await client.query<R>({ name, text: sql[name], values });
+    } catch (error) {
+      throw asStoreFailure(error);
+    }
+  }
+
+  /** As `run`, each row an array of its values: no object keyed by column to make per row. */
+  private async runArrays(name: StatementName, values: unknown[]) {
+    try {
+      return await this.pool.query<unknown[]>({ name, text: sql[name], values, rowMode: 'array' });
     } catch (error) {
       throw asStoreFailure(error);
     }
@@ -884,8 +896,14 @@ export class PostgresRepository implements Repository {
     limit: number,
     leaseMs: number,
   ): Promise<WatchedSubscription[]> {
-    const { rows } = await this.run<WatchedRow>('claimDue', [now, limit, now + leaseMs]);
-    return rows.sort((a, b) => a.id - b.id).map(toWatched);
+    const { rows } = await this.runArrays('claimDue', [now, limit, now + leaseMs]);
+    return rows.map(watchedOf).sort((a, b) => a.id - b.id);
+  }
+
+  async pushTokens(androidIds: readonly string[]): Promise<Map<string, string>> {
+    if (androidIds.length === 0) return new Map();
+    const { rows } = await this.runArrays('pushTokens', [androidIds]);
+    return new Map(rows as [string, string][]);
   }
 
   async recordWatch(updates: WatchUpdate[]): Promise<void> {

@@ -385,6 +385,11 @@ export interface WatchRepository {
     limit: number,
     leaseMs: number,
   ): Promise<WatchedSubscription[]>;
+  /**
+   * The push token of each of these devices, read in one statement ("" for a device registered
+   * without one); a device that is not stored is left out.
+   */
+  pushTokens(androidIds: readonly string[]): Promise<Map<string, string>>;
   /** Stores what the watcher learned, in one transaction. */
   recordWatch(updates: WatchUpdate[]): Promise<void>;
   watchCounts(now: number): Promise<WatchCounts>;

@@ -137,6 +137,84 @@ export function toWatched(row: WatchedRow): WatchedSubscription {
   };
 }
 
+/**
+ * The columns a claim returns, in the order `watchedOf` reads them: a claim hands rows over as
+ * arrays, which both drivers make several times faster than objects keyed by column.
+ */
+export const WATCHED_COLUMNS = [
+  'id',
+  'android_id',
+  'awb',
+  'courier',
+  'title',
+  'every_change',
+  'phone_digits',
+  'notify_state',
+  'notify_attempts',
+  'created_at',
+  'updated_at',
+  'last_status',
+  'history_count',
+  'history_announced',
+  'unchanged_polls',
+  'last_checked_at',
+  'next_check_at',
+  'not_found_since',
+  'no_token_since',
+  'last_moved_at',
+  'last_stage',
+] as const;
+
+/** A claimed row, its values in the order of `WATCHED_COLUMNS`. */
+export function watchedOf(values: unknown[]): WatchedSubscription {
+  const v = values as [
+    number,
+    string,
+    string,
+    string,
+    string,
+    number,
+    string | null,
+    NotifyState,
+    number,
+    number,
+    number,
+    string,
+    number,
+    number | null,
+    number,
+    number | null,
+    number,
+    number | null,
+    number | null,
+    number | null,
+    string | null,
+  ];
+  return {
+    id: v[0],
+    androidId: v[1],
+    awb: v[2],
+    courier: v[3],
+    title: v[4],
+    everyChange: v[5] === 1,
+    phoneDigits: v[6],
+    notifyState: v[7],
+    notifyAttempts: v[8],
+    createdAt: v[9],
+    updatedAt: v[10],
+    lastStatus: v[11],
+    historyCount: v[12],
+    historyAnnounced: v[13],
+    unchangedPolls: v[14],
+    lastCheckedAt: v[15],
+    nextCheckAt: v[16],
+    notFoundSince: v[17],
+    noTokenSince: v[18],
+    lastMovedAt: v[19],
+    lastStage: v[20] as Stage | null,
+  };
+}
+
 export function toMiniInfo(row: MiniInfoDbRow): MiniInfoRow {
   return {
     id: row.id,

@@ -13,6 +13,8 @@ import {
   toOutbox,
   toSubscription,
   toWatched,
+  WATCHED_COLUMNS,
+  watchedOf,
   type DeviceRow,
   type MiniInfoDbRow,
   type OutboxRow,
@@ -216,12 +218,21 @@ function prepareProviderStatements(db: Database.Database) {
       SELECT * FROM subscriptions
       WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= ?
       ORDER BY next_check_at LIMIT ?`),
-    claimDue: db.prepare(`
-      UPDATE subscriptions SET next_check_at = @claimedUntil
-      WHERE id IN (SELECT id FROM subscriptions
-        WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= @now
-        ORDER BY next_check_at LIMIT @limit)
-      RETURNING *`),
+    claimDue: db
+      .prepare(
+        `UPDATE subscriptions SET next_check_at = @claimedUntil
+        WHERE id IN (SELECT id FROM subscriptions
+          WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= @now
+          ORDER BY next_check_at LIMIT @limit)
+        RETURNING ${WATCHED_COLUMNS.join(', ')}`,
+      )
+      .raw(),
+    // The ids come as one JSON list: one statement for a batch, whatever its size.
+    pushTokens: db
+      .prepare(
+        'SELECT android_id, push_token FROM devices WHERE android_id IN (SELECT value FROM json_each(?))',
+      )
+      .raw(),
     recordWatch: db.prepare(`
       UPDATE subscriptions SET last_status = @lastStatus, history_count = @historyCount,
         history_announced = CASE WHEN every_change = 1
@@ -654,8 +665,16 @@ export class SqliteRepository implements Repository {
       now,
       limit,
       claimedUntil: now + leaseMs,
-    }) as WatchedRow[];
-    return rows.sort((a, b) => a.id - b.id).map(toWatched);
+    }) as unknown[][];
+    return rows.map(watchedOf).sort((a, b) => a.id - b.id);
+  }
+
+  async pushTokens(androidIds: readonly string[]): Promise<Map<string, string>> {
+    const rows = this.providerStatements.pushTokens.all(JSON.stringify(androidIds)) as [
+      string,
+      string,
+    ][];
+    return new Map(rows);
   }
 
   async recordWatch(updates: WatchUpdate[]): Promise<void> {
