@@ -69,10 +69,10 @@ const shims = [
     requests: ['./transform', './transformToRn'],
     file: path.join(__dirname, 'phone-shims', 'svgTransformText.js'),
   },
-  // On Android, the stack takes the nine parts of React Navigation's elements it uses from a file
-  // that holds those alone, not from the package's index (phone-shims/stackElements.js).
+  // On Android and the web, the stack takes the nine parts of React Navigation's elements it uses
+  // from a file that holds those alone, not from the package's index (phone-shims/stackElements.js).
   {
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     importerIn: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
     requests: ['@react-navigation/elements'],
     file: path.join(__dirname, 'phone-shims', 'stackElements.js'),
@@ -85,25 +85,33 @@ const shims = [
     requests: ['react-native-screens'],
     file: path.join(__dirname, 'phone-shims', 'stackScreens.js'),
   },
-  // On Android, React Navigation's core takes the routers a stack uses, not the routers package's
-  // index (phone-shims/navigationRouters.js).
+  // On the web, the same two components, from the package's web files (web-shims/stackScreens.js).
   {
-    platforms: ['android'],
+    platforms: ['web'],
+    importer: stackView('Screens.js'),
+    requests: ['react-native-screens'],
+    file: path.join(__dirname, 'web-shims', 'stackScreens.js'),
+  },
+  // On Android and the web, React Navigation's core takes the routers a stack uses, not the routers
+  // package's index (phone-shims/navigationRouters.js).
+  {
+    platforms: ['android', 'web'],
     importerIn: path.join('@react-navigation', 'core', 'lib', 'module') + path.sep,
     requests: ['@react-navigation/routers'],
     file: path.join(__dirname, 'phone-shims', 'navigationRouters.js'),
   },
-  // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
+  // On Android and the web, the header's search bar, which no screen sets
+  // (phone-shims/noHeaderSearchBar.js).
   {
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     importer: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
     requests: ['./HeaderSearchBar.js', './HeaderSearchBar'],
     file: path.join(__dirname, 'phone-shims', 'noHeaderSearchBar.js'),
   },
-  // On Android, React Navigation's parts read colours through a small file with the two calls
-  // they make there, not the whole `color` library (phone-shims/colorAlpha.js).
+  // On Android and the web, React Navigation's parts read colours through a small file with the two
+  // calls they make there, not the whole `color` library (phone-shims/colorAlpha.js).
   {
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     importerIn: `${path.sep}@react-navigation${path.sep}`,
     requests: ['color'],
     file: path.join(__dirname, 'phone-shims', 'colorAlpha.js'),

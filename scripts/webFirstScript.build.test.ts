@@ -8,7 +8,7 @@
  * hosts need (their chunks are fetched once Splash is up).
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -22,6 +22,12 @@ afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
 let pageScripts: Map<string, string[]>;
 /** The scripts the page names for later. */
 let deferred: string[];
+/** The source files of every script of the export, by the script's name before its hash. */
+let chunks: Map<string, string[]>;
+
+const sourcesOf = (file: string) =>
+  (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources;
+const chunkName = (file: string) => /([^/]+?)-[0-9a-f]{32}\.js$/.exec(file)?.[1] ?? file;
 
 beforeAll(async () => {
   await run(
@@ -40,12 +46,12 @@ beforeAll(async () => {
   deferred = [...html.matchAll(/<script type="lintrako\/deferred" data-src="([^"]+)">/g)].map(
     (match) => match[1],
   );
-  pageScripts = new Map(
-    scripts.map((src) => {
-      const map = JSON.parse(readFileSync(join(outputDir, `${src}.map`), 'utf8'));
-      const name = /([^/]+?)-[0-9a-f]{32}\.js$/.exec(src)?.[1] ?? src;
-      return [name, (map as { sources: string[] }).sources];
-    }),
+  pageScripts = new Map(scripts.map((src) => [chunkName(src), sourcesOf(join(outputDir, src))]));
+  const chunkDir = join(outputDir, '_expo', 'static', 'js', 'web');
+  chunks = new Map(
+    readdirSync(chunkDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [chunkName(file), sourcesOf(join(chunkDir, file))]),
   );
 }, 10 * 60_000);
 
@@ -89,4 +95,30 @@ it.each([
   ['the banner host', /\/src\/services\/flashMessage\.web\.tsx$/],
 ])('the first script holds %s', (_what, pattern) => {
   expect(entry().filter((source) => pattern.test(source))).toHaveLength(1);
+});
+
+// Until Home shows, the page also fetches the shared code, the start-up work and the stack's chunk.
+const untilHome = () =>
+  ['index', '__common', 'startupWork', 'stackSteps'].flatMap((name) => {
+    const sources = chunks.get(name);
+    if (!sources) throw new Error(`no ${name} script among ${[...chunks.keys()].join(', ')}`);
+    return sources;
+  });
+
+it.each([
+  ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
+  ['the elements’ index', /\/@react-navigation\/elements\/lib\/module\/index\.js$/],
+  [
+    'the elements’ button and badge',
+    /\/@react-navigation\/elements\/lib\/module\/(Button|Badge)\.js$/,
+  ],
+  ['the header’s search bar', /\/@react-navigation\/elements\/.*\/HeaderSearchBar\.js$/],
+  ['react-native-screens’ index', /\/react-native-screens\/lib\/module\/index\.js$/],
+  ['the native stack’s screens', /\/react-native-screens\/lib\/module\/components\/ScreenStack/],
+  [
+    'the tab and drawer routers',
+    /\/@react-navigation\/routers\/lib\/module\/(Tab|Drawer)Router\.js$/,
+  ],
+])('what loads until Home shows leaves out %s', (_what, pattern) => {
+  expect(untilHome().filter((source) => pattern.test(source))).toEqual([]);
 });
