@@ -116,6 +116,18 @@ const shims = [
     requests: ['color'],
     file: path.join(__dirname, 'phone-shims', 'colorAlpha.js'),
   },
+  // On the web, redux-saga's middleware and its core come as their ES module builds, as its effects
+  // already do (their folder's `module` field): otherwise Metro takes the middleware's CommonJS
+  // build through the package's `exports` and the page carries the saga core twice.
+  ...[
+    ['redux-saga', libraryFile('redux-saga', 'dist', 'redux-saga.esm.js')],
+    ['@redux-saga/core', libraryFile('@redux-saga/core', 'dist', 'redux-saga-core.esm.js')],
+  ].map(([request, file]) => ({
+    platforms: ['web'],
+    importerIn: path.sep,
+    requests: [request],
+    file,
+  })),
   // On Android, Crashlytics parses a script error's stack without the source-map lookup it never
   // makes offline (phone-shims/offlineStackTrace.js).
   {

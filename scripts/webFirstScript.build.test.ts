@@ -119,6 +119,17 @@ it.each([
     'the tab and drawer routers',
     /\/@react-navigation\/routers\/lib\/module\/(Tab|Drawer)Router\.js$/,
   ],
+  [
+    'the saga core’s CommonJS build beside its ES module one',
+    /\/@redux-saga\/core\/dist\/(redux-saga-core|io-[0-9a-f]+)\.cjs\.js$/,
+  ],
 ])('what loads until Home shows leaves out %s', (_what, pattern) => {
   expect(untilHome().filter((source) => pattern.test(source))).toEqual([]);
+});
+
+it('the first script holds the saga core once, as its ES module build', () => {
+  expect(entry().filter((source) => /\/@redux-saga\/core\/dist\//.test(source))).toEqual([
+    expect.stringMatching(/\/redux-saga-core\.esm\.js$/),
+    expect.stringMatching(/\/io-[0-9a-f]+\.esm\.js$/),
+  ]);
 });
