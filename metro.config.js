@@ -116,6 +116,14 @@ const shims = [
     requests: ['color'],
     file: path.join(__dirname, 'phone-shims', 'colorAlpha.js'),
   },
+  // On the web, react-native-web's Animated without its animated list components, which bring the
+  // list views into the stack's code (web-shims/animatedWithoutLists.js).
+  {
+    platforms: ['web'],
+    importerIn: path.sep,
+    requests: ['react-native-web/dist/exports/Animated'],
+    file: path.join(__dirname, 'web-shims', 'animatedWithoutLists.js'),
+  },
   // On the web, redux-saga's middleware and its core come as their ES module builds, as its effects
   // already do (their folder's `module` field): otherwise Metro takes the middleware's CommonJS
   // build through the package's `exports` and the page carries the saga core twice.

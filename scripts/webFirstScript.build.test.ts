@@ -24,9 +24,17 @@ let pageScripts: Map<string, string[]>;
 let deferred: string[];
 /** The source files of every script of the export, by the script's name before its hash. */
 let chunks: Map<string, string[]>;
+/** The text of every source file of the export, by its path. */
+const sourceTexts = new Map<string, string>();
 
-const sourcesOf = (file: string) =>
-  (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources;
+type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
+const sourcesOf = (file: string) => {
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  map.sources.forEach((source, index) =>
+    sourceTexts.set(source, map.sourcesContent?.[index] ?? ''),
+  );
+  return map.sources;
+};
 const chunkName = (file: string) => /([^/]+?)-[0-9a-f]{32}\.js$/.exec(file)?.[1] ?? file;
 
 beforeAll(async () => {
@@ -120,6 +128,10 @@ it.each([
     /\/@react-navigation\/routers\/lib\/module\/(Tab|Drawer)Router\.js$/,
   ],
   [
+    'Animated’s list components',
+    /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(FlatList|SectionList|ScrollView)\.js$/,
+  ],
+  [
     'the saga core’s CommonJS build beside its ES module one',
     /\/@redux-saga\/core\/dist\/(redux-saga-core|io-[0-9a-f]+)\.cjs\.js$/,
   ],
@@ -132,4 +144,13 @@ it('the first script holds the saga core once, as its ES module build', () => {
     expect.stringMatching(/\/redux-saga-core\.esm\.js$/),
     expect.stringMatching(/\/io-[0-9a-f]+\.esm\.js$/),
   ]);
+});
+
+// Animated comes without its list components on the web (web-shims/animatedWithoutLists.js).
+it('no script of the export draws one of the list components Animated leaves out there', () => {
+  expect(sourceTexts.size).toBeGreaterThan(500);
+  const drawn = [...sourceTexts].filter(([, text]) =>
+    /\bAnimated\.(FlatList|SectionList|ScrollView)\b/.test(text),
+  );
+  expect(drawn.map(([source]) => source)).toEqual([]);
 });
