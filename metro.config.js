@@ -124,6 +124,14 @@ const shims = [
     requests: ['react-native-web/dist/exports/Animated'],
     file: path.join(__dirname, 'web-shims', 'animatedWithoutLists.js'),
   },
+  // On the web, react-native-web's style checks (and the CSS value parser they use), which its
+  // StyleSheet runs in development builds only: a release build gets an empty module for them.
+  {
+    platforms: ['web'],
+    releaseOnly: true,
+    importer: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    requests: ['./validate'],
+  },
   // On the web, redux-saga's middleware and its core come as their ES module builds, as its effects
   // already do (their folder's `module` field): otherwise Metro takes the middleware's CommonJS
   // build through the package's `exports` and the page carries the saga core twice.

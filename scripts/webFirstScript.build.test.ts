@@ -91,6 +91,10 @@ it.each([
   ['the registration', /\/src\/services\/userData\.ts$/],
   ['the subscription outbox', /\/src\/actions\/outbox\.ts$/],
   ['the API client', /\/src\/services\/lintrakoApi\.ts$/],
+  [
+    'the style checks of development builds',
+    /\/(postcss-value-parser\/|react-native-web\/dist\/exports\/StyleSheet\/validate\.js$)/,
+  ],
   ['the stack’s parts', /\/src\/app\/(StackHost|stackSteps\.web|screenTable)\.tsx?$/],
 ])('the first script leaves out %s', (_what, pattern) => {
   expect(entry().filter((source) => pattern.test(source))).toEqual([]);
