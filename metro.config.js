@@ -69,10 +69,10 @@ const shims = [
     requests: ['./transform', './transformToRn'],
     file: path.join(__dirname, 'phone-shims', 'svgTransformText.js'),
   },
-  // On Android, the stack takes the nine parts of React Navigation's elements it uses from a file
-  // that holds those alone, not from the package's index (phone-shims/stackElements.js).
+  // On Android and the web, the stack takes the nine parts of React Navigation's elements it uses
+  // from a file that holds those alone, not from the package's index (phone-shims/stackElements.js).
   {
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     importerIn: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
     requests: ['@react-navigation/elements'],
     file: path.join(__dirname, 'phone-shims', 'stackElements.js'),
@@ -85,29 +85,65 @@ const shims = [
     requests: ['react-native-screens'],
     file: path.join(__dirname, 'phone-shims', 'stackScreens.js'),
   },
-  // On Android, React Navigation's core takes the routers a stack uses, not the routers package's
-  // index (phone-shims/navigationRouters.js).
+  // On the web, the same two components, from the package's web files (web-shims/stackScreens.js).
   {
-    platforms: ['android'],
+    platforms: ['web'],
+    importer: stackView('Screens.js'),
+    requests: ['react-native-screens'],
+    file: path.join(__dirname, 'web-shims', 'stackScreens.js'),
+  },
+  // On Android and the web, React Navigation's core takes the routers a stack uses, not the routers
+  // package's index (phone-shims/navigationRouters.js).
+  {
+    platforms: ['android', 'web'],
     importerIn: path.join('@react-navigation', 'core', 'lib', 'module') + path.sep,
     requests: ['@react-navigation/routers'],
     file: path.join(__dirname, 'phone-shims', 'navigationRouters.js'),
   },
-  // On Android, the header's search bar, which no screen sets (phone-shims/noHeaderSearchBar.js).
+  // On Android and the web, the header's search bar, which no screen sets
+  // (phone-shims/noHeaderSearchBar.js).
   {
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     importer: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
     requests: ['./HeaderSearchBar.js', './HeaderSearchBar'],
     file: path.join(__dirname, 'phone-shims', 'noHeaderSearchBar.js'),
   },
-  // On Android, React Navigation's parts read colours through a small file with the two calls
-  // they make there, not the whole `color` library (phone-shims/colorAlpha.js).
+  // On Android and the web, React Navigation's parts read colours through a small file with the two
+  // calls they make there, not the whole `color` library (phone-shims/colorAlpha.js).
   {
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     importerIn: `${path.sep}@react-navigation${path.sep}`,
     requests: ['color'],
     file: path.join(__dirname, 'phone-shims', 'colorAlpha.js'),
   },
+  // On the web, react-native-web's Animated without its animated list components, which bring the
+  // list views into the stack's code (web-shims/animatedWithoutLists.js).
+  {
+    platforms: ['web'],
+    importerIn: path.sep,
+    requests: ['react-native-web/dist/exports/Animated'],
+    file: path.join(__dirname, 'web-shims', 'animatedWithoutLists.js'),
+  },
+  // On the web, react-native-web's style checks (and the CSS value parser they use), which its
+  // StyleSheet runs in development builds only: a release build gets an empty module for them.
+  {
+    platforms: ['web'],
+    releaseOnly: true,
+    importer: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    requests: ['./validate'],
+  },
+  // On the web, redux-saga's middleware and its core come as their ES module builds, as its effects
+  // already do (their folder's `module` field): otherwise Metro takes the middleware's CommonJS
+  // build through the package's `exports` and the page carries the saga core twice.
+  ...[
+    ['redux-saga', libraryFile('redux-saga', 'dist', 'redux-saga.esm.js')],
+    ['@redux-saga/core', libraryFile('@redux-saga/core', 'dist', 'redux-saga-core.esm.js')],
+  ].map(([request, file]) => ({
+    platforms: ['web'],
+    importerIn: path.sep,
+    requests: [request],
+    file,
+  })),
   // On Android, Crashlytics parses a script error's stack without the source-map lookup it never
   // makes offline (phone-shims/offlineStackTrace.js).
   {

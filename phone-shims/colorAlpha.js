@@ -1,8 +1,9 @@
-// On Android, React Navigation's stack and header use the `color` library (with its converters
-// and name tables, 22 KB of script) for two things: whether a background colour is fully
-// transparent, and a shadow colour with an opacity, which only the web's box shadow draws.
+// On Android and the web, React Navigation's stack and header use the `color` library (with its
+// converters and name tables, 22 KB of script) for two things: whether a background colour is
+// fully transparent, and a shadow colour with an opacity, which only the web's box shadow draws.
 // metro.config.js gives them this file instead: the same calls over React Native's own colour
-// parser. A part that starts to use more of the library (mixing, darkening) takes this out first.
+// parser (react-native-web's on the web). A part that starts to use more of the library (mixing,
+// darkening: the elements' Button and Badge, which the stack leaves out) takes this out first.
 import { processColor } from 'react-native';
 
 function channels(value) {

@@ -51,7 +51,9 @@ function namesStackScreensTake(): string[] {
   const stackDir = dirname(require.resolve('@react-navigation/stack/package.json'));
   const source = readFileSync(join(stackDir, 'lib', 'module', 'views', 'Screens.js'), 'utf8');
   expect(source).toMatch(/Screens = require\('react-native-screens'\)/);
-  return [...new Set([...source.matchAll(/\bScreens\.(\w+)/g)].map(([, name]) => name))].sort();
+  // (not the source map's name in the file's last line)
+  const code = source.replace(/^\/\/# sourceMappingURL=.*$/m, '');
+  return [...new Set([...code.matchAll(/\bScreens\.(\w+)/g)].map(([, name]) => name))].sort();
 }
 
 type Exports = Record<string, unknown>;
@@ -111,6 +113,14 @@ describe('the library parts the phone build takes in place of a package index', 
     // Type names have no value in either; every other name is the package's own export.
     expect(names.filter((name) => library[name] !== undefined).length).toBeGreaterThan(0);
     expect(names.filter((name) => parts[name] !== library[name])).toEqual([]);
+  });
+
+  it('gives the web build every name the stack takes from react-native-screens', () => {
+    // The web's file takes the package's web versions, which Jest (set up as Android) would not
+    // find through the index: each name must be there, a component.
+    const parts = require('../web-shims/stackScreens') as Exports;
+    expect(Object.keys(parts).sort()).toEqual(namesStackScreensTake());
+    expect(Object.values(parts).filter((part) => part == null)).toEqual([]);
   });
 
   it("gives every name React Navigation's parts and the app take from the routers as the package does", () => {

@@ -1,8 +1,8 @@
 // The stack takes nine parts from React Navigation's elements, but through the package's index,
 // which brings every other part (badges, buttons, labels, lazy and resource-saving views, the
 // header's search icons) with them. metro.config.js gives the stack's files this file instead on
-// Android: the nine parts alone. (`@react-navigation/elements/lib/...` resolves to the package's
-// files there too.)
+// Android and the web: the nine parts alone. (`@react-navigation/elements/lib/...` resolves to the
+// package's files there too.)
 export { getDefaultHeaderHeight } from '@react-navigation/elements/lib/module/Header/getDefaultHeaderHeight.js';
 export { getHeaderTitle } from '@react-navigation/elements/lib/module/Header/getHeaderTitle.js';
 export { Header } from '@react-navigation/elements/lib/module/Header/Header.js';

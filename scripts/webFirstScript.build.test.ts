@@ -8,7 +8,7 @@
  * hosts need (their chunks are fetched once Splash is up).
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -22,6 +22,20 @@ afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
 let pageScripts: Map<string, string[]>;
 /** The scripts the page names for later. */
 let deferred: string[];
+/** The source files of every script of the export, by the script's name before its hash. */
+let chunks: Map<string, string[]>;
+/** The text of every source file of the export, by its path. */
+const sourceTexts = new Map<string, string>();
+
+type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
+const sourcesOf = (file: string) => {
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  map.sources.forEach((source, index) =>
+    sourceTexts.set(source, map.sourcesContent?.[index] ?? ''),
+  );
+  return map.sources;
+};
+const chunkName = (file: string) => /([^/]+?)-[0-9a-f]{32}\.js$/.exec(file)?.[1] ?? file;
 
 beforeAll(async () => {
   await run(
@@ -40,12 +54,12 @@ beforeAll(async () => {
   deferred = [...html.matchAll(/<script type="lintrako\/deferred" data-src="([^"]+)">/g)].map(
     (match) => match[1],
   );
-  pageScripts = new Map(
-    scripts.map((src) => {
-      const map = JSON.parse(readFileSync(join(outputDir, `${src}.map`), 'utf8'));
-      const name = /([^/]+?)-[0-9a-f]{32}\.js$/.exec(src)?.[1] ?? src;
-      return [name, (map as { sources: string[] }).sources];
-    }),
+  pageScripts = new Map(scripts.map((src) => [chunkName(src), sourcesOf(join(outputDir, src))]));
+  const chunkDir = join(outputDir, '_expo', 'static', 'js', 'web');
+  chunks = new Map(
+    readdirSync(chunkDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [chunkName(file), sourcesOf(join(chunkDir, file))]),
   );
 }, 10 * 60_000);
 
@@ -77,6 +91,10 @@ it.each([
   ['the registration', /\/src\/services\/userData\.ts$/],
   ['the subscription outbox', /\/src\/actions\/outbox\.ts$/],
   ['the API client', /\/src\/services\/lintrakoApi\.ts$/],
+  [
+    'the style checks of development builds',
+    /\/(postcss-value-parser\/|react-native-web\/dist\/exports\/StyleSheet\/validate\.js$)/,
+  ],
   ['the stack’s parts', /\/src\/app\/(StackHost|stackSteps\.web|screenTable)\.tsx?$/],
 ])('the first script leaves out %s', (_what, pattern) => {
   expect(entry().filter((source) => pattern.test(source))).toEqual([]);
@@ -89,4 +107,54 @@ it.each([
   ['the banner host', /\/src\/services\/flashMessage\.web\.tsx$/],
 ])('the first script holds %s', (_what, pattern) => {
   expect(entry().filter((source) => pattern.test(source))).toHaveLength(1);
+});
+
+// Until Home shows, the page also fetches the shared code, the start-up work and the stack's chunk.
+const untilHome = () =>
+  ['index', '__common', 'startupWork', 'stackSteps'].flatMap((name) => {
+    const sources = chunks.get(name);
+    if (!sources) throw new Error(`no ${name} script among ${[...chunks.keys()].join(', ')}`);
+    return sources;
+  });
+
+it.each([
+  ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
+  ['the elements’ index', /\/@react-navigation\/elements\/lib\/module\/index\.js$/],
+  [
+    'the elements’ button and badge',
+    /\/@react-navigation\/elements\/lib\/module\/(Button|Badge)\.js$/,
+  ],
+  ['the header’s search bar', /\/@react-navigation\/elements\/.*\/HeaderSearchBar\.js$/],
+  ['react-native-screens’ index', /\/react-native-screens\/lib\/module\/index\.js$/],
+  ['the native stack’s screens', /\/react-native-screens\/lib\/module\/components\/ScreenStack/],
+  [
+    'the tab and drawer routers',
+    /\/@react-navigation\/routers\/lib\/module\/(Tab|Drawer)Router\.js$/,
+  ],
+  [
+    'Animated’s list components',
+    /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(FlatList|SectionList|ScrollView)\.js$/,
+  ],
+  [
+    'the saga core’s CommonJS build beside its ES module one',
+    /\/@redux-saga\/core\/dist\/(redux-saga-core|io-[0-9a-f]+)\.cjs\.js$/,
+  ],
+])('what loads until Home shows leaves out %s', (_what, pattern) => {
+  expect(untilHome().filter((source) => pattern.test(source))).toEqual([]);
+});
+
+it('the first script holds the saga core once, as its ES module build', () => {
+  expect(entry().filter((source) => /\/@redux-saga\/core\/dist\//.test(source))).toEqual([
+    expect.stringMatching(/\/redux-saga-core\.esm\.js$/),
+    expect.stringMatching(/\/io-[0-9a-f]+\.esm\.js$/),
+  ]);
+});
+
+// Animated comes without its list components on the web (web-shims/animatedWithoutLists.js).
+it('no script of the export draws one of the list components Animated leaves out there', () => {
+  expect(sourceTexts.size).toBeGreaterThan(500);
+  const drawn = [...sourceTexts].filter(([, text]) =>
+    /\bAnimated\.(FlatList|SectionList|ScrollView)\b/.test(text),
+  );
+  expect(drawn.map(([source]) => source)).toEqual([]);
 });

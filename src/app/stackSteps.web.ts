@@ -12,7 +12,9 @@ type Icons = typeof import('@/widgets/icons');
 export const stackParts: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Animated'),
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
+  // The header and what it draws with (the stack takes these parts of the elements by their own
+  // files on the web too: metro.config.js, phone-shims/stackElements.js).
+  () => require('@react-navigation/elements/lib/module/Header/Header.js'),
   () => require('@react-navigation/stack'),
   () => require('@/screens/home'),
   // Home's icon font, loaded during the pause: otherwise each icon starts its load as Home shows.
