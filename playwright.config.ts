@@ -6,6 +6,8 @@ import { chromiumArgs, chromiumPath } from './e2e/browser';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each journey is a file of its own beside the shared helpers.
+  testMatch: '**/*.journey.ts',
   // Runs at the same time each need their own folder (E2E_OUTPUT_DIR).
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'e2e/artifacts/results',
   globalSetup: './e2e/globalSetup.ts',

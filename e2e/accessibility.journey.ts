@@ -7,7 +7,7 @@ import { goBack, setTrackSettings } from './tracking.helpers';
 /**
  * What axe finds against WCAG 2.1 A and AA on the page as it is, with its check that a control's
  * name holds the text it shows. Colour contrast is left out: the app keeps its palette, some of
- * whose pairs (the main menu's #FF5964 on white) fall short of 4.5:1; our-colours.spec.ts checks
+ * whose pairs (the main menu's #FF5964 on white) fall short of 4.5:1; our-colours.journey.ts checks
  * the colours of our own.
  */
 const violations = (page: Page) =>
