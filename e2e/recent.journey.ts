@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { goBack, textsOf } from './tracking.helpers';
+import { expect, test, textsOf } from './fixtures';
+import { goBack } from './tracking.helpers';
 
 // Seven searches, oldest first, as the app stores them.
 const recorded = [

@@ -57,11 +57,6 @@ export async function trackFromNode(server: ReferenceServer, awb: string, courie
   };
 }
 
-/** Texts of the elements with the test id, in document order. */
-export function textsOf(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).allInnerTexts();
-}
-
 /**
  * Lets requests reach only this machine; pages opened for outside links stay blank. Returns the
  * list of the addresses that were kept out.

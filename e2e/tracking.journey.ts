@@ -1,11 +1,5 @@
-import { expect, test } from './fixtures';
-import {
-  goBack,
-  openQueryScreen,
-  setTrackSettings,
-  textsOf,
-  trackFromNode,
-} from './tracking.helpers';
+import { expect, test, textsOf } from './fixtures';
+import { goBack, openQueryScreen, setTrackSettings, trackFromNode } from './tracking.helpers';
 
 // Every shipment of the simulated network reaches "DELIVERED" within three seconds of its first
 // look-up, so a number looked up beforehand has its whole history.
