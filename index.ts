@@ -2,7 +2,8 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import { appRegistryName } from '@/config';
+// The config's own files, not its index: the first script runs before Splash only what it draws.
+import { appRegistryName } from '@/config/appName';
 import { holdChunksUntilFirstScreen } from '@/services/chunkLoading';
 import { startFaultReports } from '@/services/diagnostics';
 

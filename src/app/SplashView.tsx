@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { img, normalize, type LtTheme } from '@/config';
+// The config's own files, not its index (its tables): a browser draws this before all else.
+import { img } from '@/config/img';
+import { normalize } from '@/config/normalize';
+import type { LtTheme } from '@/config/theme';
 import { firstScreenDrawn } from '@/services/chunkLoading';
 
 import { versionLabel } from './versionLabel';

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { buildThemeRecord } from '@/config';
+import { buildThemeRecord } from '@/config/theme';
 import { launchScreenIsDark, releaseLaunchScreen } from '@/services/launchScreen.web';
 
 import { AppFrame } from './AppFrame';
