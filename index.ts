@@ -25,9 +25,13 @@ const loadRoot = (): Root => require('./src/app/App');
 
 if (typeof document !== 'undefined') {
   // In a browser Splash is drawn first, with only what it draws with; then start-up runs a part
-  // at a time (the handlers, the state store, the root's code), each in a task of its own so
-  // that no one task holds the page for long, and the root takes Splash's place.
-  startInBrowser(appRegistryName, [startHandlers, () => require('./src/app/store')], async () => {
+  // at a time (the handlers, Splash's start-up work, the state store, the root's code), each in
+  // a task of its own so that no one task holds the page for long, and the root takes Splash's
+  // place (its Splash takes the start-up work over).
+  const beginStartup = () =>
+    (require('./src/app/startup') as typeof import('./src/app/startup')).beginStartup();
+  const steps = [startHandlers, beginStartup, () => require('./src/app/store')];
+  startInBrowser(appRegistryName, steps, async () => {
     const root = loadRoot();
     await root.whenRootDrawsSplash();
     return root.App;
