@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/services/alerts';
 import { BannerHost } from '@/services/banner';
+import { firstSafeAreaMetrics } from '@/services/display';
 import { holdLaunchScreen } from '@/services/launchScreen';
 import { ToastHost } from '@/services/toast';
 
@@ -48,7 +49,7 @@ export function App() {
   return (
     <Provider store={store}>
       <AppFrame>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
           <Navigation />
           <BannerHost />
           <ToastHost />

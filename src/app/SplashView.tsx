@@ -1,5 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 // The config's own files, not its index (its tables): a browser draws this before all else.
 import { img } from '@/config/img';
@@ -12,6 +21,13 @@ import { versionLabel } from './versionLabel';
 // However its pictures fare, Splash counts as drawn after this long.
 const LONGEST_PICTURE_WAIT_MS = 1000;
 const PICTURE_COUNT = 2;
+
+// In a browser a picture drawn anew is blank for a frame, until its load is under way, unless it
+// has a stand-in: the same picture (the page loads both with itself). So the root's Splash shows
+// its pictures from its first frame, as the page's first Splash did before it.
+// (A bundled picture's source is its asset number.)
+const standIn = (picture: ImageSourcePropType) =>
+  Platform.OS === 'web' && typeof picture === 'number' ? picture : undefined;
 
 /**
  * What Splash draws, and nothing it does: a browser draws this before the state store and the
@@ -35,6 +51,7 @@ export function SplashView({ theme }: { theme: LtTheme }) {
       <StatusBar hidden />
       <Image
         source={img.banner}
+        defaultSource={standIn(img.banner)}
         style={styles.banner}
         resizeMode="contain"
         onLoad={pictureSettled}
@@ -43,6 +60,7 @@ export function SplashView({ theme }: { theme: LtTheme }) {
       <View style={styles.middle}>
         <Image
           source={img.logo}
+          defaultSource={standIn(img.logo)}
           style={styles.logo}
           resizeMode="contain"
           onLoad={pictureSettled}

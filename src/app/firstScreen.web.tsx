@@ -1,10 +1,4 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { buildThemeRecord } from '@/config/theme';
