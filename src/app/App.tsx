@@ -22,6 +22,7 @@ holdLaunchScreen();
 /**
  * Resolves once the root's first drawing shows Splash rather than nothing, that is once the theme
  * has loaded: a browser keeps its first Splash on screen until then (firstScreen.web.tsx).
+ * @public
  */
 export function whenRootDrawsSplash(): Promise<void> {
   return new Promise((resolve) => {

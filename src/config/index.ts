@@ -8,5 +8,4 @@ export { contactChannels, type ContactLink } from './courierContacts';
 export { buildThemeRecord, type LtTheme, type ThemeColors } from './theme';
 export { currentScale, normalize, onScaleChange } from './normalize';
 export { isDelivered } from './shipmentStatus';
-export { appRegistryName } from './appName';
 export { APP_SCHEME, TRACKING_PATH, trackingAddress } from './appAddress';
