@@ -102,6 +102,7 @@ it.each([
 
 it.each([
   ['Splash', /\/src\/app\/Splash\.tsx$/],
+  ['the first Splash, drawn before the steps', /\/src\/app\/firstScreen\.web\.tsx$/],
   ['its start-up work', /\/src\/app\/startup\.ts$/],
   ['the state store', /\/src\/app\/store\/index\.ts$/],
   ['the banner host', /\/src\/services\/flashMessage\.web\.tsx$/],

@@ -80,7 +80,7 @@ function startRun(): StartupRun {
 
   return {
     attachStore(to) {
-      if (dispatch) return;
+      if (dispatch || stopped) return;
       dispatch = to;
       endPause?.(to);
     },
