@@ -58,10 +58,8 @@ for (const dark of [false, true]) {
       // The page's first Splash, then the root's, which takes its place for good.
       const nodes = untilHome.map((frame) => frame.node);
       expect(nodes.filter((node, index) => node !== nodes[index - 1])).toEqual([1, 2]);
-      // Once both pictures are drawn they stay drawn, through the change of Splash too.
-      const drawn = untilHome.findIndex((frame) => frame.pictures === 2);
-      expect(drawn).toBeGreaterThanOrEqual(0);
-      expect(untilHome.slice(drawn).filter((frame) => frame.pictures !== 2)).toEqual([]);
+      // Both pictures on every frame: each Splash draws them from its first, the root's too.
+      expect(untilHome.filter((frame) => frame.pictures !== 2)).toEqual([]);
       expect(watch.consoleErrors).toEqual([]);
     });
   });

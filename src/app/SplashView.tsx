@@ -25,9 +25,8 @@ const PICTURE_COUNT = 2;
 // In a browser a picture drawn anew is blank for a frame, until its load is under way, unless it
 // has a stand-in: the same picture (the page loads both with itself). So the root's Splash shows
 // its pictures from its first frame, as the page's first Splash did before it.
-// (A bundled picture's source is its asset number.)
 const standIn = (picture: ImageSourcePropType) =>
-  Platform.OS === 'web' && typeof picture === 'number' ? picture : undefined;
+  Platform.OS === 'web' && !Array.isArray(picture) ? picture : undefined;
 
 /**
  * What Splash draws, and nothing it does: a browser draws this before the state store and the
