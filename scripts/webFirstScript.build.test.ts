@@ -151,6 +151,16 @@ it('the first script holds the saga core once, as its ES module build', () => {
   ]);
 });
 
+it.each(['is', 'symbols', 'deferred', 'delay-p'])(
+  'the first script holds the saga core’s helper %s once, as its CommonJS build',
+  (helper) => {
+    const folder = `/@redux-saga/${helper}/dist/`;
+    expect(entry().filter((source) => source.includes(folder))).toEqual([
+      expect.stringMatching(new RegExp(`/redux-saga-${helper}\\.cjs\\.js$`)),
+    ]);
+  },
+);
+
 // Animated comes without its list components on the web (web-shims/animatedWithoutLists.js).
 it('no script of the export draws one of the list components Animated leaves out there', () => {
   expect(sourceTexts.size).toBeGreaterThan(500);
