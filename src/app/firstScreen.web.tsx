@@ -1,5 +1,4 @@
 import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 
 import { buildThemeRecord } from '@/config/theme';
@@ -59,10 +58,7 @@ export function startInBrowser(
   });
   const FirstScreen = firstScreen(painted, rootArrival);
   AppRegistry.registerComponent(appName, () => FirstScreen);
-  // Drawn in this task, not the next: the first frame after the script can show it.
-  flushSync(() =>
-    AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }),
-  );
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
 }
 
 // The phone and web twins export the same module; npm run typecheck checks both.
