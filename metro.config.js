@@ -100,6 +100,37 @@ const shims = [
     requests: ['@react-navigation/routers'],
     file: path.join(__dirname, 'phone-shims', 'navigationRouters.js'),
   },
+  // On Android and the web, the app, the stack and the elements take the parts of React
+  // Navigation they use from a file that holds those alone, not from @react-navigation/native's
+  // index, and the native package's files theirs of the core the same way
+  // (phone-shims/navigationNative.js, phone-shims/navigationCore.js).
+  ...[
+    path.join(__dirname, 'src') + path.sep,
+    path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
+    path.join('@react-navigation', 'elements', 'lib', 'module') + path.sep,
+  ].map((importerIn) => ({
+    platforms: ['android', 'web'],
+    importerIn,
+    requests: ['@react-navigation/native'],
+    file: path.join(__dirname, 'phone-shims', 'navigationNative.js'),
+  })),
+  {
+    platforms: ['android', 'web'],
+    importerIn: path.join('@react-navigation', 'native', 'lib', 'module') + path.sep,
+    requests: ['@react-navigation/core'],
+    file: path.join(__dirname, 'phone-shims', 'navigationCore.js'),
+  },
+  // On Android and the web, the icon sets' button component, which the app never draws
+  // (phone-shims/noIconButton.js).
+  ...[
+    path.join('@expo', 'vector-icons', 'build', 'createIconSet.js'),
+    path.join('react-native-vector-icons', 'lib', 'create-icon-set.js'),
+  ].map((importer) => ({
+    platforms: ['android', 'web'],
+    importer,
+    requests: ['./icon-button', './vendor/react-native-vector-icons/lib/icon-button'],
+    file: path.join(__dirname, 'phone-shims', 'noIconButton.js'),
+  })),
   // On Android and the web, the header's search bar, which no screen sets
   // (phone-shims/noHeaderSearchBar.js).
   {
@@ -207,7 +238,7 @@ const relativeScript = /^\.\.?\/.*\.js$/;
 // A package's own files by their path in it, for the shims above (the packages' `exports` maps
 // name only their indexes; jest/resolver.js does the same for the shims' tests).
 const packageFiles =
-  /^(@react-navigation\/(?:elements|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
+  /^(@react-navigation\/(?:core|elements|native|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
   const origin = context.originModulePath;
