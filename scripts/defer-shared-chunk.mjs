@@ -112,22 +112,27 @@ function splitSharedCode() {
     for (const module of modules) {
       for (const path of Object.values(module.chunks)) chunkPaths.add(path);
       for (const id of module.syncIds) {
-        const home = defined.get(id);
+        const owner = defined.get(id);
         if (
-          home === undefined ||
-          (home !== file && home !== basename(sharedFile) && !pageScripts.has(home))
+          owner === undefined ||
+          (owner !== file && owner !== basename(sharedFile) && !pageScripts.has(owner))
         )
-          fail(`${file}: module ${module.id} requires module ${id} of ${home ?? 'no script'}`);
+          fail(`${file}: module ${module.id} requires module ${id} of ${owner ?? 'no script'}`);
       }
     }
   }
-  const sharedNeeds = (file) =>
-    closure(
-      scripts.get(file).modules.flatMap((module) => module.syncIds),
-      sharedModules,
-    );
+  /** The shared modules each script needs, by its file. */
+  const sharedNeeds = new Map(
+    [...scripts].map(([file, { modules }]) => [
+      file,
+      closure(
+        modules.flatMap((module) => module.syncIds),
+        sharedModules,
+      ),
+    ]),
+  );
 
-  const first = new Set(home.flatMap((file) => [...sharedNeeds(file)]));
+  const first = new Set(home.flatMap((file) => [...sharedNeeds.get(file)]));
   const parts = [
     { name: '__common', modules: shared.modules.filter((module) => first.has(module.id)) },
     { name: LATER_PART_NAME, modules: shared.modules.filter((module) => !first.has(module.id)) },
@@ -168,7 +173,7 @@ function splitSharedCode() {
       if (dirname(path) !== urlDir || !scripts.has(file))
         fail(`${path}, a chunk, is not in the build`);
       if (!/^[\w./-]+$/.test(path)) fail(`a chunk's address of a form not known here: ${path}`);
-      return ![...sharedNeeds(file)].some((id) => part.ids.has(id));
+      return ![...sharedNeeds.get(file)].some((id) => part.ids.has(id));
     });
     return inertTag(part.src, unneededBy.sort());
   });
