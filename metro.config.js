@@ -32,6 +32,22 @@ const shims = [
     requests: ['react-native', 'react-native-web/dist/index'],
     file: path.join(__dirname, 'web-shims', 'stackInteractionManager.js'),
   },
+  // On the web, the stack's keyboard handling gets a TextInput with the one part it reads
+  // (web-shims/stackTextInput.js). (Expo's web transform has turned its named import of
+  // react-native into one of react-native-web's file.)
+  {
+    platforms: ['web'],
+    importer: path.join(
+      '@react-navigation',
+      'stack',
+      'lib',
+      'module',
+      'utils',
+      'useKeyboardManager.js',
+    ),
+    requests: ['react-native-web/dist/exports/TextInput'],
+    file: path.join(__dirname, 'web-shims', 'stackTextInput.js'),
+  },
   // On the phone, the QR code library's part for SVG logos loads react-native-svg's CSS support
   // (css-tree, css-select and their data: 590 KB of script) with the library. The app's QR codes
   // carry a picture (`logo`), never an SVG logo (`logoSVG`), so they take the library's plain

@@ -123,6 +123,25 @@ describe('the library parts the phone build takes in place of a package index', 
     expect(Object.values(parts).filter((part) => part == null)).toEqual([]);
   });
 
+  it("gives the web stack's keyboard handling the one part of TextInput it reads, react-native-web's own", () => {
+    const stackDir = dirname(require.resolve('@react-navigation/stack/package.json'));
+    const source = readFileSync(
+      join(stackDir, 'lib', 'module', 'utils', 'useKeyboardManager.js'),
+      'utf8',
+    ).replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    expect(namesTakenFrom(source, 'react-native')).toContain('TextInput');
+    const reads = new Set([...source.matchAll(/\bTextInput\b(\.\w+)?/g)].map(([read]) => read));
+    expect([...reads]).toEqual(['TextInput', 'TextInput.State']);
+    const web = jest.requireActual<Exports>('react-native-web/dist/exports/TextInput')
+      .default as Exports;
+    const part = (require('../web-shims/stackTextInput') as Exports).default as Exports;
+    expect(Object.keys(part)).toEqual(['State']);
+    expect(part.State).toBe(web.State);
+    expect(part.State).toEqual(
+      expect.objectContaining({ currentlyFocusedField: expect.any(Function) }),
+    );
+  });
+
   it("gives every name React Navigation's parts and the app take from the routers as the package does", () => {
     const navigationDir = dirname(
       dirname(require.resolve('@react-navigation/native/package.json')),

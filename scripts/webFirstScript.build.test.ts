@@ -145,6 +145,11 @@ it.each([
     'the icon sets’ button',
     /\/(react-native-vector-icons\/lib\/icon-button\.js|react-native-web\/dist\/exports\/TouchableHighlight\/)/,
   ],
+  ['the text input', /\/react-native-web\/dist\/exports\/TextInput\//],
+  [
+    'the bookmark panels of the tracking screen',
+    /\/src\/screens\/bookmark\/panels\/BookmarkPanels\.tsx$/,
+  ],
   ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
   ['the elements’ index', /\/@react-navigation\/elements\/lib\/module\/index\.js$/],
   [
