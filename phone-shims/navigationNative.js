@@ -1,4 +1,4 @@
-// The app, the stack and the elements take some twenty parts of React Navigation through
+// The app, the stack and the elements take their parts of React Navigation through
 // @react-navigation/native's index, which brings every other part with it (links and their
 // props, the static and server containers, the standard navigators' factories, the scroll-to-top
 // hook, ...) and all of @react-navigation/core's index besides. metro.config.js gives their files

@@ -12,7 +12,7 @@ let markFirstScreenDrawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
   markFirstScreenDrawn = resolve;
 });
-/** Each part's run, by its address: once it has started, until it fails. */
+/** Each part's run by its address, from its start until it fails; and the parts that have run. */
 const partRuns = new Map<string, Promise<void>>();
 const partsRun = new Set<string>();
 
