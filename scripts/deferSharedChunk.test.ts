@@ -56,8 +56,9 @@ const REGIONS = hashed('regionTable', '4');
 const trailer = (src: string) => `//# sourceMappingURL=${src}.map\n//# debugId=0000`;
 
 /**
- * The shared code: 10 and 11 (which needs the page's 0) for the stack, 14 for the start-up work,
- * 12 (which needs 10 and 13) for the bookmarks, 13 over two lines, loading the region chunk.
+ * The shared code: 10 and 11 (which needs the page's 0) for the stack, 14 (which needs 16 and
+ * loads the region chunk) for the start-up work, 12 (which needs 10 and 13) for the bookmarks, 13
+ * over two lines, loading the region chunk too.
  * Each module's lines map to a source of its own, the line's start to that source's line.
  */
 const SHARED_MODULES: [number, string[]][] = [
@@ -71,7 +72,8 @@ const SHARED_MODULES: [number, string[]][] = [
       `  loaded once */e.load=()=>r(d[1])(d[0],d.paths)},13,{"0":40,"1":1,"paths":{"40":"${REGIONS}"}});`,
     ],
   ],
-  [14, [moduleLine(14, [])]],
+  [14, [moduleLine(14, { 0: 16, 1: 1, 2: 40, paths: { 40: REGIONS } })]],
+  [16, [moduleLine(16, [])]],
 ];
 
 /** A web export with a runtime, an entry, the shared code with its source map, and four chunks. */
@@ -150,7 +152,7 @@ it('cuts the shared code into what the chunks before Home need and the rest, bot
   expect(first.src).toMatch(/\/__common-[0-9a-f]{32}\.js$/);
   expect(later.src).toMatch(/\/__commonLater-[0-9a-f]{32}\.js$/);
   // The closure of the stack's and the start-up work's modules, over the object form too.
-  expect(moduleIds(first.text)).toEqual([10, 11, 14]);
+  expect(moduleIds(first.text)).toEqual([10, 11, 14, 16]);
   expect(moduleIds(later.text)).toEqual([12, 13]);
   expect(later.text).toContain(`loaded once */e.load=()=>r(d[1])(d[0],d.paths)},13,`);
   // The region chunk needs neither part; the bookmarks' needs both; the stack's not the later one.
