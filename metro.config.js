@@ -181,10 +181,17 @@ const shims = [
   },
   // On the web, redux-saga's middleware and its core come as their ES module builds, as its effects
   // already do (their folder's `module` field): otherwise Metro takes the middleware's CommonJS
-  // build through the package's `exports` and the page carries the saga core twice.
+  // build through the package's `exports` and the page carries the saga core twice. The core's
+  // helpers come as their CommonJS builds (their `main`): their `exports` give an ES module that
+  // only re-exports that build, so the page would carry both, and their ES module builds come out
+  // of Metro larger than the CommonJS ones.
   ...[
     ['redux-saga', libraryFile('redux-saga', 'dist', 'redux-saga.esm.js')],
     ['@redux-saga/core', libraryFile('@redux-saga/core', 'dist', 'redux-saga-core.esm.js')],
+    ...['is', 'symbols', 'deferred', 'delay-p'].map((helper) => [
+      `@redux-saga/${helper}`,
+      libraryFile(`@redux-saga/${helper}`, 'dist', `redux-saga-${helper}.cjs.js`),
+    ]),
   ].map(([request, file]) => ({
     platforms: ['web'],
     importerIn: path.sep,

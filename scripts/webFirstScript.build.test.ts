@@ -114,6 +114,7 @@ it.each([
 
 it.each([
   ['Splash', /\/src\/app\/Splash\.tsx$/],
+  ['the first Splash, drawn before the steps', /\/src\/app\/firstScreen\.web\.tsx$/],
   ['its start-up work', /\/src\/app\/startup\.ts$/],
   ['the state store', /\/src\/app\/store\/index\.ts$/],
   ['the banner host', /\/src\/services\/flashMessage\.web\.tsx$/],
@@ -181,6 +182,16 @@ it('the first script holds the saga core once, as its ES module build', () => {
     expect.stringMatching(/\/io-[0-9a-f]+\.esm\.js$/),
   ]);
 });
+
+it.each(['is', 'symbols', 'deferred', 'delay-p'])(
+  'the first script holds the saga core’s helper %s once, as its CommonJS build',
+  (helper) => {
+    const folder = `/@redux-saga/${helper}/dist/`;
+    expect(entry().filter((source) => source.includes(folder))).toEqual([
+      expect.stringMatching(new RegExp(`/redux-saga-${helper}\\.cjs\\.js$`)),
+    ]);
+  },
+);
 
 // Animated comes without its list components on the web (web-shims/animatedWithoutLists.js).
 it('no script of the export draws one of the list components Animated leaves out there', () => {

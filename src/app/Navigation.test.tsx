@@ -7,7 +7,7 @@ import { NOTIFICATIONS_OFF_MESSAGE } from '@/actions/arrivalNotifications';
 import { readIdentity } from '@/services/identityStore';
 
 import { Navigation } from './Navigation';
-import { SPLASH_PAUSE_MS } from './startup';
+import { beginStartup, SPLASH_PAUSE_MS } from './startup';
 import { createAppStore } from './store';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
@@ -117,6 +117,36 @@ describe('start-up', () => {
       notifications.getPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true });
     }
   });
+
+  // A browser begins the work as its first Splash is painted, before the store exists.
+  it.each([
+    ['before the pause ends', 0],
+    ['after the pause has ended', SPLASH_PAUSE_MS],
+  ])(
+    'Splash takes over a start-up begun before the store, given %s: the work runs once',
+    async (_when, storeLateByMs) => {
+      beginStartup();
+      await flush();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(storeLateByMs);
+      });
+      renderNavigation();
+      await flush();
+      const pauseLeft = SPLASH_PAUSE_MS - storeLateByMs;
+      if (pauseLeft > 0) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(pauseLeft - 50);
+        });
+        expect(screen.queryByTestId('screen-Home')).toBeNull();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(50);
+        });
+      }
+      expect(screen.getByTestId('screen-Home')).toBeTruthy();
+      expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(1);
+      expect(messaging.getToken).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('goes on to Home when the push service gives no token', async () => {
     messaging.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));

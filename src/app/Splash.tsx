@@ -1,69 +1,14 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
 
-import { img, normalize, type LtTheme } from '@/config';
-import { firstScreenDrawn } from '@/services/chunkLoading';
+import type { LtTheme } from '@/config';
 
+import { SplashView } from './SplashView';
 import { runStartup } from './startup';
 import { useAppDispatch } from './store/hooks';
-import { versionLabel } from './versionLabel';
 
-// However its pictures fare, Splash counts as drawn after this long.
-const LONGEST_PICTURE_WAIT_MS = 1000;
-const PICTURE_COUNT = 2;
-
+/** The first screen: its drawing, and the start-up work that runs while it shows. */
 export function Splash({ theme }: { theme: LtTheme }) {
   const dispatch = useAppDispatch();
   useEffect(() => runStartup(dispatch), [dispatch]);
-
-  // Once both pictures are drawn (or have failed), the code fetched later may come (in a
-  // browser): it takes nothing from Splash's own drawing.
-  const settled = useRef(0);
-  const pictureSettled = () => {
-    settled.current += 1;
-    if (settled.current === PICTURE_COUNT) firstScreenDrawn();
-  };
-  useEffect(() => {
-    const timer = setTimeout(firstScreenDrawn, LONGEST_PICTURE_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.splash }]} testID="splash">
-      <StatusBar hidden />
-      <Image
-        source={img.banner}
-        style={styles.banner}
-        resizeMode="contain"
-        onLoad={pictureSettled}
-        onError={pictureSettled}
-      />
-      <View style={styles.middle}>
-        <Image
-          source={img.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          onLoad={pictureSettled}
-          onError={pictureSettled}
-        />
-        <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
-      </View>
-      <Text style={[styles.version, { color: theme.colors.white }]}>{versionLabel()}</Text>
-    </View>
-  );
+  return <SplashView theme={theme} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: {
-    position: 'absolute',
-    bottom: 0,
-    alignSelf: 'center',
-    height: normalize(500),
-    width: normalize(500) * 2,
-  },
-  middle: { alignItems: 'center' },
-  logo: { height: normalize(50), width: normalize(50) * 3 },
-  spinner: { marginTop: normalize(20) },
-  version: { position: 'absolute', bottom: normalize(50), fontWeight: 'bold' },
-});

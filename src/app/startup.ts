@@ -22,15 +22,15 @@ async function defaultToTrue(key: string): Promise<void> {
   if (stored === null || (stored !== undefined && !stored)) void localStore.useSetItem(key, 'true');
 }
 
-/**
- * The work of the Splash screen: the notification channel and the topic subscription on the
- * side, then the start-up steps in order, ending in the start-up flag 500 ms after the token and
- * the two settings have arrived (and then, over Home, the notification question if one is due).
- * Returns a function that stops the pending timer.
- */
-export function runStartup(dispatch: AppDispatch): () => void {
+/** One start-up: its work runs at once; the actions it ends with go to the store it is given. */
+type StartupRun = { attachStore(dispatch: AppDispatch): void; stop(): void };
+
+function startRun(): StartupRun {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  let dispatch: AppDispatch | undefined;
+  // What the pause's end does, kept until the store is given if the pause ends before it.
+  let endPause: ((dispatch: AppDispatch) => void) | undefined;
 
   // FCM shows background pushes in the channel the manifest names: it must exist by then.
   void prepareNotificationChannel();
@@ -65,16 +65,53 @@ export function runStartup(dispatch: AppDispatch): () => void {
     } finally {
       if (!stopped) {
         timer = setTimeout(() => {
-          dispatch(requestAuth());
-          // Over Home, never over the splash.
-          work.then((later) => later.askForArrivalNotificationsAfterStartUp()).catch(reportFailure);
+          endPause = (to) => {
+            to(requestAuth());
+            // Over Home, never over the splash.
+            work
+              .then((later) => later.askForArrivalNotificationsAfterStartUp())
+              .catch(reportFailure);
+          };
+          if (dispatch) endPause(dispatch);
         }, SPLASH_PAUSE_MS);
       }
     }
   })();
 
-  return () => {
-    stopped = true;
-    if (timer) clearTimeout(timer);
+  return {
+    attachStore(to) {
+      if (dispatch || stopped) return;
+      dispatch = to;
+      endPause?.(to);
+    },
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    },
   };
+}
+
+let begunEarly: StartupRun | undefined;
+
+/**
+ * Begins the start-up work before the state store exists, as a browser's first Splash is painted
+ * (firstScreen.web.tsx); the root's Splash takes this run over with `runStartup`. Later calls do
+ * nothing until then.
+ */
+export function beginStartup(): void {
+  begunEarly ??= startRun();
+}
+
+/**
+ * The work of the Splash screen: the notification channel and the topic subscription on the
+ * side, then the start-up steps in order, ending in the start-up flag 500 ms after the token and
+ * the two settings have arrived (and then, over Home, the notification question if one is due).
+ * Takes over the run `beginStartup` began, if any, else starts one. Returns a function that stops
+ * the pending timer.
+ */
+export function runStartup(dispatch: AppDispatch): () => void {
+  const run = begunEarly ?? startRun();
+  begunEarly = undefined;
+  run.attachStore(dispatch);
+  return () => run.stop();
 }

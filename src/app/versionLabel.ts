@@ -1,4 +1,4 @@
-import { env } from '@/config';
+import { env } from '@/config/env';
 import { deviceInfo } from '@/services/device';
 
 /** The app's version name, a point and the patch version, e.g. 3.1.71. */

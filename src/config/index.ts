@@ -8,7 +8,4 @@ export { contactChannels, type ContactLink } from './courierContacts';
 export { buildThemeRecord, type LtTheme, type ThemeColors } from './theme';
 export { currentScale, normalize, onScaleChange } from './normalize';
 export { isDelivered } from './shipmentStatus';
-
-/** Name under which the app's root registers with the platform. */
-export const appRegistryName = 'lintrako';
 export { APP_SCHEME, TRACKING_PATH, trackingAddress } from './appAddress';

@@ -20,5 +20,16 @@ export function onWindowChange(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+/** The phone's safe-area provider has the window's insets from the system before it draws. */
+export function firstSafeAreaMetrics(): null {
+  return null;
+}
+
 // The phone and web twins export the same module; npm run typecheck checks both.
-({ appWindowWidth, pixelDensity, contentMaxWidth, onWindowChange }) satisfies DisplayModule;
+({
+  appWindowWidth,
+  pixelDensity,
+  contentMaxWidth,
+  onWindowChange,
+  firstSafeAreaMetrics,
+}) satisfies DisplayModule;

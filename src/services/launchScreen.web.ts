@@ -2,6 +2,8 @@
 // colour, shown while the script loads.
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
+// The page's root element carries this class when the stored theme is the dark one.
+const DARK_CLASS = 'launch-dark';
 // However start-up goes, the launch screen never stays longer than this.
 const LONGEST_HOLD_MS = 5000;
 
@@ -13,4 +15,12 @@ export function holdLaunchScreen(): void {
 /** Takes the launch screen off the page; the app's own drawing is on screen. */
 export function releaseLaunchScreen(): void {
   document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+}
+
+/**
+ * Whether the page drew its launch screen in the dark theme: read from the stored setting by the
+ * page's own script, with the rule the theme loads by.
+ */
+export function launchScreenIsDark(): boolean {
+  return document.documentElement.classList.contains(DARK_CLASS);
 }
