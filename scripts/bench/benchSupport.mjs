@@ -85,8 +85,10 @@ export function ensureWebBuild(name) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  // The page as build:web leaves it: the shared code off the first load, in its two parts.
-  execFileSync('node', ['scripts/defer-shared-chunk.mjs', dir], { cwd: root, stdio: 'inherit' });
+  // The page as build:web leaves it: Splash's pictures fetched with the page, the shared code off
+  // the first load in its two parts, the service worker (the benches' servers compress themselves).
+  for (const step of ['preload-splash-images', 'defer-shared-chunk', 'write-service-worker'])
+    execFileSync('node', [`scripts/${step}.mjs`, dir], { cwd: root, stdio: 'inherit' });
   return dir;
 }
 
