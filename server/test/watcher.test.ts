@@ -382,6 +382,47 @@ describeStores('delivery watcher', (store) => {
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
   });
 
+  it('lets other work run between the claim, the looks and the record of one batch', async () => {
+    await register('phone-1');
+    for (let index = 0; index < 3; index++) {
+      await repository.subscribe('phone-1', `TURN${index}`, 'jne', `Paket ${index}`);
+    }
+    // What happened, in order: the watcher's steps, and each turn the other work got.
+    const steps: string[] = [];
+    const claim = repository.claimDueSubscriptions.bind(repository);
+    const record = repository.recordWatch.bind(repository);
+    repository.claimDueSubscriptions = async (...args) => {
+      const due = await claim(...args);
+      steps.push(`claim ${due.length}`);
+      return due;
+    };
+    repository.recordWatch = async (updates) => {
+      steps.push(`record ${updates.length}`);
+      return record(updates);
+    };
+    const looking: CourierAdapter = {
+      track: async (awb) => {
+        steps.push('look');
+        return courier.track(awb);
+      },
+    };
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', looking]])));
+    let passing = true;
+    const otherWork = () => {
+      if (!passing) return;
+      steps.push('turn');
+      setImmediate(otherWork);
+    };
+    setImmediate(otherWork);
+    await watcher.runOnce();
+    passing = false;
+
+    // Repeated turns count once: the store's own waits (PostgreSQL) add some, SQLite none.
+    const order = steps.filter((step, index) => step !== 'turn' || steps[index - 1] !== 'turn');
+    const batch = order.slice(order.indexOf('claim 3'), order.indexOf('record 3') + 1);
+    expect(batch).toEqual(['claim 3', 'turn', 'look', 'look', 'look', 'turn', 'record 3']);
+  });
+
   it('claims fewer at a time once its looks cost the loop much', async () => {
     await register('phone-1');
     const subscribe = async (count: number) => {

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { stageOf, type Stage } from '../../../contract/stages.js';
 import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
@@ -455,6 +455,10 @@ export class DeliveryWatcher {
   private async checkBatch(due: WatchedSubscription[], spent: LoopTime): Promise<void> {
     const { repository, tracking } = this.options;
     const started = performance.now();
+    // On a store that answers at once (SQLite) the claim, the looks and the record would run
+    // one after another in a single turn: requests get a turn between them, so none waits
+    // for a whole batch.
+    await spent.wait(nextTurn());
     const at = this.now();
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
@@ -510,6 +514,7 @@ export class DeliveryWatcher {
     };
     await spent.wait(Promise.all(Array.from(byParcel.values(), lookAt)));
 
+    await spent.wait(nextTurn());
     await spent.wait(repository.recordWatch(updates));
     // A parcel's changes go out before its arrival.
     for (const pending of changes) await spent.wait(this.announceChanges(pending));
