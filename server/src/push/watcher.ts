@@ -49,8 +49,8 @@ const HOLD_MS = 1.5;
 const MIN_BATCH = 4;
 /**
  * Requests come first: the watcher takes half of the time they leave the event loop idle, and
- * this much while they keep it fully busy. After each batch it rests long enough to stay
- * within that share.
+ * this much while they keep it fully busy. After each slice of its work it rests long enough
+ * to stay within that share (see `Pacer`).
  */
 const MIN_SHARE = 0.1;
 const SHARE_OF_IDLE = 0.5;
@@ -144,6 +144,39 @@ class LookSlots {
 }
 
 /**
+ * Spreads the watcher's time on the event loop evenly over its share. A request that comes in
+ * while the watcher works waits for it, and with many connections every request in flight
+ * does: a batch's loop time in one burst followed by a long rest would add the whole burst to
+ * each of them, the same time in small slices with short rests between adds one slice.
+ *
+ * Every strand of work (the claims, each batch) pays for each slice it ran: the slices are
+ * laid end to end, each followed by the rest its share asks, and the strand waits until its
+ * own slice's rest is over. Strands that pay at once therefore go on one after another.
+ */
+class Pacer {
+  /** When the rest after the slices paid so far ends. */
+  private restsUntil = -Infinity;
+  /** How busy requests kept the loop during the last rest; assumed fully at first. */
+  private requestLoad = 1;
+
+  async pay(sliceMs: number): Promise<void> {
+    const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
+    const now = performance.now();
+    // A slice that began after the last rest ended starts its own rest from where it began.
+    this.restsUntil = Math.min(
+      now + MAX_REST_MS,
+      Math.max(this.restsUntil, now - sliceMs) + sliceMs / share,
+    );
+    const restMs = this.restsUntil - now;
+    // Timers wake a millisecond apart at best: a shorter rest is one turn of the loop.
+    if (restMs < 1) return nextTurn();
+    const loopBefore = performance.eventLoopUtilization();
+    await sleep(restMs);
+    this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
+  }
+}
+
+/**
  * The loop time one strand of a batch's work takes: the pieces it runs between its waits,
  * calls made in them included (SQLite answers inside them). What runs for it before it resumes
  * (a driver reading an answer, a courier's own continuation) is not counted: measured so,
@@ -172,6 +205,18 @@ class LoopTime {
     this.since = null;
     return this.ms;
   }
+
+  /** The time run since the last lap (or the start), the clock going on. */
+  lap(): number {
+    const running = this.since !== null;
+    const total = this.stop();
+    if (running) this.since = performance.now();
+    const lap = total - this.lapped;
+    this.lapped = total;
+    return lap;
+  }
+
+  private lapped = 0;
 }
 
 /** One parcel of a batch: looked at once for every subscription that follows it. */
@@ -220,8 +265,7 @@ export class DeliveryWatcher {
   private stopped = false;
   private readonly now: () => number;
   private readonly random: () => number;
-  /** How busy requests kept the loop during the last rest; assumed fully at first. */
-  private requestLoad = 1;
+  private readonly pacer = new Pacer();
   /** What a look of the last batch that ended cost the loop, in ms; unknown at first. */
   private lookCostMs: number | null = null;
   /** The plan of each provider with a budget, and when the plans were last made. */
@@ -407,28 +451,21 @@ export class DeliveryWatcher {
         await this.slots.room();
         size = Math.min(this.batchSize(), this.slots.free);
       }
-      const loopBefore = performance.eventLoopUtilization();
-      const loopTurned = new Promise<void>((resolve) => setImmediate(resolve));
-      const claimedAt = performance.now();
       const spent = new LoopTime(true);
       const due = await spent.wait(
         repository.claimDueSubscriptions(this.now(), size, watch.claimMs),
       );
+      await spent.wait(this.pacer.pay(spent.lap()));
       if (due.length === 0) return;
+      // The batch pays for its own slices; this strand goes on once the batch waits (for a
+      // provider, the store, or its rest) or has ended.
+      const loopTurned = nextTurn();
       const batch: Promise<void> = this.checkBatch(due, spent)
         .catch(onFailure)
         .finally(() => batches.delete(batch));
       batches.add(batch);
       await Promise.race([batch, loopTurned]);
       if (due.length < size) return;
-      // What this batch costs, by what a look cost in the last batch that ended (this one,
-      // when it needed no wait); before any ended, all the loop did meanwhile counts.
-      await this.rest(
-        this.lookCostMs === null
-          ? performance.eventLoopUtilization(loopBefore).active
-          : due.length * this.lookCostMs,
-        claimedAt,
-      );
     }
   }
 
@@ -438,27 +475,12 @@ export class DeliveryWatcher {
     return Math.max(MIN_BATCH, Math.min(BATCH, Math.floor(HOLD_MS / this.lookCostMs)));
   }
 
-  /**
-   * Lets requests run; the rest keeps what a batch cost within the watcher's share of the time
-   * since it was claimed (`sinceMs`: a batch that waited for a turn let requests run already).
-   */
-  private async rest(batchActiveMs: number, sinceMs: number): Promise<void> {
-    const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
-    const elapsedMs = performance.now() - sinceMs;
-    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs / share - elapsedMs));
-    const loopBefore = performance.eventLoopUtilization();
-    await sleep(restMs);
-    this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
-  }
-
   /** Looks at a claimed batch and records it; `spent` runs from its claim. */
   private async checkBatch(due: WatchedSubscription[], spent: LoopTime): Promise<void> {
     const { repository, tracking } = this.options;
     const started = performance.now();
     // On a store that answers at once (SQLite) the claim, the looks and the record would run
-    // one after another in a single turn: requests get a turn between them, so none waits
-    // for a whole batch.
-    await spent.wait(nextTurn());
+    // one after another in a single turn: each is a slice of its own, paced apart.
     const at = this.now();
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
@@ -513,13 +535,14 @@ export class DeliveryWatcher {
       looksMs += look.stop();
     };
     await spent.wait(Promise.all(Array.from(byParcel.values(), lookAt)));
+    await spent.wait(this.pacer.pay(spent.lap() + looksMs));
 
-    await spent.wait(nextTurn());
     await spent.wait(repository.recordWatch(updates));
     // A parcel's changes go out before its arrival.
     for (const pending of changes) await spent.wait(this.announceChanges(pending));
     for (const subscription of delivered) await spent.wait(this.announce(subscription));
     this.lookCostMs = (spent.stop() + looksMs) / due.length;
+    await this.pacer.pay(spent.lap());
     this.stats.batches++;
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
