@@ -4,7 +4,7 @@ import { CallBudget } from '../src/providers/budget.js';
 import type { WatchSettings } from '../src/providers/settings.js';
 import { DevPushHub, DevPushSender } from '../src/push/dev-channel.js';
 import type { PushSender } from '../src/push/sender.js';
-import { DeliveryWatcher, type WatcherOptions } from '../src/push/watcher.js';
+import { DeliveryWatcher, MIN_SHARE, type WatcherOptions } from '../src/push/watcher.js';
 import type {
   DeviceRegistration,
   ExpiryReason,
@@ -421,6 +421,42 @@ describeStores('delivery watcher', (store) => {
     const order = steps.filter((step, index) => step !== 'turn' || steps[index - 1] !== 'turn');
     const batch = order.slice(order.indexOf('claim 3'), order.indexOf('record 3') + 1);
     expect(batch).toEqual(['claim 3', 'turn', 'look', 'look', 'look', 'turn', 'record 3']);
+  });
+
+  it('keeps its own time within its share of a loop that other work keeps busy', async () => {
+    await register('phone-1');
+    for (let index = 0; index < 24; index++) {
+      await repository.subscribe('phone-1', `SHARE${index}`, 'jne', `Paket ${index}`);
+    }
+    // Each look keeps the loop busy for a millisecond, on any machine at least that.
+    const costly: CourierAdapter = {
+      async track() {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        return shipment(IN_TRANSIT, 1);
+      },
+    };
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
+    let passing = true;
+    let otherTurns = 0;
+    const otherWork = () => {
+      otherTurns++;
+      if (passing) setImmediate(otherWork);
+    };
+    setImmediate(otherWork);
+    const started = performance.now();
+    await watcher.runOnce();
+    const tookMs = performance.now() - started;
+    passing = false;
+
+    expect(watcher.stats.lookups).toBe(24);
+    expect(watcher.stats.loopMs).toBeGreaterThanOrEqual(24);
+    // Every slice is followed by its rest: whatever the machine's speed, the pass lasts at least
+    // its own time over its share (a rest under a millisecond is one turn, hence the slack).
+    const slices = watcher.stats.batches * 3;
+    expect(tookMs).toBeGreaterThanOrEqual(watcher.stats.loopMs / MIN_SHARE - slices);
+    expect(watcher.stats.longestSliceMs).toBeLessThan(watcher.stats.loopMs);
+    expect(otherTurns).toBeGreaterThan(slices);
   });
 
   it('claims fewer at a time once its looks cost the loop much', async () => {

@@ -52,7 +52,7 @@ const MIN_BATCH = 4;
  * this much while they keep it fully busy. After each slice of its work it rests long enough
  * to stay within that share (see `Pacer`).
  */
-const MIN_SHARE = 0.1;
+export const MIN_SHARE = 0.1;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
@@ -99,8 +99,15 @@ export interface WatcherStats {
   /** Looks put off because the provider's daily budget had no room for background calls. */
   deferred: number;
   failures: number;
-  /** The longest batch so far, in milliseconds, waits for providers included. */
+  /** The longest batch so far, in milliseconds, from its claim to its end, waits and rests included. */
   longestBatchMs: number;
+  /**
+   * The watcher's own loop time so far, and the longest slice of it paced on its own (a
+   * batch's looks count as one), in milliseconds, as its clock counts them: a provider's or
+   * the store driver's own work before the watcher resumes is not counted.
+   */
+  loopMs: number;
+  longestSliceMs: number;
 }
 
 type Outcome =
@@ -149,17 +156,19 @@ class LookSlots {
  * does: a batch's loop time in one burst followed by a long rest would add the whole burst to
  * each of them, the same time in small slices with short rests between adds one slice.
  *
- * Every strand of work (the claims, each batch) pays for each slice it ran: the slices are
- * laid end to end, each followed by the rest its share asks, and the strand waits until its
- * own slice's rest is over. Strands that pay at once therefore go on one after another.
+ * Every strand of work (the claims, each batch) owes the rest for each slice it ran: the
+ * slices are laid end to end, each followed by the rest its share asks. A strand that pays
+ * waits until its own slice's rest is over, so strands that pay at once go on one after
+ * another. Where the store answers over the network, a batch's slices are parted by its
+ * round trips already: it only owes, and the claims wait until all that is owed is rested.
  */
 class Pacer {
-  /** When the rest after the slices paid so far ends. */
+  /** When the rest after the slices owed so far ends. */
   private restsUntil = -Infinity;
   /** How busy requests kept the loop during the last rest; assumed fully at first. */
   private requestLoad = 1;
 
-  async pay(sliceMs: number): Promise<void> {
+  owe(sliceMs: number): void {
     const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
     const now = performance.now();
     // A slice that began after the last rest ended starts its own rest from where it began.
@@ -167,7 +176,16 @@ class Pacer {
       now + MAX_REST_MS,
       Math.max(this.restsUntil, now - sliceMs) + sliceMs / share,
     );
-    const restMs = this.restsUntil - now;
+  }
+
+  pay(sliceMs: number): Promise<void> {
+    this.owe(sliceMs);
+    return this.settle();
+  }
+
+  /** Waits until everything owed is rested. */
+  async settle(): Promise<void> {
+    const restMs = this.restsUntil - performance.now();
     // Timers wake a millisecond apart at best: a shorter rest is one turn of the loop.
     if (restMs < 1) return nextTurn();
     const loopBefore = performance.eventLoopUtilization();
@@ -190,14 +208,21 @@ class LoopTime {
     this.since = running ? performance.now() : null;
   }
 
-  /** Waits for `promise` with the clock stopped; the call that made it ran on the clock. */
-  async wait<T>(promise: Promise<T>): Promise<T> {
+  /**
+   * Stops the clock while the strand waits for `promise`; the call that made it ran on the
+   * clock. The strand starts it again with `resumed` once it runs: strands that resume in
+   * one cascade run one after another, and a clock started when the promise settled would
+   * count the strands that ran before this one.
+   */
+  paused<T>(promise: Promise<T>): Promise<T> {
     this.stop();
-    try {
-      return await promise;
-    } finally {
-      this.since = performance.now();
-    }
+    return promise;
+  }
+
+  /** Starts the clock again; hands `value` on. */
+  resumed<T>(value: T): T {
+    this.since ??= performance.now();
+    return value;
   }
 
   stop(): number {
@@ -266,6 +291,8 @@ export class DeliveryWatcher {
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly pacer = new Pacer();
+  /** SQLite answers inside the call: its batches rest between their slices themselves. */
+  private readonly storeAnswersAtOnce: boolean;
   /** What a look of the last batch that ended cost the loop, in ms; unknown at first. */
   private lookCostMs: number | null = null;
   /** The plan of each provider with a budget, and when the plans were last made. */
@@ -284,12 +311,15 @@ export class DeliveryWatcher {
     deferred: 0,
     failures: 0,
     longestBatchMs: 0,
+    loopMs: 0,
+    longestSliceMs: 0,
   };
 
   constructor(private readonly options: WatcherOptions) {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.slots = new LookSlots(options.watch.lookupsInFlight);
+    this.storeAnswersAtOnce = options.repository.kind === 'sqlite';
   }
 
   start(): void {
@@ -432,6 +462,8 @@ export class DeliveryWatcher {
       );
     } finally {
       await Promise.all(batches);
+      // What the last batches owe is rested before the pass ends.
+      await this.pacer.settle();
     }
     if (failure !== undefined) throw failure.error;
   }
@@ -451,11 +483,12 @@ export class DeliveryWatcher {
         await this.slots.room();
         size = Math.min(this.batchSize(), this.slots.free);
       }
+      if (!this.storeAnswersAtOnce) await this.pacer.settle();
       const spent = new LoopTime(true);
-      const due = await spent.wait(
-        repository.claimDueSubscriptions(this.now(), size, watch.claimMs),
+      const due = spent.resumed(
+        await spent.paused(repository.claimDueSubscriptions(this.now(), size, watch.claimMs)),
       );
-      await spent.wait(this.pacer.pay(spent.lap()));
+      spent.resumed(await spent.paused(this.pace(spent.lap())));
       if (due.length === 0) return;
       // The batch pays for its own slices; this strand goes on once the batch waits (for a
       // provider, the store, or its rest) or has ended.
@@ -467,6 +500,18 @@ export class DeliveryWatcher {
       await Promise.race([batch, loopTurned]);
       if (due.length < size) return;
     }
+  }
+
+  /**
+   * After a slice of work: rests, or (its store answering over the network) owes the rest and
+   * lets requests have a turn.
+   */
+  private pace(sliceMs: number): Promise<void> {
+    this.stats.loopMs += sliceMs;
+    this.stats.longestSliceMs = Math.max(this.stats.longestSliceMs, sliceMs);
+    if (this.storeAnswersAtOnce) return this.pacer.pay(sliceMs);
+    this.pacer.owe(sliceMs);
+    return nextTurn();
   }
 
   /** Looks to claim next: within `HOLD_MS` of the loop's time, as far as known. */
@@ -485,8 +530,8 @@ export class DeliveryWatcher {
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
     const byParcel = new Map<string, Parcel>();
-    const tokens = await spent.wait(
-      repository.pushTokens([...new Set(due.map((each) => each.androidId))]),
+    const tokens = spent.resumed(
+      await spent.paused(repository.pushTokens([...new Set(due.map((each) => each.androidId))])),
     );
     for (const subscription of due) {
       const awb = normaliseAwb(subscription.awb);
@@ -518,10 +563,12 @@ export class DeliveryWatcher {
     const lookAt = async ({ awb, subscriptions }: Parcel) => {
       const { courier, phoneDigits } = subscriptions[0]!;
       const look = new LoopTime(false);
-      await look.wait(this.slots.take());
+      look.resumed(await look.paused(this.slots.take()));
       let outcome: Outcome;
       try {
-        outcome = await look.wait(this.lookUp(courier, awb, phoneDigits ?? undefined));
+        outcome = look.resumed(
+          await look.paused(this.lookUp(courier, awb, phoneDigits ?? undefined)),
+        );
       } finally {
         this.slots.release();
       }
@@ -534,15 +581,19 @@ export class DeliveryWatcher {
       }
       looksMs += look.stop();
     };
-    await spent.wait(Promise.all(Array.from(byParcel.values(), lookAt)));
-    await spent.wait(this.pacer.pay(spent.lap() + looksMs));
+    spent.resumed(await spent.paused(Promise.all(Array.from(byParcel.values(), lookAt))));
+    spent.resumed(await spent.paused(this.pace(spent.lap() + looksMs)));
 
-    await spent.wait(repository.recordWatch(updates));
+    spent.resumed(await spent.paused(repository.recordWatch(updates)));
     // A parcel's changes go out before its arrival.
-    for (const pending of changes) await spent.wait(this.announceChanges(pending));
-    for (const subscription of delivered) await spent.wait(this.announce(subscription));
+    for (const pending of changes) {
+      spent.resumed(await spent.paused(this.announceChanges(pending)));
+    }
+    for (const subscription of delivered) {
+      spent.resumed(await spent.paused(this.announce(subscription)));
+    }
     this.lookCostMs = (spent.stop() + looksMs) / due.length;
-    await this.pacer.pay(spent.lap());
+    await this.pace(spent.lap());
     this.stats.batches++;
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
