@@ -175,7 +175,11 @@ async function watcherStats(url: string) {
     headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
   });
   const body = (await response.json()) as {
-    lintrako: { data: { stats: { lookups: number; longestBatchMs: number } } };
+    lintrako: {
+      data: {
+        stats: { lookups: number; longestBatchMs: number; loopMs: number; longestSliceMs: number };
+      };
+    };
   };
   return body.lintrako.data.stats;
 }
@@ -183,6 +187,9 @@ async function watcherStats(url: string) {
 interface Run extends Figures {
   lookups: number;
   longestBatchMs: number;
+  /** The watcher's own loop time in the run, by its clock, and its longest slice so far. */
+  loopMs: number;
+  longestSliceMs: number;
 }
 
 type RunKind = { schedule: Schedule; load: 'saturating' | 'moderate'; provider?: string };
@@ -229,6 +236,8 @@ async function measure(store: BenchStore, name: string, kind: RunKind): Promise<
       ...figures,
       lookups: after.lookups - before.lookups,
       longestBatchMs: after.longestBatchMs,
+      loopMs: after.loopMs - before.loopMs,
+      longestSliceMs: after.longestSliceMs,
     };
   } finally {
     await stopAll([server.child]);
