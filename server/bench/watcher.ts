@@ -400,7 +400,9 @@ try {
         'fine p99 vs idle',
         'looks/s',
         'target',
-        store.label === 'SQLite' ? 'longest batch ms' : 'longest batch ms (waits included)',
+        'watcher loop %',
+        'longest slice ms',
+        'longest batch ms (rests and waits included)',
       ],
       rows.map((run) => [
         run.name,
@@ -418,6 +420,8 @@ try {
         percent(run.fine.p99, anchor.fineP99),
         (run.lookups / measured).toFixed(0),
         run.name.includes('provider') ? '100' : run.name.startsWith('idle') ? '' : '555',
+        `${((run.loopMs / (measured * 1000)) * 100).toFixed(1)} %`,
+        run.longestSliceMs.toFixed(1),
         run.longestBatchMs.toFixed(1),
       ]),
     );
@@ -439,7 +443,8 @@ try {
   );
   console.log(
     "\np50/p99/p99.9/max ms: autocannon's histogram (whole ms); fine: each response's own " +
-      'time (µs). "vs idle": against the mean of the idle runs.',
+      'time (µs). "vs idle": against the mean of the idle runs. Watcher loop %: its own time ' +
+      "by its clock over the run (a provider's or the driver's work not counted).",
   );
   table(runs, { p99: idleP99, fineP99: idleFineP99 });
   console.log('');
@@ -448,7 +453,7 @@ try {
   if (errors > 0) console.log(`${errors} requests failed`);
   const idleFine = idle.map((run) => run.fine.p99);
   const worst = working.reduce((most, run) => (run.fine.p99 > most.fine.p99 ? run : most));
-  const longestBatch = Math.max(...working.map((run) => run.longestBatchMs));
+  const longestSlice = Math.max(...working.map((run) => run.longestSliceMs));
   const slowest = Math.min(...working.map((run) => run.lookups / measured));
   console.log(
     `\nIdle fine p99 ${idleFineP99.toFixed(2)} ms, mean of ${idle.length} runs ` +
@@ -458,11 +463,9 @@ try {
       `${worst.fine.p99 <= idleFineP99 * 1.2 ? 'yes' : 'NO'} (worst ${worst.name}: ` +
       `${worst.fine.p99.toFixed(2)} ms, ${percent(worst.fine.p99, idleFineP99)}). ` +
       `Slowest working run ${slowest.toFixed(0)} looks/s (${slowest >= 555 ? 'at least' : 'NOT'} 555). ` +
-      (store.label === 'SQLite'
-        ? `The longest the watcher held the loop: ${longestBatch.toFixed(1)} ms ` +
-          `(${longestBatch < 20 ? 'under' : 'NOT under'} 20 ms).`
-        : `The longest batch took ${longestBatch.toFixed(1)} ms, waits for the database ` +
-          'included (requests run meanwhile).'),
+      `The watcher's longest slice by its own clock: ${longestSlice.toFixed(1)} ms ` +
+      `(${longestSlice < 20 ? 'under' : 'NOT under'} 20 ms; the first batch of a fresh ` +
+      'process included).',
   );
 } finally {
   await stopAll([bareFastify.child]);
