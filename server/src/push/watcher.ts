@@ -524,8 +524,6 @@ export class DeliveryWatcher {
   private async checkBatch(due: WatchedSubscription[], spent: LoopTime): Promise<void> {
     const { repository, tracking } = this.options;
     const started = performance.now();
-    // On a store that answers at once (SQLite) the claim, the looks and the record would run
-    // one after another in a single turn: each is a slice of its own, paced apart.
     const at = this.now();
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
@@ -582,6 +580,7 @@ export class DeliveryWatcher {
       looksMs += look.stop();
     };
     spent.resumed(await spent.paused(Promise.all(Array.from(byParcel.values(), lookAt))));
+    // On SQLite the claim, the looks and the record would otherwise run in one turn.
     spent.resumed(await spent.paused(this.pace(spent.lap() + looksMs)));
 
     spent.resumed(await spent.paused(repository.recordWatch(updates)));
