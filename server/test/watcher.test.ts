@@ -92,6 +92,15 @@ class HeldCourier implements CourierAdapter {
   }
 }
 
+/** Each look keeps the loop busy for a millisecond, on any machine at least that. */
+const costly: CourierAdapter = {
+  async track() {
+    const until = performance.now() + 1;
+    while (performance.now() < until);
+    return shipment(IN_TRANSIT, 1);
+  },
+};
+
 /** Resolves once `condition` holds, looking again after every turn of the event loop. */
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
@@ -428,14 +437,6 @@ describeStores('delivery watcher', (store) => {
     for (let index = 0; index < 24; index++) {
       await repository.subscribe('phone-1', `SHARE${index}`, 'jne', `Paket ${index}`);
     }
-    // Each look keeps the loop busy for a millisecond, on any machine at least that.
-    const costly: CourierAdapter = {
-      async track() {
-        const until = performance.now() + 1;
-        while (performance.now() < until);
-        return shipment(IN_TRANSIT, 1);
-      },
-    };
     watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
     let passing = true;
     let otherTurns = 0;
@@ -465,14 +466,6 @@ describeStores('delivery watcher', (store) => {
       for (let index = 0; index < count; index++) {
         await repository.subscribe('phone-1', `COSTLY${clock}-${index}`, 'jne', 'Paket');
       }
-    };
-    // Each look keeps the loop busy for a millisecond, on any machine at least that.
-    const costly: CourierAdapter = {
-      async track() {
-        const until = performance.now() + 1;
-        while (performance.now() < until);
-        return shipment(IN_TRANSIT, 1);
-      },
     };
     watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
     // Twenty before any cost is known; once one batch has ended, four at a time.
