@@ -177,11 +177,12 @@ async function watcherStats(url: string) {
   const body = (await response.json()) as {
     lintrako: {
       data: {
+        due: number;
         stats: { lookups: number; longestBatchMs: number; loopMs: number; longestSliceMs: number };
       };
     };
   };
-  return body.lintrako.data.stats;
+  return { ...body.lintrako.data.stats, due: body.lintrako.data.due };
 }
 
 interface Run extends Figures {
@@ -190,6 +191,8 @@ interface Run extends Figures {
   /** The watcher's own loop time in the run, by its clock, and its longest slice so far. */
   loopMs: number;
   longestSliceMs: number;
+  /** Subscriptions due but not looked at yet once the load ended. */
+  dueAfter: number;
 }
 
 type RunKind = { schedule: Schedule; load: 'saturating' | 'moderate'; provider?: string };
@@ -238,6 +241,7 @@ async function measure(store: BenchStore, name: string, kind: RunKind): Promise<
       longestBatchMs: after.longestBatchMs,
       loopMs: after.loopMs - before.loopMs,
       longestSliceMs: after.longestSliceMs,
+      dueAfter: after.due,
     };
   } finally {
     await stopAll([server.child]);
@@ -400,6 +404,7 @@ try {
         'fine p99 vs idle',
         'looks/s',
         'target',
+        'behind (steady)',
         'watcher loop %',
         'longest slice ms',
         'longest batch ms (rests and waits included)',
@@ -420,6 +425,10 @@ try {
         percent(run.fine.p99, anchor.fineP99),
         (run.lookups / measured).toFixed(0),
         run.name.includes('provider') ? '100' : run.name.startsWith('idle') ? '' : '555',
+        // How long the parcels still due at the end have waited at most, at the cadence's rate.
+        run.name.startsWith('steady')
+          ? `${(run.dueAfter / (SUBSCRIPTIONS / POLL_SECONDS)).toFixed(1)} s`
+          : '',
         `${((run.loopMs / (measured * 1000)) * 100).toFixed(1)} %`,
         run.longestSliceMs.toFixed(1),
         run.longestBatchMs.toFixed(1),

@@ -52,7 +52,7 @@ const MIN_BATCH = 4;
  * this much while they keep it fully busy. After each slice of its work it rests long enough
  * to stay within that share (see `Pacer`).
  */
-export const MIN_SHARE = 0.06;
+export const MIN_SHARE = 0.08;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
