@@ -32,6 +32,22 @@ const shims = [
     requests: ['react-native', 'react-native-web/dist/index'],
     file: path.join(__dirname, 'web-shims', 'stackInteractionManager.js'),
   },
+  // On the web, the stack's keyboard handling gets a TextInput with the one part it reads
+  // (web-shims/stackTextInput.js). (Expo's web transform has turned its named import of
+  // react-native into one of react-native-web's file.)
+  {
+    platforms: ['web'],
+    importer: path.join(
+      '@react-navigation',
+      'stack',
+      'lib',
+      'module',
+      'utils',
+      'useKeyboardManager.js',
+    ),
+    requests: ['react-native-web/dist/exports/TextInput'],
+    file: path.join(__dirname, 'web-shims', 'stackTextInput.js'),
+  },
   // On the phone, the QR code library's part for SVG logos loads react-native-svg's CSS support
   // (css-tree, css-select and their data: 590 KB of script) with the library. The app's QR codes
   // carry a picture (`logo`), never an SVG logo (`logoSVG`), so they take the library's plain
@@ -100,6 +116,37 @@ const shims = [
     requests: ['@react-navigation/routers'],
     file: path.join(__dirname, 'phone-shims', 'navigationRouters.js'),
   },
+  // On Android and the web, the app, the stack and the elements take the parts of React
+  // Navigation they use from a file that holds those alone, not from @react-navigation/native's
+  // index, and the native package's files theirs of the core the same way
+  // (phone-shims/navigationNative.js, phone-shims/navigationCore.js).
+  ...[
+    path.join(__dirname, 'src') + path.sep,
+    path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
+    path.join('@react-navigation', 'elements', 'lib', 'module') + path.sep,
+  ].map((importerIn) => ({
+    platforms: ['android', 'web'],
+    importerIn,
+    requests: ['@react-navigation/native'],
+    file: path.join(__dirname, 'phone-shims', 'navigationNative.js'),
+  })),
+  {
+    platforms: ['android', 'web'],
+    importerIn: path.join('@react-navigation', 'native', 'lib', 'module') + path.sep,
+    requests: ['@react-navigation/core'],
+    file: path.join(__dirname, 'phone-shims', 'navigationCore.js'),
+  },
+  // On Android and the web, the icon sets' button component, which the app never draws
+  // (phone-shims/noIconButton.js).
+  ...[
+    path.join('@expo', 'vector-icons', 'build', 'createIconSet.js'),
+    path.join('react-native-vector-icons', 'lib', 'create-icon-set.js'),
+  ].map((importer) => ({
+    platforms: ['android', 'web'],
+    importer,
+    requests: ['./icon-button', './vendor/react-native-vector-icons/lib/icon-button'],
+    file: path.join(__dirname, 'phone-shims', 'noIconButton.js'),
+  })),
   // On Android and the web, the header's search bar, which no screen sets
   // (phone-shims/noHeaderSearchBar.js).
   {
@@ -207,7 +254,7 @@ const relativeScript = /^\.\.?\/.*\.js$/;
 // A package's own files by their path in it, for the shims above (the packages' `exports` maps
 // name only their indexes; jest/resolver.js does the same for the shims' tests).
 const packageFiles =
-  /^(@react-navigation\/(?:elements|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
+  /^(@react-navigation\/(?:core|elements|native|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, request, platform) => {
   const origin = context.originModulePath;

@@ -154,3 +154,37 @@ forEachTheme((theme) => {
     await expect(page.getByTestId('button-star-filled')).toBeVisible();
   });
 });
+
+test('the save panel whose code could not be fetched closes again, and opens on the next tap once it can', async ({
+  page,
+  openApp,
+  watch,
+}) => {
+  // In a browser the panels are a chunk of their own, fetched with the tracking screen's.
+  const panelsChunk = '**/_expo/static/js/web/BookmarkPanels-*.js';
+  let refused = 0;
+  await page.route(panelsChunk, async (route) => {
+    refused += 1;
+    await route.abort('connectionreset');
+  });
+  await openApp();
+  await trackFromHome(page, 'JP4410998', 'tiki');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+
+  const before = refused;
+  await page.getByTestId('button-star-outline').click();
+  await expect.poll(() => refused).toBeGreaterThan(before);
+  await expect(page.getByTestId('bookmark-title-input')).toHaveCount(0);
+  await expect(page.getByTestId('detail-awb')).toHaveText('JP4410998');
+
+  await page.unroute(panelsChunk);
+  await page.getByTestId('button-star-outline').click();
+  await page.getByTestId('bookmark-title-input').fill('Jaket Hujan');
+  await page.getByTestId('bookmark-send').click();
+  await answerAlert(page, 'Tidak');
+  await expect(page.getByTestId('button-star-filled')).toBeVisible();
+  // Only the refused fetches of the chunk were faults.
+  expect(
+    watch.consoleErrors.filter((error) => !/Failed to load resource|BookmarkPanels/.test(error)),
+  ).toEqual([]);
+});

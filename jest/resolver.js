@@ -7,7 +7,7 @@ const path = require('node:path');
 
 const contractDir = path.join(__dirname, '..', 'contract') + path.sep;
 const packageFiles =
-  /^(@react-navigation\/(?:elements|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
+  /^(@react-navigation\/(?:core|elements|native|routers)|expo-file-system)\/((?:lib|src)\/.*)$/;
 
 module.exports = (request, options) => {
   if ((options.basedir + path.sep).startsWith(contractDir) && /^\.\.?\/.*\.js$/.test(request)) {

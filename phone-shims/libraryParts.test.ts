@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 // On Android, metro.config.js gives some library files and the app's phone services a file of
@@ -123,6 +123,25 @@ describe('the library parts the phone build takes in place of a package index', 
     expect(Object.values(parts).filter((part) => part == null)).toEqual([]);
   });
 
+  it("gives the web stack's keyboard handling the one part of TextInput it reads, react-native-web's own", () => {
+    const stackDir = dirname(require.resolve('@react-navigation/stack/package.json'));
+    const source = readFileSync(
+      join(stackDir, 'lib', 'module', 'utils', 'useKeyboardManager.js'),
+      'utf8',
+    ).replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    expect(namesTakenFrom(source, 'react-native')).toContain('TextInput');
+    const reads = new Set([...source.matchAll(/\bTextInput\b(\.\w+)?/g)].map(([read]) => read));
+    expect([...reads]).toEqual(['TextInput', 'TextInput.State']);
+    const web = jest.requireActual<Exports>('react-native-web/dist/exports/TextInput')
+      .default as Exports;
+    const part = (require('../web-shims/stackTextInput') as Exports).default as Exports;
+    expect(Object.keys(part)).toEqual(['State']);
+    expect(part.State).toBe(web.State);
+    expect(part.State).toEqual(
+      expect.objectContaining({ currentlyFocusedField: expect.any(Function) }),
+    );
+  });
+
   it("gives every name React Navigation's parts and the app take from the routers as the package does", () => {
     const navigationDir = dirname(
       dirname(require.resolve('@react-navigation/native/package.json')),
@@ -144,6 +163,81 @@ describe('the library parts the phone build takes in place of a package index', 
     const parts = require('./navigationRouters') as Exports;
     expect(names).toEqual(expect.arrayContaining(['CommonActions', 'StackActions', 'StackRouter']));
     expect(names.filter((name) => parts[name] !== library[name])).toEqual([]);
+  });
+
+  describe("React Navigation's parts, taken from the packages' files, not their indexes", () => {
+    const navigationDir = dirname(
+      dirname(require.resolve('@react-navigation/native/package.json')),
+    );
+    const moduleDir = (name: string) => join(navigationDir, name, 'lib', 'module');
+    const PLATFORM_ENDINGS = ['', '.js', '.web.js', '.android.js', '.native.js'];
+    /**
+     * The library files a set of files imports, in turn, by relative path or by package path; a
+     * file asked for without its extension with each platform's version of it.
+     */
+    function reachableFiles(start: string[]): string[] {
+      const reached = new Set<string>();
+      const pending = [...start];
+      while (pending.length > 0) {
+        const request = pending.pop() as string;
+        // (pictures are no code)
+        if (/\.(png|jpe?g|webp)$/.test(request)) continue;
+        const files = PLATFORM_ENDINGS.map((ending) => `${request}${ending}`).filter(
+          (file) => file.endsWith('.js') && existsSync(file),
+        );
+        if (files.length === 0) throw new Error(`${request} is not a file`);
+        for (const file of files.filter((found) => !reached.has(found))) {
+          reached.add(file);
+          for (const [, imported] of readFileSync(file, 'utf8').matchAll(
+            /\bfrom\s*['"]([^'"]+)['"]/g,
+          )) {
+            const packagePath = /^@react-navigation\/(\w+)\/(lib\/.*)$/.exec(imported);
+            if (packagePath) pending.push(join(navigationDir, packagePath[1], packagePath[2]));
+            else if (imported.startsWith('.')) pending.push(join(dirname(file), imported));
+          }
+        }
+      }
+      return [...reached];
+    }
+    const namesIn = (files: string[], packageName: string) => [
+      ...new Set(files.flatMap((file) => namesTakenFrom(readFileSync(file, 'utf8'), packageName))),
+    ];
+
+    it.each<[string, string, () => string[], string]>([
+      [
+        'the app, the stack and the elements it draws with',
+        '@react-navigation/native',
+        () => [
+          ...sourceFiles(join(__dirname, '..', 'src')),
+          ...sourceFiles(moduleDir('stack')),
+          ...reachableFiles([join(__dirname, 'stackElements.js')]),
+        ],
+        './navigationNative',
+      ],
+      [
+        'the native package’s files the app draws with',
+        '@react-navigation/core',
+        () => reachableFiles([join(__dirname, 'navigationNative.js')]),
+        './navigationCore',
+      ],
+    ])('%s take from %s only what its index gives', (_takers, packageName, files, shim) => {
+      const names = namesIn(files(), packageName);
+      const library = packageIndex(packageName);
+      const parts = require(shim) as Exports;
+      // Type names have no value in either; every other name must be the package's own.
+      const values = names.filter((name) => library[name] !== undefined);
+      expect(values).toEqual(expect.arrayContaining(['CommonActions', 'getStateFromPath']));
+      expect(values.filter((name) => parts[name] !== library[name])).toEqual([]);
+      // And nothing more than is taken.
+      expect(Object.keys(parts).filter((name) => !values.includes(name))).toEqual([]);
+    });
+  });
+
+  it("leaves the icon sets' button out: no part of the app draws one", () => {
+    const drawn = sourceFiles(join(__dirname, '..', 'src')).filter((file) =>
+      /\b[A-Z]\w*\.Button\b/.test(readFileSync(file, 'utf8')),
+    );
+    expect(drawn).toEqual([]);
   });
 
   it('reads the names a service takes, named, renamed and through a namespace', () => {

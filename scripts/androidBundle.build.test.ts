@@ -91,6 +91,11 @@ it.each([
     /\/expo-file-system\/src\/(index|legacyWarnings)\.ts$/,
   ],
   [
+    'React Navigation’s indexes, links and static and server containers',
+    /\/@react-navigation\/(native|core)\/lib\/module\/(index|Link|useLinkProps|ServerContainer|createStaticNavigation|createStandardNavigationFactories)\.js$/,
+  ],
+  ['the icon sets’ button', /\/react-native-vector-icons\/lib\/icon-button\.js$/],
+  [
     'the drawer, tab and switch routers',
     /\/@react-navigation\/routers\/lib\/module\/(index|DrawerRouter|TabRouter|SwitchRouter)\.js$/,
   ],
@@ -125,6 +130,15 @@ it.each([
   ['the UUIDs', '/node_modules/expo-crypto/build/Crypto.js'],
   ['the file reading', '/phone-shims/fileSystemParts.js'],
   ['the stack’s router', '/node_modules/@react-navigation/routers/lib/module/StackRouter.js'],
+  [
+    'the navigation parts the app, the stack and the elements use',
+    '/phone-shims/navigationNative.js',
+  ],
+  ['the core parts the navigation container uses', '/phone-shims/navigationCore.js'],
+  [
+    'the navigation container',
+    '/node_modules/@react-navigation/native/lib/module/NavigationContainer.js',
+  ],
 ])('keeps %s', (_what, path) => {
   expect(sources).toContain(path);
 });

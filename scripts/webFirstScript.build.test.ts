@@ -20,8 +20,8 @@ afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
 
 /** The source files of each script the page loads itself, by the script's name before its hash. */
 let pageScripts: Map<string, string[]>;
-/** The scripts the page names for later. */
-let deferred: string[];
+/** The scripts the page names for later, with the chunks that need none of each. */
+let deferred: { src: string; unneededBy: string[] }[];
 /** The source files of every script of the export, by the script's name before its hash. */
 let chunks: Map<string, string[]>;
 /** The text of every source file of the export, by its path. */
@@ -51,9 +51,11 @@ beforeAll(async () => {
   const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
   // The scripts the browser runs with the page: tags with an address and no type of their own.
   const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer>/g)].map((match) => match[1]);
-  deferred = [...html.matchAll(/<script type="lintrako\/deferred" data-src="([^"]+)">/g)].map(
-    (match) => match[1],
-  );
+  deferred = [
+    ...html.matchAll(
+      /<script type="lintrako\/deferred" data-src="([^"]+)"(?: data-unneeded-by="([^"]+)")?>/g,
+    ),
+  ].map(([, src, unneededBy]) => ({ src, unneededBy: unneededBy?.split(' ') ?? [] }));
   pageScripts = new Map(scripts.map((src) => [chunkName(src), sourcesOf(join(outputDir, src))]));
   const chunkDir = join(outputDir, '_expo', 'static', 'js', 'web');
   chunks = new Map(
@@ -71,7 +73,17 @@ const entry = () => {
 
 it('the page runs the runtime and the first script, the shared code only once Splash is drawn', () => {
   expect([...pageScripts.keys()]).toEqual(['__expo-metro-runtime', 'index']);
-  expect(deferred).toEqual([expect.stringMatching(/\/__common-[0-9a-f]{32}\.js$/)]);
+  expect(deferred.map(({ src }) => src)).toEqual([
+    expect.stringMatching(/\/__common-[0-9a-f]{32}\.js$/),
+    expect.stringMatching(/\/__commonLater-[0-9a-f]{32}\.js$/),
+  ]);
+});
+
+it('the chunks fetched before Home need none of the later part of the shared code', () => {
+  const later = deferred[1].unneededBy.map(chunkName);
+  expect(later).toEqual(expect.arrayContaining(['stackSteps', 'startupWork']));
+  // The screens with lists need it.
+  expect(later.filter((name) => ['Bookmark', 'Notification', 'Ongkir'].includes(name))).toEqual([]);
 });
 
 it.each([
@@ -109,15 +121,35 @@ it.each([
   expect(entry().filter((source) => pattern.test(source))).toHaveLength(1);
 });
 
-// Until Home shows, the page also fetches the shared code, the start-up work and the stack's chunk.
-const untilHome = () =>
-  ['index', '__common', 'startupWork', 'stackSteps'].flatMap((name) => {
+// Until Home shows, the page also fetches the first part of the shared code, the start-up work
+// and the stack's chunk. (The entry by the page's tag: a lazy chunk may be named `index` too.)
+const untilHome = () => [
+  ...entry(),
+  ...['__common', 'startupWork', 'stackSteps'].flatMap((name) => {
     const sources = chunks.get(name);
     if (!sources) throw new Error(`no ${name} script among ${[...chunks.keys()].join(', ')}`);
     return sources;
-  });
+  }),
+];
 
 it.each([
+  [
+    'the list views',
+    /\/react-native-web\/dist\/vendor\/react-native\/(VirtualizedList|FlatList)\//,
+  ],
+  [
+    'React Navigation’s indexes, links and static and server containers',
+    /\/@react-navigation\/(native|core)\/lib\/module\/(index|Link|useLinkProps|ServerContainer|createStaticNavigation|createStandardNavigationFactories)\.js$/,
+  ],
+  [
+    'the icon sets’ button',
+    /\/(react-native-vector-icons\/lib\/icon-button\.js|react-native-web\/dist\/exports\/TouchableHighlight\/)/,
+  ],
+  ['the text input', /\/react-native-web\/dist\/exports\/TextInput\//],
+  [
+    'the bookmark panels of the tracking screen',
+    /\/src\/screens\/bookmark\/panels\/BookmarkPanels\.tsx$/,
+  ],
   ['the colour library', /\/node_modules\/color(-convert|-string|-name)?\//],
   ['the elements’ index', /\/@react-navigation\/elements\/lib\/module\/index\.js$/],
   [

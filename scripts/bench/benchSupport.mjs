@@ -85,6 +85,8 @@ export function ensureWebBuild(name) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  // The page as build:web leaves it: the shared code off the first load, in its two parts.
+  execFileSync('node', ['scripts/defer-shared-chunk.mjs', dir], { cwd: root, stdio: 'inherit' });
   return dir;
 }
 

@@ -1,20 +1,26 @@
 import type { ChunkLoadingModule } from './chunkLoadingTypes';
 
-// The built page names the code its chunks share in an inert tag of this type, its address in
-// data-src (scripts/defer-shared-chunk.mjs), so that the page's first script runs without it.
+// The built page names the code its chunks share in inert tags of this type, one a part, its
+// address in data-src and the chunks that need none of it in data-unneeded-by
+// (scripts/defer-shared-chunk.mjs), so that the page's first script runs without it.
 const DEFERRED_TYPE = 'lintrako/deferred';
 
 type BundleLoader = (path: string) => Promise<void>;
+type DeferredPart = { src: string; unneededBy: ReadonlySet<string> };
 
 let markFirstScreenDrawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
   markFirstScreenDrawn = resolve;
 });
-let deferredArrival: Promise<void> | undefined;
+/** Each part's run by its address, from its start until it fails; and the parts that have run. */
+const partRuns = new Map<string, Promise<void>>();
+const partsRun = new Set<string>();
 
-function deferredSources(): string[] {
+function deferredParts(): DeferredPart[] {
   const tags = document.querySelectorAll<HTMLScriptElement>(`script[type="${DEFERRED_TYPE}"]`);
-  return Array.from(tags, (tag) => tag.dataset.src).filter((src): src is string => Boolean(src));
+  return Array.from(tags).flatMap(({ dataset: { src, unneededBy } }) =>
+    src ? [{ src, unneededBy: new Set(unneededBy?.split(' ')) }] : [],
+  );
 }
 
 function addScript(src: string): Promise<void> {
@@ -30,16 +36,20 @@ function addScript(src: string): Promise<void> {
   });
 }
 
-/** Runs the deferred scripts once; after a failure the next call tries again. */
-function deferredScriptsRun(sources: string[]): Promise<void> {
-  deferredArrival ??= Promise.all(sources.map(addScript)).then(
-    () => undefined,
-    (error: unknown) => {
-      deferredArrival = undefined;
-      throw error;
-    },
-  );
-  return deferredArrival;
+/** Runs a part once; after a failure the next chunk that needs it tries again. */
+function partRun(src: string): Promise<void> {
+  let run = partRuns.get(src);
+  if (!run) {
+    run = addScript(src).then(
+      () => void partsRun.add(src),
+      (error: unknown) => {
+        partRuns.delete(src);
+        throw error;
+      },
+    );
+    partRuns.set(src, run);
+  }
+  return run;
 }
 
 /** Lets the browser fetch a chunk while the deferred scripts, which must run first, arrive. */
@@ -57,14 +67,16 @@ export function holdChunksUntilFirstScreen(): void {
   const loaderName = `${String(scope.__METRO_GLOBAL_PREFIX__ ?? '')}__loadBundleAsync`;
   const load = scope[loaderName] as BundleLoader | undefined;
   if (typeof load !== 'function') return;
-  const sources = deferredSources();
-  let ready = false;
+  const parts = deferredParts();
   scope[loaderName] = async (path: string) => {
-    if (!ready) {
-      await firstScreen;
-      if (sources.length > 0) fetchAhead(path);
-      await deferredScriptsRun(sources);
-      ready = true;
+    await firstScreen;
+    // A chunk the page does not name among a part's unneeded ones may need it: it runs first.
+    const waiting = parts
+      .filter((part) => !part.unneededBy.has(path) && !partsRun.has(part.src))
+      .map((part) => part.src);
+    if (waiting.length > 0) {
+      fetchAhead(path);
+      await Promise.all(waiting.map(partRun));
     }
     return load(path);
   };

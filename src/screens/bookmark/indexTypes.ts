@@ -1,13 +1,15 @@
 import type { ScreenComponent } from '@/app/routes';
 
-import type { DeleteBookmark, SaveBookmark } from './panels/BookmarkPanels';
+import type { BookmarkSheetsModule } from './panels/bookmarkSheetsTypes';
 import type { RecentSearch } from './recent/RecentSearch';
 
 /** What this family gives the rest of the app, the same on both platforms. */
 export type BookmarkScreens = {
   Bookmark: ScreenComponent<'Bookmark'>;
   RecentSearchMore: ScreenComponent<'RecentSearchMore'>;
-  DeleteBookmark: typeof DeleteBookmark;
-  SaveBookmark: typeof SaveBookmark;
+  DeleteBookmark: BookmarkSheetsModule['DeleteBookmark'];
+  SaveBookmark: BookmarkSheetsModule['SaveBookmark'];
+  /** Fetches the panels' code ahead, where it loads on first use (with the tracking screen). */
+  preloadBookmarkPanels: BookmarkSheetsModule['preloadBookmarkPanels'];
   RecentSearch: typeof RecentSearch;
 };
