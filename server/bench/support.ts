@@ -15,6 +15,36 @@ export interface Figures {
   /** Requests that took longer than the `slowMs` given to `load`. */
   slow: number;
   errors: number;
+  /**
+   * The same latencies to the microsecond, from each response's own time: autocannon's
+   * histogram above keeps whole milliseconds, so a p99 of a few ms moves in steps of 15-25 %.
+   */
+  fine: { p50: number; p99: number; p99_9: number };
+}
+
+/** Grows as responses come in; typed, so a run of many thousands stays cheap to keep and sort. */
+class Latencies {
+  private values = new Float64Array(1 << 16);
+  private count = 0;
+
+  add(ms: number): void {
+    if (this.count === this.values.length) {
+      const grown = new Float64Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.count++] = ms;
+  }
+
+  /** The nearest-rank percentiles: the value at or below which `percent` of the responses lie. */
+  percentiles(...percents: number[]): number[] {
+    const sorted = this.values.subarray(0, this.count).sort();
+    return percents.map((percent) =>
+      sorted.length === 0
+        ? NaN
+        : sorted[Math.min(sorted.length - 1, Math.ceil((percent / 100) * sorted.length) - 1)]!,
+    );
+  }
 }
 
 export interface LoadOptions {
@@ -24,6 +54,8 @@ export interface LoadOptions {
   warmUpSeconds?: number;
   seconds?: number;
   connections?: number;
+  /** Keeps each response's time for the fine percentiles (off: to see what keeping costs). */
+  recordEach?: boolean;
 }
 
 export async function load(
@@ -34,20 +66,24 @@ export async function load(
     warmUpSeconds = 1,
     seconds: duration = seconds,
     connections: clients = connections,
+    recordEach = true,
   }: LoadOptions = {},
 ): Promise<Figures> {
   if (warmUpSeconds > 0) {
     await autocannon({ ...options, connections: clients, duration: warmUpSeconds });
   }
   let slow = 0;
+  const latencies = new Latencies();
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const run = autocannon({ ...options, connections: clients, duration }, (error, done) =>
       error ? reject(error) : resolve(done),
     );
     run.on('response', (_client, _status, _bytes, responseTime) => {
       if (responseTime > slowMs) slow++;
+      if (recordEach) latencies.add(responseTime);
     });
   });
+  const [fineP50, fineP99, fineP99_9] = latencies.percentiles(50, 99, 99.9);
   return {
     name,
     requestsPerSecond: result.requests.average,
@@ -57,6 +93,7 @@ export async function load(
     max: result.latency.max,
     slow,
     errors: result.errors + result.timeouts + result.non2xx,
+    fine: { p50: fineP50!, p99: fineP99!, p99_9: fineP99_9! },
   };
 }
 

@@ -7,6 +7,7 @@
 //   npm run bench:watcher    (BENCH_SUBSCRIPTIONS, BENCH_SECONDS, BENCH_CONNECTIONS to change it;
 //                             BENCH_STORE=postgres on a throwaway PostgreSQL cluster;
 //                             BENCH_MODERATE_RATE requests a second, BENCH_PROVIDER_MS;
+//                             BENCH_ROUNDS rounds of idle, steady and backlog, 2 unless told;
 //                             BENCH_CPU_PROF=<dir> writes a CPU profile of each server run there)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -40,6 +41,8 @@ const YEAR_MS = 365 * 24 * 3600_000;
 const MODERATE_RATE = Number(process.env.BENCH_MODERATE_RATE ?? 1000);
 const PROVIDER_MS = Number(process.env.BENCH_PROVIDER_MS ?? 300);
 const CPU_PROFILES = process.env.BENCH_CPU_PROF;
+/** Rounds of idle, steady and backlog under saturation, and one idle run after them. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lintrako-bench-watcher-'));
 const storeName = process.env.BENCH_STORE ?? 'sqlite';
@@ -172,14 +175,24 @@ async function watcherStats(url: string) {
     headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
   });
   const body = (await response.json()) as {
-    lintrako: { data: { stats: { lookups: number; longestBatchMs: number } } };
+    lintrako: {
+      data: {
+        due: number;
+        stats: { lookups: number; longestBatchMs: number; loopMs: number; longestSliceMs: number };
+      };
+    };
   };
-  return body.lintrako.data.stats;
+  return { ...body.lintrako.data.stats, due: body.lintrako.data.due };
 }
 
 interface Run extends Figures {
   lookups: number;
   longestBatchMs: number;
+  /** The watcher's own loop time in the run, by its clock, and its longest slice so far. */
+  loopMs: number;
+  longestSliceMs: number;
+  /** Subscriptions due but not looked at yet once the load ended. */
+  dueAfter: number;
 }
 
 type RunKind = { schedule: Schedule; load: 'saturating' | 'moderate'; provider?: string };
@@ -226,6 +239,9 @@ async function measure(store: BenchStore, name: string, kind: RunKind): Promise<
       ...figures,
       lookups: after.lookups - before.lookups,
       longestBatchMs: after.longestBatchMs,
+      loopMs: after.loopMs - before.loopMs,
+      longestSliceMs: after.longestSliceMs,
+      dueAfter: after.due,
     };
   } finally {
     await stopAll([server.child]);
@@ -315,14 +331,26 @@ try {
   const holds = await loopHolds(store);
   const bareLoad = { ...trackingLoad(bareFastify.url, BENCH_API_KEY), url: bareFastify.url };
   const bareFirst = await load('bare Fastify, form POST', bareLoad);
+  // What keeping each response's time costs the load generator, at the highest rate it drives.
+  const bareUnkept = await load('bare Fastify, form POST, times not kept', bareLoad, {
+    recordEach: false,
+  });
 
-  // Idle first and last: the difference between the two is this machine's own noise.
-  const runs = [
-    await measure(store, 'idle', { schedule: 'idle', load: 'saturating' }),
-    await measure(store, 'steady', { schedule: 'steady', load: 'saturating' }),
-    await measure(store, 'backlog', { schedule: 'backlog', load: 'saturating' }),
-    await measure(store, 'idle again', { schedule: 'idle', load: 'saturating' }),
-  ];
+  // Idle first, between and last: how far the idle runs lie apart is this machine's own noise,
+  // and each working run has an idle one near it in time.
+  const saturated: RunKind[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    saturated.push(
+      { schedule: 'idle', load: 'saturating' },
+      { schedule: 'steady', load: 'saturating' },
+      { schedule: 'backlog', load: 'saturating' },
+    );
+  }
+  saturated.push({ schedule: 'idle', load: 'saturating' });
+  const runs: Run[] = [];
+  for (const [index, kind] of saturated.entries()) {
+    runs.push(await measure(store, `${kind.schedule} ${Math.floor(index / 3) + 1}`, kind));
+  }
   const moderate = [
     await measure(store, `idle, ${MODERATE_RATE} req/s`, { schedule: 'idle', load: 'moderate' }),
     await measure(store, `backlog, ${MODERATE_RATE} req/s`, {
@@ -337,9 +365,15 @@ try {
   ];
   const bareLast = await load('bare Fastify, form POST', bareLoad);
 
-  const idleP99 = (runs[0]!.p99 + runs[3]!.p99) / 2;
+  const idle = runs.filter((run) => run.name.startsWith('idle'));
+  const working = runs.filter((run) => !run.name.startsWith('idle'));
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const idleP99 = mean(idle.map((run) => run.p99));
+  const idleFineP99 = mean(idle.map((run) => run.fine.p99));
   const bareRate = (bareFirst.requestsPerSecond + bareLast.requestsPerSecond) / 2;
   const measured = seconds + 1;
+  const percent = (value: number, anchor: number) =>
+    `${(((value - anchor) / anchor) * 100).toFixed(0)} %`;
   console.log(
     `\nPOST /lintrako (tracking), ${connections} connections, 1 s warm-up + ${seconds} s, ` +
       `loopback, Node ${process.version}, ${store.label}; each parcel due every ` +
@@ -352,7 +386,7 @@ try {
     holds.map(([name, ms]) => [name, ms.toFixed(1)]),
   );
   console.log('');
-  const table = (rows: Run[], anchorP99: number) =>
+  const table = (rows: Run[], anchor: { p99: number; fineP99: number }) =>
     printTable(
       [
         'watcher',
@@ -364,9 +398,16 @@ try {
         'max ms',
         '>50 ms',
         'p99 vs idle',
+        'fine p50',
+        'fine p99',
+        'fine p99.9',
+        'fine p99 vs idle',
         'looks/s',
         'target',
-        store.label === 'SQLite' ? 'longest batch ms' : 'longest batch ms (waits included)',
+        'behind (steady)',
+        'watcher loop %',
+        'longest slice ms',
+        'longest batch ms (rests and waits included)',
       ],
       rows.map((run) => [
         run.name,
@@ -377,37 +418,63 @@ try {
         run.p99_9,
         run.max,
         run.slow,
-        `${(((run.p99 - anchorP99) / anchorP99) * 100).toFixed(0)} %`,
+        percent(run.p99, anchor.p99),
+        run.fine.p50.toFixed(2),
+        run.fine.p99.toFixed(2),
+        run.fine.p99_9.toFixed(2),
+        percent(run.fine.p99, anchor.fineP99),
         (run.lookups / measured).toFixed(0),
         run.name.includes('provider') ? '100' : run.name.startsWith('idle') ? '' : '555',
+        // How long the parcels still due at the end have waited at most, at the cadence's rate.
+        run.name.startsWith('steady')
+          ? `${(run.dueAfter / (SUBSCRIPTIONS / POLL_SECONDS)).toFixed(1)} s`
+          : '',
+        `${((run.loopMs / (measured * 1000)) * 100).toFixed(1)} %`,
+        run.longestSliceMs.toFixed(1),
         run.longestBatchMs.toFixed(1),
       ]),
     );
   printTable(
-    ['anchor', 'req/s', 'p99 ms'],
-    [bareFirst, bareLast].map((run, index) => [
-      `${run.name} (${index === 0 ? 'first' : 'last'})`,
-      run.requestsPerSecond.toFixed(0),
-      run.p99,
-    ]),
+    ['anchor', 'req/s', 'p99 ms', 'fine p99'],
+    [
+      [bareFirst, 'first'],
+      [bareUnkept, 'second'],
+      [bareLast, 'last'],
+    ].map(([run, when]) => {
+      const figures = run as Figures;
+      return [
+        `${figures.name} (${when as string})`,
+        figures.requestsPerSecond.toFixed(0),
+        figures.p99,
+        Number.isNaN(figures.fine.p99) ? '' : figures.fine.p99.toFixed(2),
+      ];
+    }),
   );
+  console.log(
+    "\np50/p99/p99.9/max ms: autocannon's histogram (whole ms); fine: each response's own " +
+      'time (µs). "vs idle": against the mean of the idle runs. Watcher loop %: its own time ' +
+      "by its clock over the run (a provider's or the driver's work not counted).",
+  );
+  table(runs, { p99: idleP99, fineP99: idleFineP99 });
   console.log('');
-  table(runs, idleP99);
-  console.log('');
-  table(moderate, moderate[0]!.p99);
+  table(moderate, { p99: moderate[0]!.p99, fineP99: moderate[0]!.fine.p99 });
   const errors = [...runs, ...moderate].reduce((sum, run) => sum + run.errors, 0);
   if (errors > 0) console.log(`${errors} requests failed`);
-  const working = runs.slice(1, 3);
-  const worstP99 = Math.max(...working.map((run) => run.p99));
-  const longestBatch = Math.max(...working.map((run) => run.longestBatchMs));
+  const idleFine = idle.map((run) => run.fine.p99);
+  const worst = working.reduce((most, run) => (run.fine.p99 > most.fine.p99 ? run : most));
+  const longestSlice = Math.max(...working.map((run) => run.longestSliceMs));
+  const slowest = Math.min(...working.map((run) => run.lookups / measured));
   console.log(
-    `\np99 while the watcher works within 20 % of idle: ${worstP99 <= idleP99 * 1.2 ? 'yes' : 'NO'}` +
-      ` (${worstP99} ms against ${idleP99} ms). ` +
-      (store.label === 'SQLite'
-        ? `The longest the watcher held the loop: ${longestBatch.toFixed(1)} ms ` +
-          `(${longestBatch < 20 ? 'under' : 'NOT under'} 20 ms).`
-        : `The longest batch took ${longestBatch.toFixed(1)} ms, waits for the database ` +
-          'included (requests run meanwhile).'),
+    `\nIdle fine p99 ${idleFineP99.toFixed(2)} ms, mean of ${idle.length} runs ` +
+      `(${Math.min(...idleFine).toFixed(2)}-${Math.max(...idleFine).toFixed(2)}, ` +
+      `${percent(Math.min(...idleFine), idleFineP99)} to ${percent(Math.max(...idleFine), idleFineP99)}).` +
+      `\np99 while the watcher works within 20 % of idle: ` +
+      `${worst.fine.p99 <= idleFineP99 * 1.2 ? 'yes' : 'NO'} (worst ${worst.name}: ` +
+      `${worst.fine.p99.toFixed(2)} ms, ${percent(worst.fine.p99, idleFineP99)}). ` +
+      `Slowest working run ${slowest.toFixed(0)} looks/s (${slowest >= 555 ? 'at least' : 'NOT'} 555). ` +
+      `The watcher's longest slice by its own clock: ${longestSlice.toFixed(1)} ms ` +
+      `(${longestSlice < 20 ? 'under' : 'NOT under'} 20 ms; the first batch of a fresh ` +
+      'process included).',
   );
 } finally {
   await stopAll([bareFastify.child]);

@@ -4,7 +4,7 @@ import { CallBudget } from '../src/providers/budget.js';
 import type { WatchSettings } from '../src/providers/settings.js';
 import { DevPushHub, DevPushSender } from '../src/push/dev-channel.js';
 import type { PushSender } from '../src/push/sender.js';
-import { DeliveryWatcher, type WatcherOptions } from '../src/push/watcher.js';
+import { DeliveryWatcher, MIN_SHARE, type WatcherOptions } from '../src/push/watcher.js';
 import type {
   DeviceRegistration,
   ExpiryReason,
@@ -91,6 +91,15 @@ class HeldCourier implements CourierAdapter {
     return waiting.length;
   }
 }
+
+/** Each look keeps the loop busy for a millisecond, on any machine at least that. */
+const costly: CourierAdapter = {
+  async track() {
+    const until = performance.now() + 1;
+    while (performance.now() < until);
+    return shipment(IN_TRANSIT, 1);
+  },
+};
 
 /** Resolves once `condition` holds, looking again after every turn of the event loop. */
 async function until(condition: () => boolean): Promise<void> {
@@ -382,20 +391,81 @@ describeStores('delivery watcher', (store) => {
     expect(await repository.watchCounts(clock)).toMatchObject({ watched: 60, due: 0 });
   });
 
+  it('lets other work run between the claim, the looks and the record of one batch', async () => {
+    await register('phone-1');
+    for (let index = 0; index < 3; index++) {
+      await repository.subscribe('phone-1', `TURN${index}`, 'jne', `Paket ${index}`);
+    }
+    // What happened, in order: the watcher's steps, and each turn the other work got.
+    const steps: string[] = [];
+    const claim = repository.claimDueSubscriptions.bind(repository);
+    const record = repository.recordWatch.bind(repository);
+    repository.claimDueSubscriptions = async (...args) => {
+      const due = await claim(...args);
+      steps.push(`claim ${due.length}`);
+      return due;
+    };
+    repository.recordWatch = async (updates) => {
+      steps.push(`record ${updates.length}`);
+      return record(updates);
+    };
+    const looking: CourierAdapter = {
+      track: async (awb) => {
+        steps.push('look');
+        return courier.track(awb);
+      },
+    };
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', looking]])));
+    let passing = true;
+    const otherWork = () => {
+      if (!passing) return;
+      steps.push('turn');
+      setImmediate(otherWork);
+    };
+    setImmediate(otherWork);
+    await watcher.runOnce();
+    passing = false;
+
+    // Repeated turns count once: the store's own waits (PostgreSQL) add some, SQLite none.
+    const order = steps.filter((step, index) => step !== 'turn' || steps[index - 1] !== 'turn');
+    const batch = order.slice(order.indexOf('claim 3'), order.indexOf('record 3') + 1);
+    expect(batch).toEqual(['claim 3', 'turn', 'look', 'look', 'look', 'turn', 'record 3']);
+  });
+
+  it('keeps its own time within its share of a loop that other work keeps busy', async () => {
+    await register('phone-1');
+    for (let index = 0; index < 24; index++) {
+      await repository.subscribe('phone-1', `SHARE${index}`, 'jne', `Paket ${index}`);
+    }
+    watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
+    let passing = true;
+    let otherTurns = 0;
+    const otherWork = () => {
+      otherTurns++;
+      if (passing) setImmediate(otherWork);
+    };
+    setImmediate(otherWork);
+    const started = performance.now();
+    await watcher.runOnce();
+    const tookMs = performance.now() - started;
+    passing = false;
+
+    expect(watcher.stats.lookups).toBe(24);
+    expect(watcher.stats.loopMs).toBeGreaterThanOrEqual(24);
+    // Every slice is followed by its rest: whatever the machine's speed, the pass lasts at least
+    // its own time over its share (a rest under a millisecond is one turn, hence the slack).
+    const slices = watcher.stats.batches * 3;
+    expect(tookMs).toBeGreaterThanOrEqual(watcher.stats.loopMs / MIN_SHARE - slices);
+    expect(watcher.stats.longestSliceMs).toBeLessThan(watcher.stats.loopMs);
+    expect(otherTurns).toBeGreaterThan(slices);
+  });
+
   it('claims fewer at a time once its looks cost the loop much', async () => {
     await register('phone-1');
     const subscribe = async (count: number) => {
       for (let index = 0; index < count; index++) {
         await repository.subscribe('phone-1', `COSTLY${clock}-${index}`, 'jne', 'Paket');
       }
-    };
-    // Each look keeps the loop busy for a millisecond, on any machine at least that.
-    const costly: CourierAdapter = {
-      async track() {
-        const until = performance.now() + 1;
-        while (performance.now() < until);
-        return shipment(IN_TRANSIT, 1);
-      },
     };
     watcher = makeWatcher(new TrackingProvider(new Map([['jne', costly]])));
     // Twenty before any cost is known; once one batch has ended, four at a time.

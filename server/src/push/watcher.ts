@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { stageOf, type Stage } from '../../../contract/stages.js';
 import { BudgetSpentError, type CallBudget } from '../providers/budget.js';
@@ -49,10 +49,10 @@ const HOLD_MS = 1.5;
 const MIN_BATCH = 4;
 /**
  * Requests come first: the watcher takes half of the time they leave the event loop idle, and
- * this much while they keep it fully busy. After each batch it rests long enough to stay
- * within that share.
+ * this much while they keep it fully busy. After each slice of its work it rests long enough
+ * to stay within that share (see `Pacer`).
  */
-const MIN_SHARE = 0.1;
+export const MIN_SHARE = 0.08;
 const SHARE_OF_IDLE = 0.5;
 const MAX_REST_MS = 1000;
 /** A courier no source tracks now is looked at again this much later than the cadence. */
@@ -99,8 +99,15 @@ export interface WatcherStats {
   /** Looks put off because the provider's daily budget had no room for background calls. */
   deferred: number;
   failures: number;
-  /** The longest batch so far, in milliseconds, waits for providers included. */
+  /** The longest batch so far, in milliseconds, from its claim to its end, waits and rests included. */
   longestBatchMs: number;
+  /**
+   * The watcher's own loop time so far, and the longest slice of it paced on its own (a
+   * batch's looks count as one), in milliseconds, as its clock counts them: a provider's or
+   * the store driver's own work before the watcher resumes is not counted.
+   */
+  loopMs: number;
+  longestSliceMs: number;
 }
 
 type Outcome =
@@ -144,6 +151,50 @@ class LookSlots {
 }
 
 /**
+ * Spreads the watcher's time on the event loop evenly over its share. A request that comes in
+ * while the watcher works waits for it, and with many connections every request in flight
+ * does: a batch's loop time in one burst followed by a long rest would add the whole burst to
+ * each of them, the same time in small slices with short rests between adds one slice.
+ *
+ * Every strand of work (the claims, each batch) owes the rest for each slice it ran: the
+ * slices are laid end to end, each followed by the rest its share asks. A strand that pays
+ * waits until its own slice's rest is over, so strands that pay at once go on one after
+ * another. Where the store answers over the network, a batch's slices are parted by its
+ * round trips already: it only owes, and the claims wait until all that is owed is rested.
+ */
+class Pacer {
+  /** When the rest after the slices owed so far ends. */
+  private restsUntil = -Infinity;
+  /** How busy requests kept the loop during the last rest; assumed fully at first. */
+  private requestLoad = 1;
+
+  owe(sliceMs: number): void {
+    const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
+    const now = performance.now();
+    // A slice that began after the last rest ended starts its own rest from where it began.
+    this.restsUntil = Math.min(
+      now + MAX_REST_MS,
+      Math.max(this.restsUntil, now - sliceMs) + sliceMs / share,
+    );
+  }
+
+  pay(sliceMs: number): Promise<void> {
+    this.owe(sliceMs);
+    return this.settle();
+  }
+
+  /** Waits until everything owed is rested. */
+  async settle(): Promise<void> {
+    const restMs = this.restsUntil - performance.now();
+    // Timers wake a millisecond apart at best: a shorter rest is one turn of the loop.
+    if (restMs < 1) return nextTurn();
+    const loopBefore = performance.eventLoopUtilization();
+    await sleep(restMs);
+    this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
+  }
+}
+
+/**
  * The loop time one strand of a batch's work takes: the pieces it runs between its waits,
  * calls made in them included (SQLite answers inside them). What runs for it before it resumes
  * (a driver reading an answer, a courier's own continuation) is not counted: measured so,
@@ -157,14 +208,21 @@ class LoopTime {
     this.since = running ? performance.now() : null;
   }
 
-  /** Waits for `promise` with the clock stopped; the call that made it ran on the clock. */
-  async wait<T>(promise: Promise<T>): Promise<T> {
+  /**
+   * Stops the clock while the strand waits for `promise`; the call that made it ran on the
+   * clock. The strand starts it again with `resumed` once it runs: strands that resume in
+   * one cascade run one after another, and a clock started when the promise settled would
+   * count the strands that ran before this one.
+   */
+  paused<T>(promise: Promise<T>): Promise<T> {
     this.stop();
-    try {
-      return await promise;
-    } finally {
-      this.since = performance.now();
-    }
+    return promise;
+  }
+
+  /** Starts the clock again; hands `value` on. */
+  resumed<T>(value: T): T {
+    this.since ??= performance.now();
+    return value;
   }
 
   stop(): number {
@@ -172,6 +230,18 @@ class LoopTime {
     this.since = null;
     return this.ms;
   }
+
+  /** The time run since the last lap (or the start), the clock going on. */
+  lap(): number {
+    const running = this.since !== null;
+    const total = this.stop();
+    if (running) this.since = performance.now();
+    const lap = total - this.lapped;
+    this.lapped = total;
+    return lap;
+  }
+
+  private lapped = 0;
 }
 
 /** One parcel of a batch: looked at once for every subscription that follows it. */
@@ -220,8 +290,9 @@ export class DeliveryWatcher {
   private stopped = false;
   private readonly now: () => number;
   private readonly random: () => number;
-  /** How busy requests kept the loop during the last rest; assumed fully at first. */
-  private requestLoad = 1;
+  private readonly pacer = new Pacer();
+  /** SQLite answers inside the call: its batches rest between their slices themselves. */
+  private readonly storeAnswersAtOnce: boolean;
   /** What a look of the last batch that ended cost the loop, in ms; unknown at first. */
   private lookCostMs: number | null = null;
   /** The plan of each provider with a budget, and when the plans were last made. */
@@ -240,12 +311,15 @@ export class DeliveryWatcher {
     deferred: 0,
     failures: 0,
     longestBatchMs: 0,
+    loopMs: 0,
+    longestSliceMs: 0,
   };
 
   constructor(private readonly options: WatcherOptions) {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.slots = new LookSlots(options.watch.lookupsInFlight);
+    this.storeAnswersAtOnce = options.repository.kind === 'sqlite';
   }
 
   start(): void {
@@ -388,6 +462,8 @@ export class DeliveryWatcher {
       );
     } finally {
       await Promise.all(batches);
+      // What the last batches owe is rested before the pass ends.
+      await this.pacer.settle();
     }
     if (failure !== undefined) throw failure.error;
   }
@@ -407,48 +483,41 @@ export class DeliveryWatcher {
         await this.slots.room();
         size = Math.min(this.batchSize(), this.slots.free);
       }
-      const loopBefore = performance.eventLoopUtilization();
-      const loopTurned = new Promise<void>((resolve) => setImmediate(resolve));
-      const claimedAt = performance.now();
+      if (!this.storeAnswersAtOnce) await this.pacer.settle();
       const spent = new LoopTime(true);
-      const due = await spent.wait(
-        repository.claimDueSubscriptions(this.now(), size, watch.claimMs),
+      const due = spent.resumed(
+        await spent.paused(repository.claimDueSubscriptions(this.now(), size, watch.claimMs)),
       );
+      spent.resumed(await spent.paused(this.pace(spent.lap())));
       if (due.length === 0) return;
+      // The batch pays for its own slices; this strand goes on once the batch waits (for a
+      // provider, the store, or its rest) or has ended.
+      const loopTurned = nextTurn();
       const batch: Promise<void> = this.checkBatch(due, spent)
         .catch(onFailure)
         .finally(() => batches.delete(batch));
       batches.add(batch);
       await Promise.race([batch, loopTurned]);
       if (due.length < size) return;
-      // What this batch costs, by what a look cost in the last batch that ended (this one,
-      // when it needed no wait); before any ended, all the loop did meanwhile counts.
-      await this.rest(
-        this.lookCostMs === null
-          ? performance.eventLoopUtilization(loopBefore).active
-          : due.length * this.lookCostMs,
-        claimedAt,
-      );
     }
+  }
+
+  /**
+   * After a slice of work: rests, or (its store answering over the network) owes the rest and
+   * lets requests have a turn.
+   */
+  private pace(sliceMs: number): Promise<void> {
+    this.stats.loopMs += sliceMs;
+    this.stats.longestSliceMs = Math.max(this.stats.longestSliceMs, sliceMs);
+    if (this.storeAnswersAtOnce) return this.pacer.pay(sliceMs);
+    this.pacer.owe(sliceMs);
+    return nextTurn();
   }
 
   /** Looks to claim next: within `HOLD_MS` of the loop's time, as far as known. */
   private batchSize(): number {
     if (this.lookCostMs === null) return BATCH;
     return Math.max(MIN_BATCH, Math.min(BATCH, Math.floor(HOLD_MS / this.lookCostMs)));
-  }
-
-  /**
-   * Lets requests run; the rest keeps what a batch cost within the watcher's share of the time
-   * since it was claimed (`sinceMs`: a batch that waited for a turn let requests run already).
-   */
-  private async rest(batchActiveMs: number, sinceMs: number): Promise<void> {
-    const share = Math.max(MIN_SHARE, SHARE_OF_IDLE * (1 - this.requestLoad));
-    const elapsedMs = performance.now() - sinceMs;
-    const restMs = Math.min(MAX_REST_MS, Math.max(1, batchActiveMs / share - elapsedMs));
-    const loopBefore = performance.eventLoopUtilization();
-    await sleep(restMs);
-    this.requestLoad = performance.eventLoopUtilization(loopBefore).utilization;
   }
 
   /** Looks at a claimed batch and records it; `spent` runs from its claim. */
@@ -459,8 +528,8 @@ export class DeliveryWatcher {
     const updates: WatchUpdate[] = [];
     // Several devices may follow one parcel: it is looked at once.
     const byParcel = new Map<string, Parcel>();
-    const tokens = await spent.wait(
-      repository.pushTokens([...new Set(due.map((each) => each.androidId))]),
+    const tokens = spent.resumed(
+      await spent.paused(repository.pushTokens([...new Set(due.map((each) => each.androidId))])),
     );
     for (const subscription of due) {
       const awb = normaliseAwb(subscription.awb);
@@ -492,10 +561,12 @@ export class DeliveryWatcher {
     const lookAt = async ({ awb, subscriptions }: Parcel) => {
       const { courier, phoneDigits } = subscriptions[0]!;
       const look = new LoopTime(false);
-      await look.wait(this.slots.take());
+      look.resumed(await look.paused(this.slots.take()));
       let outcome: Outcome;
       try {
-        outcome = await look.wait(this.lookUp(courier, awb, phoneDigits ?? undefined));
+        outcome = look.resumed(
+          await look.paused(this.lookUp(courier, awb, phoneDigits ?? undefined)),
+        );
       } finally {
         this.slots.release();
       }
@@ -508,13 +579,20 @@ export class DeliveryWatcher {
       }
       looksMs += look.stop();
     };
-    await spent.wait(Promise.all(Array.from(byParcel.values(), lookAt)));
+    spent.resumed(await spent.paused(Promise.all(Array.from(byParcel.values(), lookAt))));
+    // On SQLite the claim, the looks and the record would otherwise run in one turn.
+    spent.resumed(await spent.paused(this.pace(spent.lap() + looksMs)));
 
-    await spent.wait(repository.recordWatch(updates));
+    spent.resumed(await spent.paused(repository.recordWatch(updates)));
     // A parcel's changes go out before its arrival.
-    for (const pending of changes) await spent.wait(this.announceChanges(pending));
-    for (const subscription of delivered) await spent.wait(this.announce(subscription));
+    for (const pending of changes) {
+      spent.resumed(await spent.paused(this.announceChanges(pending)));
+    }
+    for (const subscription of delivered) {
+      spent.resumed(await spent.paused(this.announce(subscription)));
+    }
     this.lookCostMs = (spent.stop() + looksMs) / due.length;
+    await this.pace(spent.lap());
     this.stats.batches++;
     this.stats.longestBatchMs = Math.max(this.stats.longestBatchMs, performance.now() - started);
   }
