@@ -10,7 +10,7 @@
 //   BENCH_AUDIT_ONLY=a,b  only the screens with these names (see `screens` below)
 //   CHROME_PATH=<file>    the browser (default: Debian's Chromium, as the journeys find it)
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
@@ -18,10 +18,10 @@ import puppeteer from 'puppeteer-core';
 
 import {
   importTypeScript,
-  loadLine,
   makeScratchDir,
   readBuildSettings,
   root,
+  runBench,
   startReferenceServer,
 } from './benchSupport.mjs';
 
@@ -167,7 +167,6 @@ async function auditScreen(browser, serverUrl, [name, path], dark) {
 }
 
 async function main() {
-  const loadAtStart = loadLine('at start');
   const only = process.env.BENCH_AUDIT_ONLY?.split(',');
   const chosen = only ? screens.filter(([name]) => only.includes(name)) : screens;
   const server = await startReferenceServer({
@@ -233,12 +232,6 @@ async function main() {
       );
     }
   }
-  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => rmSync(scratch, { recursive: true, force: true }));
+runBench(main, scratch);

@@ -7,6 +7,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -47,6 +48,21 @@ export const loadLine = (when) =>
 
 /** A fresh temporary folder for one run (transpiled files, the server's data); the caller removes it. */
 export const makeScratchDir = (name) => mkdtempSync(join(tmpdir(), `bench-${name}-`));
+
+/**
+ * Runs a benchmark's main() between the machine's load at its start and at its end (printed
+ * last, under its figures), then removes its scratch folder; a failure sets the exit code.
+ */
+export function runBench(main, scratchDir) {
+  const loadAtStart = loadLine('at start');
+  main()
+    .then(() => console.log(`\n${loadAtStart}\n${loadLine('at end')}`))
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => rmSync(scratchDir, { recursive: true, force: true }));
+}
 
 /** Loads a TypeScript file of the repository that imports only Node's own modules at run time. */
 export async function importTypeScript(path, scratchDir) {
