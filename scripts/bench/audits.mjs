@@ -9,7 +9,6 @@
 //   BENCH_WEB_DIR=<dir>   web build to audit (default: dist/, built first when stale)
 //   BENCH_AUDIT_ONLY=a,b  only the screens with these names (see `screens` below)
 //   CHROME_PATH=<file>    the browser (default: Debian's Chromium, as the journeys find it)
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,6 +16,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import {
+  buildWhenStale,
   importTypeScript,
   makeScratchDir,
   readBuildSettings,
@@ -98,15 +98,7 @@ const shownBy = (name) => (name === 'privacy page' ? 'h1' : `[data-testid="scree
 
 function webBuild() {
   if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
-  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', 'web'], {
-    cwd: root,
-  });
-  if (stamp.status !== 0) {
-    execFileSync('npm', ['run', 'build:web'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
+  buildWhenStale('web', ['ignore', 'ignore', 'inherit']);
   return join(root, 'dist');
 }
 

@@ -164,6 +164,19 @@ export function firstLoadJs(webDir) {
 }
 
 /**
+ * Runs `npm run build:<part>` (web or server) unless the build's stamp says its output is newer
+ * than its sources; `output` is where the build's own output goes.
+ */
+export function buildWhenStale(part, output) {
+  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', part], {
+    cwd: root,
+  });
+  if (stamp.status !== 0) {
+    execFileSync('npm', ['run', `build:${part}`], { cwd: root, stdio: output });
+  }
+}
+
+/**
  * Starts the reference server (built first when server/dist/ is missing or older than its
  * sources) on a free loopback port, serving webDir
  * with the build's keys, the data in dataDir and no rate limit; env adds or overrides settings.
@@ -171,12 +184,7 @@ export function firstLoadJs(webDir) {
  */
 export async function startReferenceServer({ webDir, settings, dataDir, env = {} }) {
   const main = join(root, 'server/dist/main.js');
-  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', 'server'], {
-    cwd: root,
-  });
-  if (stamp.status !== 0) {
-    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  }
+  buildWhenStale('server', 'inherit');
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, [main], {
     env: {
