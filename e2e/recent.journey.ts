@@ -1,4 +1,5 @@
 import { expect, test, textsOf } from './fixtures';
+import { storeBeforeStart } from './savedParcels.helpers';
 import { goBack } from './tracking.helpers';
 
 // Seven searches, oldest first, as the app stores them.
@@ -13,13 +14,8 @@ const recorded = [
 ];
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((list) => {
-    // Only on the first load of the tab: a reload must see what the app itself stored.
-    if (window.sessionStorage.getItem('seeded') === null) {
-      window.sessionStorage.setItem('seeded', 'yes');
-      window.localStorage.setItem('"@recentSearch"', JSON.stringify(list));
-    }
-  }, recorded);
+  // Only on the first load of the tab: a reload must see what the app itself stored.
+  await storeBeforeStart(page, { '@recentSearch': recorded });
 });
 
 const storedAwbs = (page: import('@playwright/test').Page) =>

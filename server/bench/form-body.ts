@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { parseForm } from '../src/http/fields.js';
 import { BENCH_API_KEY, startLintrako, stopAll } from './processes.js';
+import { registerBenchDevice } from './support.js';
 
 const API_KEY = BENCH_API_KEY;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -86,12 +87,7 @@ async function profileLatencies(headers: Record<string, string>, count: number) 
 }
 
 try {
-  const registered = await fetch(`${server.url}/lintrako/user`, {
-    method: 'POST',
-    headers: { 'token-key': API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'androidId=bench-phone&token=bench-token',
-  });
-  const key = ((await registered.json()) as { lintrako: { deviceKey: string } }).lintrako.deviceKey;
+  const key = await registerBenchDevice(server.url, API_KEY, 'bench-phone', 'bench-token');
   const headers = { 'token-key': API_KEY, 'device-key': key, uid: 'bench-phone' };
 
   const alone = await profileLatencies(headers, 200);

@@ -21,6 +21,7 @@ import {
   connections,
   load,
   printTable,
+  registerBenchDevice,
   seconds,
   trackingLoad,
   unlimited,
@@ -67,24 +68,10 @@ async function registerDevices(
     );
     devices.push(
       ...(await Promise.all(
-        ids.map(async (id) => {
-          const response = await fetch(`${url}/lintrako/user`, {
-            method: 'POST',
-            headers: {
-              ...benchHeaders(BENCH_API_KEY),
-              'content-type': 'application/x-www-form-urlencoded',
-            },
-            body: new URLSearchParams({ androidId: id, token: `push-${id}` }).toString(),
-          });
-          const answer = (await response.json()) as { lintrako?: { deviceKey?: string } };
-          const key = answer.lintrako?.deviceKey;
-          if (!response.ok || key === undefined) {
-            throw new Error(
-              `registering ${id} failed: ${response.status} ${JSON.stringify(answer)}`,
-            );
-          }
-          return { id, key };
-        }),
+        ids.map(async (id) => ({
+          id,
+          key: await registerBenchDevice(url, BENCH_API_KEY, id, `push-${id}`),
+        })),
       )),
     );
   }

@@ -104,6 +104,31 @@ export const benchHeaders = (apiKey: string) => ({
   version: '3.1',
 });
 
+/**
+ * Registers a device as the app does; answers the key its registration gave out, which the
+ * device's own routes ask for. A refusal stops the benchmark with the answer.
+ */
+export async function registerBenchDevice(
+  url: string,
+  apiKey: string,
+  androidId: string,
+  token: string,
+): Promise<string> {
+  const response = await fetch(`${url}/lintrako/user`, {
+    method: 'POST',
+    headers: { ...benchHeaders(apiKey), 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ androidId, token }).toString(),
+  });
+  const answer = (await response.json()) as { lintrako?: { deviceKey?: string } };
+  const key = answer.lintrako?.deviceKey;
+  if (!response.ok || key === undefined) {
+    throw new Error(
+      `registering ${androidId} failed: ${response.status} ${JSON.stringify(answer)}`,
+    );
+  }
+  return key;
+}
+
 /** The tracking request of the app, for one fixed number. */
 export const trackingLoad = (url: string, apiKey: string): autocannon.Options => ({
   url: `${url}/lintrako`,

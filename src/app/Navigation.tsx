@@ -22,7 +22,9 @@ export function Navigation() {
   const StackHost = useStackHost(themeLoaded);
   useEffect(() => {
     if (themeLoaded) releaseLaunchScreen();
-  }, [themeLoaded]);
+    // A browser's root may come with the theme already loaded (App.tsx): it is not read again.
+    else dispatch(getTheme());
+  }, [dispatch, themeLoaded]);
 
   // In a browser the stack's code may still be on its way when start-up ends: Splash stays.
   const ready = auth === true && StackHost !== undefined;
@@ -46,8 +48,6 @@ export function Navigation() {
   }, [splash]);
 
   useEffect(() => {
-    dispatch(getTheme());
-
     const open = (opening: StackOpening) => {
       if (stackOnScreen.current && stack.current) stack.current.open(opening);
       // The latest ask wins: it is what the user tapped or shared last.

@@ -7,7 +7,7 @@ import { launchScreenIsDark, releaseLaunchScreen } from '@/services/launchScreen
 import { AppFrame } from './AppFrame';
 import type { FirstScreenModule } from './firstScreenTypes';
 import { SplashView } from './SplashView';
-import { runInSteps, yieldToBrowser } from './yieldToBrowser';
+import { runInSteps } from './yieldToBrowser';
 
 type Root = ComponentType;
 
@@ -51,11 +51,7 @@ export function startInBrowser(
 ): void {
   let painted: () => void = () => undefined;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
-  const rootArrival = firstPaint.then(async () => {
-    await runInSteps(steps);
-    await yieldToBrowser();
-    return loadRoot();
-  });
+  const rootArrival = firstPaint.then(() => runInSteps(steps, loadRoot));
   const FirstScreen = firstScreen(painted, rootArrival);
   AppRegistry.registerComponent(appName, () => FirstScreen);
   AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });

@@ -5,7 +5,7 @@ import { loadMessageViewsWhenIdle } from '@/services/messageViewsLoader.web';
 
 import type { StackHost } from './StackHost';
 import type { StackHostLoaderModule } from './stackHostLoaderTypes';
-import { runInSteps, yieldToBrowser } from './yieldToBrowser';
+import { runInSteps } from './yieldToBrowser';
 
 /**
  * In a browser the stack (the navigation library, Home and its widgets) is a chunk of its own. It
@@ -15,9 +15,7 @@ import { runInSteps, yieldToBrowser } from './yieldToBrowser';
  */
 const stackHost = lateModule(async () => {
   const steps = await import('./stackSteps.web');
-  await runInSteps(steps.stackParts);
-  await yieldToBrowser();
-  return steps.stackHost();
+  return runInSteps(steps.stackParts, steps.stackHost);
 }, 'stack');
 
 export function useStackHost(splashShown: boolean): typeof StackHost | undefined {

@@ -10,14 +10,12 @@ import {
   toMiniInfo,
   toOutbox,
   toSubscription,
-  toWatched,
   WATCHED_COLUMNS,
   watchedOf,
   type DeviceRow,
   type MiniInfoDbRow,
   type OutboxRow,
   type SubscriptionRow,
-  type WatchedRow,
 } from './rows.js';
 import type {
   CachedAnswer,
@@ -212,7 +210,7 @@ const sql = {
     SELECT calls, user_calls, watcher_calls, refused_user, refused_watcher
     FROM provider_calls WHERE provider = $1 AND day = $2`,
   listDue: `
-    SELECT * FROM subscriptions
+    SELECT ${WATCHED_COLUMNS.join(', ')} FROM subscriptions
     WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= $1
     ORDER BY next_check_at LIMIT $2`,
   // SKIP LOCKED: a claim running at the same time in another process takes other rows instead
@@ -888,7 +886,7 @@ export class PostgresRepository implements Repository {
   }
 
   async listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]> {
-    return (await this.run<WatchedRow>('listDue', [now, limit])).rows.map(toWatched);
+    return (await this.runArrays('listDue', [now, limit])).rows.map(watchedOf);
   }
 
   async claimDueSubscriptions(

@@ -42,19 +42,6 @@ export interface SubscriptionRow {
   updated_at: number;
 }
 
-export interface WatchedRow extends SubscriptionRow {
-  last_status: string;
-  history_count: number;
-  history_announced: number | null;
-  unchanged_polls: number;
-  last_checked_at: number | null;
-  next_check_at: number;
-  not_found_since: number | null;
-  no_token_since: number | null;
-  last_moved_at: number | null;
-  last_stage: string | null;
-}
-
 /**
  * `history_announced` once `every_change` becomes `flag` (an SQL expression, 0 or 1): cleared
  * when off; when turned on, the entries the watcher saw last count as announced, so only later
@@ -121,25 +108,9 @@ export function toSubscription(row: SubscriptionRow): Subscription {
   };
 }
 
-export function toWatched(row: WatchedRow): WatchedSubscription {
-  return {
-    ...toSubscription(row),
-    lastStatus: row.last_status,
-    historyCount: row.history_count,
-    historyAnnounced: row.history_announced,
-    unchangedPolls: row.unchanged_polls,
-    lastCheckedAt: row.last_checked_at,
-    nextCheckAt: row.next_check_at,
-    notFoundSince: row.not_found_since,
-    noTokenSince: row.no_token_since,
-    lastMovedAt: row.last_moved_at,
-    lastStage: row.last_stage as Stage | null,
-  };
-}
-
 /**
- * The columns a claim returns, in the order `watchedOf` reads them: a claim hands rows over as
- * arrays, which both drivers make several times faster than objects keyed by column.
+ * The columns a watched subscription is read from, in the order `watchedOf` reads them: the rows
+ * come as arrays, which both drivers make several times faster than objects keyed by column.
  */
 export const WATCHED_COLUMNS = [
   'id',
@@ -165,7 +136,7 @@ export const WATCHED_COLUMNS = [
   'last_stage',
 ] as const;
 
-/** A claimed row, its values in the order of `WATCHED_COLUMNS`. */
+/** A watched subscription's row, its values in the order of `WATCHED_COLUMNS`. */
 export function watchedOf(values: unknown[]): WatchedSubscription {
   const v = values as [
     number,

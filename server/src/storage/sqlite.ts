@@ -12,14 +12,12 @@ import {
   toMiniInfo,
   toOutbox,
   toSubscription,
-  toWatched,
   WATCHED_COLUMNS,
   watchedOf,
   type DeviceRow,
   type MiniInfoDbRow,
   type OutboxRow,
   type SubscriptionRow,
-  type WatchedRow,
 } from './rows.js';
 import { migrateSqlite } from './sqlite-migrations.js';
 import type {
@@ -214,10 +212,13 @@ function prepareProviderStatements(db: Database.Database) {
       SELECT calls, user_calls AS userCalls, watcher_calls AS watcherCalls,
         refused_user AS refusedUser, refused_watcher AS refusedWatcher
       FROM provider_calls WHERE provider = ? AND day = ?`),
-    listDue: db.prepare(`
-      SELECT * FROM subscriptions
-      WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= ?
-      ORDER BY next_check_at LIMIT ?`),
+    listDue: db
+      .prepare(
+        `SELECT ${WATCHED_COLUMNS.join(', ')} FROM subscriptions
+        WHERE notify_state = 'pending' AND expired_at IS NULL AND next_check_at <= ?
+        ORDER BY next_check_at LIMIT ?`,
+      )
+      .raw(),
     claimDue: db
       .prepare(
         `UPDATE subscriptions SET next_check_at = @claimedUntil
@@ -653,7 +654,7 @@ export class SqliteRepository implements Repository {
   }
 
   async listDueSubscriptions(now: number, limit: number): Promise<WatchedSubscription[]> {
-    return (this.providerStatements.listDue.all(now, limit) as WatchedRow[]).map(toWatched);
+    return (this.providerStatements.listDue.all(now, limit) as unknown[][]).map(watchedOf);
   }
 
   async claimDueSubscriptions(
