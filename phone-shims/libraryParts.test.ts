@@ -46,13 +46,20 @@ function namesServicesTake(packageName: string): string[] {
   return [...new Set(names)].sort();
 }
 
+/** React Navigation's packages, side by side. */
+const navigationDir = dirname(dirname(require.resolve('@react-navigation/native/package.json')));
+const moduleDir = (name: string) => join(navigationDir, name, 'lib', 'module');
+/** A file of the stack's modules, without its last line's source map name (which is no code). */
+const stackModuleCode = (...path: string[]) =>
+  readFileSync(join(moduleDir('stack'), ...path), 'utf8').replace(
+    /^\/\/# sourceMappingURL=.*$/m,
+    '',
+  );
+
 /** What the stack's screens take from react-native-screens (`Screens.name`, read at run time). */
 function namesStackScreensTake(): string[] {
-  const stackDir = dirname(require.resolve('@react-navigation/stack/package.json'));
-  const source = readFileSync(join(stackDir, 'lib', 'module', 'views', 'Screens.js'), 'utf8');
-  expect(source).toMatch(/Screens = require\('react-native-screens'\)/);
-  // (not the source map's name in the file's last line)
-  const code = source.replace(/^\/\/# sourceMappingURL=.*$/m, '');
+  const code = stackModuleCode('views', 'Screens.js');
+  expect(code).toMatch(/Screens = require\('react-native-screens'\)/);
   return [...new Set([...code.matchAll(/\bScreens\.(\w+)/g)].map(([, name]) => name))].sort();
 }
 
@@ -124,11 +131,7 @@ describe('the library parts the phone build takes in place of a package index', 
   });
 
   it("gives the web stack's keyboard handling the one part of TextInput it reads, react-native-web's own", () => {
-    const stackDir = dirname(require.resolve('@react-navigation/stack/package.json'));
-    const source = readFileSync(
-      join(stackDir, 'lib', 'module', 'utils', 'useKeyboardManager.js'),
-      'utf8',
-    ).replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    const source = stackModuleCode('utils', 'useKeyboardManager.js');
     expect(namesTakenFrom(source, 'react-native')).toContain('TextInput');
     const reads = new Set([...source.matchAll(/\bTextInput\b(\.\w+)?/g)].map(([read]) => read));
     expect([...reads]).toEqual(['TextInput', 'TextInput.State']);
@@ -143,13 +146,8 @@ describe('the library parts the phone build takes in place of a package index', 
   });
 
   it("gives every name React Navigation's parts and the app take from the routers as the package does", () => {
-    const navigationDir = dirname(
-      dirname(require.resolve('@react-navigation/native/package.json')),
-    );
     const sources = [
-      ...['core', 'native', 'stack', 'elements'].flatMap((name) =>
-        sourceFiles(join(navigationDir, name, 'lib', 'module')),
-      ),
+      ...['core', 'native', 'stack', 'elements'].flatMap((name) => sourceFiles(moduleDir(name))),
       ...sourceFiles(join(__dirname, '..', 'src')),
     ].map((file) => readFileSync(file, 'utf8'));
     // The core re-exports the routers, and the navigators' package re-exports the core.
@@ -166,10 +164,6 @@ describe('the library parts the phone build takes in place of a package index', 
   });
 
   describe("React Navigation's parts, taken from the packages' files, not their indexes", () => {
-    const navigationDir = dirname(
-      dirname(require.resolve('@react-navigation/native/package.json')),
-    );
-    const moduleDir = (name: string) => join(navigationDir, name, 'lib', 'module');
     const PLATFORM_ENDINGS = ['', '.js', '.web.js', '.android.js', '.native.js'];
     /**
      * The library files a set of files imports, in turn, by relative path or by package path; a

@@ -61,6 +61,7 @@ if (found.length > 1) fail(`expected one shared chunk's script tag, found ${foun
 const [tag, src] = found[0];
 const sharedFile = join(webDir, src);
 if (!existsSync(sharedFile)) fail(`${src} is not in the build`);
+const jsDir = dirname(sharedFile);
 
 const inertTag = (partSrc, unneededBy = []) =>
   `<script type="${DEFERRED_SCRIPT_TYPE}" data-src="${partSrc}"${
@@ -76,7 +77,6 @@ const chunkName = (file) => /^(.+)-[0-9a-f]{32}\.js$/.exec(file)?.[1];
  */
 function splitSharedCode() {
   const urlDir = dirname(src);
-  const jsDir = dirname(sharedFile);
   const pageScripts = new Set(
     [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
       .map((match) => match[1])
@@ -188,7 +188,6 @@ try {
   throw error;
 }
 
-const jsDir = dirname(sharedFile);
 if (!split) {
   writeFileSync(pagePath, page.replace(tag, inertTag(src)));
   console.log(`defer-shared-chunk: ${src} loads before the first chunk, not with the page`);

@@ -9,19 +9,19 @@
 //   BENCH_WEB_DIR=<dir>   web build to audit (default: dist/, built first when stale)
 //   BENCH_AUDIT_ONLY=a,b  only the screens with these names (see `screens` below)
 //   CHROME_PATH=<file>    the browser (default: Debian's Chromium, as the journeys find it)
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import {
+  buildWhenStale,
   importTypeScript,
-  loadLine,
   makeScratchDir,
   readBuildSettings,
   root,
+  runBench,
   startReferenceServer,
 } from './benchSupport.mjs';
 
@@ -98,15 +98,7 @@ const shownBy = (name) => (name === 'privacy page' ? 'h1' : `[data-testid="scree
 
 function webBuild() {
   if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
-  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', 'web'], {
-    cwd: root,
-  });
-  if (stamp.status !== 0) {
-    execFileSync('npm', ['run', 'build:web'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
+  buildWhenStale('web', ['ignore', 'ignore', 'inherit']);
   return join(root, 'dist');
 }
 
@@ -167,7 +159,6 @@ async function auditScreen(browser, serverUrl, [name, path], dark) {
 }
 
 async function main() {
-  const loadAtStart = loadLine('at start');
   const only = process.env.BENCH_AUDIT_ONLY?.split(',');
   const chosen = only ? screens.filter(([name]) => only.includes(name)) : screens;
   const server = await startReferenceServer({
@@ -233,12 +224,6 @@ async function main() {
       );
     }
   }
-  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => rmSync(scratch, { recursive: true, force: true }));
+runBench(main, scratch);

@@ -7,6 +7,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -47,6 +48,21 @@ export const loadLine = (when) =>
 
 /** A fresh temporary folder for one run (transpiled files, the server's data); the caller removes it. */
 export const makeScratchDir = (name) => mkdtempSync(join(tmpdir(), `bench-${name}-`));
+
+/**
+ * Runs a benchmark's main() between the machine's load at its start and at its end (printed
+ * last, under its figures), then removes its scratch folder; a failure sets the exit code.
+ */
+export function runBench(main, scratchDir) {
+  const loadAtStart = loadLine('at start');
+  main()
+    .then(() => console.log(`\n${loadAtStart}\n${loadLine('at end')}`))
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => rmSync(scratchDir, { recursive: true, force: true }));
+}
 
 /** Loads a TypeScript file of the repository that imports only Node's own modules at run time. */
 export async function importTypeScript(path, scratchDir) {
@@ -148,6 +164,19 @@ export function firstLoadJs(webDir) {
 }
 
 /**
+ * Runs `npm run build:<part>` (web or server) unless the build's stamp says its output is newer
+ * than its sources; `output` is where the build's own output goes.
+ */
+export function buildWhenStale(part, output) {
+  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', part], {
+    cwd: root,
+  });
+  if (stamp.status !== 0) {
+    execFileSync('npm', ['run', `build:${part}`], { cwd: root, stdio: output });
+  }
+}
+
+/**
  * Starts the reference server (built first when server/dist/ is missing or older than its
  * sources) on a free loopback port, serving webDir
  * with the build's keys, the data in dataDir and no rate limit; env adds or overrides settings.
@@ -155,12 +184,7 @@ export function firstLoadJs(webDir) {
  */
 export async function startReferenceServer({ webDir, settings, dataDir, env = {} }) {
   const main = join(root, 'server/dist/main.js');
-  const stamp = spawnSync(process.execPath, ['scripts/build-stamp.mjs', 'check', 'server'], {
-    cwd: root,
-  });
-  if (stamp.status !== 0) {
-    execFileSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  }
+  buildWhenStale('server', 'inherit');
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, [main], {
     env: {

@@ -23,12 +23,12 @@ import {
   exportBareExpoApp,
   importTypeScript,
   kib,
-  loadLine,
   makeScratchDir,
   median,
   ms,
   readBuildSettings,
   root,
+  runBench,
   startReferenceServer,
 } from './benchSupport.mjs';
 
@@ -165,7 +165,6 @@ function bareWebBuild() {
 }
 
 async function main() {
-  const loadAtStart = loadLine('at start');
   const settings = readBuildSettings();
   const builds = { bare: bareWebBuild(), lintrako: webBuild() };
   const servers = {};
@@ -228,12 +227,6 @@ async function main() {
   }
   printFindings(last);
   if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(last));
-  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => rmSync(scratch, { recursive: true, force: true }));
+runBench(main, scratch);

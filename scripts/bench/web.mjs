@@ -19,7 +19,7 @@
 //   BENCH_WEB_DIR=<dir>   Lintrako web build to measure (default: exports one into dist-bench-web/)
 //   BENCH_PAIRS=8         measured pairs
 //   BENCH_TAPS=15         measured taps of each
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -29,12 +29,12 @@ import {
   exportBareExpoApp,
   kib,
   launchChromium,
-  loadLine,
   makeScratchDir,
   median,
   ms,
   quantile,
   readBuildSettings,
+  runBench,
   startReferenceServer,
 } from './benchSupport.mjs';
 
@@ -304,7 +304,6 @@ function jsSizes(dir, paths) {
 }
 
 async function main() {
-  const loadAtStart = loadLine('at start');
   const lintrakoDir = resolve(ensureWebBuild('web'));
   const bareDir = exportBareExpoApp(scratch, 'web');
   const settings = readBuildSettings();
@@ -402,12 +401,6 @@ async function main() {
   row('median', ms(median(taps.bare), 1), ms(median(taps.lintrako), 1), '');
   row('90th percentile', ms(quantile(taps.bare, 0.9), 1), ms(quantile(taps.lintrako, 0.9), 1), '');
   console.log(`\nLintrako first-load scripts: ${runs.lintrako[0].firstScripts.join(', ')}`);
-  console.log(`\n${loadAtStart}\n${loadLine('at end')}`);
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => rmSync(scratch, { recursive: true, force: true }));
+runBench(main, scratch);
