@@ -90,12 +90,9 @@ async function openTracking(awb = 'JP100', courier = 'jne', phoneDigits?: string
 /** Waits for the request cycle to end: the answer shown, or the screen gone. */
 async function untilSettled() {
   // A plain error: a failed matcher would print the whole tree at every poll.
-  await waitFor(
-    () => {
-      if (screen.queryByTestId('loading')) throw new Error('still loading');
-    },
-    { timeout: 4000 },
-  );
+  await waitFor(() => {
+    if (screen.queryByTestId('loading')) throw new Error('still loading');
+  });
 }
 
 let showBanner: jest.SpyInstance;
@@ -142,8 +139,8 @@ describe('the request cycle', () => {
       .UNSAFE_getAllByType(RefreshControl)
       .find((control) => control.props.testID === 'tracking-refresh');
     act(() => pull?.props.onRefresh());
+    await eventually(() => expect(trackingRequests()).toHaveLength(2));
     await untilSettled();
-    expect(trackingRequests()).toHaveLength(2);
   });
 
   it("sends the receiver's phone digits after the other fields, and keeps them with a bookmark", async () => {
@@ -698,9 +695,11 @@ describe('the last known status', () => {
       (control) => control.props.testID === 'tracking-refresh',
     );
     act(() => pull?.props.onRefresh());
-    await untilSettled();
-    expect(screen.queryByTestId('tracking-last-updated')).toBeNull();
-    expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+    // The kept answer stays on screen while the pull asks again: wait for the fresh one itself.
+    await waitFor(() => {
+      expect(screen.queryByTestId('tracking-last-updated')).toBeNull();
+      expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+    });
     await waitFor(async () =>
       expect(await stored('@lastKnownStatus')).toEqual([
         expect.objectContaining({ awb: 'JP100', courier: 'jne', history: [A, B, C] }),
